@@ -1,0 +1,29 @@
+// Two projects: plain `.test.ts` suites run under Node (platform-free code and the server, with
+// real sockets and the real fetch); `.test.tsx` suites render React Native through jest-expo.
+const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+const ignored = ['/node_modules/', '/e2e/', '/bench/', '/dist'];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      testPathIgnorePatterns: ignored,
+      moduleNameMapper: alias,
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      testPathIgnorePatterns: ignored,
+      moduleNameMapper: alias,
+      resolver: 'react-native-worklets/jest/resolver',
+      setupFiles: ['<rootDir>/jest.setup.js'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@gorhom/.*|react-native-reanimated|react-native-worklets|react-native-gesture-handler|react-native-screens|react-native-safe-area-context|react-native-pager-view|zustand|@tanstack/.*))',
+      ],
+    },
+  ],
+};
