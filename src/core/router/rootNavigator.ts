@@ -1,0 +1,91 @@
+import {
+  createNavigationContainerRef,
+  getStateFromPath,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+// Kept free of screen imports so platform-free state code can navigate.
+export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
+export const rootNavigatorKey = navigationRef;
+
+export type RouteExtra = unknown;
+
+type LinkingScreens = Parameters<typeof getStateFromPath>[1];
+
+let linkingConfig: LinkingScreens | undefined;
+let notFoundRoute: string | undefined;
+
+/**
+ * The route table registers its linking config here, so that a path can be
+ * turned into a navigation state without this module knowing the screens.
+ */
+export function registerLinking(config: LinkingScreens, notFound: string): void {
+  linkingConfig = config;
+  notFoundRoute = notFound;
+}
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+export interface ResolvedLocation {
+  name: string;
+  params?: Record<string, unknown>;
+}
+
+/** Resolves a location ("/chat/12?x=1") to its leaf route, or the error route. */
+export function resolvePath(path: string): ResolvedLocation | undefined {
+  if (!linkingConfig) return undefined;
+  const normalized = path.startsWith('/') ? path : `/${path}`;
+  let state: AnyState | undefined;
+  try {
+    state = getStateFromPath(normalized, linkingConfig);
+  } catch {
+    state = undefined;
+  }
+  let route = state?.routes[state.index ?? state.routes.length - 1];
+  while (route?.state) {
+    const inner: AnyState = route.state;
+    route = inner.routes[inner.index ?? inner.routes.length - 1];
+  }
+  if (!route) {
+    return notFoundRoute ? { name: notFoundRoute, params: { path: normalized } } : undefined;
+  }
+  const params = { ...((route.params as Record<string, unknown> | undefined) ?? {}) };
+  if (route.name === notFoundRoute && route.path) params.path = route.path;
+  return { name: route.name, params };
+}
+
+/** Replaces the whole stack with the location. Does nothing until the container is ready. */
+export function go(path: string): void {
+  if (!navigationRef.isReady()) return;
+  const target = resolvePath(path);
+  if (!target) return;
+  navigationRef.reset({
+    index: 0,
+    routes: [{ name: target.name, params: target.params, path: withSlash(path) }],
+  });
+}
+
+/**
+ * Pushes the location on top of the stack. The extra travels as an in-memory
+ * param and never reaches the URL.
+ */
+export function push(path: string, extra?: RouteExtra): void {
+  if (!navigationRef.isReady()) return;
+  const target = resolvePath(path);
+  if (!target) return;
+  const params = extra === undefined ? target.params : { ...target.params, extra };
+  navigationRef.dispatch({
+    type: 'PUSH',
+    payload: { name: target.name, params },
+  });
+}
+
+/** Goes back one screen when there is one. */
+export function pop(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+function withSlash(path: string): string {
+  return path.startsWith('/') ? path : `/${path}`;
+}
