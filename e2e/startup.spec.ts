@@ -1,0 +1,16 @@
+import { expect, test } from '@playwright/test';
+
+test.describe('start-up', () => {
+  test('mounts the root view with Space Grotesk loaded', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto('/');
+    await expect(page.getByTestId('virelo-root')).toBeVisible();
+    const fontFamilies = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family);
+    });
+    expect(fontFamilies.some((f) => /SpaceGrotesk/i.test(f))).toBe(true);
+    expect(errors).toEqual([]);
+  });
+});

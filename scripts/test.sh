@@ -1,0 +1,37 @@
+#!/usr/bin/env bash
+# Every check the project has: lint, types, unit and component tests, the Android project
+# generation, and the browser tests on the web export. Installs what is missing first.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+bash scripts/ensure-deps.sh --chromium
+export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
+mkdir -p test-results
+
+step() { printf '\n━━ %s\n' "$*"; }
+
+step "Lint"
+npx eslint . --max-warnings=0
+
+step "Typecheck"
+npx tsc --noEmit -p .
+
+step "Web export (demo build)"
+bash scripts/export-web.sh demo dist-demo > test-results/export-demo.log 2>&1 &
+export_pid=$!
+
+step "Jest"
+jest_rc=0
+npx jest --ci --json --outputFile=test-results/jest.json || jest_rc=$?
+
+wait "$export_pid" || { cat test-results/export-demo.log; exit 1; }
+
+step "Android project generation"
+bash scripts/check-android.sh
+
+step "Browser tests"
+e2e_rc=0
+npx playwright test -c e2e/playwright.config.ts || e2e_rc=$?
+
+node scripts/summarize-tests.mjs test-results/jest.json test-results/e2e.json
+[ "$jest_rc" -eq 0 ] && [ "$e2e_rc" -eq 0 ]
