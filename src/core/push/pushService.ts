@@ -1,0 +1,168 @@
+/**
+ * Push messaging and foreground notifications. The device facilities sit behind `PushPlatform`
+ * so this module stays free of expo-notifications; the Expo adapter is loaded on first use.
+ */
+
+export interface PushMessage {
+  /** The visible part of the message; null for data-only messages. */
+  notification: { title: string | null; body: string | null } | null;
+}
+
+export interface PushChannel {
+  id: string;
+  name: string;
+  description: string;
+  importance: 'high';
+  sound: boolean;
+  vibration: boolean;
+  badge: boolean;
+  lights: boolean;
+}
+
+export interface LocalNotification {
+  id: string;
+  channelId: string;
+  title: string;
+  body: string;
+}
+
+export interface PushPlatform {
+  /** Fails where push messaging is unavailable. */
+  initialize(): Promise<void>;
+  setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void;
+  initializeLocalNotifications(options: { smallIcon: string }): Promise<void>;
+  createChannel(channel: PushChannel): Promise<void>;
+  onForegroundMessage(listener: (message: PushMessage) => void): void;
+  showNotification(notification: LocalNotification): Promise<void>;
+  requestPermission(options: { alert: boolean; badge: boolean; sound: boolean }): Promise<void>;
+  getToken(): Promise<string | null>;
+  /** Returns the unsubscribe function. */
+  onTokenChange(listener: (token: string) => void): () => void;
+}
+
+/** The two repository operations the push service needs. */
+export interface PushTokenRepository {
+  registerDeviceToken(token: string): Promise<unknown>;
+  unregisterDeviceToken(token: string): Promise<unknown>;
+}
+
+export const kSmallIcon = '@mipmap/ic_launcher';
+
+export const kPushChannel: PushChannel = {
+  id: 'virelona_default',
+  name: 'Virelona Bildirimleri',
+  description: 'Teklif, mesaj ve takas güncellemeleri',
+  importance: 'high',
+  sound: true,
+  vibration: true,
+  badge: true,
+  lights: false,
+};
+
+function hashText(text: string): number {
+  let hash = 0;
+  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
+  return hash;
+}
+
+async function ignoreFailure(work: () => Promise<unknown>): Promise<void> {
+  try {
+    await work();
+  } catch {
+    // Push is best effort: sign-in and sign-out never fail because of it.
+  }
+}
+
+export class PushService {
+  private static _instance: PushService | null = null;
+
+  static get instance(): PushService {
+    if (PushService._instance === null) {
+      const { expoPushPlatform } =
+        require('./expoPushPlatform') as typeof import('./expoPushPlatform');
+      PushService._instance = new PushService(expoPushPlatform);
+    }
+    return PushService._instance;
+  }
+
+  private _ready = false;
+  private _lastToken: string | null = null;
+  private _shown = 0;
+  private _tokenSubscription: (() => void) | null = null;
+  private _tokenRepository: PushTokenRepository | null = null;
+
+  constructor(private readonly platform: PushPlatform) {}
+
+  get ready(): boolean {
+    return this._ready;
+  }
+
+  get lastToken(): string | null {
+    return this._lastToken;
+  }
+
+  async init(): Promise<void> {
+    if (this._ready) return;
+    try {
+      await this.platform.initialize();
+      this.platform.setBackgroundHandler(async () => {});
+      await this.platform.initializeLocalNotifications({ smallIcon: kSmallIcon });
+      await this.platform.createChannel(kPushChannel);
+      this.platform.onForegroundMessage((message) => void this._showForeground(message));
+      this._ready = true;
+    } catch {
+      // Without push (web build, no messaging config) the app runs on; no token is ever sent.
+    }
+  }
+
+  private async _showForeground(message: PushMessage): Promise<void> {
+    const part = message.notification;
+    if (part === null) return;
+    const title = part.title ?? 'Virelona';
+    const body = part.body ?? '';
+    // The counter keeps two identical messages from replacing each other.
+    const id = `${hashText(`${title}\u0000${body}`)}-${++this._shown}`;
+    await ignoreFailure(() =>
+      this.platform.showNotification({ id, channelId: kPushChannel.id, title, body }),
+    );
+  }
+
+  async registerToken(repository: PushTokenRepository): Promise<void> {
+    if (!this._ready) return;
+    try {
+      await this.platform.requestPermission({ alert: true, badge: true, sound: true });
+      const token = await this.platform.getToken();
+      if (token !== null && token !== '' && token !== this._lastToken) {
+        this._lastToken = token;
+        await repository.registerDeviceToken(token);
+      }
+      this._tokenRepository = repository;
+      // One subscription per signed-in session; clearToken ends it so a token that changes
+      // while signed out is not taken for "already registered" at the next sign-in.
+      if (this._tokenSubscription === null) {
+        this._tokenSubscription = this.platform.onTokenChange((fresh) => {
+          const target = this._tokenRepository;
+          if (target === null) return;
+          this._lastToken = fresh;
+          void ignoreFailure(() => target.registerDeviceToken(fresh));
+        });
+      }
+    } catch {
+      // Permission refused or no token available: stay quiet.
+    }
+  }
+
+  async clearToken(repository: PushTokenRepository): Promise<void> {
+    const token = this._lastToken;
+    this._lastToken = null;
+    this._tokenRepository = null;
+    const unsubscribe = this._tokenSubscription;
+    this._tokenSubscription = null;
+    try {
+      unsubscribe?.();
+    } catch {
+      // Nothing to undo.
+    }
+    if (token !== null) await ignoreFailure(() => repository.unregisterDeviceToken(token));
+  }
+}
