@@ -1,0 +1,361 @@
+// Under plain Node the build-time settings module is untransformed ESM; the environment itself is what it reads.
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
+
+import { ApiClient, ApiException, kUnexpectedMessage, kUnreachableMessage } from './apiClient';
+import { closedPortOrigin, RecordingServer, sendJson } from './testing/recordingServer';
+
+let server: RecordingServer;
+
+beforeAll(async () => {
+  server = await RecordingServer.start();
+});
+afterAll(() => server.stop());
+beforeEach(() => server.reset());
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function clientWith(tokens: { access?: string | null; refresh?: string | null } = {}) {
+  const client = new ApiClient({ baseUrl: server.origin });
+  client.setTokens(tokens.access ?? null, tokens.refresh ?? null);
+  const refreshed: [string, string | null][] = [];
+  let authFailures = 0;
+  client.onTokensRefreshed = (access, refresh) => refreshed.push([access, refresh]);
+  client.onAuthFailure = () => {
+    authFailures += 1;
+  };
+  return { client, refreshed, authFailures: () => authFailures };
+}
+
+async function failure(promise: Promise<unknown>): Promise<ApiException> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof ApiException) return error;
+    throw error;
+  }
+  throw new Error('expected the request to fail');
+}
+
+/** Items answer 200 only to the fresh token; refresh answers `refreshAnswer` after a pause. */
+function tokenGatedServer(refreshAnswer: { status: number; body: unknown }, pauseMs = 100) {
+  server.handler = async (request, response) => {
+    if (request.path === '/api/auth/refresh') {
+      await sleep(pauseMs);
+      return sendJson(response, refreshAnswer.status, refreshAnswer.body);
+    }
+    if (request.headers.authorization === 'Bearer fresh') {
+      return sendJson(response, 200, { path: request.path });
+    }
+    return sendJson(response, 401, { message: `expired ${request.path}` });
+  };
+}
+
+describe('shared token refresh', () => {
+  test('twenty concurrent 401s share one refresh and each request is sent again once', async () => {
+    tokenGatedServer({
+      status: 200,
+      body: { tokens: { accessToken: 'fresh', refreshToken: 'r2' } },
+    });
+    const { client, refreshed } = clientWith({ access: 'stale', refresh: 'r1' });
+
+    const paths = Array.from({ length: 20 }, (_, i) => `/api/items/${i}`);
+    const results = await Promise.all(paths.map((path) => client.get(path)));
+
+    expect(results).toEqual(paths.map((path) => ({ path })));
+    const refreshes = server.to('/api/auth/refresh');
+    expect(refreshes).toHaveLength(1);
+    expect(JSON.parse(refreshes[0].body)).toEqual({ refreshToken: 'r1' });
+    expect(refreshes[0].headers.authorization).toBeUndefined();
+    for (const path of paths) {
+      expect(server.to(path).map((r) => r.headers.authorization)).toEqual([
+        'Bearer stale',
+        'Bearer fresh',
+      ]);
+    }
+    expect(refreshed).toEqual([['fresh', 'r2']]);
+    expect([client.accessToken, client.refreshToken]).toEqual(['fresh', 'r2']);
+    expect(client.isRefreshing).toBe(false);
+  });
+
+  test('a retry answered 401 again fails with the second message and does not refresh again', async () => {
+    let seen = 0;
+    server.handler = (request, response) => {
+      if (request.path === '/api/auth/refresh') {
+        return sendJson(response, 200, { accessToken: 'fresh' });
+      }
+      seen += 1;
+      return sendJson(response, 401, { message: seen === 1 ? 'first' : 'second' });
+    };
+    const { client } = clientWith({ access: 'stale', refresh: 'r1' });
+
+    const error = await failure(client.get('/api/offers'));
+
+    expect(error.message).toBe('second');
+    expect(server.to('/api/auth/refresh')).toHaveLength(1);
+    expect(server.to('/api/offers')).toHaveLength(2);
+  });
+
+  test.each([
+    ['an authentication path', '/api/auth/login', 'r1'],
+    ['a registration path', '/api/auth/register', 'r1'],
+    ['no refresh token held', '/api/users/me', null],
+  ])('401 on %s never refreshes', async (_case, path, refresh) => {
+    server.handler = (_request, response) => sendJson(response, 401, { message: 'Şifre hatalı' });
+    const { client, authFailures } = clientWith({ access: 'a', refresh });
+
+    const error = await failure(client.post(path, { email: 'x' }));
+
+    expect(error.message).toBe('Şifre hatalı');
+    expect(server.to('/api/auth/refresh')).toHaveLength(0);
+    expect(server.to(path)).toHaveLength(1);
+    expect(authFailures()).toBe(0);
+  });
+
+  test.each([
+    ['nested under "tokens"', { tokens: { accessToken: 'fresh', refreshToken: 'r2' } }, 'r2'],
+    ['at the top level', { accessToken: 'fresh', refreshToken: 'r2' }, 'r2'],
+    ['only an access token, nested', { tokens: { accessToken: 'fresh' } }, 'r1'],
+    ['only an access token, top level', { accessToken: 'fresh' }, 'r1'],
+    ['"tokens" that is not an object', { tokens: 'x', accessToken: 'fresh' }, 'r1'],
+  ])('refresh answer %s', async (_case, body, heldRefresh) => {
+    tokenGatedServer({ status: 200, body });
+    const { client, refreshed, authFailures } = clientWith({ access: 'stale', refresh: 'r1' });
+
+    await expect(client.get('/api/listings/mine')).resolves.toEqual({ path: '/api/listings/mine' });
+
+    expect(refreshed).toEqual([['fresh', heldRefresh]]);
+    expect(client.refreshToken).toBe(heldRefresh);
+    expect(authFailures()).toBe(0);
+  });
+
+  test.each([
+    ['without an access token', 200, { tokens: { refreshToken: 'r2' } }],
+    ['with an access token that is not a text', 200, { accessToken: 42 }],
+    ['that is not an object', 200, ['fresh']],
+    ['with an error status', 401, { message: 'refresh expired' }],
+    ['with an HTML page', 502, '<html>bad gateway</html>'],
+  ])(
+    'refresh answer %s: one auth failure, each waiting request fails with its own 401 message',
+    async (_case, status, body) => {
+      tokenGatedServer({ status, body });
+      const { client, refreshed, authFailures } = clientWith({ access: 'stale', refresh: 'r1' });
+
+      const errors = await Promise.all(
+        ['/api/a', '/api/b', '/api/c'].map((path) => failure(client.get(path))),
+      );
+
+      expect(errors.map((e) => e.message)).toEqual([
+        'expired /api/a',
+        'expired /api/b',
+        'expired /api/c',
+      ]);
+      expect(authFailures()).toBe(1);
+      expect(refreshed).toEqual([]);
+      expect(server.to('/api/auth/refresh')).toHaveLength(1);
+      expect(server.to('/api/a')).toHaveLength(1);
+      // The client never clears tokens itself; that is the session's reaction.
+      expect([client.accessToken, client.refreshToken]).toEqual(['stale', 'r1']);
+    },
+  );
+
+  test('a 401 after a completed refresh starts a new exchange, also after one that failed', async () => {
+    let refreshStatus = 500;
+    let validToken = 'never';
+    server.handler = (request, response) => {
+      if (request.path === '/api/auth/refresh') {
+        validToken = `t${server.to('/api/auth/refresh').length}`;
+        if (refreshStatus !== 200) {
+          return sendJson(response, refreshStatus, {});
+        }
+        return sendJson(response, 200, { accessToken: validToken });
+      }
+      if (request.headers.authorization === `Bearer ${validToken}`) {
+        return sendJson(response, 200, 'ok');
+      }
+      return sendJson(response, 401, { message: 'expired' });
+    };
+    const { client, authFailures } = clientWith({ access: 'stale', refresh: 'r1' });
+
+    await expect(failure(client.get('/api/one'))).resolves.toMatchObject({ message: 'expired' });
+    expect(authFailures()).toBe(1);
+
+    refreshStatus = 200;
+    await expect(client.get('/api/two')).resolves.toBe('ok');
+    validToken = 'rotated';
+    await expect(client.get('/api/three')).resolves.toBe('ok');
+
+    expect(server.to('/api/auth/refresh')).toHaveLength(3);
+    expect(client.accessToken).toBe('t3');
+  });
+
+  test('a refresh that cannot reach the server counts as failed', async () => {
+    server.handler = (request, response) => {
+      if (request.path === '/api/auth/refresh') {
+        response.socket?.destroy();
+        return;
+      }
+      sendJson(response, 401, { message: 'expired' });
+    };
+    const { client, authFailures } = clientWith({ access: 'stale', refresh: 'r1' });
+
+    await expect(failure(client.get('/api/x'))).resolves.toMatchObject({ message: 'expired' });
+    expect(authFailures()).toBe(1);
+    expect(client.isRefreshing).toBe(false);
+  });
+});
+
+describe('failure messages', () => {
+  test.each<[string, number, string | undefined, string]>([
+    [
+      'a "message" array',
+      400,
+      JSON.stringify({ message: ['Başlık gerekli', 'Fotoğraf gerekli'] }),
+      'Başlık gerekli, Fotoğraf gerekli',
+    ],
+    [
+      'a text "message" on any status',
+      409,
+      JSON.stringify({ message: 'Bu ilan artık yok' }),
+      'Bu ilan artık yok',
+    ],
+    ['a numeric "message"', 422, JSON.stringify({ message: 42 }), '42'],
+    ['a null "message"', 500, JSON.stringify({ message: null }), kUnexpectedMessage],
+    ['an object without "message"', 400, JSON.stringify({ error: 'x' }), kUnexpectedMessage],
+    ['an HTML error page', 502, '<html><body>Bad gateway</body></html>', kUnexpectedMessage],
+    ['an empty body', 500, '', kUnexpectedMessage],
+    ['a JSON array', 400, JSON.stringify(['message']), kUnexpectedMessage],
+  ])('error status with %s', async (_case, status, body, expected) => {
+    server.handler = (_request, response) => {
+      response.statusCode = status;
+      if (body?.startsWith('<')) response.setHeader('Content-Type', 'text/html');
+      else response.setHeader('Content-Type', 'application/json');
+      response.end(body);
+    };
+    const error = await failure(new ApiClient({ baseUrl: server.origin }).get('/api/x'));
+    expect(error.message).toBe(expected);
+    expect(String(error)).toBe(expected);
+  });
+
+  test('a success that claims JSON but is not is unexpected', async () => {
+    server.handler = (_request, response) => {
+      response.setHeader('Content-Type', 'application/json');
+      response.end('{"broken');
+    };
+    const error = await failure(new ApiClient({ baseUrl: server.origin }).get('/api/x'));
+    expect(error.message).toBe(kUnexpectedMessage);
+  });
+
+  test('a refused connection means the server is unreachable', async () => {
+    const client = new ApiClient({ baseUrl: await closedPortOrigin() });
+    expect((await failure(client.get('/api/x'))).message).toBe(kUnreachableMessage);
+  });
+
+  test('a server that never answers runs into the time-out', async () => {
+    server.handler = () => undefined;
+    const client = new ApiClient({
+      baseUrl: server.origin,
+      connectTimeoutMs: 50,
+      receiveTimeoutMs: 50,
+    });
+    expect((await failure(client.get('/api/slow'))).message).toBe(kUnreachableMessage);
+  });
+
+  test('a body that stalls half way runs into the receive time-out', async () => {
+    server.handler = (_request, response) => {
+      response.setHeader('Content-Type', 'application/json');
+      response.write('{"partial":');
+    };
+    const client = new ApiClient({ baseUrl: server.origin, receiveTimeoutMs: 80 });
+    expect((await failure(client.get('/api/x'))).message).toBe(kUnreachableMessage);
+  });
+
+  test('a cancelled request is unexpected', async () => {
+    server.handler = () => undefined;
+    const controller = new AbortController();
+    const pending = new ApiClient({ baseUrl: server.origin }).get('/api/x', {
+      signal: controller.signal,
+    });
+    setTimeout(() => controller.abort(), 20);
+    expect((await failure(pending)).message).toBe(kUnexpectedMessage);
+  });
+
+  test('a body that cannot be encoded passes through unchanged and sends nothing', async () => {
+    const client = new ApiClient({ baseUrl: server.origin });
+    await expect(client.post('/api/x', { n: BigInt(1) })).rejects.toBeInstanceOf(TypeError);
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('requests on the wire', () => {
+  beforeEach(() => {
+    server.handler = (request, response) => sendJson(response, 200, { echoed: request.method });
+  });
+
+  test('query parameters keep their order and are encoded', async () => {
+    await new ApiClient({ baseUrl: server.origin }).get('/api/listings', {
+      query: { q: 'çay & kahve', page: 2, skipped: null, categorySlugs: 'a,b', tag: ['x', 'y z'] },
+    });
+    expect(server.requests[0].url).toBe(
+      '/api/listings?q=%C3%A7ay%20%26%20kahve&page=2&categorySlugs=a%2Cb&tag=x&tag=y%20z',
+    );
+  });
+
+  test.each([
+    ['post', 'POST'],
+    ['patch', 'PATCH'],
+    ['delete', 'DELETE'],
+  ] as const)('%s sends its JSON body with the bearer token', async (operation, method) => {
+    const client = new ApiClient({ baseUrl: server.origin });
+    client.accessToken = 'abc';
+    await expect(client[operation]('/api/addresses/1', { reason: 'taşındım' })).resolves.toEqual({
+      echoed: method,
+    });
+    const [request] = server.requests;
+    expect(request.method).toBe(method);
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.headers.authorization).toBe('Bearer abc');
+    expect(JSON.parse(request.body)).toEqual({ reason: 'taşındım' });
+  });
+
+  test('without a token no Authorization header is sent, and no body means none on the wire', async () => {
+    await new ApiClient({ baseUrl: server.origin }).post('/api/favorites/1');
+    const [request] = server.requests;
+    expect(request.headers.authorization).toBeUndefined();
+    expect(request.body).toBe('');
+  });
+
+  test.each([
+    ['an array', [1, 2], [1, 2]],
+    ['a scalar', 7, 7],
+    ['an empty body', undefined, null],
+  ])('a success with %s is returned decoded', async (_case, body, expected) => {
+    server.handler = (_request, response) => {
+      response.setHeader('Content-Type', 'application/json');
+      response.end(body === undefined ? '' : JSON.stringify(body));
+    };
+    await expect(new ApiClient({ baseUrl: server.origin }).get('/api/x')).resolves.toEqual(
+      expected,
+    );
+  });
+
+  test('postMultipart uploads the form as multipart to the image path', async () => {
+    server.handler = (_request, response) =>
+      sendJson(response, 200, { files: [{ url: '/uploads/a.jpg' }] });
+    const client = new ApiClient({ baseUrl: server.origin });
+    client.accessToken = 'abc';
+    const form = new FormData();
+    form.append('files', new Blob(['JPEGDATA'], { type: 'image/jpeg' }), 'a.jpg');
+
+    await expect(client.postMultipart(form)).resolves.toEqual({
+      files: [{ url: '/uploads/a.jpg' }],
+    });
+
+    const [request] = server.requests;
+    expect(request.method).toBe('POST');
+    expect(request.path).toBe('/api/inventory/images');
+    expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(request.headers.authorization).toBe('Bearer abc');
+    expect(request.body).toContain('name="files"; filename="a.jpg"');
+    expect(request.body).toContain('JPEGDATA');
+  });
+});

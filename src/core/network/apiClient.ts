@@ -1,0 +1,269 @@
+import { ApiConfig } from './apiConfig';
+import {
+  type FetchLike,
+  HttpFailure,
+  type HttpRequest,
+  isJsonObject,
+  sendHttp,
+  textForm,
+  type Timeouts,
+} from './httpTransport';
+
+export { HttpFailure, type HttpFailureKind } from './httpTransport';
+
+/** The one error data access raises for server and network failures; its text is ready to show. */
+export class ApiException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ApiException';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export const kUnreachableMessage = 'Sunucuya ulaşılamıyor. Bağlantını kontrol et.';
+export const kUnexpectedMessage = 'Beklenmeyen bir hata oluştu.';
+
+export const kImageUploadPath = '/api/inventory/images';
+const kRefreshPath = '/api/auth/refresh';
+
+export type QueryScalar = string | number | boolean;
+export type QueryValue = QueryScalar | readonly QueryScalar[] | null | undefined;
+export type QueryParams = Record<string, QueryValue>;
+export type JsonBody = Record<string, unknown>;
+
+export interface RequestOptions {
+  /** Appended in key order; null and undefined values are left out, lists repeat the key. */
+  query?: QueryParams;
+  signal?: AbortSignal;
+}
+
+export interface ApiClientOptions {
+  baseUrl?: string;
+  fetch?: FetchLike;
+  connectTimeoutMs?: number;
+  sendTimeoutMs?: number;
+  receiveTimeoutMs?: number;
+  uploadSendTimeoutMs?: number;
+  uploadReceiveTimeoutMs?: number;
+}
+
+type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+
+function isAuthPath(path: string): boolean {
+  return (
+    path.includes('/auth/refresh') ||
+    path.includes('/auth/login') ||
+    path.includes('/auth/register')
+  );
+}
+
+function encodeQuery(query: QueryParams | undefined): string {
+  if (!query) return '';
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(query)) {
+    if (value == null) continue;
+    const values = Array.isArray(value) ? value : [value as QueryScalar];
+    for (const item of values) {
+      parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(item))}`);
+    }
+  }
+  return parts.length ? `?${parts.join('&')}` : '';
+}
+
+/** The Turkish message for a failed request, first rule that applies. */
+export function messageFrom(failure: HttpFailure): string {
+  const data = failure.response?.data;
+  if (isJsonObject(data) && data.message != null) {
+    const message = data.message;
+    return Array.isArray(message) ? message.map(textForm).join(', ') : textForm(message);
+  }
+  switch (failure.kind) {
+    case 'connectTimeout':
+    case 'receiveTimeout':
+    case 'connectionError':
+      return kUnreachableMessage;
+    default:
+      return kUnexpectedMessage;
+  }
+}
+
+interface TokenPair {
+  accessToken: string | null;
+  refreshToken: string | null;
+}
+
+function readTokens(body: unknown): TokenPair {
+  if (!isJsonObject(body)) throw new TypeError('refresh answer is not an object');
+  const source = isJsonObject(body.tokens) ? body.tokens : body;
+  const read = (key: string): string | null => {
+    const value = source[key];
+    if (value == null) return null;
+    if (typeof value !== 'string') throw new TypeError(`refresh answer: ${key} is not a text`);
+    return value;
+  };
+  return { accessToken: read('accessToken'), refreshToken: read('refreshToken') };
+}
+
+/** The one channel to the REST server: bearer token, one shared refresh, Turkish failure messages. */
+export class ApiClient {
+  readonly baseUrl: string;
+
+  accessToken: string | null = null;
+  refreshToken: string | null = null;
+  onTokensRefreshed: ((accessToken: string, refreshToken: string | null) => void) | null = null;
+  onAuthFailure: (() => void) | null = null;
+
+  private _refreshInFlight: Promise<boolean> | null = null;
+  private readonly _fetch: FetchLike;
+  private readonly _timeouts: Timeouts;
+  private readonly _uploadTimeouts: Timeouts;
+
+  constructor(options: ApiClientOptions = {}) {
+    this.baseUrl = options.baseUrl ?? ApiConfig.baseUrl;
+    // Looked up per call so a fetch installed later (polyfills, tests) is the one used.
+    this._fetch = options.fetch ?? ((input, init) => fetch(input, init));
+    const connectMs = options.connectTimeoutMs ?? 12_000;
+    this._timeouts = {
+      connectMs,
+      sendMs: options.sendTimeoutMs ?? 20_000,
+      receiveMs: options.receiveTimeoutMs ?? 20_000,
+    };
+    this._uploadTimeouts = {
+      connectMs,
+      sendMs: options.uploadSendTimeoutMs ?? 120_000,
+      receiveMs: options.uploadReceiveTimeoutMs ?? 60_000,
+    };
+  }
+
+  setTokens(accessToken: string | null, refreshToken: string | null): void {
+    this.accessToken = accessToken;
+    this.refreshToken = refreshToken;
+  }
+
+  clearTokens(): void {
+    this.setTokens(null, null);
+  }
+
+  /** True while a refresh exchange is running. */
+  get isRefreshing(): boolean {
+    return this._refreshInFlight !== null;
+  }
+
+  get(path: string, options?: RequestOptions): Promise<unknown> {
+    return this._json('GET', path, undefined, options);
+  }
+
+  post(path: string, body?: JsonBody, options?: RequestOptions): Promise<unknown> {
+    return this._json('POST', path, body, options);
+  }
+
+  patch(path: string, body?: JsonBody, options?: RequestOptions): Promise<unknown> {
+    return this._json('PATCH', path, body, options);
+  }
+
+  delete(path: string, body?: JsonBody, options?: RequestOptions): Promise<unknown> {
+    return this._json('DELETE', path, body, options);
+  }
+
+  /** Uploads images; fetch writes the multipart boundary itself, so no content type is set here. */
+  postMultipart(formData: FormData, options?: { signal?: AbortSignal }): Promise<unknown> {
+    const url = this.baseUrl + kImageUploadPath;
+    return this._run(kImageUploadPath, () =>
+      this._send({
+        url,
+        method: 'POST',
+        headers: this._authorised({}),
+        body: formData,
+        timeouts: this._uploadTimeouts,
+        signal: options?.signal,
+      }),
+    );
+  }
+
+  private async _json(
+    method: Method,
+    path: string,
+    body: JsonBody | undefined,
+    options: RequestOptions | undefined,
+  ): Promise<unknown> {
+    // Encoded up front: a body that cannot be encoded is the caller's fault and passes through as is.
+    const encoded = body === undefined ? undefined : JSON.stringify(body);
+    const url = this.baseUrl + path + encodeQuery(options?.query);
+    return await this._run(path, () =>
+      this._send({
+        url,
+        method,
+        headers: this._authorised({ 'Content-Type': 'application/json' }),
+        body: encoded,
+        timeouts: this._timeouts,
+        signal: options?.signal,
+      }),
+    );
+  }
+
+  private _authorised(headers: Record<string, string>): Record<string, string> {
+    if (this.accessToken != null) headers.Authorization = `Bearer ${this.accessToken}`;
+    return headers;
+  }
+
+  private async _send(request: HttpRequest): Promise<unknown> {
+    return (await sendHttp(this._fetch, request)).data;
+  }
+
+  /** `send` builds the request afresh each time so a retry carries the new token. */
+  private async _run(path: string, send: () => Promise<unknown>): Promise<unknown> {
+    try {
+      return await send();
+    } catch (error) {
+      if (!(error instanceof HttpFailure)) throw error;
+      if (error.response?.status === 401 && this.refreshToken != null && !isAuthPath(path)) {
+        if (!(await this._sharedRefresh())) throw new ApiException(messageFrom(error));
+        try {
+          return await send();
+        } catch (retryError) {
+          if (retryError instanceof HttpFailure) throw new ApiException(messageFrom(retryError));
+          throw retryError;
+        }
+      }
+      throw new ApiException(messageFrom(error));
+    }
+  }
+
+  private _sharedRefresh(): Promise<boolean> {
+    if (this._refreshInFlight) return this._refreshInFlight;
+    const exchange = this._refreshExchange().finally(() => {
+      this._refreshInFlight = null;
+    });
+    this._refreshInFlight = exchange;
+    return exchange;
+  }
+
+  private async _refreshExchange(): Promise<boolean> {
+    const held = this.refreshToken;
+    if (held == null) return false;
+    let refreshed = false;
+    try {
+      const answer = await sendHttp(this._fetch, {
+        url: this.baseUrl + kRefreshPath,
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ refreshToken: held }),
+        timeouts: this._timeouts,
+      });
+      const tokens = readTokens(answer.data);
+      if (tokens.accessToken != null) {
+        this.accessToken = tokens.accessToken;
+        if (tokens.refreshToken != null) this.refreshToken = tokens.refreshToken;
+        this.onTokensRefreshed?.(this.accessToken, this.refreshToken);
+        refreshed = true;
+      }
+    } catch {
+      refreshed = false;
+    }
+    if (!refreshed) this.onAuthFailure?.();
+    return refreshed;
+  }
+}

@@ -1,0 +1,155 @@
+// The one place that talks to `fetch`. It turns every transport outcome into either a decoded body
+// or an HttpFailure with a kind, so callers can decide on refreshes and messages without knowing fetch.
+
+export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
+
+export type HttpFailureKind =
+  | 'connectTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badCertificate'
+  | 'connectionError'
+  | 'badResponse'
+  | 'cancel'
+  | 'unknown';
+
+export interface HttpResponse {
+  readonly status: number;
+  readonly data: unknown;
+}
+
+export class HttpFailure extends Error {
+  constructor(
+    readonly kind: HttpFailureKind,
+    readonly response: HttpResponse | null = null,
+    options?: { cause?: unknown },
+  ) {
+    super(response ? `HTTP ${response.status}` : kind, options);
+    this.name = 'HttpFailure';
+  }
+}
+
+export interface Timeouts {
+  readonly connectMs: number;
+  readonly sendMs: number;
+  readonly receiveMs: number;
+}
+
+export interface HttpRequest {
+  readonly url: string;
+  readonly method: string;
+  readonly headers: Record<string, string>;
+  /** Already encoded: JSON text or a FormData. */
+  readonly body?: string | FormData;
+  readonly timeouts: Timeouts;
+  readonly signal?: AbortSignal;
+}
+
+const kCertificateCodes = new Set([
+  'CERT_HAS_EXPIRED',
+  'CERT_NOT_YET_VALID',
+  'CERT_UNTRUSTED',
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'ERR_TLS_CERT_ALTNAME_INVALID',
+]);
+
+function isCertificateError(error: unknown): boolean {
+  for (let e: unknown = error, depth = 0; e != null && depth < 4; depth++) {
+    const code = (e as { code?: unknown }).code;
+    if (typeof code === 'string' && kCertificateCodes.has(code)) return true;
+    const message = (e as { message?: unknown }).message;
+    if (typeof message === 'string' && /certificate|SSL handshake/i.test(message)) return true;
+    e = (e as { cause?: unknown }).cause;
+  }
+  return false;
+}
+
+/** JSON when the body parses, the raw text otherwise, null when empty. */
+function decodeBody(text: string, contentType: string, ok: boolean): unknown {
+  if (text.length === 0) return null;
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    // A success that claims JSON but is not is a broken answer; an error page is just text.
+    if (ok && contentType.includes('json'))
+      throw new HttpFailure('unknown', null, { cause: error });
+    return text;
+  }
+}
+
+/**
+ * Sends one request. fetch does not reveal when the connection is up or the body has left, so
+ * the wait for the response head gets the connect budget plus, with a body, the send budget plus
+ * the receive budget; running out of it counts as a receive time-out. Reading the body then gets
+ * the receive budget again.
+ */
+export async function sendHttp(fetchImpl: FetchLike, request: HttpRequest): Promise<HttpResponse> {
+  const { timeouts, signal } = request;
+  if (signal?.aborted) throw new HttpFailure('cancel');
+
+  const controller = new AbortController();
+  let expired: HttpFailureKind | null = null;
+  const onCallerAbort = () => controller.abort();
+  signal?.addEventListener('abort', onCallerAbort);
+
+  const arm = (ms: number) =>
+    setTimeout(() => {
+      expired = 'receiveTimeout';
+      controller.abort();
+    }, ms);
+  const classify = (error: unknown): HttpFailure => {
+    if (error instanceof HttpFailure) return error;
+    if (expired) return new HttpFailure(expired, null, { cause: error });
+    if (signal?.aborted || (error as { name?: unknown })?.name === 'AbortError') {
+      return new HttpFailure('cancel', null, { cause: error });
+    }
+    if (isCertificateError(error)) return new HttpFailure('badCertificate', null, { cause: error });
+    // fetch reports network-level failures as a TypeError, possibly from another realm.
+    if ((error as { name?: unknown })?.name === 'TypeError')
+      return new HttpFailure('connectionError', null, { cause: error });
+    return new HttpFailure('unknown', null, { cause: error });
+  };
+
+  const headBudget =
+    timeouts.connectMs + (request.body !== undefined ? timeouts.sendMs : 0) + timeouts.receiveMs;
+  let timer = arm(headBudget);
+  try {
+    const response = await fetchImpl(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body,
+      signal: controller.signal,
+    });
+    clearTimeout(timer);
+    timer = arm(timeouts.receiveMs);
+    const text = await response.text();
+    const data = decodeBody(text, response.headers.get('content-type') ?? '', response.ok);
+    if (response.status >= 200 && response.status < 300) return { status: response.status, data };
+    throw new HttpFailure('badResponse', { status: response.status, data });
+  } catch (error) {
+    throw classify(error);
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', onCallerAbort);
+  }
+}
+
+/** Text form of a decoded JSON value: texts as they are, numbers in decimal, structures as JSON. */
+export function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value !== null && typeof value === 'object') {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return String(value);
+    }
+  }
+  return String(value);
+}
+
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}

@@ -1,0 +1,34 @@
+import { type Clock, systemClock } from './clock';
+import { type CredentialStore, MemoryCredentialStore } from './credentialStore';
+import { MemoryPreferenceStore, type PreferenceStore } from './preferenceStore';
+
+/** The device facilities that platform-free code reaches, chosen once at start-up. */
+export interface Platform {
+  readonly preferences: PreferenceStore;
+  readonly credentials: CredentialStore;
+  readonly clock: Clock;
+}
+
+function memoryPlatform(): Platform {
+  return {
+    preferences: new MemoryPreferenceStore(),
+    credentials: new MemoryCredentialStore(),
+    clock: systemClock,
+  };
+}
+
+let current: Platform = memoryPlatform();
+
+export function platform(): Platform {
+  return current;
+}
+
+/** Replaces some or all facilities; the app installs the device-backed ones before anything reads them. */
+export function setPlatform(facilities: Partial<Platform>): void {
+  current = { ...current, ...facilities };
+}
+
+/** Back to fresh in-memory facilities (tests). */
+export function resetPlatform(): void {
+  current = memoryPlatform();
+}
