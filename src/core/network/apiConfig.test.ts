@@ -1,0 +1,138 @@
+// Under plain Node the build-time settings module is untransformed ESM; the environment itself is what it reads.
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
+
+import { MemoryPreferenceStore, type PreferenceStore } from '@/core/platform/preferenceStore';
+
+import { ApiClient } from './apiClient';
+import { ApiConfig, kApiUrlPreference } from './apiConfig';
+import { closedPortOrigin, RecordingServer } from './testing/recordingServer';
+
+let server: RecordingServer;
+
+beforeAll(async () => {
+  server = await RecordingServer.start();
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.reset();
+  ApiConfig.resetForTests();
+});
+
+class CountingStore extends MemoryPreferenceStore {
+  writes: [string, string][] = [];
+  override async setString(key: string, value: string): Promise<void> {
+    this.writes.push([key, value]);
+    await super.setString(key, value);
+  }
+}
+
+function serve(status: number, body: string, contentType = 'application/json') {
+  server.handler = (_request, response) => {
+    response.statusCode = status;
+    response.setHeader('Content-Type', contentType);
+    response.end(body);
+  };
+}
+
+const stored = 'https://stored.example';
+
+test.each<[string, string | null, number, string, string, string | null, number]>([
+  // case, stored override, status, body, base URL afterwards, stored afterwards, writes
+  [
+    'a new http address',
+    null,
+    200,
+    '{"apiUrl":"https://api2.example"}',
+    'https://api2.example',
+    'https://api2.example',
+    1,
+  ],
+  [
+    'an address that replaces the stored one',
+    stored,
+    200,
+    '{"apiUrl":"http://10.0.0.2:8787","other":1}',
+    'http://10.0.0.2:8787',
+    'http://10.0.0.2:8787',
+    1,
+  ],
+  ['the address already in force', stored, 200, `{"apiUrl":"${stored}"}`, stored, stored, 1],
+  ['an FTP address', stored, 200, '{"apiUrl":"ftp://files.example"}', stored, stored, 0],
+  ['an upper-case scheme', null, 200, '{"apiUrl":"HTTPS://api.example"}', 'default', null, 0],
+  ['a numeric apiUrl', stored, 200, '{"apiUrl":8080}', stored, stored, 0],
+  ['no apiUrl', stored, 200, '{"api":"https://x.example"}', stored, stored, 0],
+  ['a JSON array', null, 200, '["https://x.example"]', 'default', null, 0],
+  ['an HTML page', stored, 200, '<html>hi</html>', stored, stored, 0],
+  ['an error status', stored, 503, '{"apiUrl":"https://x.example"}', stored, stored, 0],
+  ['an empty stored override', '', 200, '{}', 'default', '', 0],
+])('document with %s', async (_case, before, status, body, baseAfter, storedAfter, writes) => {
+  serve(status, body);
+  const preferences = new CountingStore(before == null ? {} : { [kApiUrlPreference]: before });
+
+  await ApiConfig.bootstrap({ preferences, defaultBaseUrl: server.origin });
+
+  expect(ApiConfig.baseUrl).toBe(baseAfter === 'default' ? ApiConfig.defaultBaseUrl : baseAfter);
+  expect(await preferences.getString(kApiUrlPreference)).toBe(storedAfter);
+  expect(preferences.writes).toHaveLength(writes);
+});
+
+test('the document is asked of the default server with a cache-defeating time stamp', async () => {
+  serve(200, '{}');
+  const before = Date.now();
+  await ApiConfig.bootstrap({
+    preferences: new MemoryPreferenceStore({ [kApiUrlPreference]: 'https://elsewhere.example' }),
+    defaultBaseUrl: server.origin,
+  });
+
+  const [request] = server.requests;
+  expect(request.path).toBe('/config.json');
+  const stamp = Number(new URL(request.url, server.origin).searchParams.get('t'));
+  expect(Number.isInteger(stamp)).toBe(true);
+  expect(stamp).toBeGreaterThanOrEqual(before);
+  expect(stamp).toBeLessThanOrEqual(Date.now());
+  expect(request.headers.authorization).toBeUndefined();
+});
+
+describe('an unusable configuration server leaves the stored override in force', () => {
+  test.each([
+    ['unreachable', null],
+    ['unreachable', stored],
+    ['slower than the time-out', stored],
+  ])('%s, stored %p', async (kind, before) => {
+    server.handler = () => undefined; // never answers
+    const origin = kind === 'unreachable' ? await closedPortOrigin() : server.origin;
+    const preferences = new CountingStore(before == null ? {} : { [kApiUrlPreference]: before });
+
+    await expect(
+      ApiConfig.bootstrap({ preferences, defaultBaseUrl: origin, timeoutMs: 50 }),
+    ).resolves.toBeUndefined();
+
+    expect(ApiConfig.baseUrl).toBe(before ?? ApiConfig.defaultBaseUrl);
+    expect(preferences.writes).toEqual([]);
+  });
+
+  test('a preference store that fails does not fail start-up', async () => {
+    const broken: PreferenceStore = new MemoryPreferenceStore();
+    broken.getString = () => Promise.reject(new Error('storage unavailable'));
+    await expect(ApiConfig.bootstrap({ preferences: broken })).resolves.toBeUndefined();
+    expect(ApiConfig.baseUrl).toBe(ApiConfig.defaultBaseUrl);
+  });
+});
+
+test('a client captures the base URL when it is built and does not follow later changes', async () => {
+  serve(200, '{"apiUrl":"https://first.example"}');
+  await ApiConfig.bootstrap({
+    preferences: new MemoryPreferenceStore(),
+    defaultBaseUrl: server.origin,
+  });
+  const client = new ApiClient();
+
+  serve(200, '{"apiUrl":"https://second.example"}');
+  await ApiConfig.bootstrap({
+    preferences: new MemoryPreferenceStore(),
+    defaultBaseUrl: server.origin,
+  });
+
+  expect(client.baseUrl).toBe('https://first.example');
+  expect(ApiConfig.baseUrl).toBe('https://second.example');
+});
