@@ -1,0 +1,147 @@
+import { Listing, ListingsQuery } from '@/data/models/listing';
+
+import {
+  applySearch,
+  clearFilters,
+  displayedListings,
+  filterChips,
+  initialQuery,
+  listingDistance,
+  orderByDistance,
+  sortHint,
+} from './browseQuery';
+
+const istanbul = { latitude: 41.0082, longitude: 28.9784 };
+
+describe('search', () => {
+  test.each([
+    ['  kulaklık  ', 'kulaklık', 'kulaklık'],
+    ['    ', '', null],
+    ['', '', null],
+  ])('submitting %j searches %j and remembers %j', (text, search, term) => {
+    const result = applySearch(initialQuery('electronics/phones'), text);
+    expect(result.query.search).toBe(search);
+    expect(result.query.category).toBe('electronics/phones');
+    expect(result.term).toBe(term);
+  });
+
+  test('an empty search replaces an earlier one', () => {
+    const searched = applySearch(initialQuery(), 'ps5').query;
+    expect(applySearch(searched, '').query.search).toBe('');
+  });
+});
+
+describe('filter chips', () => {
+  const full = new ListingsQuery({
+    search: 'ps5',
+    category: 'electronics/consoles',
+    city: 'Ankara',
+    district: 'Çankaya',
+    conditions: ['FAIR', 'NEW'],
+    itemState: 'USED',
+    shippingOnly: true,
+    sort: 'oldest',
+  });
+
+  test('come in their fixed order with their labels', () => {
+    expect(filterChips(full).map((c) => [c.kind, c.label])).toEqual([
+      ['category', 'Oyun & Konsol'],
+      ['location', 'Çankaya, Ankara'],
+      ['condition', 'Orta durumda'],
+      ['condition', 'Sıfır'],
+      ['itemState', 'İkinci el'],
+      ['shipping', 'Kargolu'],
+      ['sort', 'En eski'],
+    ]);
+  });
+
+  test.each([
+    ['a province alone', { city: 'Ankara' }, 'location', 'Ankara'],
+    ['a slug that is not a trade category', { category: 'phones/apple' }, 'category', 'Diğer'],
+    ['the new item state', { itemState: 'NEW' }, 'itemState', 'Sıfır'],
+  ])('label for %s', (_name, init, kind, label) => {
+    const chip = filterChips(new ListingsQuery(init)).find((c) => c.kind === kind);
+    expect(chip?.label).toBe(label);
+  });
+
+  test('an unfiltered query has no chips', () => {
+    expect(filterChips(new ListingsQuery({ search: 'x' }))).toEqual([]);
+  });
+
+  test.each([
+    ['category', { category: null }],
+    ['location', { city: null, district: null }],
+    ['itemState', { itemState: null }],
+    ['shipping', { shippingOnly: false }],
+    ['sort', { sort: 'newest' }],
+  ])('removing the %s chip clears only that filter', (key, cleared) => {
+    const chip = filterChips(full).find((c) => c.key === key);
+    expect(chip?.removed.equals(full.copyWith(cleared))).toBe(true);
+  });
+
+  test('removing one condition chip keeps the other conditions', () => {
+    const chip = filterChips(full).find((c) => c.key === 'condition:FAIR');
+    expect([...(chip?.removed.conditions ?? [])]).toEqual(['NEW']);
+    expect(chip?.removed.activeCount).toBe(full.activeCount);
+  });
+
+  test('a lone "oldest" sort counts one filter; its chip restores "En yeni"', () => {
+    const oldest = new ListingsQuery({ sort: 'oldest' });
+    expect(oldest.activeCount).toBe(1);
+    expect(sortHint(oldest)).toBe('En eski');
+    const [chip] = filterChips(oldest);
+    expect(sortHint(chip.removed)).toBe('En yeni');
+    expect(chip.removed.activeCount).toBe(0);
+  });
+});
+
+test('clearing filters keeps only the search text', () => {
+  const query = new ListingsQuery({
+    search: 'gitar',
+    category: 'hobby/music',
+    city: 'İzmir',
+    conditions: ['GOOD'],
+    shippingOnly: true,
+    sort: 'oldest',
+  });
+  expect(clearFilters(query).equals(new ListingsQuery({ search: 'gitar' }))).toBe(true);
+});
+
+describe('nearby order', () => {
+  const at = (id: string, lat: number | null, lng: number | null) => new Listing({ id, lat, lng });
+  const listings = [
+    at('no-lng', 41.0, null),
+    at('ankara', 39.9334, 32.8597),
+    at('kadikoy', 40.9909, 29.0303),
+    at('no-lat', null, 29.0),
+    at('izmir', 38.4237, 27.1428),
+    at('bursa', 40.1885, 29.061),
+  ];
+
+  test('nearest first, listings without both coordinates last', () => {
+    const ordered = orderByDistance(listings, istanbul).map((l) => l.id);
+    expect(ordered.slice(0, 4)).toEqual(['kadikoy', 'bursa', 'izmir', 'ankara']);
+    expect(ordered.slice(4).sort()).toEqual(['no-lat', 'no-lng']);
+    expect(listings[0].id).toBe('no-lng');
+  });
+
+  test.each([
+    ['off', false, istanbul, 'kadikoy', null],
+    ['on without a position', true, null, 'kadikoy', null],
+    ['on for a listing without longitude', true, istanbul, 'no-lng', null],
+  ])('no distance when nearby is %s', (_name, nearby, position, id, expected) => {
+    const listing = listings.find((l) => l.id === id) as Listing;
+    expect(listingDistance(listing, nearby, position)).toBe(expected);
+  });
+
+  test('distance in kilometres when nearby is on', () => {
+    const kadikoy = listings[2];
+    expect(listingDistance(kadikoy, true, istanbul)).toBeCloseTo(4.2, 0);
+  });
+
+  test('the displayed order changes only in nearby mode with a known position', () => {
+    expect(displayedListings(listings, false, istanbul)).toBe(listings);
+    expect(displayedListings(listings, true, null)).toBe(listings);
+    expect(displayedListings(listings, true, istanbul)[0].id).toBe('kadikoy');
+  });
+});

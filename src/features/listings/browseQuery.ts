@@ -1,0 +1,152 @@
+// The ways the browse screen changes its query, and the nearby ordering, free of React.
+import { categoryBySlug, type TradeCategory } from '@/core/constants/categories';
+import { distanceKm } from '@/core/utils/geo';
+import { TradeLabels } from '@/core/utils/labels';
+import { type Listing, ListingsQuery } from '@/data/models/listing';
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export type ChipKind = 'category' | 'location' | 'condition' | 'itemState' | 'shipping' | 'sort';
+
+export interface FilterChip {
+  /** Unique within one strip. */
+  key: string;
+  kind: ChipKind;
+  label: string;
+  /** The trade category whose icon leads the category chip. */
+  category?: TradeCategory;
+  /** The query without this filter (what the chip's × applies). */
+  removed: ListingsQuery;
+}
+
+export function initialQuery(category?: string | null): ListingsQuery {
+  return new ListingsQuery({ category: category ?? null });
+}
+
+/**
+ * A submitted search: the trimmed text becomes the query's search (empty clears it) and a
+ * non-empty one is the term to remember in the history.
+ */
+export function applySearch(
+  query: ListingsQuery,
+  text: string,
+): { query: ListingsQuery; term: string | null } {
+  const trimmed = text.trim();
+  return { query: query.copyWith({ search: trimmed }), term: trimmed === '' ? null : trimmed };
+}
+
+/** Back to the opening defaults, keeping only what the user searched for. */
+export function clearFilters(query: ListingsQuery): ListingsQuery {
+  return new ListingsQuery({ search: query.search });
+}
+
+export function hasSearchText(query: ListingsQuery): boolean {
+  return query.search !== null && query.search !== '';
+}
+
+export function filterChips(query: ListingsQuery): FilterChip[] {
+  const chips: FilterChip[] = [];
+  if (query.category !== null) {
+    const category = categoryBySlug(query.category);
+    chips.push({
+      key: 'category',
+      kind: 'category',
+      label: category.label,
+      category,
+      removed: query.copyWith({ category: null }),
+    });
+  }
+  if (query.city !== null) {
+    chips.push({
+      key: 'location',
+      kind: 'location',
+      label: query.district !== null ? `${query.district}, ${query.city}` : query.city,
+      removed: query.copyWith({ city: null, district: null }),
+    });
+  }
+  for (const code of query.conditions) {
+    chips.push({
+      key: `condition:${code}`,
+      kind: 'condition',
+      label: TradeLabels.condition(code),
+      removed: query.copyWith({ conditions: [...query.conditions].filter((c) => c !== code) }),
+    });
+  }
+  if (query.itemState !== null) {
+    chips.push({
+      key: 'itemState',
+      kind: 'itemState',
+      label: query.itemState === 'NEW' ? 'Sıfır' : 'İkinci el',
+      removed: query.copyWith({ itemState: null }),
+    });
+  }
+  if (query.shippingOnly) {
+    chips.push({
+      key: 'shipping',
+      kind: 'shipping',
+      label: 'Kargolu',
+      removed: query.copyWith({ shippingOnly: false }),
+    });
+  }
+  if (query.sort !== 'newest') {
+    chips.push({
+      key: 'sort',
+      kind: 'sort',
+      label: 'En eski',
+      removed: query.copyWith({ sort: 'newest' }),
+    });
+  }
+  return chips;
+}
+
+export function resultCountLabel(count: number): string {
+  return `${count} ilan`;
+}
+
+export function sortHint(query: ListingsQuery): string {
+  return query.sort === 'oldest' ? 'En eski' : 'En yeni';
+}
+
+function hasCoordinates(listing: Listing): listing is Listing & { lat: number; lng: number } {
+  return listing.lat !== null && listing.lng !== null;
+}
+
+/** Distance shown on a card: only in nearby mode, with a known position and both coordinates. */
+export function listingDistance(
+  listing: Listing,
+  nearby: boolean,
+  position: Position | null,
+): number | null {
+  if (!nearby || position === null || !hasCoordinates(listing)) return null;
+  return distanceKm(position.latitude, position.longitude, listing.lat, listing.lng);
+}
+
+/** Nearest first; listings without coordinates after all located ones. The input is untouched. */
+export function orderByDistance(listings: readonly Listing[], position: Position): Listing[] {
+  const located: { listing: Listing; km: number }[] = [];
+  const unlocated: Listing[] = [];
+  for (const listing of listings) {
+    if (hasCoordinates(listing)) {
+      located.push({
+        listing,
+        km: distanceKm(position.latitude, position.longitude, listing.lat, listing.lng),
+      });
+    } else {
+      unlocated.push(listing);
+    }
+  }
+  located.sort((a, b) => a.km - b.km);
+  return [...located.map((entry) => entry.listing), ...unlocated];
+}
+
+/** What the results area shows: the server's order, or the nearby order when it applies. */
+export function displayedListings(
+  listings: readonly Listing[],
+  nearby: boolean,
+  position: Position | null,
+): readonly Listing[] {
+  return nearby && position !== null ? orderByDistance(listings, position) : listings;
+}

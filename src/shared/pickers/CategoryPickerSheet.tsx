@@ -1,0 +1,248 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { taxLabel, type TaxNode } from '@/core/constants/taxonomy';
+
+import { kColors } from './palette';
+import { Sheet } from './Sheet';
+import { presentSheet } from './sheetHost';
+import {
+  branchRow,
+  closeLabel,
+  closeResult,
+  goBack,
+  initialPickerState,
+  isSearchActive,
+  kPickerSearchHint,
+  levelEntries,
+  openNode,
+  type PickerOptions,
+  pickerTitle,
+  removeSelected,
+  searchResults,
+  showsBack,
+  toggleSlug,
+  withSearch,
+} from './taxonomyPicker';
+
+const kHeights = { initial: 0.85, min: 0.5, max: 0.95 };
+
+/** Several leaf types the user would take in exchange; null when the sheet is swiped away. */
+export function showWantedPicker(selected: Iterable<string> = []): Promise<string[] | null> {
+  const options = { single: false, leafOnly: false };
+  return presentSheet<string[]>((finish) => (
+    <CategoryPickerSheet initial={[...selected]} options={options} onFinish={finish} />
+  ));
+}
+
+/** One category (a leaf when `leafOnly`, else any node); null when closed without a choice. */
+export async function showCategoryPicker(
+  current?: string | null,
+  leafOnly = false,
+): Promise<string | null> {
+  const options = { single: true, leafOnly };
+  const initial = current ? [current] : [];
+  const picked = await presentSheet<string[]>((finish) => (
+    <CategoryPickerSheet initial={initial} options={options} onFinish={finish} />
+  ));
+  return picked?.[0] ?? null;
+}
+
+type Row =
+  | { kind: 'branch'; slug: string; label: string }
+  | { kind: 'leaf'; slug: string; label: string; path?: string }
+  | { kind: 'group'; node: TaxNode };
+
+interface CategoryPickerSheetProps {
+  initial: readonly string[];
+  options: PickerOptions;
+  onFinish: (value: string[] | null) => void;
+}
+
+export function CategoryPickerSheet({ initial, options, onFinish }: CategoryPickerSheetProps) {
+  const [state, setState] = useState(() => initialPickerState(initial));
+  const searching = isSearchActive(state);
+
+  const toggle = (slug: string) => {
+    const outcome = toggleSlug(state, slug, options);
+    if (outcome.close) onFinish([outcome.slug]);
+    else setState(outcome.state);
+  };
+
+  const rows: Row[] = [];
+  if (searching) {
+    for (const r of searchResults(state.search)) {
+      rows.push({ kind: 'leaf', slug: r.slug, label: r.title, path: r.path });
+    }
+  } else {
+    const branch = branchRow(state, options);
+    if (branch) rows.push({ kind: 'branch', ...branch });
+    for (const node of levelEntries(state)) {
+      rows.push(
+        node.isLeaf
+          ? { kind: 'leaf', slug: node.slug, label: node.label }
+          : { kind: 'group', node },
+      );
+    }
+  }
+
+  const renderRow = ({ item }: { item: Row }) => {
+    if (item.kind === 'group') {
+      return (
+        <Pressable
+          style={styles.row}
+          onPress={() => setState(openNode(state, item.node))}
+          accessibilityRole="button"
+        >
+          <Text style={styles.rowText}>{item.node.label}</Text>
+          <MaterialCommunityIcons name="chevron-right" size={22} color={kColors.muted} />
+        </Pressable>
+      );
+    }
+    if (item.kind === 'branch') {
+      return (
+        <Pressable style={styles.row} onPress={() => toggle(item.slug)} accessibilityRole="button">
+          <MaterialCommunityIcons name="check-all" size={20} color={kColors.darkOrange} />
+          <Text style={[styles.rowText, styles.bold]}>{item.label}</Text>
+        </Pressable>
+      );
+    }
+    const selected = state.selection.includes(item.slug);
+    return (
+      <Pressable
+        style={styles.row}
+        onPress={() => toggle(item.slug)}
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: selected }}
+      >
+        <View style={styles.rowMain}>
+          <Text style={[styles.rowText, selected && styles.bold]}>{item.label}</Text>
+          {item.path ? <Text style={styles.path}>{item.path}</Text> : null}
+        </View>
+        <MaterialCommunityIcons
+          name={selected ? 'check-circle' : 'checkbox-blank-circle-outline'}
+          size={22}
+          color={selected ? kColors.brand : kColors.strongOutline}
+        />
+      </Pressable>
+    );
+  };
+
+  return (
+    <Sheet
+      heights={kHeights}
+      onDismiss={() => onFinish(null)}
+      testID="category-picker"
+      header={
+        <View style={styles.header}>
+          <View style={styles.titleRow}>
+            {showsBack(state) ? (
+              <Pressable
+                onPress={() => setState(goBack(state))}
+                accessibilityRole="button"
+                accessibilityLabel="Geri"
+                hitSlop={8}
+              >
+                <MaterialCommunityIcons name="arrow-left" size={24} color={kColors.ink} />
+              </Pressable>
+            ) : null}
+            <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+              {pickerTitle(state)}
+            </Text>
+            <Pressable
+              onPress={() => onFinish(closeResult(state, options))}
+              accessibilityRole="button"
+              hitSlop={8}
+            >
+              <Text style={styles.closeText}>{closeLabel(state, options)}</Text>
+            </Pressable>
+          </View>
+          <View style={styles.search}>
+            <MaterialCommunityIcons name="magnify" size={20} color={kColors.muted} />
+            <TextInput
+              value={state.search}
+              onChangeText={(text) => setState(withSearch(state, text))}
+              placeholder={kPickerSearchHint}
+              placeholderTextColor={kColors.muted}
+              autoCorrect={false}
+              style={styles.searchInput}
+            />
+          </View>
+          {!options.single && state.selection.length > 0 ? (
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              contentContainerStyle={styles.chips}
+            >
+              {state.selection.map((slug) => (
+                <View key={slug} style={styles.chip}>
+                  <Text style={styles.chipText}>{taxLabel(slug)}</Text>
+                  <Pressable
+                    onPress={() => setState(removeSelected(state, slug))}
+                    accessibilityRole="button"
+                    accessibilityLabel={`${taxLabel(slug)} kaldır`}
+                    hitSlop={6}
+                  >
+                    <MaterialCommunityIcons name="close" size={14} color={kColors.darkOrange} />
+                  </Pressable>
+                </View>
+              ))}
+            </ScrollView>
+          ) : null}
+          <View style={styles.divider} />
+        </View>
+      }
+    >
+      <FlatList
+        data={rows}
+        keyExtractor={(row) => (row.kind === 'group' ? row.node.slug : `${row.kind}:${row.slug}`)}
+        renderItem={renderRow}
+        keyboardShouldPersistTaps="handled"
+      />
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { paddingHorizontal: 18, gap: 10 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  title: { flex: 1, fontSize: 18, fontWeight: '800', color: kColors.ink },
+  closeText: { color: kColors.darkOrange, fontWeight: '700', fontSize: 15 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: kColors.inputFill,
+    borderColor: kColors.outline,
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+  },
+  searchInput: { flex: 1, paddingVertical: 12, fontSize: 15, color: kColors.ink },
+  chips: { gap: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: kColors.tint,
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  chipText: { color: kColors.darkOrange, fontWeight: '600', fontSize: 13 },
+  divider: { height: 1, backgroundColor: kColors.outline, marginHorizontal: -18 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 18,
+    paddingVertical: 14,
+    borderBottomColor: kColors.outline,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  rowMain: { flex: 1 },
+  rowText: { flex: 1, fontSize: 15, color: kColors.ink },
+  bold: { fontWeight: '700' },
+  path: { fontSize: 12, color: kColors.muted, marginTop: 2 },
+});

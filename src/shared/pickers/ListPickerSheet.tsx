@@ -1,0 +1,124 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { ListPick } from './filterSheetLogic';
+import { kColors } from './palette';
+import { Sheet } from './Sheet';
+import { presentSheet } from './sheetHost';
+import { filterEntries } from './textMatch';
+
+export interface ListPickerOptions {
+  title: string;
+  entries: readonly string[];
+  /** Label of the leading "all" row; without it the list has only the entries. */
+  allLabel?: string;
+}
+
+const kHeights = { initial: 0.7, min: 0.4, max: 0.92 };
+
+/** A searchable single-choice list; resolves with the entry, the "all" row, or null when dismissed. */
+export async function showListPicker(options: ListPickerOptions): Promise<ListPick> {
+  const picked = await presentSheet<Exclude<ListPick, null>>((finish) => (
+    <ListPickerSheet {...options} onPick={finish} onDismiss={() => finish(null)} />
+  ));
+  return picked ?? null;
+}
+
+interface ListPickerSheetProps extends ListPickerOptions {
+  onPick: (pick: Exclude<ListPick, null>) => void;
+  onDismiss: () => void;
+}
+
+export function ListPickerSheet({
+  title,
+  entries,
+  allLabel,
+  onPick,
+  onDismiss,
+}: ListPickerSheetProps) {
+  const [search, setSearch] = useState('');
+  const visible = useMemo(() => filterEntries(entries, search), [entries, search]);
+
+  return (
+    <Sheet
+      heights={kHeights}
+      onDismiss={onDismiss}
+      testID="list-picker"
+      header={
+        <View style={styles.header}>
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          <View style={styles.search}>
+            <MaterialCommunityIcons name="magnify" size={20} color={kColors.muted} />
+            <TextInput
+              value={search}
+              onChangeText={setSearch}
+              placeholder="Ara..."
+              placeholderTextColor={kColors.muted}
+              autoFocus
+              autoCorrect={false}
+              style={styles.searchInput}
+              testID="list-picker-search"
+            />
+          </View>
+        </View>
+      }
+    >
+      <FlatList
+        data={visible}
+        keyExtractor={(item, index) => `${index}:${item}`}
+        keyboardShouldPersistTaps="handled"
+        ListHeaderComponent={
+          allLabel ? (
+            <Pressable
+              style={styles.row}
+              onPress={() => onPick({ all: true })}
+              accessibilityRole="button"
+            >
+              <MaterialCommunityIcons name="earth" size={20} color={kColors.darkOrange} />
+              <Text style={[styles.rowText, styles.bold]}>{allLabel}</Text>
+            </Pressable>
+          ) : null
+        }
+        renderItem={({ item }) => (
+          <Pressable
+            style={styles.row}
+            onPress={() => onPick({ all: false, value: item })}
+            accessibilityRole="button"
+          >
+            <Text style={styles.rowText}>{item}</Text>
+          </Pressable>
+        )}
+      />
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { paddingHorizontal: 18, paddingBottom: 8, gap: 10 },
+  title: { fontSize: 18, fontWeight: '800', color: kColors.ink },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: kColors.inputFill,
+    borderColor: kColors.outline,
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+  },
+  searchInput: { flex: 1, paddingVertical: 12, fontSize: 15, color: kColors.ink },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 18,
+    paddingVertical: 14,
+    borderBottomColor: kColors.outline,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  rowText: { fontSize: 15, color: kColors.ink },
+  bold: { fontWeight: '700' },
+});

@@ -1,0 +1,111 @@
+import { type ReactNode, useContext, useMemo, useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { kColors } from './palette';
+
+export interface SheetHeights {
+  /** Fractions of the window height. */
+  initial: number;
+  min: number;
+  max: number;
+}
+
+interface SheetProps {
+  heights: SheetHeights;
+  onDismiss: () => void;
+  /** Fixed above the scrolling body, below the drag handle. */
+  header?: ReactNode;
+  /** Fixed below the body, kept clear of the bottom inset. */
+  footer?: ReactNode;
+  children: ReactNode;
+  testID?: string;
+}
+
+/**
+ * A modal bottom sheet with a drag handle: it opens at `initial`, can be dragged between `min`
+ * and `max`, and dragging it well below `min` dismisses it like a tap outside or the back key.
+ */
+export function Sheet({ heights, onDismiss, header, footer, children, testID }: SheetProps) {
+  const { height: windowHeight } = useWindowDimensions();
+  const insets = useContext(SafeAreaInsetsContext);
+  const [fraction, setFraction] = useState(heights.initial);
+  const dragStart = useRef(heights.initial);
+  const live = useRef({ fraction, windowHeight, heights, onDismiss });
+  live.current = { fraction, windowHeight, heights, onDismiss };
+
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => true,
+        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 4,
+        onPanResponderGrant: () => {
+          dragStart.current = live.current.fraction;
+        },
+        onPanResponderMove: (_e, g) => {
+          const { windowHeight: h, heights: limits } = live.current;
+          const next = dragStart.current - g.dy / Math.max(h, 1);
+          setFraction(Math.max(0.1, Math.min(limits.max, next)));
+        },
+        onPanResponderRelease: (_e, g) => {
+          const { windowHeight: h, heights: limits } = live.current;
+          const next = dragStart.current - g.dy / Math.max(h, 1);
+          if (next < limits.min - 0.12) {
+            live.current.onDismiss();
+            return;
+          }
+          setFraction(Math.max(limits.min, Math.min(limits.max, next)));
+        },
+      }),
+    [],
+  );
+
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onDismiss} statusBarTranslucent>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <Pressable style={styles.backdrop} onPress={onDismiss} testID="sheet-backdrop" />
+        <View style={[styles.panel, { height: fraction * windowHeight }]} testID={testID}>
+          <View style={styles.handleArea} {...pan.panHandlers} testID="sheet-handle">
+            <View style={styles.handle} />
+          </View>
+          {header}
+          <View style={styles.body}>{children}</View>
+          {footer ? <View style={{ paddingBottom: insets?.bottom ?? 0 }}>{footer}</View> : null}
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(15, 23, 42, 0.45)',
+  },
+  panel: {
+    backgroundColor: kColors.surface,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    overflow: 'hidden',
+  },
+  handleArea: { alignItems: 'center', paddingVertical: 10 },
+  handle: { width: 42, height: 5, borderRadius: 3, backgroundColor: kColors.strongOutline },
+  body: { flex: 1 },
+});
