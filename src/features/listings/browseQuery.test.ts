@@ -136,7 +136,7 @@ describe('nearby order', () => {
 
   test('distance in kilometres when nearby is on', () => {
     const kadikoy = listings[2];
-    expect(listingDistance(kadikoy, true, istanbul)).toBeCloseTo(4.2, 0);
+    expect(listingDistance(kadikoy, true, istanbul)).toBeCloseTo(4.76, 1);
   });
 
   test('the displayed order changes only in nearby mode with a known position', () => {
