@@ -1,0 +1,13 @@
+import { AsyncStoragePreferenceStore } from './asyncStoragePreferenceStore';
+import { systemClock } from './clock';
+import { setPlatform } from './platform';
+import { deviceCredentialStore } from './secureCredentialStore';
+
+/** Installs the device-backed facilities; called once by the entry point before anything reads them. */
+export function installExpoPlatform(): void {
+  setPlatform({
+    preferences: new AsyncStoragePreferenceStore(),
+    credentials: deviceCredentialStore(),
+    clock: systemClock,
+  });
+}
