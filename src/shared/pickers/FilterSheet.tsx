@@ -1,0 +1,345 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { type ReactNode, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { kTurkeyCities } from '@/core/constants/turkeyLocations';
+import { TradeLabels } from '@/core/utils/labels';
+import type { ListingsQuery } from '@/data/models/listing';
+
+import { showCategoryPicker } from './CategoryPickerSheet';
+import {
+  applyCityPick,
+  applyDistrictPick,
+  categoryFieldText,
+  cityFieldText,
+  defaultQuery,
+  districtChoices,
+  districtFieldText,
+  hasCategory,
+  kConditionCodes,
+  kItemStates,
+  resultsButtonText,
+  tapItemState,
+  toggleCondition,
+  withSort,
+} from './filterSheetLogic';
+import { showListPicker } from './ListPickerSheet';
+import { kColors } from './palette';
+import { Sheet } from './Sheet';
+import { presentSheet } from './sheetHost';
+
+const kHeights = { initial: 0.85, min: 0.5, max: 0.95 };
+
+/** Edits a copy of the query; resolves with it from "Sonuçları göster", or null when dismissed. */
+export function showFilterSheet(query: ListingsQuery): Promise<ListingsQuery | null> {
+  return presentSheet<ListingsQuery>((finish) => <FilterSheet query={query} onFinish={finish} />);
+}
+
+interface FilterSheetProps {
+  query: ListingsQuery;
+  onFinish: (result: ListingsQuery | null) => void;
+}
+
+export function FilterSheet({ query, onFinish }: FilterSheetProps) {
+  const [working, setWorking] = useState(query);
+  // The sheet may be gone by the time a nested picker answers.
+  const open = useRef(true);
+  const finish = (result: ListingsQuery | null) => {
+    open.current = false;
+    onFinish(result);
+  };
+
+  const pickCategory = async () => {
+    const slug = await showCategoryPicker(working.category, false);
+    if (open.current && slug !== null) setWorking((q) => q.copyWith({ category: slug }));
+  };
+  const pickCity = async () => {
+    const pick = await showListPicker({
+      title: 'Şehir seç',
+      entries: kTurkeyCities,
+      allLabel: 'Tüm şehirler',
+    });
+    if (open.current) setWorking((q) => applyCityPick(q, pick));
+  };
+  const pickDistrict = async () => {
+    const pick = await showListPicker({
+      title: 'İlçe seç',
+      entries: districtChoices(working),
+      allLabel: 'Tüm ilçeler',
+    });
+    if (open.current) setWorking((q) => applyDistrictPick(q, pick));
+  };
+
+  const districts = districtChoices(working);
+
+  return (
+    <Sheet
+      heights={kHeights}
+      onDismiss={() => finish(null)}
+      testID="filter-sheet"
+      header={
+        <View style={styles.header}>
+          <Text style={styles.title} accessibilityRole="header">
+            Filtrele
+          </Text>
+          <Pressable
+            onPress={() => setWorking(defaultQuery())}
+            accessibilityRole="button"
+            hitSlop={8}
+          >
+            <Text style={styles.textButton}>Temizle</Text>
+          </Pressable>
+          <Pressable
+            onPress={() => finish(null)}
+            accessibilityRole="button"
+            accessibilityLabel="Kapat"
+            hitSlop={8}
+          >
+            <MaterialCommunityIcons name="close" size={24} color={kColors.ink} />
+          </Pressable>
+        </View>
+      }
+      footer={
+        <View style={styles.footer}>
+          <Pressable
+            style={styles.primary}
+            onPress={() => finish(working)}
+            accessibilityRole="button"
+            testID="filter-apply"
+          >
+            <Text style={styles.primaryText}>{resultsButtonText(working)}</Text>
+          </Pressable>
+        </View>
+      }
+    >
+      <ScrollView contentContainerStyle={styles.content}>
+        <Section title="Sıralama">
+          <View style={styles.segments}>
+            {(
+              [
+                ['newest', 'En yeni'],
+                ['oldest', 'En eski'],
+              ] as const
+            ).map(([value, label]) => {
+              const selected = working.sort === value;
+              return (
+                <Pressable
+                  key={value}
+                  style={[styles.segment, selected && styles.segmentSelected]}
+                  onPress={() => setWorking((q) => withSort(q, value))}
+                  accessibilityRole="radio"
+                  accessibilityState={{ selected }}
+                >
+                  <Text style={[styles.segmentText, selected && styles.segmentTextSelected]}>
+                    {label}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </Section>
+
+        <Section title="Kategori">
+          <View style={styles.fieldRow}>
+            <Pressable
+              style={[styles.field, styles.flex]}
+              onPress={() => void pickCategory()}
+              accessibilityRole="button"
+              testID="filter-category"
+            >
+              <MaterialCommunityIcons
+                name={hasCategory(working) ? 'check-circle' : 'shape-outline'}
+                size={20}
+                color={hasCategory(working) ? kColors.brand : kColors.muted}
+              />
+              <Text
+                style={[styles.fieldText, !hasCategory(working) && styles.grey]}
+                numberOfLines={1}
+              >
+                {categoryFieldText(working)}
+              </Text>
+              <MaterialCommunityIcons name="chevron-down" size={22} color={kColors.muted} />
+            </Pressable>
+            {hasCategory(working) ? (
+              <Pressable
+                onPress={() => setWorking((q) => q.copyWith({ category: null }))}
+                accessibilityRole="button"
+                accessibilityLabel="Temizle"
+                accessibilityHint="Kategoriyi temizler"
+                hitSlop={8}
+              >
+                <MaterialCommunityIcons name="close" size={22} color={kColors.secondary} />
+              </Pressable>
+            ) : null}
+          </View>
+        </Section>
+
+        <Section title="Konum">
+          <Pressable
+            style={styles.field}
+            onPress={() => void pickCity()}
+            accessibilityRole="button"
+          >
+            <MaterialCommunityIcons name="map-marker-outline" size={20} color={kColors.secondary} />
+            <Text style={styles.fieldText}>{cityFieldText(working)}</Text>
+            <MaterialCommunityIcons name="chevron-down" size={22} color={kColors.muted} />
+          </Pressable>
+          {districts.length > 0 ? (
+            <Pressable
+              style={styles.field}
+              onPress={() => void pickDistrict()}
+              accessibilityRole="button"
+            >
+              <MaterialCommunityIcons name="map-outline" size={20} color={kColors.secondary} />
+              <Text style={styles.fieldText}>{districtFieldText(working)}</Text>
+              <MaterialCommunityIcons name="chevron-down" size={22} color={kColors.muted} />
+            </Pressable>
+          ) : null}
+        </Section>
+
+        <Section title="Ürün durumu">
+          <View style={styles.chips}>
+            {kConditionCodes.map((code) => (
+              <Chip
+                key={code}
+                label={TradeLabels.condition(code)}
+                selected={working.conditions.has(code)}
+                onPress={() => setWorking((q) => toggleCondition(q, code))}
+              />
+            ))}
+          </View>
+        </Section>
+
+        <Section title="Ürün hali">
+          <View style={styles.chips}>
+            {kItemStates.map(({ value, label }) => (
+              <Chip
+                key={value}
+                label={label}
+                selected={working.itemState === value}
+                onPress={() => setWorking((q) => tapItemState(q, value))}
+              />
+            ))}
+          </View>
+        </Section>
+
+        <View style={styles.card}>
+          <MaterialCommunityIcons name="truck-fast-outline" size={22} color={kColors.teal} />
+          <Text style={[styles.fieldText, styles.flex]}>Sadece kargo ile takasa açık</Text>
+          <Switch
+            value={working.shippingOnly}
+            onValueChange={(on) => setWorking((q) => q.copyWith({ shippingOnly: on }))}
+            trackColor={{ true: kColors.brand, false: kColors.strongOutline }}
+            accessibilityLabel="Sadece kargo ile takasa açık"
+          />
+        </View>
+      </ScrollView>
+    </Sheet>
+  );
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle}>{title}</Text>
+      {children}
+    </View>
+  );
+}
+
+function Chip({
+  label,
+  selected,
+  onPress,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      style={[styles.chip, selected && styles.chipSelected]}
+      onPress={onPress}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: selected }}
+    >
+      <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: 18,
+    paddingBottom: 8,
+    borderBottomColor: kColors.outline,
+    borderBottomWidth: 1,
+  },
+  title: { flex: 1, fontSize: 20, fontWeight: '800', color: kColors.ink },
+  textButton: { color: kColors.darkOrange, fontWeight: '700', fontSize: 15 },
+  content: { padding: 18, gap: 20 },
+  section: { gap: 10 },
+  sectionTitle: { fontSize: 15, fontWeight: '800', color: kColors.ink },
+  segments: { flexDirection: 'row', gap: 10 },
+  segment: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: kColors.outline,
+    backgroundColor: kColors.surface,
+  },
+  segmentSelected: { backgroundColor: kColors.tint, borderColor: kColors.brand, borderWidth: 1.5 },
+  segmentText: { fontWeight: '700', color: kColors.secondary },
+  segmentTextSelected: { color: kColors.brand },
+  fieldRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: kColors.inputFill,
+    borderColor: kColors.outline,
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 14,
+  },
+  flex: { flex: 1 },
+  fieldText: { flex: 1, fontSize: 15, color: kColors.ink },
+  grey: { color: kColors.muted },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: kColors.strongOutline,
+    backgroundColor: kColors.surface,
+  },
+  chipSelected: { backgroundColor: kColors.brand, borderColor: kColors.brand },
+  chipText: { color: kColors.secondary, fontWeight: '600' },
+  chipTextSelected: { color: kColors.surface },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: kColors.outline,
+    backgroundColor: kColors.surface,
+  },
+  footer: { paddingHorizontal: 18, paddingTop: 10, paddingBottom: 12 },
+  primary: {
+    height: 52,
+    borderRadius: 14,
+    backgroundColor: kColors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  primaryText: { color: kColors.surface, fontWeight: '700', fontSize: 16 },
+});
