@@ -1,0 +1,284 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import type { CredentialStore } from '@/core/platform/credentialStore';
+import type { PushTokenRepository } from '@/core/push/pushService';
+import type { CurrentUser } from '@/data/models/user';
+
+export const kTokenKey = 'virelo_token';
+export const kRefreshKey = 'virelo_refresh';
+
+/** Who is signed in. Replaced whole on every change. */
+export class SessionState {
+  static readonly signedOut = new SessionState(null, null, false);
+
+  constructor(
+    readonly user: CurrentUser | null,
+    /** The token of sign-in or restore; a later refresh lives only in the ApiClient. */
+    readonly token: string | null,
+    readonly loading: boolean,
+  ) {}
+
+  get isAuthenticated(): boolean {
+    return this.user !== null && this.token !== null;
+  }
+
+  copyWith(changes: { loading: boolean }): SessionState {
+    return new SessionState(this.user, this.token, changes.loading);
+  }
+}
+
+/** What sign-in and registration answer. */
+export interface SignInResult {
+  token: string;
+  refreshToken: string;
+  user: CurrentUser;
+}
+
+export interface RegisterInput {
+  email: string;
+  password: string;
+  displayName: string;
+  firstName: string;
+  lastName: string;
+  city: string | null;
+  district: string | null;
+  referralCode: string | null;
+}
+
+export interface SessionRepository extends PushTokenRepository {
+  login(email: string, password: string): Promise<SignInResult>;
+  register(input: RegisterInput): Promise<SignInResult>;
+  currentUser(): Promise<CurrentUser>;
+}
+
+/** The token side of the ApiClient the session controller drives. */
+export interface SessionApiClient {
+  onTokensRefreshed: ((accessToken: string, refreshToken: string | null) => void) | null;
+  onAuthFailure: (() => void) | null;
+  setTokens(accessToken: string | null, refreshToken: string | null): void;
+  clearTokens(): void;
+}
+
+export interface SessionPush {
+  registerToken(repository: PushTokenRepository): Promise<void>;
+  clearToken(repository: PushTokenRepository): Promise<void>;
+}
+
+export interface RootNavigator {
+  isMounted(): boolean;
+  go(path: string): void;
+}
+
+export interface SessionDependencies {
+  apiClient: SessionApiClient;
+  repository: SessionRepository;
+  credentials: CredentialStore;
+  push: SessionPush;
+  /** Null where no router exists (tests, tools). */
+  navigator: RootNavigator | null;
+  /** Drops every cached value and user-scoped controller. */
+  resetUserScope: () => void;
+}
+
+export class SessionController {
+  readonly store: StoreApi<SessionState>;
+  /** Whether tokens outlive this run of the app. */
+  remember = true;
+
+  private readonly _apiClient: SessionApiClient;
+  private readonly _repository: SessionRepository;
+  private readonly _credentials: CredentialStore;
+  private readonly _push: SessionPush;
+  private readonly _navigator: RootNavigator | null;
+  private readonly _reset: () => void;
+
+  // Every credential read and write runs through this chain, so a background write from a
+  // token refresh can never land after the removals of a sign-out that followed it.
+  private _credentialChain: Promise<void> = Promise.resolve();
+  // False once the user signed out: a late refresh must not persist tokens again.
+  private _tokensLive = false;
+  // Bumped by every sign-in, registration and sign-out so a slow restore cannot undo them.
+  private _epoch = 0;
+  private readonly _restoring: Promise<void>;
+
+  constructor(deps: SessionDependencies) {
+    this._apiClient = deps.apiClient;
+    this._repository = deps.repository;
+    this._credentials = deps.credentials;
+    this._push = deps.push;
+    this._navigator = deps.navigator;
+    this._reset = deps.resetUserScope;
+    this.store = createStore<SessionState>(() => SessionState.signedOut);
+    this._wireApiClient();
+    this._restoring = this._restore();
+  }
+
+  get state(): SessionState {
+    return this.store.getState();
+  }
+
+  /** Resolves when the background restore has finished (tests and start-up tooling). */
+  whenRestored(): Promise<void> {
+    return this._restoring;
+  }
+
+  private _setState(state: SessionState): void {
+    this.store.setState(state, true);
+  }
+
+  private _withCredentials<T>(work: (store: CredentialStore) => Promise<T>): Promise<T> {
+    const run = this._credentialChain.then(() => work(this._credentials));
+    this._credentialChain = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
+  private _removeStoredTokens(): Promise<void> {
+    return this._withCredentials(async (store) => {
+      await store.delete(kTokenKey);
+      await store.delete(kRefreshKey);
+    });
+  }
+
+  private _wireApiClient(): void {
+    this._apiClient.onTokensRefreshed = (access, refresh) => {
+      if (!this.remember || !this._tokensLive) return;
+      void this._withCredentials(async (store) => {
+        // Re-checked here: a sign-out queued before this write has already removed the keys.
+        if (!this.remember || !this._tokensLive) return;
+        await store.set(kTokenKey, access);
+        await store.set(kRefreshKey, refresh ?? '');
+      }).catch(() => {});
+    };
+    this._apiClient.onAuthFailure = () => {
+      void this._forceLogout().catch(() => {});
+    };
+  }
+
+  private async _restore(): Promise<void> {
+    const epoch = this._epoch;
+    let access: string | null;
+    let refresh: string | null;
+    try {
+      [access, refresh] = await this._withCredentials(async (store) => [
+        await store.get(kTokenKey),
+        await store.get(kRefreshKey),
+      ]);
+    } catch {
+      return;
+    }
+    if (access === null || access === '' || epoch !== this._epoch) return;
+    this.remember = true;
+    this._apiClient.setTokens(access, refresh);
+    this._tokensLive = true;
+    try {
+      const user = await this._repository.currentUser();
+      if (epoch !== this._epoch) return;
+      this._setState(new SessionState(user, access, false));
+      this._registerPush();
+    } catch {
+      if (epoch !== this._epoch) return;
+      this._tokensLive = false;
+      await this._removeStoredTokens().catch(() => {});
+    }
+  }
+
+  async login(email: string, password: string, remember: boolean): Promise<void> {
+    await this._signIn(() => this._repository.login(email, password), remember);
+  }
+
+  async register(input: RegisterInput): Promise<void> {
+    await this._signIn(() => this._repository.register(input), true);
+  }
+
+  private async _signIn(request: () => Promise<SignInResult>, remember: boolean): Promise<void> {
+    this._setState(this.state.copyWith({ loading: true }));
+    try {
+      const result = await request();
+      this._epoch++;
+      this.remember = remember;
+      await this._storeTokens(result.token, result.refreshToken);
+      this._setState(new SessionState(result.user, result.token, false));
+      this._resetUserScope();
+      this._registerPush();
+    } catch (error) {
+      this._setState(this.state.copyWith({ loading: false }));
+      throw error;
+    }
+  }
+
+  private async _storeTokens(access: string, refresh: string | null): Promise<void> {
+    this._apiClient.setTokens(access, refresh);
+    this._tokensLive = true;
+    const remember = this.remember;
+    await this._withCredentials(async (store) => {
+      if (remember) {
+        await store.set(kTokenKey, access);
+        await store.set(kRefreshKey, refresh ?? '');
+      } else {
+        await store.delete(kTokenKey);
+        await store.delete(kRefreshKey);
+      }
+    });
+  }
+
+  async logout(): Promise<void> {
+    // Unregistered first, while the access token still authorises the request.
+    await this._push.clearToken(this._repository);
+    this._epoch++;
+    this._tokensLive = false;
+    await this._removeStoredTokens();
+    this._apiClient.clearTokens();
+    this._setState(SessionState.signedOut);
+    this._resetUserScope();
+  }
+
+  private async _forceLogout(): Promise<void> {
+    this._epoch++;
+    this._tokensLive = false;
+    const removal = this._removeStoredTokens();
+    this._apiClient.clearTokens();
+    try {
+      await removal;
+    } finally {
+      if (this.state.isAuthenticated) {
+        this._setState(SessionState.signedOut);
+        this._resetUserScope();
+      }
+      if (this._navigator !== null && this._navigator.isMounted()) this._navigator.go('/auth');
+    }
+  }
+
+  async refreshUser(): Promise<void> {
+    const before = this.state;
+    if (!before.isAuthenticated) return;
+    try {
+      const user = await this._repository.currentUser();
+      // A sign-out or another sign-in while waiting wins over this late answer.
+      if (this.state.token !== before.token || !this.state.isAuthenticated) return;
+      this._setState(new SessionState(user, this.state.token, false));
+    } catch {
+      // The old user stays shown.
+    }
+  }
+
+  private _resetUserScope(): void {
+    this._reset();
+  }
+
+  private _registerPush(): void {
+    void this._push.registerToken(this._repository).catch(() => {});
+  }
+}
+
+/**
+ * Calls `onSignIn` whenever the session becomes signed in after not being so; no initial call.
+ * Returns the unsubscribe function.
+ */
+export function followSignIn(session: StoreApi<SessionState>, onSignIn: () => void): () => void {
+  return session.subscribe((next, previous) => {
+    if (next.isAuthenticated && !previous?.isAuthenticated) onSignIn();
+  });
+}
