@@ -2,15 +2,21 @@ import { SessionState } from './sessionController';
 import { flush, item, listing, offer, sessionStore, signedIn } from './testFixtures';
 import {
   cargoCode,
-  type TradeDocument,
   TradeController,
+  type TradeDocument,
   type TradeRepository,
   TradeRoom,
 } from './tradeController';
 
 type Calls = string[];
+/** Plain (non-async) answers for the fake; thrown errors become rejections. */
+type FakeAnswers = {
+  [K in keyof TradeRepository]?: (
+    ...args: Parameters<TradeRepository[K]>
+  ) => Awaited<ReturnType<TradeRepository[K]>>;
+};
 
-function fakeRepository(overrides: Partial<TradeRepository> = {}) {
+function fakeRepository(overrides: FakeAnswers = {}) {
   const calls: Calls = [];
   const record =
     <A extends unknown[], R>(name: string, result: (...args: A) => R) =>
@@ -162,9 +168,7 @@ describe('reload', () => {
     expect(controller.state.received.map((o) => o.id)).toEqual(['r1', 'r2']);
   });
 
-  test.each<
-    [string, Partial<TradeRepository>, { received: string[]; sent: string[]; rooms: string[] }]
-  >([
+  test.each<[string, FakeAnswers, { received: string[]; sent: string[]; rooms: string[] }]>([
     [
       'received fails: both lists kept',
       {
