@@ -1,0 +1,79 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppTheme } from '@/core/theme/appTheme';
+
+import { AppText } from './AppText';
+
+export interface AppBarProps {
+  title?: string;
+  /** Shows the back arrow. */
+  onBack?: () => void;
+  /** Buttons at the end of the bar. */
+  actions?: ReactNode;
+  /** Content scrolls under the bar: a hairline shadow separates it. */
+  scrolledUnder?: boolean;
+  /** Pads for the status bar; off when the bar is not at the top of the window. */
+  underStatusBar?: boolean;
+  testID?: string;
+}
+
+const bar = AppTheme.light.components.appBar;
+
+export function AppBar({
+  title,
+  onBack,
+  actions,
+  scrolledUnder = false,
+  underStatusBar = true,
+  testID,
+}: AppBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.bar,
+        { paddingTop: underStatusBar ? insets.top : 0 },
+        scrolledUnder && bar.scrolledUnderShadow,
+      ]}
+    >
+      <View style={styles.row}>
+        {onBack ? (
+          <Pressable
+            onPress={onBack}
+            accessibilityRole="button"
+            accessibilityLabel="Geri"
+            hitSlop={8}
+            style={styles.back}
+            android_ripple={{
+              color: AppTheme.light.components.touchFeedback.splashColor,
+              borderless: true,
+            }}
+          >
+            <Ionicons name="arrow-back" size={24} color={bar.foregroundColor} />
+          </Pressable>
+        ) : null}
+        <AppText
+          style={[bar.titleStyle, styles.title, !onBack && styles.titleAlone]}
+          numberOfLines={1}
+          accessibilityRole="header"
+        >
+          {title ?? ''}
+        </AppText>
+        {actions ? <View style={styles.actions}>{actions}</View> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: bar.backgroundColor, zIndex: 1 },
+  row: { height: bar.height, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'left', marginLeft: 4 },
+  titleAlone: { marginLeft: 12 },
+  actions: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+});
