@@ -1,0 +1,30 @@
+import type { StoreApi } from 'zustand/vanilla';
+
+import { IdSetController } from './idSetController';
+import type { SessionState } from './sessionController';
+
+export interface FavoritesRepository {
+  fetchFavoriteIds(): Promise<Iterable<string>>;
+  addFavorite(listingId: string): Promise<unknown>;
+  removeFavorite(listingId: string): Promise<unknown>;
+}
+
+/** Listing ids the signed-in user has marked as favourites, in insertion order. */
+export class FavoritesController extends IdSetController {
+  static _mock = false;
+
+  constructor(deps: { repository: () => FavoritesRepository; session: StoreApi<SessionState> }) {
+    super(
+      () => {
+        const repository = deps.repository();
+        return {
+          fetch: () => repository.fetchFavoriteIds(),
+          add: (id) => repository.addFavorite(id),
+          remove: (id) => repository.removeFavorite(id),
+        };
+      },
+      deps.session,
+      FavoritesController._mock,
+    );
+  }
+}

@@ -1,0 +1,73 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import { followSignIn, type SessionState } from './sessionController';
+
+/** How one id set talks to the server. */
+export interface IdSetBackend {
+  fetch(): Promise<Iterable<string>>;
+  add(id: string): Promise<unknown>;
+  remove(id: string): Promise<unknown>;
+}
+
+/**
+ * A set of ids toggled optimistically: the view changes at once and a refused request puts back
+ * only that one id, so changes made meanwhile survive.
+ */
+export class IdSetController {
+  readonly store: StoreApi<ReadonlySet<string>>;
+  private readonly _unsubscribe: () => void;
+
+  constructor(
+    private readonly _backend: () => IdSetBackend,
+    session: StoreApi<SessionState>,
+    private readonly _mockMode: boolean,
+  ) {
+    this.store = createStore<ReadonlySet<string>>(() => new Set());
+    this._unsubscribe = followSignIn(session, () => void this.refresh());
+    if (!_mockMode) void this.refresh();
+  }
+
+  get state(): ReadonlySet<string> {
+    return this.store.getState();
+  }
+
+  has(id: string): boolean {
+    return this.state.has(id);
+  }
+
+  dispose(): void {
+    this._unsubscribe();
+  }
+
+  private _setState(ids: ReadonlySet<string>): void {
+    this.store.setState(ids, true);
+  }
+
+  async refresh(): Promise<void> {
+    if (this._mockMode) return;
+    try {
+      this._setState(new Set(await this._backend().fetch()));
+    } catch {
+      // The previous set stays.
+    }
+  }
+
+  async toggle(id: string): Promise<void> {
+    const wasIn = this.state.has(id);
+    this._setState(withId(this.state, id, !wasIn));
+    if (this._mockMode) return;
+    try {
+      const backend = this._backend();
+      await (wasIn ? backend.remove(id) : backend.add(id));
+    } catch {
+      this._setState(withId(this.state, id, wasIn));
+    }
+  }
+}
+
+function withId(ids: ReadonlySet<string>, id: string, present: boolean): ReadonlySet<string> {
+  const next = new Set(ids);
+  if (present) next.add(id);
+  else next.delete(id);
+  return next;
+}
