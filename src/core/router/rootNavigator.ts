@@ -89,3 +89,15 @@ export function pop(): void {
 function withSlash(path: string): string {
   return path.startsWith('/') ? path : `/${path}`;
 }
+
+/** Pushes a screen that has no location (opened only from inside the client). */
+export function pushScreen(name: string, params?: object): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch({ type: 'PUSH', payload: { name, params } });
+}
+
+/** The navigator as code without a screen sees it (the forced sign-out). */
+export const rootNavigator = {
+  isMounted: (): boolean => navigationRef.isReady(),
+  go,
+};

@@ -1,0 +1,135 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { fontFamilyFor } from '@/core/theme/appTokens';
+
+import type { SlideIllustration as Kind } from './onboardingSlides';
+
+function Badge({ label, color, style }: { label: string; color: string; style: object }) {
+  return (
+    <View style={[styles.badge, style]}>
+      <View style={[styles.badgeDot, { backgroundColor: color }]} />
+      <Text style={[styles.badgeText, { color }]}>{label}</Text>
+    </View>
+  );
+}
+
+function BigTile({ color, icon }: { color: string; icon: keyof typeof MaterialIcons.glyphMap }) {
+  return (
+    <View style={[styles.bigTile, { backgroundColor: color, shadowColor: color }]}>
+      <MaterialIcons name={icon} size={76} color="#FFFFFF" />
+    </View>
+  );
+}
+
+function SmallTile({ icon }: { icon: keyof typeof MaterialIcons.glyphMap }) {
+  return (
+    <View style={styles.smallTile}>
+      <MaterialIcons name={icon} size={44} color="#0F172A" />
+    </View>
+  );
+}
+
+/** The drawing at the top of each onboarding slide. */
+export function SlideIllustration({ kind, accent }: { kind: Kind; accent: string }) {
+  if (kind === 'swap') {
+    return (
+      <View
+        style={styles.box}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <View style={styles.row}>
+          <SmallTile icon="watch" />
+          <View style={[styles.swap, { backgroundColor: accent }]}>
+            <MaterialIcons name="swap-horiz" size={30} color="#FFFFFF" />
+          </View>
+          <SmallTile icon="sports-esports" />
+        </View>
+      </View>
+    );
+  }
+  const listing = kind === 'listing';
+  return (
+    <View
+      style={styles.box}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <View>
+        <BigTile color={accent} icon={listing ? 'add-business' : 'verified-user'} />
+        {listing ? (
+          <>
+            <Badge label="İlan ver" color={accent} style={styles.upperLeft} />
+            <Badge label="Yayında" color="#10B981" style={styles.lowerRight} />
+          </>
+        ) : (
+          <>
+            <Badge label="5,0 puan" color="#D4A017" style={styles.upperRight} />
+            <Badge label="Korumalı" color={accent} style={styles.lowerLeft} />
+          </>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { height: 280, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  bigTile: {
+    width: 168,
+    height: 168,
+    borderRadius: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowOpacity: 0.35,
+    shadowRadius: 20,
+    shadowOffset: { width: 0, height: 8 },
+    elevation: 8,
+  },
+  smallTile: {
+    width: 104,
+    height: 104,
+    borderRadius: 28,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: '#E5E7EB',
+    shadowColor: '#0F172A',
+    shadowOpacity: 0.08,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 3,
+  },
+  swap: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    marginHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    position: 'absolute',
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+    shadowColor: '#0F172A',
+    shadowOpacity: 0.12,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 4,
+  },
+  badgeDot: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },
+  badgeText: { fontSize: 13, fontWeight: '700', fontFamily: fontFamilyFor(700) },
+  upperLeft: { top: -14, left: -56 },
+  lowerRight: { bottom: -14, right: -56 },
+  upperRight: { top: -14, right: -56 },
+  lowerLeft: { bottom: -14, left: -56 },
+});

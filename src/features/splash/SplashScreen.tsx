@@ -1,0 +1,100 @@
+import { useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useEffect, useRef } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { platform } from '@/core/platform/platform';
+import { go } from '@/core/router/rootNavigator';
+import { fontFamilyFor } from '@/core/theme/appTokens';
+import { BrandLogo } from '@/shared/widgets/BrandLogo';
+import { Glow } from '@/shared/widgets/Glow';
+
+export const kOnboardedKey = 'virelo_onboarded';
+export const kSplashDecisionMs = 1700;
+const kEntranceMs = 1100;
+
+export function SplashScreen() {
+  const navigation = useNavigation();
+  const entrance = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    Animated.timing(entrance, {
+      toValue: 1,
+      duration: kEntranceMs,
+      easing: Easing.out(Easing.back(1.2)),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [entrance]);
+
+  useEffect(() => {
+    let alive = true;
+    const { clock, preferences } = platform();
+    const shown = () => alive && navigation.isFocused();
+    const timer = clock.setTimeout(async () => {
+      if (!shown()) return;
+      let onboarded = false;
+      try {
+        onboarded = (await preferences.getBool(kOnboardedKey)) === true;
+      } catch {
+        // An unreadable preference counts as a first start: the onboarding is harmless to repeat.
+      }
+      if (shown()) go(onboarded ? '/' : '/onboarding');
+    }, kSplashDecisionMs);
+    return () => {
+      alive = false;
+      clock.clearTimeout(timer);
+    };
+  }, [navigation]);
+
+  const opacity = entrance.interpolate({
+    inputRange: [0, 1],
+    outputRange: [0, 1],
+    extrapolate: 'clamp',
+  });
+  const scale = entrance.interpolate({ inputRange: [0, 1], outputRange: [0.85, 1] });
+
+  return (
+    <View style={styles.page} testID="splash-screen">
+      <LinearGradient
+        colors={['#0A1020', '#080C14', '#060A12']}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={StyleSheet.absoluteFill}
+      />
+      <Glow size={260} color="#F97316" style={styles.glowTop} />
+      <Glow size={220} color="#0F766E" style={styles.glowBottom} />
+      <View style={styles.center}>
+        <Animated.View style={[styles.block, { opacity, transform: [{ scale }] }]}>
+          <BrandLogo height={62} />
+          <Text style={styles.tagline}>Ürününü ver, istediğini al.</Text>
+        </Animated.View>
+      </View>
+      <ActivityIndicator style={styles.spinner} color="rgba(255,255,255,0.8)" size="small" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#0A1020', overflow: 'hidden' },
+  glowTop: { position: 'absolute', top: -90, right: -90 },
+  glowBottom: { position: 'absolute', bottom: -80, left: -80 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  block: { alignItems: 'center' },
+  tagline: {
+    marginTop: 18,
+    color: 'rgba(255,255,255,0.78)',
+    fontSize: 15,
+    fontWeight: '500',
+    textAlign: 'center',
+    fontFamily: fontFamilyFor(500),
+  },
+  spinner: { position: 'absolute', bottom: 48, alignSelf: 'center' },
+});
