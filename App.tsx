@@ -1,0 +1,76 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import * as Font from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { setStatusBarStyle } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ApiConfig } from '@/core/network/apiConfig';
+import { installExpoPlatform } from '@/core/platform/expoPlatform';
+import { once, runStartup } from '@/core/platform/startup';
+import { PushService } from '@/core/push/pushService';
+import { AppRouter } from '@/core/router/appRouter';
+import { AppTheme } from '@/core/theme/appTheme';
+import { kFontAssets } from '@/core/theme/fonts';
+import { SnackbarHost } from '@/shared/ui/SnackbarHost';
+
+const startUp = once(() =>
+  runStartup({
+    bindPlatform: installExpoPlatform,
+    bootstrapConfig: () => ApiConfig.bootstrap(),
+    initPush: () => PushService.instance.init(),
+    // Edge-to-edge keeps the status bar transparent; only its icons need setting.
+    styleStatusBar: () => setStatusBarStyle('light'),
+    loadFonts: () => Font.loadAsync(kFontAssets),
+  }),
+);
+
+/** The root view: the frame in which every screen reads the shared state. */
+export function VireloApp() {
+  return (
+    <GestureHandlerRootView
+      style={styles.root}
+      testID="virelo-root"
+      onLayout={() => {
+        SplashScreen.hideAsync().catch(() => undefined);
+      }}
+    >
+      <SafeAreaProvider>
+        {/* The shared state scope (ScopeProvider from src/state/scope.ts) wraps everything below. */}
+        <BottomSheetModalProvider>
+          <AppRouter />
+          <SnackbarHost />
+        </BottomSheetModalProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/**
+ * Registered as the root component. Android asks for the component as soon as the bundle has
+ * run, so it is registered at once and mounts VireloApp only when start-up has finished; the
+ * native splash stays up until then.
+ */
+export function App() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let mounted = true;
+    // Every step swallows its own failures; should one still throw, start anyway rather than
+    // leave a blank window.
+    startUp()
+      .catch(() => undefined)
+      .then(() => {
+        if (mounted) setReady(true);
+      });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return ready ? <VireloApp /> : null;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: AppTheme.light.colors.background },
+});
