@@ -1,15 +1,14 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { Address } from '@/data/models/user';
+import type { VireloRepository } from '@/data/repositories/vireloRepository';
 
 import { followSignIn, type SessionState } from './sessionController';
 
-export interface AddressesRepository {
-  fetchAddresses(): Promise<Address[]>;
-  createAddress(address: Address): Promise<Address>;
-  updateAddress(address: Address): Promise<Address>;
-  deleteAddress(id: string): Promise<void>;
-}
+export type AddressesRepository = Pick<
+  VireloRepository,
+  'fetchAddresses' | 'createAddress' | 'updateAddress' | 'deleteAddress'
+>;
 
 export const kDemoAddress = new Address({
   id: 'addr-1',

@@ -1,13 +1,14 @@
 import type { StoreApi } from 'zustand/vanilla';
 
+import type { VireloRepository } from '@/data/repositories/vireloRepository';
+
 import { IdSetController } from './idSetController';
 import type { SessionState } from './sessionController';
 
-export interface FavoritesRepository {
-  fetchFavoriteIds(): Promise<Iterable<string>>;
-  addFavorite(listingId: string): Promise<unknown>;
-  removeFavorite(listingId: string): Promise<unknown>;
-}
+export type FavoritesRepository = Pick<
+  VireloRepository,
+  'fetchFavoriteIds' | 'addFavorite' | 'removeFavorite'
+>;
 
 /** Listing ids the signed-in user has marked as favourites, in insertion order. */
 export class FavoritesController extends IdSetController {

@@ -1,13 +1,14 @@
 import type { StoreApi } from 'zustand/vanilla';
 
+import type { VireloRepository } from '@/data/repositories/vireloRepository';
+
 import { IdSetController } from './idSetController';
 import type { SessionState } from './sessionController';
 
-export interface FollowRepository {
-  followingIds(): Promise<Iterable<string>>;
-  followUser(userId: string): Promise<unknown>;
-  unfollowUser(userId: string): Promise<unknown>;
-}
+export type FollowRepository = Pick<
+  VireloRepository,
+  'followingIds' | 'followUser' | 'unfollowUser'
+>;
 
 /** User ids the signed-in user follows, in insertion order. */
 export class FollowController extends IdSetController {

@@ -15,12 +15,12 @@ function fakeServer(initial: string[]) {
     return settle.promise;
   };
   const favorites: FavoritesRepository = {
-    fetchFavoriteIds: () => (calls.push('fetch'), fetchResult()),
+    fetchFavoriteIds: () => (calls.push('fetch'), fetchResult().then((ids) => new Set(ids))),
     addFavorite: (id) => hold(`add ${id}`),
     removeFavorite: (id) => hold(`remove ${id}`),
   };
   const follow: FollowRepository = {
-    followingIds: () => (calls.push('fetch'), fetchResult()),
+    followingIds: () => (calls.push('fetch'), fetchResult().then((ids) => new Set(ids))),
     followUser: (id) => hold(`add ${id}`),
     unfollowUser: (id) => hold(`remove ${id}`),
   };

@@ -2,15 +2,14 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { type Clock, systemClock } from '@/core/platform/clock';
 import { InventoryItem } from '@/data/models/inventoryItem';
+import type { VireloRepository } from '@/data/repositories/vireloRepository';
 
 import { followSignIn, type SessionState } from './sessionController';
 
-export interface InventoryRepository {
-  fetchInventory(): Promise<InventoryItem[]>;
-  createInventoryItem(item: InventoryItem): Promise<InventoryItem>;
-  updateInventoryItem(item: InventoryItem): Promise<InventoryItem>;
-  deleteInventoryItem(id: string): Promise<void>;
-}
+export type InventoryRepository = Pick<
+  VireloRepository,
+  'fetchInventory' | 'createInventoryItem' | 'updateInventoryItem' | 'deleteInventoryItem'
+>;
 
 export interface InventoryControllerDependencies {
   repository: () => InventoryRepository;

@@ -3,6 +3,11 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { CredentialStore } from '@/core/platform/credentialStore';
 import type { PushTokenRepository } from '@/core/push/pushService';
 import type { CurrentUser } from '@/data/models/user';
+import type {
+  RegisterInput,
+  SignInResult,
+  VireloRepository,
+} from '@/data/repositories/vireloRepository';
 
 export const kTokenKey = 'virelo_token';
 export const kRefreshKey = 'virelo_refresh';
@@ -27,29 +32,13 @@ export class SessionState {
   }
 }
 
-/** What sign-in and registration answer. */
-export interface SignInResult {
-  token: string;
-  refreshToken: string;
-  user: CurrentUser;
-}
+export type { RegisterInput, SignInResult };
 
-export interface RegisterInput {
-  email: string;
-  password: string;
-  displayName: string;
-  firstName: string;
-  lastName: string;
-  city: string | null;
-  district: string | null;
-  referralCode: string | null;
-}
-
-export interface SessionRepository extends PushTokenRepository {
-  login(email: string, password: string): Promise<SignInResult>;
-  register(input: RegisterInput): Promise<SignInResult>;
-  currentUser(): Promise<CurrentUser>;
-}
+/** The repository operations the session needs. */
+export type SessionRepository = Pick<
+  VireloRepository,
+  'login' | 'register' | 'currentUser' | 'registerDeviceToken' | 'unregisterDeviceToken'
+>;
 
 /** The token side of the ApiClient the session controller drives. */
 export interface SessionApiClient {

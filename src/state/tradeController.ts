@@ -2,8 +2,10 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { type Clock, systemClock } from '@/core/platform/clock';
 import type { InventoryItem } from '@/data/models/inventoryItem';
+import type { JsonObject } from '@/data/models/json';
 import type { Listing } from '@/data/models/listing';
 import { Offer } from '@/data/models/offer';
+import type { VireloRepository } from '@/data/repositories/vireloRepository';
 
 import { followSignIn, type SessionState } from './sessionController';
 
@@ -98,25 +100,23 @@ export class TradeState {
   }
 }
 
-export type TradeDocument = Readonly<Record<string, unknown>>;
+/** The server's trade for an offer, read leniently key by key. */
+export type TradeDocument = JsonObject;
 
-export interface TradeRepository {
-  receivedOffers(): Promise<Offer[]>;
-  sentOffers(): Promise<Offer[]>;
-  createOffer(
-    inventoryItemIds: string[],
-    listingId: string,
-    message: string | null,
-  ): Promise<Offer | null>;
-  counterOffer(inventoryItemIds: string[], message: string | null, offerId: string): Promise<void>;
-  acceptOffer(offerId: string): Promise<void>;
-  rejectOffer(offerId: string): Promise<void>;
-  cancelOffer(offerId: string): Promise<void>;
-  tradeByOffer(offerId: string): Promise<TradeDocument | null>;
-  setTradeMethod(tradeId: string, method: string, meetupPoint: string | null): Promise<void>;
-  confirmTrade(tradeId: string): Promise<void>;
-  disputeTrade(tradeId: string): Promise<void>;
-}
+export type TradeRepository = Pick<
+  VireloRepository,
+  | 'receivedOffers'
+  | 'sentOffers'
+  | 'createOffer'
+  | 'counterOffer'
+  | 'acceptOffer'
+  | 'rejectOffer'
+  | 'cancelOffer'
+  | 'tradeByOffer'
+  | 'setTradeMethod'
+  | 'confirmTrade'
+  | 'disputeTrade'
+>;
 
 /** The demo world the controller starts from when its demo switch is on. */
 export interface TradeDemoData {
