@@ -50,6 +50,7 @@ export function AppDialog({
       animationType="fade"
       statusBarTranslucent
       onRequestClose={dismiss}
+      testID={testID}
     >
       <View style={styles.scrim}>
         <Pressable
@@ -58,7 +59,7 @@ export function AppDialog({
           accessibilityLabel="Kapat"
           testID={testID ? `${testID}-scrim` : undefined}
         />
-        <View style={styles.panel} testID={testID} accessibilityViewIsModal>
+        <View style={styles.panel} accessibilityViewIsModal>
           {title ? (
             <AppText variant="titleMedium" accessibilityRole="header">
               {title}
