@@ -1,0 +1,187 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { kDatabaseFile, type ServerSettings, settingsFromEnv } from './config';
+import { ApiError, type Ctx } from './context';
+import { type Db, openDatabase } from './db';
+import { registerAccountRoutes } from './routes/account';
+import { registerAuthRoutes } from './routes/auth';
+import { registerChatRoutes } from './routes/chat';
+import { registerInventoryRoutes } from './routes/inventory';
+import { registerListingRoutes } from './routes/listings';
+import { registerOfferRoutes } from './routes/offers';
+import { registerPeopleRoutes } from './routes/people';
+import { registerTradeRoutes } from './routes/trades';
+import { validationMessage } from './validation';
+
+export interface BuildOptions {
+  /** Overrides of the environment settings. */
+  settings?: Partial<ServerSettings>;
+  /** Database file; ":memory:" for a private in-memory one. Default: <dataDir>/virelona.db. */
+  databaseFile?: string;
+  /** An already open database (the server then does not close it). */
+  db?: Db;
+  now?: () => number;
+  logger?: boolean;
+}
+
+export interface VireloServer {
+  app: FastifyInstance;
+  ctx: Ctx;
+  /** Starts listening and resolves to the base URL, e.g. "http://127.0.0.1:40123". */
+  listen(): Promise<string>;
+  close(): Promise<void>;
+}
+
+const kLocalOrigin = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
+function parseJsonBody(text: string): unknown {
+  // The app sends Content-Type: application/json on every request, also on the body-less
+  // PATCH and DELETE calls, so an empty body is no body rather than bad JSON.
+  if (text.trim() === '') return undefined;
+  return JSON.parse(text, (key, value) => {
+    if (key === '__proto__' || key === 'constructor' || key === 'prototype') {
+      throw new SyntaxError('forbidden key');
+    }
+    return value;
+  });
+}
+
+export async function buildServer(options: BuildOptions = {}): Promise<VireloServer> {
+  const settings: ServerSettings = { ...settingsFromEnv(), ...options.settings };
+  const uploadsDir = path.join(settings.dataDir, 'uploads');
+  fs.mkdirSync(uploadsDir, { recursive: true });
+  const ownsDb = options.db === undefined;
+  const db =
+    options.db ?? openDatabase(options.databaseFile ?? path.join(settings.dataDir, kDatabaseFile));
+  const ctx: Ctx = { db, settings, now: options.now ?? Date.now, uploadsDir };
+
+  const app = Fastify({
+    logger: options.logger
+      ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] }
+      : false,
+    bodyLimit: 1024 * 1024,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    routerOptions: { maxParamLength: 500 },
+  });
+
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    try {
+      done(null, parseJsonBody(body as string));
+    } catch {
+      done(new ApiError(400, 'İstek gövdesi geçerli bir JSON değil.'), undefined);
+    }
+  });
+
+  await app.register(cors, {
+    origin: (origin, cb) => {
+      if (!origin || kLocalOrigin.test(origin) || settings.corsOrigins.includes(origin))
+        cb(null, true);
+      else cb(null, false);
+    },
+    methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+    maxAge: 600,
+  });
+  await app.register(multipart, {
+    limits: {
+      fileSize: settings.uploadMaxBytes,
+      files: settings.uploadMaxFiles,
+      fields: 10,
+      parts: settings.uploadMaxFiles + 10,
+    },
+  });
+  await app.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: '/uploads/',
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    setHeaders: (reply) => {
+      reply.header('X-Content-Type-Options', 'nosniff');
+      reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+    },
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof ApiError) {
+      return reply.code(error.statusCode).send({ message: error.message });
+    }
+    if (error.validation) {
+      return reply
+        .code(400)
+        .send({ message: validationMessage(error.validation, error.validationContext) });
+    }
+    switch (error.code) {
+      case 'FST_ERR_CTP_BODY_TOO_LARGE':
+        return reply.code(413).send({ message: 'İstek gövdesi çok büyük.' });
+      case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+        return reply.code(415).send({ message: 'Desteklenmeyen içerik türü.' });
+      case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+        return reply.code(400).send({ message: 'İstek gövdesi geçerli bir JSON değil.' });
+      case 'FST_REQ_FILE_TOO_LARGE':
+        return reply.code(413).send({
+          message: `Dosya çok büyük (en fazla ${Math.floor(settings.uploadMaxBytes / (1024 * 1024))} MB).`,
+        });
+      case 'FST_FILES_LIMIT':
+      case 'FST_PARTS_LIMIT':
+        return reply
+          .code(400)
+          .send({ message: `En fazla ${settings.uploadMaxFiles} görsel yüklenebilir.` });
+      case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+        return reply.code(400).send({ message: 'Görseller çok parçalı form olarak gönderilmeli.' });
+    }
+    if (typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500) {
+      return reply.code(error.statusCode).send({ message: 'İstek geçersiz.' });
+    }
+    request.log.error({ err: error }, 'unhandled error');
+    return reply
+      .code(500)
+      .send({ message: 'Sunucuda bir hata oluştu. Lütfen daha sonra tekrar dene.' });
+  });
+  app.setNotFoundHandler((_request, reply) => {
+    reply.code(404).send({ message: 'İstenen adres bulunamadı.' });
+  });
+
+  let listeningUrl = '';
+  const baseUrl = () =>
+    settings.publicUrl || listeningUrl || `http://${settings.host}:${settings.port}`;
+
+  app.get('/config.json', async (_request, reply) => {
+    reply.header('Cache-Control', 'no-store');
+    return { apiUrl: baseUrl() };
+  });
+  app.get('/api/health', async () => ({ ok: true }));
+
+  registerAuthRoutes(app, ctx);
+  registerAccountRoutes(app, ctx);
+  registerListingRoutes(app, ctx);
+  registerInventoryRoutes(app, ctx, { publicBase: () => settings.publicUrl });
+  registerOfferRoutes(app, ctx);
+  registerTradeRoutes(app, ctx);
+  registerChatRoutes(app, ctx);
+  registerPeopleRoutes(app, ctx);
+
+  app.addHook('onClose', async () => {
+    if (ownsDb) db.close();
+  });
+
+  return {
+    app,
+    ctx,
+    async listen() {
+      const address = await app.listen({ port: settings.port, host: settings.host });
+      const url = new URL(address);
+      listeningUrl = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${url.port}`;
+      return listeningUrl;
+    },
+    close: () => app.close(),
+  };
+}

@@ -1,0 +1,46 @@
+import path from 'node:path';
+
+export interface ServerSettings {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Origin the server is reached at from outside, e.g. "http://192.168.1.20:8787"; empty = derived. */
+  publicUrl: string;
+  accessTtlSeconds: number;
+  refreshTtlSeconds: number;
+  uploadMaxBytes: number;
+  uploadMaxFiles: number;
+  offerTtlDays: number;
+  /** Extra browser origins allowed besides any localhost origin. */
+  corsOrigins: string[];
+}
+
+function intFrom(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
+  const raw = env[key];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) {
+    throw new Error(`${key} must be a non-negative integer, got "${raw}"`);
+  }
+  return value;
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  return {
+    port: intFrom(env, 'VIRELO_PORT', 8787),
+    host: env.VIRELO_HOST?.trim() || '127.0.0.1',
+    dataDir: path.resolve(env.VIRELO_DATA_DIR?.trim() || path.join('server', 'data')),
+    publicUrl: (env.VIRELO_PUBLIC_URL ?? '').trim().replace(/\/+$/, ''),
+    accessTtlSeconds: intFrom(env, 'VIRELO_ACCESS_TTL_SECONDS', 15 * 60),
+    refreshTtlSeconds: intFrom(env, 'VIRELO_REFRESH_TTL_SECONDS', 30 * 24 * 3600),
+    uploadMaxBytes: intFrom(env, 'VIRELO_UPLOAD_MAX_BYTES', 8 * 1024 * 1024),
+    uploadMaxFiles: intFrom(env, 'VIRELO_UPLOAD_MAX_FILES', 10),
+    offerTtlDays: intFrom(env, 'VIRELO_OFFER_TTL_DAYS', 14),
+    corsOrigins: (env.VIRELO_CORS_ORIGINS ?? '')
+      .split(',')
+      .map((s: string) => s.trim())
+      .filter((s: string) => s !== ''),
+  };
+}
+
+export const kDatabaseFile = 'virelona.db';

@@ -1,0 +1,284 @@
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+/**
+ * Numbered schema steps. Each runs once, in order, inside a transaction; `user_version`
+ * records how far a database has come. Never edit a released step: add a new one.
+ */
+const kMigrations: readonly string[] = [
+  // 1: accounts and sessions
+  `
+  CREATE TABLE users (
+    id TEXT PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    password_hash TEXT NOT NULL,
+    first_name TEXT,
+    last_name TEXT,
+    display_name TEXT NOT NULL,
+    city TEXT,
+    district TEXT,
+    bio TEXT,
+    avatar_url TEXT,
+    email_verified INTEGER NOT NULL DEFAULT 0,
+    phone_verified INTEGER NOT NULL DEFAULT 0,
+    premium_until INTEGER,
+    referral_code TEXT NOT NULL UNIQUE,
+    referred_by TEXT REFERENCES users(id) ON DELETE SET NULL,
+    notify_messages INTEGER NOT NULL DEFAULT 1,
+    notify_offers INTEGER NOT NULL DEFAULT 1,
+    notify_trades INTEGER NOT NULL DEFAULT 1,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE tokens (
+    hash TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    session_id TEXT NOT NULL,
+    kind TEXT NOT NULL CHECK (kind IN ('access', 'refresh')),
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER
+  );
+  CREATE INDEX tokens_user ON tokens(user_id);
+  CREATE INDEX tokens_session ON tokens(session_id);
+  CREATE TABLE device_tokens (
+    token TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE deletion_feedback (
+    id INTEGER PRIMARY KEY,
+    category TEXT,
+    reason TEXT,
+    created_at INTEGER NOT NULL
+  );
+  `,
+  // 2: goods
+  `
+  CREATE TABLE inventory_items (
+    id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    description TEXT NOT NULL DEFAULT '',
+    image_urls TEXT NOT NULL DEFAULT '[]',
+    category_slug TEXT NOT NULL DEFAULT '',
+    condition TEXT NOT NULL DEFAULT 'GOOD',
+    city TEXT NOT NULL DEFAULT '',
+    district TEXT,
+    neighborhood TEXT,
+    lat REAL,
+    lng REAL,
+    attributes TEXT NOT NULL DEFAULT '{}',
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX inventory_user ON inventory_items(user_id, created_at);
+  CREATE TABLE listings (
+    seq INTEGER PRIMARY KEY AUTOINCREMENT,
+    id TEXT NOT NULL UNIQUE,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    inventory_item_id TEXT REFERENCES inventory_items(id) ON DELETE SET NULL,
+    title TEXT NOT NULL,
+    description TEXT NOT NULL,
+    category_slug TEXT NOT NULL DEFAULT '',
+    city TEXT NOT NULL DEFAULT '',
+    district TEXT,
+    neighborhood TEXT,
+    lat REAL,
+    lng REAL,
+    condition TEXT NOT NULL DEFAULT 'GOOD',
+    item_state TEXT NOT NULL DEFAULT 'USED',
+    item_detail_condition TEXT NOT NULL DEFAULT 'USED_GOOD',
+    wanted_description TEXT,
+    wanted_items TEXT NOT NULL DEFAULT '[]',
+    attributes TEXT NOT NULL DEFAULT '{}',
+    image_urls TEXT NOT NULL DEFAULT '[]',
+    open_to_all INTEGER NOT NULL DEFAULT 0,
+    allow_offers INTEGER NOT NULL DEFAULT 1,
+    shipping_available INTEGER NOT NULL DEFAULT 0,
+    boosted_until INTEGER,
+    status TEXT NOT NULL DEFAULT 'ACTIVE',
+    search_text TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX listings_browse ON listings(status, created_at);
+  CREATE INDEX listings_category ON listings(category_slug, created_at);
+  CREATE INDEX listings_place ON listings(city, district, created_at);
+  CREATE INDEX listings_user ON listings(user_id, created_at);
+  CREATE TABLE favorites (
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    listing_id TEXT NOT NULL REFERENCES listings(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, listing_id)
+  );
+  CREATE TABLE uploads (
+    file_name TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    media_type TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  `,
+  // 3: the swap
+  `
+  CREATE TABLE offers (
+    seq INTEGER PRIMARY KEY AUTOINCREMENT,
+    id TEXT NOT NULL UNIQUE,
+    listing_id TEXT NOT NULL REFERENCES listings(id) ON DELETE CASCADE,
+    from_user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    to_user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    message TEXT,
+    counter_message TEXT,
+    status TEXT NOT NULL DEFAULT 'PENDING',
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX offers_from ON offers(from_user_id, created_at);
+  CREATE INDEX offers_to ON offers(to_user_id, created_at);
+  CREATE INDEX offers_listing ON offers(listing_id, status);
+  CREATE TABLE offer_items (
+    offer_id TEXT NOT NULL REFERENCES offers(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    item_id TEXT NOT NULL,
+    snapshot TEXT NOT NULL,
+    PRIMARY KEY (offer_id, position)
+  );
+  CREATE TABLE trades (
+    id TEXT PRIMARY KEY,
+    offer_id TEXT NOT NULL UNIQUE REFERENCES offers(id) ON DELETE CASCADE,
+    from_user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    to_user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    status TEXT NOT NULL DEFAULT 'AGREED',
+    delivery_method TEXT,
+    meetup_point TEXT,
+    meetup_city TEXT,
+    cargo_code TEXT,
+    shipment_tracking_ref TEXT,
+    from_confirmed INTEGER NOT NULL DEFAULT 0,
+    to_confirmed INTEGER NOT NULL DEFAULT 0,
+    disputed_by TEXT,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL,
+    completed_at INTEGER
+  );
+  CREATE INDEX trades_from ON trades(from_user_id);
+  CREATE INDEX trades_to ON trades(to_user_id);
+  CREATE TABLE messages (
+    seq INTEGER PRIMARY KEY AUTOINCREMENT,
+    id TEXT NOT NULL UNIQUE,
+    offer_id TEXT NOT NULL REFERENCES offers(id) ON DELETE CASCADE,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    body TEXT NOT NULL,
+    image_url TEXT,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX messages_offer ON messages(offer_id, seq);
+  CREATE TABLE reviews (
+    id TEXT PRIMARY KEY,
+    trade_id TEXT NOT NULL REFERENCES trades(id) ON DELETE CASCADE,
+    reviewer_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    reviewee_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    rating INTEGER NOT NULL CHECK (rating BETWEEN 1 AND 5),
+    comment TEXT,
+    created_at INTEGER NOT NULL,
+    UNIQUE (trade_id, reviewer_id)
+  );
+  CREATE INDEX reviews_reviewee ON reviews(reviewee_id, created_at);
+  CREATE TABLE reports (
+    id TEXT PRIMARY KEY,
+    reporter_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    target_type TEXT NOT NULL,
+    target_id TEXT NOT NULL,
+    category TEXT NOT NULL,
+    reason TEXT,
+    created_at INTEGER NOT NULL
+  );
+  `,
+  // 4: people and mailbox
+  `
+  CREATE TABLE follows (
+    follower_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    followee_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (follower_id, followee_id)
+  );
+  CREATE TABLE blocks (
+    blocker_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    blocked_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (blocker_id, blocked_id)
+  );
+  CREATE TABLE notifications (
+    seq INTEGER PRIMARY KEY AUTOINCREMENT,
+    id TEXT NOT NULL UNIQUE,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    type TEXT NOT NULL,
+    title TEXT NOT NULL,
+    body TEXT NOT NULL,
+    ref_id TEXT,
+    read INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX notifications_user ON notifications(user_id, seq);
+  CREATE TABLE addresses (
+    seq INTEGER PRIMARY KEY AUTOINCREMENT,
+    id TEXT NOT NULL UNIQUE,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    label TEXT NOT NULL,
+    city TEXT NOT NULL,
+    district TEXT,
+    full_address TEXT NOT NULL,
+    lat REAL,
+    lng REAL,
+    is_default INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX addresses_user ON addresses(user_id, seq);
+  `,
+];
+
+export const kSchemaVersion = kMigrations.length;
+
+export function migrate(db: Db): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > kMigrations.length) {
+    throw new Error(`database schema ${current} is newer than this server (${kMigrations.length})`);
+  }
+  for (let version = current + 1; version <= kMigrations.length; version++) {
+    db.transaction(() => {
+      db.exec(kMigrations[version - 1]);
+      db.pragma(`user_version = ${version}`);
+    })();
+  }
+}
+
+/** Opens (or creates) a database; `file` ":memory:" gives a private in-memory one. */
+export function openDatabase(file: string): Db {
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.pragma('synchronous = NORMAL');
+  migrate(db);
+  return db;
+}
+
+/** Tables in an order that lets rows be deleted child first. */
+export const kTablesChildFirst: readonly string[] = [
+  'reviews',
+  'reports',
+  'messages',
+  'trades',
+  'offer_items',
+  'offers',
+  'favorites',
+  'listings',
+  'inventory_items',
+  'uploads',
+  'notifications',
+  'addresses',
+  'follows',
+  'blocks',
+  'device_tokens',
+  'tokens',
+  'deletion_feedback',
+  'users',
+];

@@ -1,0 +1,18 @@
+import { buildServer } from './app';
+
+async function main(): Promise<void> {
+  const server = await buildServer({ logger: true });
+  const url = await server.listen();
+  server.app.log.info(`Virelona server listening on ${url} (data: ${server.ctx.settings.dataDir})`);
+  const stop = async () => {
+    await server.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});

@@ -1,0 +1,216 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { ApiError, type Ctx, requireAuth } from '../context';
+import { hashPassword, verifyPassword } from '../security';
+import { bool, clean, nullableStr, objectBody, str } from '../validation';
+import { currentUserJson, type UserRow } from '../views';
+import { kReferralReward } from './auth';
+
+const kPrefColumns = {
+  notifyMessages: 'notify_messages',
+  notifyOffers: 'notify_offers',
+  notifyTrades: 'notify_trades',
+} as const;
+
+export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const db = ctx.db;
+  const me = (id: string) => db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+
+  app.get('/api/users/me', async (request) =>
+    currentUserJson(ctx, me(requireAuth(ctx, request).userId)),
+  );
+
+  app.patch<{
+    Body: {
+      displayName: string;
+      city?: string | null;
+      district?: string | null;
+      bio?: string | null;
+    };
+  }>(
+    '/api/users/me',
+    {
+      schema: {
+        body: objectBody(
+          {
+            displayName: str(80, 1),
+            city: nullableStr(60),
+            district: nullableStr(60),
+            bio: nullableStr(500),
+          },
+          ['displayName'],
+        ),
+      },
+    },
+    async (request) => {
+      const { userId } = requireAuth(ctx, request);
+      const b = request.body;
+      const displayName = clean(b.displayName);
+      if (displayName === null) throw new ApiError(400, '"displayName" boş olamaz.');
+      const current = me(userId);
+      db.prepare(
+        'UPDATE users SET display_name = ?, city = ?, district = ?, bio = ? WHERE id = ?',
+      ).run(
+        displayName,
+        b.city === undefined ? current.city : clean(b.city),
+        b.district === undefined ? current.district : clean(b.district),
+        b.bio === undefined ? current.bio : clean(b.bio),
+        userId,
+      );
+      return currentUserJson(ctx, me(userId));
+    },
+  );
+
+  app.patch<{ Body: { currentPassword: string; newPassword: string } }>(
+    '/api/users/me/password',
+    {
+      schema: {
+        body: objectBody({ currentPassword: str(200, 1), newPassword: str(200, 1) }, [
+          'currentPassword',
+          'newPassword',
+        ]),
+      },
+    },
+    async (request) => {
+      const auth = requireAuth(ctx, request);
+      const { currentPassword, newPassword } = request.body;
+      if (newPassword.length < 8) throw new ApiError(400, 'Yeni şifre en az 8 karakter olmalı.');
+      const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(auth.userId) as {
+        password_hash: string;
+      };
+      // 400, not 401: a wrong current password must not look like an expired session.
+      if (!(await verifyPassword(currentPassword, row.password_hash))) {
+        throw new ApiError(400, 'Mevcut şifren hatalı.');
+      }
+      const hash = await hashPassword(newPassword);
+      db.transaction(() => {
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, auth.userId);
+        // Every other device has to sign in again with the new password.
+        db.prepare('DELETE FROM tokens WHERE user_id = ? AND session_id <> ?').run(
+          auth.userId,
+          auth.sessionId,
+        );
+      })();
+      return { ok: true };
+    },
+  );
+
+  app.delete<{ Body: { category?: string; reason?: string } | undefined }>(
+    '/api/users/me',
+    {
+      schema: {
+        body: { type: ['object', 'null'], properties: { category: str(40), reason: str(1000) } },
+      },
+    },
+    async (request) => {
+      const { userId } = requireAuth(ctx, request);
+      const files = db.prepare('SELECT file_name FROM uploads WHERE user_id = ?').all(userId) as {
+        file_name: string;
+      }[];
+      db.transaction(() => {
+        const b = request.body ?? {};
+        if (clean(b.category) || clean(b.reason)) {
+          // Kept without any link to the person, only to learn why people leave.
+          db.prepare(
+            'INSERT INTO deletion_feedback (category, reason, created_at) VALUES (?, ?, ?)',
+          ).run(clean(b.category), clean(b.reason), ctx.now());
+        }
+        // Offers either side made with this person go too: they name the person's goods.
+        db.prepare('DELETE FROM offers WHERE from_user_id = ? OR to_user_id = ?').run(
+          userId,
+          userId,
+        );
+        db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+      })();
+      for (const f of files)
+        fs.rmSync(path.join(ctx.uploadsDir, path.basename(f.file_name)), { force: true });
+      return { ok: true };
+    },
+  );
+
+  app.post('/api/users/me/logout-all', async (request) => {
+    const { userId } = requireAuth(ctx, request);
+    db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
+    return { ok: true };
+  });
+
+  const tokenBody = { schema: { body: objectBody({ token: str(4096, 1) }, ['token']) } };
+  app.post<{ Body: { token: string } }>(
+    '/api/users/me/device-token',
+    tokenBody,
+    async (request) => {
+      const { userId } = requireAuth(ctx, request);
+      // A device belongs to whoever signed in on it last.
+      db.prepare(
+        'INSERT INTO device_tokens (token, user_id, created_at) VALUES (?, ?, ?) ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, created_at = excluded.created_at',
+      ).run(request.body.token, userId, ctx.now());
+      return { ok: true };
+    },
+  );
+  app.delete<{ Body: { token: string } }>(
+    '/api/users/me/device-token',
+    tokenBody,
+    async (request) => {
+      const { userId } = requireAuth(ctx, request);
+      db.prepare('DELETE FROM device_tokens WHERE token = ? AND user_id = ?').run(
+        request.body.token,
+        userId,
+      );
+      return { ok: true };
+    },
+  );
+
+  app.get('/api/users/me/notification-prefs', async (request) => {
+    const u = me(requireAuth(ctx, request).userId);
+    return {
+      notifyMessages: u.notify_messages === 1,
+      notifyOffers: u.notify_offers === 1,
+      notifyTrades: u.notify_trades === 1,
+    };
+  });
+  app.patch<{ Body: Partial<Record<keyof typeof kPrefColumns, boolean>> }>(
+    '/api/users/me/notification-prefs',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          minProperties: 1,
+          additionalProperties: false,
+          properties: { notifyMessages: bool, notifyOffers: bool, notifyTrades: bool },
+        },
+      },
+    },
+    async (request) => {
+      const { userId } = requireAuth(ctx, request);
+      db.transaction(() => {
+        for (const [key, column] of Object.entries(kPrefColumns)) {
+          const value = request.body[key as keyof typeof kPrefColumns];
+          if (value !== undefined) {
+            db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(value ? 1 : 0, userId);
+          }
+        }
+      })();
+      const u = me(userId);
+      return {
+        notifyMessages: u.notify_messages === 1,
+        notifyOffers: u.notify_offers === 1,
+        notifyTrades: u.notify_trades === 1,
+      };
+    },
+  );
+
+  app.get('/api/users/me/referral', async (request) => {
+    const u = me(requireAuth(ctx, request).userId);
+    const { n } = db.prepare('SELECT COUNT(*) AS n FROM users WHERE referred_by = ?').get(u.id) as {
+      n: number;
+    };
+    return {
+      code: u.referral_code,
+      referralCount: n,
+      toNextReward: kReferralReward - (n % kReferralReward),
+    };
+  });
+}

@@ -1,0 +1,200 @@
+import type { FastifyInstance } from 'fastify';
+
+import { ApiError, type Ctx } from '../context';
+import {
+  hashPassword,
+  newId,
+  newReferralCode,
+  newToken,
+  tokenHash,
+  verifyPassword,
+} from '../security';
+import { bool, clean, nullableStr, objectBody, str } from '../validation';
+import { currentUserJson, type UserRow } from '../views';
+
+const kDay = 24 * 3600 * 1000;
+export const kReferralReward = 10;
+
+export interface TokenPair {
+  accessToken: string;
+  refreshToken: string;
+  expiresIn: number;
+}
+
+export function issueTokens(ctx: Ctx, userId: string, sessionId = newId('ses')): TokenPair {
+  const now = ctx.now();
+  const accessToken = newToken();
+  const refreshToken = newToken();
+  const insert = ctx.db.prepare(
+    'INSERT INTO tokens (hash, user_id, session_id, kind, expires_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  insert.run(
+    tokenHash(accessToken),
+    userId,
+    sessionId,
+    'access',
+    now + ctx.settings.accessTtlSeconds * 1000,
+  );
+  insert.run(
+    tokenHash(refreshToken),
+    userId,
+    sessionId,
+    'refresh',
+    now + ctx.settings.refreshTtlSeconds * 1000,
+  );
+  // Expired rows are of no use to anyone; dropping them here keeps the table small.
+  ctx.db.prepare('DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?').run(userId, now);
+  return { accessToken, refreshToken, expiresIn: ctx.settings.accessTtlSeconds };
+}
+
+function extendPremium(ctx: Ctx, userId: string, ms: number): void {
+  const now = ctx.now();
+  ctx.db
+    .prepare('UPDATE users SET premium_until = MAX(COALESCE(premium_until, 0), ?) + ? WHERE id = ?')
+    .run(now, ms, userId);
+}
+
+const kRegisterBody = objectBody(
+  {
+    email: str(254, 3),
+    password: str(200, 1),
+    displayName: str(80),
+    firstName: str(50),
+    lastName: str(50),
+    city: nullableStr(60),
+    district: nullableStr(60),
+    referralCode: nullableStr(20),
+    termsAccepted: bool,
+    privacyNoticeAccepted: bool,
+  },
+  ['email', 'password', 'displayName'],
+);
+
+interface RegisterBody {
+  email: string;
+  password: string;
+  displayName: string;
+  firstName?: string;
+  lastName?: string;
+  city?: string | null;
+  district?: string | null;
+  referralCode?: string | null;
+  termsAccepted?: boolean;
+  privacyNoticeAccepted?: boolean;
+}
+
+export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const db = ctx.db;
+
+  app.post<{ Body: RegisterBody }>(
+    '/api/auth/register',
+    { schema: { body: kRegisterBody } },
+    async (request, reply) => {
+      const b = request.body;
+      const email = b.email.trim();
+      if (!/^[^\s@]+@[^\s@]+$/.test(email))
+        throw new ApiError(400, 'Geçerli bir e-posta adresi gir.');
+      if (b.password.length < 8) throw new ApiError(400, 'Şifre en az 8 karakter olmalı.');
+      if (b.termsAccepted !== true || b.privacyNoticeAccepted !== true) {
+        throw new ApiError(
+          400,
+          'Devam etmek için kullanım koşullarını ve gizlilik bildirimini kabul etmelisin.',
+        );
+      }
+      const firstName = clean(b.firstName);
+      const lastName = clean(b.lastName);
+      const displayName = clean(b.displayName) ?? [firstName, lastName].filter(Boolean).join(' ');
+      if (displayName === '') throw new ApiError(400, '"displayName" boş olamaz.');
+      const code = clean(b.referralCode)?.toUpperCase() ?? null;
+      const passwordHash = await hashPassword(b.password);
+
+      const userId = newId('usr');
+      const tokens = db.transaction(() => {
+        if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
+          throw new ApiError(409, 'Bu e-posta adresiyle kayıtlı bir hesap var.');
+        }
+        let referrer: { id: string } | undefined;
+        if (code !== null) {
+          referrer = db.prepare('SELECT id FROM users WHERE referral_code = ?').get(code) as
+            { id: string } | undefined;
+          if (!referrer) throw new ApiError(400, 'Davet kodu geçersiz.');
+        }
+        let referralCode = newReferralCode();
+        while (db.prepare('SELECT 1 FROM users WHERE referral_code = ?').get(referralCode)) {
+          referralCode = newReferralCode();
+        }
+        db.prepare(
+          `INSERT INTO users (id, email, password_hash, first_name, last_name, display_name, city, district,
+                            referral_code, referred_by, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(
+          userId,
+          email,
+          passwordHash,
+          firstName,
+          lastName,
+          displayName,
+          clean(b.city),
+          clean(b.district),
+          referralCode,
+          referrer?.id ?? null,
+          ctx.now(),
+        );
+        if (referrer) {
+          // The newcomer gets a week of premium; every tenth invitation earns the inviter a month.
+          extendPremium(ctx, userId, 7 * kDay);
+          const { n } = db
+            .prepare('SELECT COUNT(*) AS n FROM users WHERE referred_by = ?')
+            .get(referrer.id) as {
+            n: number;
+          };
+          if (n % kReferralReward === 0) extendPremium(ctx, referrer.id, 30 * kDay);
+        }
+        return issueTokens(ctx, userId);
+      })();
+      const user = db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow;
+      reply.code(201);
+      return { tokens, user: currentUserJson(ctx, user) };
+    },
+  );
+
+  app.post<{ Body: { email: string; password: string } }>(
+    '/api/auth/login',
+    {
+      schema: {
+        body: objectBody({ email: str(254, 1), password: str(200, 1) }, ['email', 'password']),
+      },
+    },
+    async (request) => {
+      const { email, password } = request.body;
+      const user = db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim()) as
+        (UserRow & { password_hash: string }) | undefined;
+      const ok = await verifyPassword(password, user?.password_hash ?? null);
+      if (!user || !ok) throw new ApiError(401, 'E-posta veya şifre hatalı.');
+      return { tokens: issueTokens(ctx, user.id), user: currentUserJson(ctx, user) };
+    },
+  );
+
+  app.post<{ Body: { refreshToken: string } }>(
+    '/api/auth/refresh',
+    { schema: { body: objectBody({ refreshToken: str(200, 1) }, ['refreshToken']) } },
+    async (request) => {
+      const hash = tokenHash(request.body.refreshToken);
+      return db.transaction(() => {
+        const row = db
+          .prepare(
+            "SELECT user_id, session_id, expires_at, used_at FROM tokens WHERE hash = ? AND kind = 'refresh'",
+          )
+          .get(hash) as
+          | { user_id: string; session_id: string; expires_at: number; used_at: number | null }
+          | undefined;
+        if (!row || row.used_at !== null || row.expires_at <= ctx.now()) {
+          throw new ApiError(401, 'Oturumun yenilenemedi. Lütfen tekrar giriş yap.');
+        }
+        // Rotation: this refresh token is spent; the session continues with a fresh pair.
+        db.prepare('UPDATE tokens SET used_at = ? WHERE hash = ?').run(ctx.now(), hash);
+        return { tokens: issueTokens(ctx, row.user_id, row.session_id) };
+      })();
+    },
+  );
+}

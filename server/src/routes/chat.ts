@@ -1,0 +1,130 @@
+import type { FastifyInstance } from 'fastify';
+
+import { ApiError, type Ctx, isBlockedEitherWay, iso, kMessages, requireAuth } from '../context';
+import { newId } from '../security';
+import { imageUrl, objectBody } from '../validation';
+import {
+  type MessageRow,
+  messagesJson,
+  notify,
+  type OfferRow,
+  publicName,
+  usersById,
+} from '../views';
+
+export function registerChatRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const db = ctx.db;
+  const partyOffer = (id: string, userId: string): OfferRow => {
+    const row = db.prepare('SELECT * FROM offers WHERE id = ?').get(id) as OfferRow | undefined;
+    if (!row || (row.from_user_id !== userId && row.to_user_id !== userId)) {
+      throw new ApiError(404, kMessages.offerNotFound);
+    }
+    return row;
+  };
+
+  app.get('/api/chat/conversations', async (request) => {
+    const { userId } = requireAuth(ctx, request);
+    // Per offer: its latest activity (newest message, else its creation); then one row per counterparty.
+    const rows = db
+      .prepare(
+        `SELECT o.id AS offer_id, o.status, o.from_user_id, o.to_user_id, l.title, l.city,
+                COALESCE((SELECT MAX(created_at) FROM messages m WHERE m.offer_id = o.id), o.created_at) AS active_at,
+                (SELECT body FROM messages m WHERE m.offer_id = o.id ORDER BY seq DESC LIMIT 1) AS last_body,
+                (SELECT user_id FROM messages m WHERE m.offer_id = o.id ORDER BY seq DESC LIMIT 1) AS last_user,
+                o.seq
+           FROM offers o JOIN listings l ON l.id = o.listing_id
+          WHERE o.from_user_id = ? OR o.to_user_id = ?
+          ORDER BY active_at DESC, o.seq DESC`,
+      )
+      .all(userId, userId) as {
+      offer_id: string;
+      status: string;
+      from_user_id: string;
+      to_user_id: string;
+      title: string;
+      city: string;
+      active_at: number;
+      last_body: string | null;
+      last_user: string | null;
+    }[];
+    const seen = new Set<string>();
+    const latest = rows.filter((r) => {
+      const counterparty = r.from_user_id === userId ? r.to_user_id : r.from_user_id;
+      if (seen.has(counterparty)) return false;
+      seen.add(counterparty);
+      return true;
+    });
+    const people = usersById(
+      ctx,
+      latest.map((r) => (r.from_user_id === userId ? r.to_user_id : r.from_user_id)),
+    );
+    return latest.map((r) => {
+      const cid = r.from_user_id === userId ? r.to_user_id : r.from_user_id;
+      const u = people.get(cid);
+      return {
+        counterparty: { id: cid, profile: u ? { displayName: publicName(u), city: u.city } : null },
+        latestOfferId: r.offer_id,
+        latestOfferStatus: r.status,
+        latestListing: { title: r.title, city: r.city },
+        latestMessage: r.last_body === null ? null : { body: r.last_body, userId: r.last_user },
+        updatedAt: iso(r.active_at),
+      };
+    });
+  });
+
+  app.get<{ Params: { offerId: string } }>(
+    '/api/chat/offers/:offerId/messages',
+    async (request) => {
+      const { userId } = requireAuth(ctx, request);
+      const offer = partyOffer(request.params.offerId, userId);
+      const rows = db
+        .prepare('SELECT * FROM messages WHERE offer_id = ? ORDER BY seq ASC LIMIT 1000')
+        .all(offer.id) as MessageRow[];
+      return messagesJson(ctx, rows);
+    },
+  );
+
+  app.post<{ Params: { offerId: string }; Body: { body: string; imageUrl?: string | null } }>(
+    '/api/chat/offers/:offerId/messages',
+    {
+      schema: {
+        body: objectBody(
+          {
+            body: { type: 'string', maxLength: 2000 },
+            imageUrl: { anyOf: [imageUrl, { type: 'null' }, { const: '' }] },
+          },
+          ['body'],
+        ),
+      },
+    },
+    async (request, reply) => {
+      const { userId } = requireAuth(ctx, request);
+      const text = request.body.body.trim();
+      const image = request.body.imageUrl || null;
+      if (text === '' && image === null) throw new ApiError(400, 'Boş mesaj gönderilemez.');
+      const id = newId('msg');
+      db.transaction(() => {
+        const offer = partyOffer(request.params.offerId, userId);
+        const counterparty = offer.from_user_id === userId ? offer.to_user_id : offer.from_user_id;
+        if (isBlockedEitherWay(ctx, userId, counterparty))
+          throw new ApiError(403, kMessages.blocked);
+        db.prepare(
+          'INSERT INTO messages (id, offer_id, user_id, body, image_url, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        ).run(id, offer.id, userId, text, image, ctx.now());
+        const sender = usersById(ctx, [userId]).get(userId)!;
+        notify(
+          ctx,
+          counterparty,
+          'MESSAGE',
+          'Yeni mesaj',
+          `${publicName(sender)}: ${text === '' ? '📷 Fotoğraf' : text.slice(0, 140)}`,
+          offer.id,
+        );
+      })();
+      reply.code(201);
+      return messagesJson(ctx, [
+        db.prepare('SELECT * FROM messages WHERE id = ?').get(id) as MessageRow,
+      ])[0];
+    },
+  );
+}

@@ -1,0 +1,197 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { ApiError, type Ctx, kMessages, requireAuth } from '../context';
+import { newId } from '../security';
+import { sniffImage } from '../uploads';
+import {
+  attributes,
+  clean,
+  imageUrls,
+  kConditions,
+  lat,
+  lng,
+  nullableStr,
+  objectBody,
+  str,
+} from '../validation';
+import { itemJson, type ItemRow } from '../views';
+
+interface ItemBody {
+  title: string;
+  description?: string;
+  imageUrls?: string[];
+  categorySlug?: string;
+  city?: string;
+  district?: string | null;
+  neighborhood?: string | null;
+  lat?: number | null;
+  lng?: number | null;
+  condition?: string;
+  attributes?: Record<string, string>;
+}
+
+const kItemSchema = objectBody(
+  {
+    title: str(120, 1),
+    description: str(4000),
+    imageUrls,
+    categorySlug: str(100),
+    city: str(60),
+    district: nullableStr(60),
+    neighborhood: nullableStr(80),
+    lat,
+    lng,
+    condition: { type: 'string', enum: kConditions },
+    attributes,
+  },
+  ['title'],
+);
+
+export function registerInventoryRoutes(
+  app: FastifyInstance,
+  ctx: Ctx,
+  opts: { publicBase: () => string },
+): void {
+  const db = ctx.db;
+  const byId = (id: string) =>
+    db.prepare('SELECT * FROM inventory_items WHERE id = ?').get(id) as ItemRow | undefined;
+  const own = (id: string, userId: string) => {
+    const row = byId(id);
+    // Someone else's item is reported exactly like a missing one.
+    if (!row || row.user_id !== userId) throw new ApiError(404, kMessages.itemNotFound);
+    return row;
+  };
+
+  app.get('/api/inventory', async (request) => {
+    const { userId } = requireAuth(ctx, request);
+    const rows = db
+      .prepare(
+        'SELECT * FROM inventory_items WHERE user_id = ? ORDER BY created_at DESC, rowid DESC',
+      )
+      .all(userId) as ItemRow[];
+    return rows.map(itemJson);
+  });
+
+  app.post<{ Body: ItemBody }>(
+    '/api/inventory',
+    { schema: { body: kItemSchema } },
+    async (request, reply) => {
+      const { userId } = requireAuth(ctx, request);
+      const b = request.body;
+      const title = clean(b.title);
+      if (title === null) throw new ApiError(400, '"title" boş olamaz.');
+      const id = newId('itm');
+      db.prepare(
+        `INSERT INTO inventory_items (id, user_id, title, description, image_urls, category_slug, condition, city,
+         district, neighborhood, lat, lng, attributes, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        id,
+        userId,
+        title,
+        b.description?.trim() ?? '',
+        JSON.stringify(b.imageUrls ?? []),
+        b.categorySlug?.trim() ?? '',
+        b.condition ?? 'GOOD',
+        b.city?.trim() ?? '',
+        clean(b.district),
+        clean(b.neighborhood),
+        b.lat ?? null,
+        b.lng ?? null,
+        JSON.stringify(b.attributes ?? {}),
+        ctx.now(),
+      );
+      reply.code(201);
+      return itemJson(byId(id)!);
+    },
+  );
+
+  app.patch<{ Params: { id: string }; Body: ItemBody }>(
+    '/api/inventory/:id',
+    { schema: { body: kItemSchema } },
+    async (request) => {
+      const { userId } = requireAuth(ctx, request);
+      const row = own(request.params.id, userId);
+      const b = request.body;
+      const title = clean(b.title);
+      if (title === null) throw new ApiError(400, '"title" boş olamaz.');
+      const keep = <T>(value: T | undefined, current: T): T =>
+        value === undefined ? current : value;
+      db.prepare(
+        `UPDATE inventory_items SET title = ?, description = ?, image_urls = ?, category_slug = ?, condition = ?,
+           city = ?, district = ?, neighborhood = ?, lat = ?, lng = ?, attributes = ? WHERE id = ?`,
+      ).run(
+        title,
+        keep(b.description?.trim(), row.description),
+        b.imageUrls === undefined ? row.image_urls : JSON.stringify(b.imageUrls),
+        keep(b.categorySlug?.trim(), row.category_slug),
+        keep(b.condition, row.condition),
+        keep(b.city?.trim(), row.city),
+        b.district === undefined ? row.district : clean(b.district),
+        b.neighborhood === undefined ? row.neighborhood : clean(b.neighborhood),
+        keep(b.lat, row.lat),
+        keep(b.lng, row.lng),
+        b.attributes === undefined ? row.attributes : JSON.stringify(b.attributes),
+        row.id,
+      );
+      return itemJson(byId(row.id)!);
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>('/api/inventory/:id', async (request) => {
+    const { userId } = requireAuth(ctx, request);
+    const row = own(request.params.id, userId);
+    // Offers keep their own copy of the item, so they stay readable after this.
+    db.prepare('DELETE FROM inventory_items WHERE id = ?').run(row.id);
+    return { ok: true };
+  });
+
+  app.post('/api/inventory/images', async (request, reply) => {
+    const { userId } = requireAuth(ctx, request);
+    const written: string[] = [];
+    const stored: { name: string; mediaType: string; size: number }[] = [];
+    try {
+      for await (const part of request.files()) {
+        if (part.fieldname !== 'files') {
+          part.file.resume();
+          throw new ApiError(400, 'Görseller "files" alanında gönderilmeli.');
+        }
+        const data = await part.toBuffer();
+        if (part.file.truncated) {
+          throw new ApiError(
+            413,
+            `Dosya çok büyük (en fazla ${Math.floor(ctx.settings.uploadMaxBytes / (1024 * 1024))} MB).`,
+          );
+        }
+        const kind = sniffImage(data.subarray(0, 16));
+        if (kind === null)
+          throw new ApiError(
+            400,
+            'Yalnızca görsel dosyaları (JPEG, PNG, WebP, GIF, HEIC) yüklenebilir.',
+          );
+        // The sender's file name is never used on disk: names are ours, random and flat.
+        const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
+        fs.writeFileSync(path.join(ctx.uploadsDir, name), data, { flag: 'wx' });
+        written.push(name);
+        stored.push({ name, mediaType: kind.mediaType, size: data.length });
+      }
+    } catch (err) {
+      for (const name of written) fs.rmSync(path.join(ctx.uploadsDir, name), { force: true });
+      throw err;
+    }
+    if (stored.length === 0) throw new ApiError(400, 'Yüklenecek görsel bulunamadı.');
+    const insert = db.prepare(
+      'INSERT INTO uploads (file_name, user_id, media_type, size, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    db.transaction(() => {
+      for (const s of stored) insert.run(s.name, userId, s.mediaType, s.size, ctx.now());
+    })();
+    const base = opts.publicBase();
+    reply.code(201);
+    return { files: stored.map((s) => ({ url: `${base}/uploads/${s.name}` })) };
+  });
+}

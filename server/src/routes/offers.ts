@@ -1,0 +1,301 @@
+import type { FastifyInstance } from 'fastify';
+
+import { ApiError, type Ctx, isBlockedEitherWay, kMessages, requireAuth } from '../context';
+import { newId } from '../security';
+import { clean, objectBody, str, strList } from '../validation';
+import {
+  itemJson,
+  type ItemRow,
+  type ListingRow,
+  notify,
+  type OfferRow,
+  offersJson,
+  publicName,
+  type UserRow,
+} from '../views';
+
+const kDay = 24 * 3600 * 1000;
+const kMaxItems = 10;
+
+/** Pending offers nobody answered in time lapse; done lazily before offers are read or changed. */
+export function expireOffers(ctx: Ctx): void {
+  ctx.db
+    .prepare(
+      "UPDATE offers SET status = 'EXPIRED', updated_at = ? WHERE status = 'PENDING' AND created_at < ?",
+    )
+    .run(ctx.now(), ctx.now() - ctx.settings.offerTtlDays * kDay);
+}
+
+function nameOf(ctx: Ctx, userId: string): string {
+  const u = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined;
+  return u ? publicName(u) : 'Takasçı';
+}
+
+/** Copies the named items into the offer, so later edits or deletions do not rewrite what was offered. */
+function snapshotItems(ctx: Ctx, offerId: string, ownerId: string, ids: readonly string[]): void {
+  if (new Set(ids).size !== ids.length)
+    throw new ApiError(400, 'Aynı ürün teklifte birden fazla kez yer alamaz.');
+  const db = ctx.db;
+  const rows = ids.map(
+    (id) => db.prepare('SELECT * FROM inventory_items WHERE id = ?').get(id) as ItemRow | undefined,
+  );
+  if (rows.some((r) => !r || r.user_id !== ownerId)) {
+    throw new ApiError(400, 'Teklif edilen ürünler teklifi verenin envanterinde olmalı.');
+  }
+  db.prepare('DELETE FROM offer_items WHERE offer_id = ?').run(offerId);
+  const insert = db.prepare(
+    'INSERT INTO offer_items (offer_id, position, item_id, snapshot) VALUES (?, ?, ?, ?)',
+  );
+  rows.forEach((r, i) => insert.run(offerId, i, r!.id, JSON.stringify(itemJson(r!))));
+}
+
+export function registerOfferRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const db = ctx.db;
+  const offerRow = (id: string) =>
+    db.prepare('SELECT * FROM offers WHERE id = ?').get(id) as OfferRow | undefined;
+  const one = (id: string) => offersJson(ctx, [offerRow(id)!])[0];
+
+  /** The offer as seen by one of its two parties; for anyone else it does not exist. */
+  const partyOffer = (id: string, userId: string): OfferRow => {
+    const row = offerRow(id);
+    if (!row || (row.from_user_id !== userId && row.to_user_id !== userId)) {
+      throw new ApiError(404, kMessages.offerNotFound);
+    }
+    return row;
+  };
+
+  app.post<{ Body: { listingId: string; inventoryItemIds: string[]; message?: string | null } }>(
+    '/api/offers',
+    {
+      schema: {
+        body: objectBody(
+          {
+            listingId: str(100, 1),
+            inventoryItemIds: strList(kMaxItems, 100, 1),
+            message: { type: ['string', 'null'], maxLength: 1000 },
+          },
+          ['listingId', 'inventoryItemIds'],
+        ),
+      },
+    },
+    async (request, reply) => {
+      const { userId } = requireAuth(ctx, request);
+      const b = request.body;
+      const id = newId('off');
+      db.transaction(() => {
+        const listing = db.prepare('SELECT * FROM listings WHERE id = ?').get(b.listingId) as
+          ListingRow | undefined;
+        if (!listing) throw new ApiError(404, kMessages.listingNotFound);
+        if (listing.user_id === userId) throw new ApiError(400, 'Kendi ilanına teklif veremezsin.');
+        if (isBlockedEitherWay(ctx, userId, listing.user_id))
+          throw new ApiError(403, kMessages.blocked);
+        if (listing.status !== 'ACTIVE')
+          throw new ApiError(409, 'Bu ilan artık takasa açık değil.');
+        if (listing.allow_offers !== 1) throw new ApiError(409, 'Bu ilan teklif kabul etmiyor.');
+        const now = ctx.now();
+        db.prepare(
+          'INSERT INTO offers (id, listing_id, from_user_id, to_user_id, message, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        ).run(id, listing.id, userId, listing.user_id, clean(b.message), 'PENDING', now, now);
+        snapshotItems(ctx, id, userId, b.inventoryItemIds);
+        notify(
+          ctx,
+          listing.user_id,
+          'OFFER',
+          'Yeni takas teklifi',
+          `${nameOf(ctx, userId)}, "${listing.title}" ilanına takas teklif etti.`,
+          id,
+        );
+      })();
+      reply.code(201);
+      return one(id);
+    },
+  );
+
+  app.get('/api/offers/sent', async (request) => {
+    const { userId } = requireAuth(ctx, request);
+    expireOffers(ctx);
+    const rows = db
+      .prepare('SELECT * FROM offers WHERE from_user_id = ? ORDER BY created_at DESC, seq DESC')
+      .all(userId) as OfferRow[];
+    return offersJson(ctx, rows);
+  });
+
+  app.get('/api/offers/received', async (request) => {
+    const { userId } = requireAuth(ctx, request);
+    expireOffers(ctx);
+    const rows = db
+      .prepare('SELECT * FROM offers WHERE to_user_id = ? ORDER BY created_at DESC, seq DESC')
+      .all(userId) as OfferRow[];
+    return offersJson(ctx, rows);
+  });
+
+  app.get<{ Params: { id: string } }>('/api/offers/:id', async (request) => {
+    const { userId } = requireAuth(ctx, request);
+    expireOffers(ctx);
+    return one(partyOffer(request.params.id, userId).id);
+  });
+
+  /**
+   * Moves an offer on, inside one transaction: only the given side may act, and only from the
+   * given statuses. Two racing answers therefore see each other's result and the second is refused.
+   */
+  const transition = (
+    offerId: string,
+    userId: string,
+    side: 'owner' | 'sender',
+    from: readonly string[],
+    to: string,
+    after?: (offer: OfferRow) => void,
+  ) => {
+    expireOffers(ctx);
+    db.transaction(() => {
+      const offer = partyOffer(offerId, userId);
+      if (side === 'owner' && offer.to_user_id !== userId) {
+        throw new ApiError(403, 'Bu işlemi yalnızca ilan sahibi yapabilir.');
+      }
+      if (side === 'sender' && offer.from_user_id !== userId) {
+        throw new ApiError(403, 'Bu işlemi yalnızca teklifi gönderen yapabilir.');
+      }
+      const changed = db
+        .prepare(
+          `UPDATE offers SET status = ?, updated_at = ? WHERE id = ? AND status IN (SELECT value FROM json_each(?))`,
+        )
+        .run(to, ctx.now(), offer.id, JSON.stringify(from)).changes;
+      if (changed === 0) throw new ApiError(409, 'Bu teklif artık bu işleme uygun değil.');
+      after?.(offer);
+    })();
+  };
+
+  app.patch<{ Params: { id: string } }>('/api/offers/:id/accept', async (request) => {
+    const { userId } = requireAuth(ctx, request);
+    transition(request.params.id, userId, 'owner', ['PENDING'], 'ACCEPTED', (offer) => {
+      const listing = db
+        .prepare('SELECT * FROM listings WHERE id = ?')
+        .get(offer.listing_id) as ListingRow;
+      if (listing.status !== 'ACTIVE')
+        throw new ApiError(409, 'Bu ilan için başka bir takas zaten kabul edildi.');
+      if (isBlockedEitherWay(ctx, offer.from_user_id, offer.to_user_id))
+        throw new ApiError(403, kMessages.blocked);
+      const now = ctx.now();
+      db.prepare(
+        'INSERT INTO trades (id, offer_id, from_user_id, to_user_id, meetup_city, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      ).run(newId('trd'), offer.id, offer.from_user_id, offer.to_user_id, listing.city, now, now);
+      db.prepare(
+        "UPDATE listings SET status = 'RESERVED', boosted_until = NULL, updated_at = ? WHERE id = ?",
+      ).run(now, listing.id);
+      // The listing is promised now: every other waiting offer for it is answered with a no.
+      const others = db
+        .prepare(
+          "SELECT id, from_user_id FROM offers WHERE listing_id = ? AND id <> ? AND status = 'PENDING'",
+        )
+        .all(listing.id, offer.id) as { id: string; from_user_id: string }[];
+      for (const o of others) {
+        db.prepare("UPDATE offers SET status = 'REJECTED', updated_at = ? WHERE id = ?").run(
+          now,
+          o.id,
+        );
+        notify(
+          ctx,
+          o.from_user_id,
+          'OFFER_REJECTED',
+          'Teklifin reddedildi',
+          `"${listing.title}" ilanı için başka bir teklif kabul edildi.`,
+          o.id,
+        );
+      }
+      notify(
+        ctx,
+        offer.from_user_id,
+        'OFFER_ACCEPTED',
+        'Teklifin kabul edildi 🎉',
+        `"${listing.title}" ilanına verdiğin teklif kabul edildi. Teslimat yöntemini seç.`,
+        offer.id,
+      );
+    });
+    return one(request.params.id);
+  });
+
+  app.patch<{ Params: { id: string } }>('/api/offers/:id/reject', async (request) => {
+    const { userId } = requireAuth(ctx, request);
+    transition(request.params.id, userId, 'owner', ['PENDING'], 'REJECTED', (offer) => {
+      const listing = db
+        .prepare('SELECT title FROM listings WHERE id = ?')
+        .get(offer.listing_id) as { title: string };
+      notify(
+        ctx,
+        offer.from_user_id,
+        'OFFER_REJECTED',
+        'Teklifin reddedildi',
+        `"${listing.title}" ilanına verdiğin teklif reddedildi.`,
+        offer.id,
+      );
+    });
+    return one(request.params.id);
+  });
+
+  app.patch<{ Params: { id: string } }>('/api/offers/:id/cancel', async (request) => {
+    const { userId } = requireAuth(ctx, request);
+    transition(
+      request.params.id,
+      userId,
+      'sender',
+      ['PENDING', 'COUNTERED'],
+      'CANCELLED',
+      (offer) => {
+        const listing = db
+          .prepare('SELECT title FROM listings WHERE id = ?')
+          .get(offer.listing_id) as { title: string };
+        notify(
+          ctx,
+          offer.to_user_id,
+          'OFFER',
+          'Teklif geri çekildi',
+          `${nameOf(ctx, userId)}, "${listing.title}" ilanına verdiği teklifi geri çekti.`,
+          offer.id,
+        );
+      },
+    );
+    return one(request.params.id);
+  });
+
+  app.post<{ Body: { offerId: string; inventoryItemIds: string[]; message?: string | null } }>(
+    '/api/offers/counter',
+    {
+      schema: {
+        body: objectBody(
+          {
+            offerId: str(100, 1),
+            inventoryItemIds: strList(kMaxItems, 100, 1),
+            message: { type: ['string', 'null'], maxLength: 1000 },
+          },
+          ['offerId', 'inventoryItemIds'],
+        ),
+      },
+    },
+    async (request) => {
+      const { userId } = requireAuth(ctx, request);
+      const b = request.body;
+      const message = clean(b.message) ?? 'Karşı teklif: şartları biraz konuşalım.';
+      transition(b.offerId, userId, 'owner', ['PENDING'], 'COUNTERED', (offer) => {
+        if (isBlockedEitherWay(ctx, offer.from_user_id, offer.to_user_id))
+          throw new ApiError(403, kMessages.blocked);
+        // The counter names goods of the person who made the offer: the same ones or others of theirs.
+        snapshotItems(ctx, offer.id, offer.from_user_id, b.inventoryItemIds);
+        db.prepare('UPDATE offers SET counter_message = ? WHERE id = ?').run(message, offer.id);
+        // The terms go into the offer's chat, where both sides talk them over.
+        db.prepare(
+          'INSERT INTO messages (id, offer_id, user_id, body, created_at) VALUES (?, ?, ?, ?, ?)',
+        ).run(newId('msg'), offer.id, userId, message, ctx.now());
+        notify(
+          ctx,
+          offer.from_user_id,
+          'OFFER',
+          'Karşı teklif geldi',
+          `${nameOf(ctx, userId)}: ${message}`,
+          offer.id,
+        );
+      });
+      return one(b.offerId);
+    },
+  );
+}

@@ -1,0 +1,111 @@
+import { taxSubtreeSlugs } from '@/core/constants/taxonomy';
+
+import { ApiError } from './context';
+import { kConditions } from './validation';
+
+export interface SearchParams {
+  q?: string;
+  categorySlugs?: string[];
+  city?: string;
+  district?: string;
+  condition?: string;
+  sort: 'newest' | 'oldest';
+  limit: number;
+  offset: number;
+}
+
+export const kDefaultPageSize = 200;
+export const kMaxPageSize = 500;
+
+function single(query: Record<string, unknown>, key: string, max: number): string | undefined {
+  const value = query[key];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') throw new ApiError(400, `"${key}" parametresi bir kez verilmeli.`);
+  if (value.length > max) throw new ApiError(400, `"${key}" en fazla ${max} karakter olabilir.`);
+  return value;
+}
+
+function count(query: Record<string, unknown>, key: string, fallback: number, max: number): number {
+  const raw = single(query, key, 10);
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d+$/.test(raw)) throw new ApiError(400, `"${key}" parametresi bir sayı olmalı.`);
+  return Math.min(Number(raw), max);
+}
+
+/** Reads the browse parameters; unknown ones are ignored, malformed ones refused. */
+export function parseSearch(query: Record<string, unknown>): SearchParams {
+  const q = single(query, 'q', 200);
+  const slugsRaw = single(query, 'categorySlugs', 4000);
+  const city = single(query, 'city', 60);
+  const district = single(query, 'district', 60);
+  const condition = single(query, 'condition', 20);
+  const sort = single(query, 'sort', 20);
+  if (condition && !(kConditions as readonly string[]).includes(condition)) {
+    throw new ApiError(400, 'Geçersiz ürün durumu filtresi.');
+  }
+  if (sort !== undefined && sort !== 'newest' && sort !== 'oldest') {
+    throw new ApiError(400, 'Sıralama "newest" ya da "oldest" olmalı.');
+  }
+  let categorySlugs: string[] | undefined;
+  if (slugsRaw !== undefined && slugsRaw.trim() !== '') {
+    const given = slugsRaw
+      .split(',')
+      .map((s) => s.trim())
+      .filter((s) => s !== '');
+    if (given.length > 300) throw new ApiError(400, 'Çok fazla kategori seçildi.');
+    // A caller may send a bare category; the whole subtree is meant either way.
+    categorySlugs = [...new Set(given.flatMap((s) => taxSubtreeSlugs(s)))];
+  }
+  return {
+    q: q !== undefined && q.trim() !== '' ? q : undefined,
+    categorySlugs,
+    city: city?.trim() || undefined,
+    district: district?.trim() || undefined,
+    condition: condition || undefined,
+    sort: sort === 'oldest' ? 'oldest' : 'newest',
+    limit: count(query, 'limit', kDefaultPageSize, kMaxPageSize),
+    offset: count(query, 'offset', 0, 1_000_000),
+  };
+}
+
+/**
+ * One parameterised statement for a browse request. Boosted listings come first while their
+ * boost lasts, then the chosen date order.
+ */
+export function searchSql(p: SearchParams, now: number): { sql: string; args: unknown[] } {
+  const where = ["status = 'ACTIVE'"];
+  const args: unknown[] = [];
+  if (p.q !== undefined) {
+    where.push('instr(search_text, ?) > 0');
+    args.push(p.q.toLowerCase());
+  }
+  if (p.categorySlugs !== undefined) {
+    where.push('category_slug IN (SELECT value FROM json_each(?))');
+    args.push(JSON.stringify(p.categorySlugs));
+  }
+  if (p.city !== undefined) {
+    where.push('city = ?');
+    args.push(p.city);
+  }
+  if (p.district !== undefined) {
+    where.push('district = ?');
+    args.push(p.district);
+  }
+  if (p.condition !== undefined) {
+    where.push('condition = ?');
+    args.push(p.condition);
+  }
+  const dir = p.sort === 'oldest' ? 'ASC' : 'DESC';
+  args.push(now, p.limit, p.offset);
+  return {
+    sql: `SELECT * FROM listings WHERE ${where.join(' AND ')}
+          ORDER BY (COALESCE(boosted_until, 0) > ?) DESC, created_at ${dir}, seq ${dir}
+          LIMIT ? OFFSET ?`,
+    args,
+  };
+}
+
+/** The text "q" is matched against: plain lower case, as the app lower-cases its own searches. */
+export function searchText(title: string, description: string, wanted: string | null): string {
+  return [title, description, wanted ?? ''].join('\n').toLowerCase();
+}

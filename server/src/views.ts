@@ -1,0 +1,494 @@
+// The JSON shapes the client reads, built from database rows.
+import type { Ctx } from './context';
+import { iso } from './context';
+import { newId } from './security';
+
+export interface UserRow {
+  id: string;
+  email: string;
+  first_name: string | null;
+  last_name: string | null;
+  display_name: string;
+  city: string | null;
+  district: string | null;
+  bio: string | null;
+  avatar_url: string | null;
+  email_verified: number;
+  phone_verified: number;
+  premium_until: number | null;
+  referral_code: string;
+  notify_messages: number;
+  notify_offers: number;
+  notify_trades: number;
+  created_at: number;
+}
+
+export interface ListingRow {
+  id: string;
+  user_id: string;
+  inventory_item_id: string | null;
+  title: string;
+  description: string;
+  category_slug: string;
+  city: string;
+  district: string | null;
+  neighborhood: string | null;
+  lat: number | null;
+  lng: number | null;
+  condition: string;
+  item_state: string;
+  item_detail_condition: string;
+  wanted_description: string | null;
+  wanted_items: string;
+  attributes: string;
+  image_urls: string;
+  open_to_all: number;
+  allow_offers: number;
+  shipping_available: number;
+  boosted_until: number | null;
+  status: string;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface ItemRow {
+  id: string;
+  user_id: string;
+  title: string;
+  description: string;
+  image_urls: string;
+  category_slug: string;
+  condition: string;
+  city: string;
+  district: string | null;
+  neighborhood: string | null;
+  lat: number | null;
+  lng: number | null;
+  attributes: string;
+  created_at: number;
+}
+
+export interface OfferRow {
+  id: string;
+  listing_id: string;
+  from_user_id: string;
+  to_user_id: string;
+  message: string | null;
+  counter_message: string | null;
+  status: string;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface TradeRow {
+  id: string;
+  offer_id: string;
+  from_user_id: string;
+  to_user_id: string;
+  status: string;
+  delivery_method: string | null;
+  meetup_point: string | null;
+  meetup_city: string | null;
+  cargo_code: string | null;
+  shipment_tracking_ref: string | null;
+  from_confirmed: number;
+  to_confirmed: number;
+  disputed_by: string | null;
+  created_at: number;
+  updated_at: number;
+  completed_at: number | null;
+}
+
+export interface MessageRow {
+  id: string;
+  offer_id: string;
+  user_id: string;
+  body: string;
+  image_url: string | null;
+  created_at: number;
+}
+
+type Json = Record<string, unknown>;
+
+function firstGrapheme(text: string): string {
+  const seg = new Intl.Segmenter('tr', { granularity: 'grapheme' });
+  for (const { segment } of seg.segment(text)) return segment;
+  return '';
+}
+
+/** How other people see a person: first name and surname initial ("Deniz K."). */
+export function publicName(u: Pick<UserRow, 'first_name' | 'last_name' | 'display_name'>): string {
+  let first = u.first_name?.trim() ?? '';
+  let last = u.last_name?.trim() ?? '';
+  if (first === '' && last === '') {
+    const words = u.display_name
+      .trim()
+      .split(/\s+/)
+      .filter((w) => w !== '');
+    if (words.length === 0) return 'Takasçı';
+    first = words.slice(0, -1).join(' ') || words[0];
+    last = words.length > 1 ? words[words.length - 1] : '';
+  }
+  if (first === '') first = 'Takasçı';
+  return last === '' ? first : `${first} ${firstGrapheme(last).toLocaleUpperCase('tr-TR')}.`;
+}
+
+export function isPremium(u: Pick<UserRow, 'premium_until'>, now: number): boolean {
+  return u.premium_until !== null && u.premium_until > now;
+}
+
+export interface UserStats {
+  completedTrades: number;
+  responseRate: number;
+  ratingAverage: number | null;
+  ratingsReceivedCount: number;
+  ratingsGivenAverage: number | null;
+  ratingsGivenCount: number;
+  disputedTrades: number;
+}
+
+const kEmptyStats: UserStats = {
+  completedTrades: 0,
+  responseRate: 0,
+  ratingAverage: null,
+  ratingsReceivedCount: 0,
+  ratingsGivenAverage: null,
+  ratingsGivenCount: 0,
+  disputedTrades: 0,
+};
+
+/** Trade, rating and response figures for many users in a handful of grouped queries. */
+export function userStats(ctx: Ctx, ids: readonly string[]): Map<string, UserStats> {
+  const result = new Map<string, UserStats>();
+  const unique = [...new Set(ids)];
+  if (unique.length === 0) return result;
+  for (const id of unique) result.set(id, { ...kEmptyStats });
+  const list = JSON.stringify(unique);
+  const db = ctx.db;
+  const inList = 'IN (SELECT value FROM json_each(?))';
+
+  const trades = db
+    .prepare(
+      `SELECT u AS id, SUM(status = 'COMPLETED') AS done, SUM(status = 'DISPUTED') AS disputed FROM (
+         SELECT from_user_id AS u, status FROM trades WHERE from_user_id ${inList}
+         UNION ALL SELECT to_user_id AS u, status FROM trades WHERE to_user_id ${inList}
+       ) GROUP BY u`,
+    )
+    .all(list, list) as { id: string; done: number; disputed: number }[];
+  for (const t of trades) {
+    const s = result.get(t.id)!;
+    s.completedTrades = t.done;
+    s.disputedTrades = t.disputed;
+  }
+
+  const responses = db
+    .prepare(
+      `SELECT to_user_id AS id,
+              SUM(status IN ('ACCEPTED', 'REJECTED', 'COUNTERED')) AS answered,
+              SUM(status <> 'CANCELLED') AS considered
+         FROM offers WHERE to_user_id ${inList} GROUP BY to_user_id`,
+    )
+    .all(list) as { id: string; answered: number; considered: number }[];
+  for (const r of responses) {
+    result.get(r.id)!.responseRate =
+      r.considered > 0 ? Math.round((100 * r.answered) / r.considered) : 0;
+  }
+
+  const received = db
+    .prepare(
+      `SELECT reviewee_id AS id, AVG(rating) AS avg, COUNT(*) AS n FROM reviews
+        WHERE reviewee_id ${inList} GROUP BY reviewee_id`,
+    )
+    .all(list) as { id: string; avg: number; n: number }[];
+  for (const r of received) {
+    const s = result.get(r.id)!;
+    s.ratingAverage = Math.round(r.avg * 10) / 10;
+    s.ratingsReceivedCount = r.n;
+  }
+  const given = db
+    .prepare(
+      `SELECT reviewer_id AS id, AVG(rating) AS avg, COUNT(*) AS n FROM reviews
+        WHERE reviewer_id ${inList} GROUP BY reviewer_id`,
+    )
+    .all(list) as { id: string; avg: number; n: number }[];
+  for (const r of given) {
+    const s = result.get(r.id)!;
+    s.ratingsGivenAverage = Math.round(r.avg * 10) / 10;
+    s.ratingsGivenCount = r.n;
+  }
+  return result;
+}
+
+export function usersById(ctx: Ctx, ids: readonly string[]): Map<string, UserRow> {
+  const unique = [...new Set(ids)];
+  const map = new Map<string, UserRow>();
+  if (unique.length === 0) return map;
+  const rows = ctx.db
+    .prepare('SELECT * FROM users WHERE id IN (SELECT value FROM json_each(?))')
+    .all(JSON.stringify(unique)) as UserRow[];
+  for (const r of rows) map.set(r.id, r);
+  return map;
+}
+
+/** The small person object other users see: id and a profile with the public name. */
+export function personRef(u: UserRow | undefined, id: string): Json {
+  return u
+    ? { id: u.id, profile: { displayName: publicName(u), city: u.city, district: u.district } }
+    : { id, profile: null };
+}
+
+export function trustFigures(u: UserRow, s: UserStats): { trustScore: number; trustLevel: string } {
+  if (s.completedTrades === 0 && s.ratingsReceivedCount === 0) {
+    return { trustScore: 0, trustLevel: 'Yeni üye' };
+  }
+  const rating = s.ratingAverage === null ? 25 : (s.ratingAverage / 5) * 50;
+  const trades = (Math.min(s.completedTrades, 20) / 20) * 30;
+  const verified = (u.email_verified ? 10 : 0) + (u.phone_verified ? 10 : 0);
+  const score = Math.max(
+    0,
+    Math.min(100, Math.round(rating + trades + verified - 8 * s.disputedTrades)),
+  );
+  const level =
+    score >= 85
+      ? 'Çok güvenilir'
+      : score >= 65
+        ? 'Güvenilir'
+        : score >= 40
+          ? 'Gelişiyor'
+          : 'Dikkatli ol';
+  return { trustScore: score, trustLevel: level };
+}
+
+export function currentUserJson(ctx: Ctx, u: UserRow): Json {
+  const s = userStats(ctx, [u.id]).get(u.id)!;
+  const now = ctx.now();
+  return {
+    id: u.id,
+    email: u.email,
+    firstName: u.first_name,
+    lastName: u.last_name,
+    membershipTier: isPremium(u, now) ? 'PREMIUM' : 'STANDARD',
+    premiumUntil: isPremium(u, now) ? iso(u.premium_until) : null,
+    createdAt: iso(u.created_at),
+    profile: {
+      displayName: u.display_name,
+      city: u.city,
+      district: u.district,
+      bio: u.bio,
+      avatarUrl: u.avatar_url,
+      responseRate: s.responseRate,
+      completedTradeCount: s.completedTrades,
+      ratingAverage: s.ratingAverage,
+      ratingsGivenAverage: s.ratingsGivenAverage,
+      ratingsGivenCount: s.ratingsGivenCount,
+      ratingsReceivedCount: s.ratingsReceivedCount,
+    },
+  };
+}
+
+export function publicProfileJson(ctx: Ctx, u: UserRow): Json {
+  const s = userStats(ctx, [u.id]).get(u.id)!;
+  return {
+    id: u.id,
+    displayName: publicName(u),
+    city: u.city,
+    district: u.district,
+    bio: u.bio,
+    memberSince: iso(u.created_at),
+    avgRating: s.ratingAverage ?? 0,
+    reviewCount: s.ratingsReceivedCount,
+    completedTrades: s.completedTrades,
+    responseRate: s.responseRate,
+    ...trustFigures(u, s),
+    verified: { email: u.email_verified === 1, phone: u.phone_verified === 1 },
+    membershipTier: isPremium(u, ctx.now()) ? 'PREMIUM' : 'STANDARD',
+  };
+}
+
+function parseJson<T>(text: string, fallback: T): T {
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return fallback;
+  }
+}
+
+export function itemJson(r: ItemRow): Json {
+  return {
+    id: r.id,
+    userId: r.user_id,
+    title: r.title,
+    description: r.description,
+    imageUrls: parseJson<string[]>(r.image_urls, []),
+    categorySlug: r.category_slug,
+    condition: r.condition,
+    city: r.city,
+    district: r.district,
+    neighborhood: r.neighborhood,
+    lat: r.lat,
+    lng: r.lng,
+    attributes: parseJson<Record<string, string>>(r.attributes, {}),
+    createdAt: iso(r.created_at),
+  };
+}
+
+export function listingsJson(ctx: Ctx, rows: readonly ListingRow[]): Json[] {
+  const ownerIds = rows.map((r) => r.user_id);
+  const owners = usersById(ctx, ownerIds);
+  const stats = userStats(ctx, ownerIds);
+  const now = ctx.now();
+  return rows.map((r) => {
+    const owner = owners.get(r.user_id);
+    const s = stats.get(r.user_id);
+    const wantedItems = parseJson<{ slug: string; root: string; label: string }[]>(
+      r.wanted_items,
+      [],
+    );
+    const wantedCategories = [...new Set(wantedItems.map((w) => w.root).filter((x) => !!x))];
+    return {
+      id: r.id,
+      userId: r.user_id,
+      title: r.title,
+      description: r.description,
+      categorySlug: r.category_slug,
+      city: r.city,
+      district: r.district,
+      neighborhood: r.neighborhood,
+      lat: r.lat,
+      lng: r.lng,
+      condition: r.condition,
+      itemState: r.item_state,
+      itemDetailCondition: r.item_detail_condition,
+      wantedDescription: r.wanted_description,
+      wantedCategories,
+      wantedItems,
+      openToAll: r.open_to_all === 1,
+      allowOffers: r.allow_offers === 1,
+      shippingAvailable: r.shipping_available === 1,
+      boosted: r.boosted_until !== null && r.boosted_until > now,
+      boostedUntil: r.boosted_until !== null && r.boosted_until > now ? iso(r.boosted_until) : null,
+      status: r.status,
+      createdAt: iso(r.created_at),
+      updatedAt: iso(r.updated_at),
+      inventoryItem: r.inventory_item_id ? { id: r.inventory_item_id } : null,
+      images: parseJson<string[]>(r.image_urls, []).map((url) => ({ url })),
+      attributes: parseJson<Record<string, string>>(r.attributes, {}),
+      user: owner
+        ? {
+            id: owner.id,
+            profile: {
+              displayName: publicName(owner),
+              city: owner.city,
+              district: owner.district,
+              completedTradeCount: s?.completedTrades ?? 0,
+              responseRate: s?.responseRate ?? 0,
+            },
+          }
+        : null,
+    };
+  });
+}
+
+export function tradeJson(t: TradeRow): Json {
+  return {
+    id: t.id,
+    offerId: t.offer_id,
+    fromUserId: t.from_user_id,
+    toUserId: t.to_user_id,
+    status: t.status,
+    deliveryMethod: t.delivery_method,
+    meetupPoint: t.meetup_point,
+    meetupCity: t.meetup_city,
+    cargoCode: t.cargo_code,
+    shipmentTrackingRef: t.shipment_tracking_ref,
+    fromUserConfirmed: t.from_confirmed === 1,
+    toUserConfirmed: t.to_confirmed === 1,
+    createdAt: iso(t.created_at),
+    updatedAt: iso(t.updated_at),
+    completedAt: iso(t.completed_at),
+  };
+}
+
+export function offersJson(ctx: Ctx, rows: readonly OfferRow[]): Json[] {
+  if (rows.length === 0) return [];
+  const db = ctx.db;
+  const listingRows = db
+    .prepare('SELECT * FROM listings WHERE id IN (SELECT value FROM json_each(?))')
+    .all(JSON.stringify([...new Set(rows.map((o) => o.listing_id))])) as ListingRow[];
+  const listings = new Map(listingsJson(ctx, listingRows).map((l) => [l.id as string, l]));
+  const ids = JSON.stringify(rows.map((o) => o.id));
+  const items = new Map<string, Json[]>();
+  for (const it of db
+    .prepare(
+      'SELECT offer_id, snapshot FROM offer_items WHERE offer_id IN (SELECT value FROM json_each(?)) ORDER BY offer_id, position',
+    )
+    .all(ids) as { offer_id: string; snapshot: string }[]) {
+    const list = items.get(it.offer_id) ?? [];
+    list.push({ inventoryItem: parseJson<Json>(it.snapshot, {}) });
+    items.set(it.offer_id, list);
+  }
+  const trades = new Map<string, TradeRow>();
+  for (const t of db
+    .prepare('SELECT * FROM trades WHERE offer_id IN (SELECT value FROM json_each(?))')
+    .all(ids) as TradeRow[]) {
+    trades.set(t.offer_id, t);
+  }
+  const people = usersById(
+    ctx,
+    rows.flatMap((o) => [o.from_user_id, o.to_user_id]),
+  );
+  return rows.map((o) => {
+    const from = people.get(o.from_user_id);
+    const to = people.get(o.to_user_id);
+    const trade = trades.get(o.id);
+    return {
+      id: o.id,
+      listingId: o.listing_id,
+      fromUserId: o.from_user_id,
+      toUserId: o.to_user_id,
+      fromUserName: from ? publicName(from) : null,
+      toUserName: to ? publicName(to) : null,
+      fromUser: personRef(from, o.from_user_id),
+      toUser: personRef(to, o.to_user_id),
+      message: o.message,
+      counterMessage: o.counter_message,
+      status: o.status,
+      createdAt: iso(o.created_at),
+      updatedAt: iso(o.updated_at),
+      listing: listings.get(o.listing_id) ?? null,
+      items: items.get(o.id) ?? [],
+      trade: trade ? { id: trade.id, status: trade.status, meetupCity: trade.meetup_city } : null,
+    };
+  });
+}
+
+export function messagesJson(ctx: Ctx, rows: readonly MessageRow[]): Json[] {
+  const people = usersById(
+    ctx,
+    rows.map((m) => m.user_id),
+  );
+  return rows.map((m) => ({
+    id: m.id,
+    offerId: m.offer_id,
+    userId: m.user_id,
+    body: m.body,
+    imageUrl: m.image_url,
+    createdAt: iso(m.created_at),
+    user: personRef(people.get(m.user_id), m.user_id),
+  }));
+}
+
+export function notify(
+  ctx: Ctx,
+  userId: string,
+  type: string,
+  title: string,
+  body: string,
+  refId: string | null,
+): void {
+  ctx.db
+    .prepare(
+      'INSERT INTO notifications (id, user_id, type, title, body, ref_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    )
+    .run(newId('ntf'), userId, type, title, body, refId, ctx.now());
+}
