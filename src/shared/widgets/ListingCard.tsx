@@ -1,0 +1,229 @@
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppDecorations } from '@/core/theme/appTheme';
+import { fontFamilyFor, kPalette } from '@/core/theme/appTokens';
+import { formatDistance } from '@/core/utils/geo';
+import { RelativeTime } from '@/core/utils/labels';
+import type { Listing } from '@/data/models/listing';
+
+import { AppNetworkImage } from './AppNetworkImage';
+import { ConditionBadge, IonIcon, LiveDot, PillBadge } from './Badges';
+
+export interface ListingCardProps {
+  listing: Listing;
+  onTap(): void;
+  isFavorite: boolean;
+  onFavorite(): void;
+  /** Kilometres from the device, when known. */
+  distance?: number | null;
+}
+
+const kGreen = '#10B981';
+const kOrange = '#F97316';
+
+/** The grid tile of a listing; the whole card opens it, the heart only toggles the favourite. */
+export function ListingCard({
+  listing,
+  onTap,
+  isFavorite,
+  onFavorite,
+  distance,
+}: ListingCardProps) {
+  return (
+    <Pressable
+      onPress={onTap}
+      style={[AppDecorations.card(), styles.card]}
+      accessibilityRole="button"
+      accessibilityLabel={listing.title}
+      testID={`listing-card-${listing.id}`}
+    >
+      <View style={styles.picture}>
+        <AppNetworkImage url={listing.coverImage} fit="cover" style={styles.fill} />
+        <View style={styles.topLeft}>
+          <ConditionBadge condition={listing.condition} compact />
+        </View>
+        {listing.boosted ? (
+          <View style={styles.boosted}>
+            <PillBadge
+              label="Öne çıkan"
+              color="#FFFFFF"
+              background={kOrange}
+              icon={IonIcon('flash')}
+              compact
+            />
+          </View>
+        ) : null}
+        <Pressable
+          onPress={onFavorite}
+          style={styles.favorite}
+          hitSlop={6}
+          accessibilityRole="button"
+          accessibilityLabel={isFavorite ? 'Favorilerden çıkar' : 'Favorilere ekle'}
+          accessibilityState={{ selected: isFavorite }}
+          testID="favorite-button"
+        >
+          <Ionicons
+            name={isFavorite ? 'heart' : 'heart-outline'}
+            size={17}
+            color={isFavorite ? '#EF4444' : '#475569'}
+          />
+        </Pressable>
+        {distance != null ? (
+          <View style={styles.bottomLeft} testID="distance-pill">
+            <PillBadge
+              label={formatDistance(distance)}
+              color="#FFFFFF"
+              background={kOrange}
+              icon={IonIcon('navigate')}
+              compact
+            />
+          </View>
+        ) : null}
+        <View style={styles.bottomRight}>
+          <PillBadge
+            label={RelativeTime.of(listing.createdAt)}
+            color="#FFFFFF"
+            background="rgba(15, 23, 42, 0.62)"
+            compact
+          />
+        </View>
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.title} numberOfLines={1}>
+          {listing.title}
+        </Text>
+        <View style={styles.line}>
+          <Ionicons name="location-outline" size={12} color={kPalette.muted} />
+          <Text style={styles.lineText} numberOfLines={1}>
+            {listing.location}
+          </Text>
+        </View>
+        {listing.wantedDescription !== null ? (
+          <View style={styles.line} testID="wanted-line">
+            <Ionicons name="swap-horizontal" size={12} color={kOrange} />
+            <Text style={[styles.lineText, styles.wanted]} numberOfLines={1}>
+              {listing.wantedDescription}
+            </Text>
+          </View>
+        ) : null}
+        <View style={styles.footer}>
+          <LiveDot label="Teklife açık" color={kGreen} />
+          {listing.shippingAvailable ? (
+            <MaterialCommunityIcons
+              name="truck-delivery"
+              size={16}
+              color={kPalette.teal}
+              accessibilityLabel="Kargo ile gönderim"
+              testID="shipping-icon"
+            />
+          ) : null}
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+export interface ListingRowProps {
+  listing: Listing;
+  onTap(): void;
+  distance?: number | null;
+}
+
+/** The list-layout entry of a listing. */
+export function ListingRow({ listing, onTap, distance }: ListingRowProps) {
+  return (
+    <Pressable
+      onPress={onTap}
+      style={[AppDecorations.card(), styles.row]}
+      accessibilityRole="button"
+      accessibilityLabel={listing.title}
+      testID={`listing-row-${listing.id}`}
+    >
+      <AppNetworkImage url={listing.imageUrls[0] ?? null} fit="cover" style={styles.thumb} />
+      <View style={styles.rowBody}>
+        <View style={styles.rowTitle}>
+          <Text style={[styles.title, styles.shrink]} numberOfLines={1}>
+            {listing.title}
+          </Text>
+          <ConditionBadge condition={listing.condition} compact />
+        </View>
+        <View style={styles.line}>
+          <Ionicons name="location-outline" size={12} color={kPalette.muted} />
+          <Text style={[styles.lineText, styles.grow]} numberOfLines={1}>
+            {listing.location}
+          </Text>
+          {distance != null ? (
+            <>
+              <Ionicons name="navigate" size={11} color={kOrange} />
+              <Text style={[styles.meta, styles.distance]} testID="distance-text">
+                {formatDistance(distance)}
+              </Text>
+            </>
+          ) : null}
+          <Text style={styles.meta}>{RelativeTime.of(listing.createdAt)}</Text>
+        </View>
+        {listing.wantedDescription !== null ? (
+          <View style={[styles.line, styles.wantedBox]} testID="wanted-line">
+            <Ionicons name="swap-horizontal" size={12} color={kOrange} />
+            <Text style={[styles.lineText, styles.wanted]} numberOfLines={1}>
+              {listing.wantedDescription}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { overflow: 'hidden' },
+  picture: { height: 132, width: '100%' },
+  fill: { width: '100%', height: '100%' },
+  topLeft: { position: 'absolute', top: 8, left: 8 },
+  boosted: { position: 'absolute', top: 36, left: 8 },
+  favorite: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: 'rgba(255, 255, 255, 0.92)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bottomLeft: { position: 'absolute', bottom: 8, left: 8 },
+  bottomRight: { position: 'absolute', bottom: 8, right: 8 },
+  body: { paddingHorizontal: 11, paddingVertical: 10, gap: 4 },
+  title: { fontSize: 14, fontWeight: '700', fontFamily: fontFamilyFor(700), color: kPalette.ink },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  lineText: {
+    flexShrink: 1,
+    fontSize: 12,
+    fontFamily: fontFamilyFor(400),
+    color: kPalette.textSecondary,
+  },
+  wanted: { color: kPalette.brandDark, fontFamily: fontFamilyFor(600) },
+  footer: {
+    marginTop: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  row: { flexDirection: 'row', padding: 10, gap: 12 },
+  thumb: { width: 92, height: 92, borderRadius: 14 },
+  rowBody: { flex: 1, gap: 6, justifyContent: 'center' },
+  rowTitle: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  shrink: { flexShrink: 1 },
+  grow: { flex: 1 },
+  meta: { fontSize: 11.5, fontFamily: fontFamilyFor(500), color: kPalette.muted },
+  distance: { color: kOrange, marginRight: 6 },
+  wantedBox: {
+    backgroundColor: kPalette.brandTint,
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 5,
+  },
+});
