@@ -15,6 +15,7 @@ import { AppRouter } from '@/core/router/appRouter';
 import { AppTheme } from '@/core/theme/appTheme';
 import { kFontAssets } from '@/core/theme/fonts';
 import { SnackbarHost } from '@/shared/ui/SnackbarHost';
+import { ScopeProvider } from '@/state/ScopeProvider';
 
 const startUp = once(() =>
   runStartup({
@@ -38,11 +39,12 @@ export function VireloApp() {
       }}
     >
       <SafeAreaProvider>
-        {/* The shared state scope (ScopeProvider from src/state/scope.ts) wraps everything below. */}
-        <BottomSheetModalProvider>
-          <AppRouter />
-          <SnackbarHost />
-        </BottomSheetModalProvider>
+        <ScopeProvider>
+          <BottomSheetModalProvider>
+            <AppRouter />
+            <SnackbarHost />
+          </BottomSheetModalProvider>
+        </ScopeProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -1,0 +1,208 @@
+import { QueryClient } from '@tanstack/react-query';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import { ApiClient } from '@/core/network/apiClient';
+import { type Platform,platform } from '@/core/platform/platform';
+import { MockData } from '@/data/mock/mockData';
+import {
+  VireloRepository,
+  type VireloRepositoryOptions,
+} from '@/data/repositories/vireloRepository';
+
+import { AddressesController } from './addressesController';
+import { FavoritesController } from './favoritesController';
+import { FollowController } from './followController';
+import { InventoryController } from './inventoryController';
+import { resetUserScopedQueries } from './providers';
+import { SearchHistoryController } from './searchHistoryController';
+import { type RootNavigator, SessionController, type SessionPush } from './sessionController';
+import { TradeController } from './tradeController';
+
+// Read literally so Metro inlines the build-time value.
+export const kDemoBuild = process.env.EXPO_PUBLIC_VIRELO_DEMO === '1';
+
+/** Turns every controller's demo switch on or off together. */
+export function setControllerDemoSwitches(on: boolean): void {
+  TradeController._mock = on;
+  InventoryController._mock = on;
+  FavoritesController._mock = on;
+  FollowController._mock = on;
+  AddressesController._mock = on;
+}
+
+/**
+ * Cached server values live until invalidated: nothing goes stale, nothing is collected, and a
+ * failure stays until someone asks again. A mount refetches only what was invalidated meanwhile.
+ */
+export function createAppQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        staleTime: Infinity,
+        gcTime: Infinity,
+        retry: false,
+        retryOnMount: false,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        refetchOnMount: (query) => query.state.isInvalidated,
+      },
+    },
+  });
+}
+
+export interface AppScopeOptions {
+  apiClient?: ApiClient;
+  /** Repository demo flag and controller demo switches; the build's setting by default. */
+  demo?: boolean;
+  platform?: Platform;
+  push?: SessionPush;
+  navigator?: RootNavigator | null;
+  repositoryOptions?: VireloRepositoryOptions;
+}
+
+interface UserScoped {
+  trade?: TradeController;
+  inventory?: InventoryController;
+  addresses?: AddressesController;
+  favorites?: FavoritesController;
+  follow?: FollowController;
+}
+
+function defaultPush(): SessionPush {
+  const { PushService } =
+    require('@/core/push/pushService') as typeof import('@/core/push/pushService');
+  return PushService.instance;
+}
+
+function defaultNavigator(): RootNavigator {
+  const router =
+    require('@/core/router/rootNavigator') as typeof import('@/core/router/rootNavigator');
+  return { isMounted: () => router.navigationRef.isReady(), go: (path) => router.go(path) };
+}
+
+/**
+ * The objects every screen reaches: the client, repository, session and query cache for the
+ * whole run, and the controllers of the signed-in user, rebuilt on every change of user.
+ */
+export class AppScope {
+  readonly apiClient: ApiClient;
+  readonly repository: VireloRepository;
+  readonly queryClient: QueryClient;
+  readonly demo: boolean;
+  /** Bumped whenever the user-scoped controllers are discarded, so views pick up the new ones. */
+  readonly userScopeVersion: StoreApi<number>;
+
+  private readonly _platform: Platform;
+  private readonly _pushOption: SessionPush | undefined;
+  private readonly _navigatorOption: RootNavigator | null | undefined;
+  private _session: SessionController | null = null;
+  private _searchHistory: SearchHistoryController | null = null;
+  private _user: UserScoped = {};
+
+  constructor(options: AppScopeOptions = {}) {
+    this.demo = options.demo ?? kDemoBuild;
+    setControllerDemoSwitches(this.demo);
+    this._platform = options.platform ?? platform();
+    this._pushOption = options.push;
+    this._navigatorOption = options.navigator;
+    this.apiClient = options.apiClient ?? new ApiClient();
+    this.repository = new VireloRepository(this.apiClient, this.demo, options.repositoryOptions);
+    this.queryClient = createAppQueryClient();
+    this.userScopeVersion = createStore<number>(() => 0);
+  }
+
+  /** Created when first read; it starts restoring a remembered session in the background. */
+  get session(): SessionController {
+    if (this._session === null) {
+      this._session = new SessionController({
+        apiClient: this.apiClient,
+        repository: this.repository,
+        credentials: this._platform.credentials,
+        push: this._pushOption ?? defaultPush(),
+        navigator: this._navigatorOption === undefined ? defaultNavigator() : this._navigatorOption,
+        resetUserScope: () => this.resetUserScope(),
+      });
+    }
+    return this._session;
+  }
+
+  get searchHistory(): SearchHistoryController {
+    this._searchHistory ??= new SearchHistoryController(this._platform.preferences);
+    return this._searchHistory;
+  }
+
+  private _deps() {
+    return { repository: () => this.repository, session: this.session.store };
+  }
+
+  get trade(): TradeController {
+    this._user.trade ??= new TradeController({
+      ...this._deps(),
+      clock: this._platform.clock,
+      demoData: () => ({
+        receivedOffers: MockData.receivedOffers,
+        sentOffers: MockData.sentOffers,
+        userDisplayName: MockData.currentUser.displayName,
+      }),
+    });
+    return this._user.trade;
+  }
+
+  get inventory(): InventoryController {
+    this._user.inventory ??= new InventoryController({
+      ...this._deps(),
+      clock: this._platform.clock,
+    });
+    return this._user.inventory;
+  }
+
+  get addresses(): AddressesController {
+    this._user.addresses ??= new AddressesController(this._deps());
+    return this._user.addresses;
+  }
+
+  get favorites(): FavoritesController {
+    this._user.favorites ??= new FavoritesController(this._deps());
+    return this._user.favorites;
+  }
+
+  get follow(): FollowController {
+    this._user.follow ??= new FollowController(this._deps());
+    return this._user.follow;
+  }
+
+  /** Forgets every cached value and user-scoped controller; the next read starts afresh. */
+  resetUserScope(): void {
+    resetUserScopedQueries(this.queryClient);
+    const user = this._user;
+    this._user = {};
+    for (const controller of [
+      user.trade,
+      user.inventory,
+      user.addresses,
+      user.favorites,
+      user.follow,
+    ]) {
+      controller?.dispose();
+    }
+    this.userScopeVersion.setState((version) => version + 1, true);
+  }
+}
+
+let processScope: AppScope | null = null;
+
+/** The scope of this run; built on first use, which start-up delays until the base URL is known. */
+export function appScope(): AppScope {
+  processScope ??= new AppScope();
+  return processScope;
+}
+
+export const apiClientProvider = (): ApiClient => appScope().apiClient;
+export const repositoryProvider = (): VireloRepository => appScope().repository;
+export const sessionProvider = (): SessionController => appScope().session;
+export const tradeProvider = (): TradeController => appScope().trade;
+export const inventoryProvider = (): InventoryController => appScope().inventory;
+export const addressesProvider = (): AddressesController => appScope().addresses;
+export const favoritesProvider = (): FavoritesController => appScope().favorites;
+export const followProvider = (): FollowController => appScope().follow;
+export const searchHistoryProvider = (): SearchHistoryController => appScope().searchHistory;
