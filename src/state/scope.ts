@@ -2,7 +2,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { ApiClient } from '@/core/network/apiClient';
-import { type Platform,platform } from '@/core/platform/platform';
+import { type Platform, platform } from '@/core/platform/platform';
 import { MockData } from '@/data/mock/mockData';
 import {
   VireloRepository,
