@@ -42,8 +42,9 @@ export function VireloApp() {
         <ScopeProvider>
           <BottomSheetModalProvider>
             <AppRouter />
-            <SnackbarHost />
           </BottomSheetModalProvider>
+          {/* After the sheets, so a failure inside an open sheet is still seen. */}
+          <SnackbarHost />
         </ScopeProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
