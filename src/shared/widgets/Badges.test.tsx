@@ -6,9 +6,7 @@ import { ConditionBadge, OfferStatusBadge } from './Badges';
 
 function pillColours(label: string) {
   const text = screen.getByText(label);
-  const fill = StyleSheet.flatten(
-    (screen.getByTestId(/badge$/) as { props: { style: unknown } }).props.style as never,
-  ) as { backgroundColor?: string };
+  const fill = StyleSheet.flatten(screen.getByTestId(/badge$/).props.style);
   return [StyleSheet.flatten(text.props.style).color, fill.backgroundColor];
 }
 

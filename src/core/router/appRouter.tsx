@@ -1,0 +1,221 @@
+import {
+  getPathFromState as defaultGetPathFromState,
+  getStateFromPath as defaultGetStateFromPath,
+  type LinkingOptions,
+  NavigationContainer,
+  type NavigationState,
+  type ParamListBase,
+  type PartialState,
+  type RouteProp,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import * as Linking from 'expo-linking';
+import React, { type ComponentType, useMemo } from 'react';
+
+import { HelpScreen } from '@/features/help/HelpScreen';
+import { LegalScreen } from '@/features/legal/LegalScreen';
+import { OnboardingScreen } from '@/features/onboarding/OnboardingScreen';
+import { HomeShell } from '@/features/shell/HomeShell';
+import { SplashScreen } from '@/features/splash/SplashScreen';
+
+import { NotFoundScreen } from './NotFoundScreen';
+import { navigationRef, registerLinking } from './rootNavigator';
+
+export type RouteParams = Record<string, unknown> & { extra?: unknown };
+
+export interface PathRoute {
+  /** Navigator route name. */
+  name: string;
+  /** Path pattern, React Navigation style (no leading slash, ":param" segments). */
+  path: string;
+  /** The screen, or null while it has not been built; such a location shows the error page. */
+  screen: ComponentType<never> | null;
+  /** Turns the route params (path params plus the in-memory extra) into the screen's props. */
+  props?: (params: RouteParams) => object;
+}
+
+export interface PathlessRoute {
+  name: string;
+  screen: ComponentType<never> | null;
+  props?: (params: RouteParams) => object;
+}
+
+export const kNotFoundRoute = 'NotFound';
+export const kDefaultCounterpartyName = 'Takasçı';
+
+/** The display name travels as the extra; anything but a text falls back to the default. */
+export const counterpartyNameFrom = (extra: unknown): string =>
+  typeof extra === 'string' ? extra : kDefaultCounterpartyName;
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : String(value ?? ''));
+
+/**
+ * Every location of the client, in order. Routes whose screen is not built yet keep their
+ * entry with `screen: null` so the table stays complete; they are left out of the navigator.
+ */
+export const kRoutes: readonly PathRoute[] = [
+  { name: 'Splash', path: 'splash', screen: SplashScreen },
+  { name: 'Onboarding', path: 'onboarding', screen: OnboardingScreen },
+  { name: 'Auth', path: 'auth', screen: null },
+  { name: 'Home', path: '', screen: HomeShell },
+  {
+    name: 'ListingDetail',
+    path: 'listing/:id',
+    screen: null,
+    props: (p) => ({ id: text(p.id) }),
+  },
+  { name: 'CreateListing', path: 'create', screen: null },
+  {
+    name: 'EditListing',
+    path: 'edit-listing',
+    screen: null,
+    // The listing arrives only as the extra; an outside link brings none.
+    props: (p) => ({ editing: p.extra ?? null }),
+  },
+  { name: 'Favorites', path: 'favorites', screen: null },
+  { name: 'Inventory', path: 'inventory', screen: null },
+  { name: 'Addresses', path: 'addresses', screen: null },
+  { name: 'Referral', path: 'referral', screen: null },
+  { name: 'Settings', path: 'settings', screen: null },
+  { name: 'ChangePassword', path: 'change-password', screen: null },
+  { name: 'Following', path: 'following', screen: null, props: () => ({ kind: 'following' }) },
+  { name: 'Blocked', path: 'blocked', screen: null, props: () => ({ kind: 'blocked' }) },
+  { name: 'Help', path: 'help', screen: HelpScreen },
+  { name: 'Legal', path: 'legal/:doc', screen: LegalScreen, props: (p) => ({ doc: text(p.doc) }) },
+  { name: 'Notifications', path: 'notifications', screen: null },
+  { name: 'MyListings', path: 'my-listings', screen: null },
+  {
+    name: 'ChatDetail',
+    path: 'chat/:counterpartyId/:offerId',
+    screen: null,
+    props: (p) => ({
+      counterpartyId: text(p.counterpartyId),
+      offerId: text(p.offerId),
+      counterpartyName: counterpartyNameFrom(p.extra),
+    }),
+  },
+  { name: 'Subscription', path: 'subscription', screen: null },
+  {
+    name: 'TradeRoom',
+    path: 'trade/:offerId',
+    screen: null,
+    props: (p) => ({ offerId: text(p.offerId), counterpartyName: counterpartyNameFrom(p.extra) }),
+  },
+];
+
+/**
+ * Screens opened by pushing them directly (rootNavigator.pushScreen); they have no location.
+ * Entries join as their screens are built.
+ */
+export const kPathlessRoutes: readonly PathlessRoute[] = [];
+
+type LinkingScreens = Record<string, string>;
+
+/** The linking screens of the given routes plus the catch-all error page. */
+export function linkingScreensFor(routes: readonly PathRoute[]): LinkingScreens {
+  const screens: LinkingScreens = {};
+  for (const route of routes) screens[route.name] = route.path;
+  screens[kNotFoundRoute] = '*';
+  return screens;
+}
+
+const builtRoutes = kRoutes.filter((r) => r.screen !== null);
+const builtPathless = kPathlessRoutes.filter((r) => r.screen !== null);
+const linkingScreens = linkingScreensFor(builtRoutes);
+registerLinking({ screens: linkingScreens }, kNotFoundRoute);
+
+const isPrimitive = (value: unknown): boolean =>
+  value === null || ['string', 'number', 'boolean'].includes(typeof value);
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** Strips the extra and every non-primitive param so that only the location reaches the URL. */
+function withoutExtras(state: AnyState): AnyState {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const params = route.params as Record<string, unknown> | undefined;
+      const kept = params
+        ? Object.fromEntries(
+            Object.entries(params).filter(([key, value]) => key !== 'extra' && isPrimitive(value)),
+          )
+        : undefined;
+      return {
+        ...route,
+        params: kept && Object.keys(kept).length > 0 ? kept : undefined,
+        state: route.state ? withoutExtras(route.state as AnyState) : undefined,
+      };
+    }),
+  } as AnyState;
+}
+
+function focusedRoute(state: AnyState) {
+  return state.routes[state.index ?? state.routes.length - 1];
+}
+
+/**
+ * A fresh linking config. A start at "/" opens the splash; any other starting location (an
+ * outside link) opens that location instead.
+ */
+export function createLinking(): LinkingOptions<Record<string, object | undefined>> {
+  let started = false;
+  return {
+    prefixes: [Linking.createURL('/'), 'virelona://'],
+    config: { initialRouteName: 'Splash', screens: linkingScreens },
+    getStateFromPath(path, options) {
+      const first = !started;
+      started = true;
+      const asked = path === '' || path === '/' ? (first ? '/splash' : '/') : path;
+      return defaultGetStateFromPath(asked, options);
+    },
+    getPathFromState(state, options) {
+      const route = focusedRoute(state as AnyState);
+      if (route?.name === kNotFoundRoute) {
+        const asked = (route.params as RouteParams | undefined)?.path ?? route.path;
+        if (typeof asked === 'string') return asked;
+      }
+      return defaultGetPathFromState(withoutExtras(state as AnyState) as never, options);
+    },
+  };
+}
+
+type RouteLike = RouteProp<ParamListBase>;
+
+function adapt(
+  screen: ComponentType<never>,
+  props?: (params: RouteParams) => object,
+): React.FC<{ route: RouteLike }> {
+  const Screen = screen as ComponentType<object>;
+  function RouteScreen({ route }: { route: RouteLike }) {
+    const params = (route.params ?? {}) as RouteParams;
+    return <Screen {...(props ? props(params) : {})} />;
+  }
+  return RouteScreen;
+}
+
+function NotFoundRoute({ route }: { route: RouteLike }) {
+  const asked = (route.params as RouteParams | undefined)?.path;
+  return <NotFoundScreen location={typeof asked === 'string' ? asked : (route.path ?? '')} />;
+}
+
+const adapted = [...builtRoutes, ...builtPathless].map((r) => ({
+  name: r.name,
+  component: adapt(r.screen as ComponentType<never>, r.props),
+}));
+
+const Stack = createNativeStackNavigator();
+
+/** The application's one router: mount it once under the root view. */
+export function AppRouter() {
+  const linking = useMemo(createLinking, []);
+  return (
+    <NavigationContainer ref={navigationRef} linking={linking} documentTitle={{ enabled: false }}>
+      <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+        {adapted.map((r) => (
+          <Stack.Screen key={r.name} name={r.name} component={r.component} />
+        ))}
+        <Stack.Screen name={kNotFoundRoute} component={NotFoundRoute} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,97 @@
+import React, { type ComponentType, useEffect, useRef } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { push } from '@/core/router/rootNavigator';
+import { kPalette } from '@/core/theme/appTokens';
+import { GuestGate } from '@/shared/widgets/GuestGate';
+import { sessionProvider } from '@/state/scope';
+
+import { BottomBar } from './BottomBar';
+import { CreateButton } from './CreateButton';
+import { setHomeTab, useHomeTab } from './homeTabProvider';
+import { kListingsTab, type ShellTab, shellTabs } from './shellTabs';
+
+// Tab screens join here as they are built; a null tab shows an empty area to a signed-in user.
+const kTabs = shellTabs({
+  home: null,
+  listings: null,
+  offers: null,
+  messages: null,
+  profile: null,
+});
+
+// The help assistant's floating button takes the top of the floating column once it exists.
+const kAssistantButton: ComponentType | null = null;
+
+const kBarHeight = 62;
+const kCreateSlot = 12 + 52;
+
+function TabPane({ tab, visible }: { tab: ShellTab; visible: boolean }) {
+  const Content = tab.content;
+  const body = Content ? <Content /> : <View style={styles.fill} />;
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
+      accessibilityElementsHidden={!visible}
+      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+      testID={`tab-pane-${tab.label}`}
+    >
+      {tab.gate ? (
+        <GuestGate title={tab.gate.title} message={tab.gate.message} icon={tab.gate.icon}>
+          {body}
+        </GuestGate>
+      ) : (
+        body
+      )}
+    </View>
+  );
+}
+
+export function HomeShell({ tabs = kTabs }: { tabs?: readonly ShellTab[] }) {
+  const selected = useHomeTab();
+  const insets = useSafeAreaInsets();
+  const session = sessionProvider();
+  const onListings = selected === kListingsTab;
+
+  // The column grows and shrinks from its bottom right corner as the create button comes and goes.
+  const slot = useRef(new Animated.Value(onListings ? kCreateSlot : 0)).current;
+  useEffect(() => {
+    Animated.timing(slot, {
+      toValue: onListings ? kCreateSlot : 0,
+      duration: 300,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    }).start();
+  }, [onListings, slot]);
+
+  const create = () => push(session.state.isAuthenticated ? '/create' : '/auth');
+  const Assistant = kAssistantButton as ComponentType | null;
+
+  return (
+    <View style={styles.page} testID="home-shell">
+      {/* Every tab stays mounted so it keeps its scroll position, typed text and data. */}
+      {tabs.map((tab, i) => (
+        <TabPane key={tab.label} tab={tab} visible={i === selected} />
+      ))}
+      <View
+        style={[styles.floating, { bottom: kBarHeight + insets.bottom + 16 }]}
+        pointerEvents="box-none"
+      >
+        {Assistant ? <Assistant /> : null}
+        <Animated.View style={[styles.createSlot, { height: slot }]} pointerEvents="box-none">
+          {onListings ? <CreateButton onPress={create} /> : null}
+        </Animated.View>
+      </View>
+      <BottomBar tabs={tabs} selected={selected} onSelect={setHomeTab} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: kPalette.page },
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+  floating: { position: 'absolute', right: 16, alignItems: 'flex-end' },
+  createSlot: { justifyContent: 'flex-end', alignItems: 'flex-end', overflow: 'visible' },
+});
