@@ -3,7 +3,6 @@ import path from 'node:path';
 
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { kDatabaseFile, type ServerSettings, settingsFromEnv } from './config';
@@ -97,16 +96,21 @@ export async function buildServer(options: BuildOptions = {}): Promise<VireloSer
       parts: settings.uploadMaxFiles + 10,
     },
   });
-  await app.register(fastifyStatic, {
-    root: uploadsDir,
-    prefix: '/uploads/',
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    setHeaders: (reply) => {
-      reply.header('X-Content-Type-Options', 'nosniff');
-      reply.header('Cache-Control', 'public, max-age=31536000, immutable');
-    },
+  app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
+    // Only names this server handed out can match, so nothing outside the folder is reachable.
+    const name = request.params.name;
+    const row = /^[0-9a-f]{32}\.(jpg|png|gif|webp|heic|avif)$/.test(name)
+      ? (db.prepare('SELECT media_type, size FROM uploads WHERE file_name = ?').get(name) as
+          { media_type: string; size: number } | undefined)
+      : undefined;
+    const file = path.join(uploadsDir, name);
+    if (!row || !fs.existsSync(file)) throw new ApiError(404, 'Görsel bulunamadı.');
+    reply
+      .header('Content-Type', row.media_type)
+      .header('Content-Length', String(row.size))
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'public, max-age=31536000, immutable');
+    return reply.send(fs.createReadStream(file));
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
