@@ -1,0 +1,423 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import { districtsOf, kTurkeyCities } from '@/core/constants/turkeyLocations';
+import { go } from '@/core/router/rootNavigator';
+import { showListPicker } from '@/shared/pickers/ListPickerSheet';
+import { kColors, kNightGradient } from '@/shared/pickers/palette';
+import { SheetHost } from '@/shared/pickers/sheetHost';
+import { AppText } from '@/shared/ui/AppText';
+import { AppTextField } from '@/shared/ui/AppTextField';
+import { errorText, showSnackbar } from '@/shared/ui/snackbar';
+import { BrandLogo } from '@/shared/widgets/BrandLogo';
+import { useSession } from '@/state/ScopeProvider';
+
+import {
+  type AuthErrors,
+  type AuthFields,
+  type AuthMode,
+  hasErrors,
+  kConsentRequired,
+  kEmptyAuthFields,
+  loginArgs,
+  registerArgs,
+  validateAuth,
+  withCity,
+} from './authForm';
+import type { ConsentDocKey } from './consentDocuments';
+import { showConsentDocument } from './ConsentSheet';
+
+export function AuthScreen() {
+  const session = useSession();
+  const loading = useStore(session.store, (s) => s.loading);
+
+  const [mode, setMode] = useState<AuthMode>('signIn');
+  const [fields, setFields] = useState<AuthFields>(kEmptyAuthFields);
+  const [errors, setErrors] = useState<AuthErrors>({});
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [remember, setRemember] = useState(true);
+  const [terms, setTerms] = useState(false);
+  const [disclaimer, setDisclaimer] = useState(false);
+
+  // Guards the gap between the tap and the session's loading flag reaching this screen.
+  const busy = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const registering = mode === 'register';
+  const districts = districtsOf(fields.city);
+  const set = (changes: Partial<AuthFields>) => setFields((f) => ({ ...f, ...changes }));
+
+  const pickCity = async () => {
+    const pick = await showListPicker({ title: 'Şehir seç', entries: kTurkeyCities });
+    if (mounted.current && pick && !pick.all) setFields((f) => withCity(f, pick.value));
+  };
+  const pickDistrict = async () => {
+    const pick = await showListPicker({ title: 'İlçe seç', entries: districts });
+    if (mounted.current && pick && !pick.all) set({ district: pick.value });
+  };
+
+  const submit = async () => {
+    if (busy.current || loading) return;
+    const found = validateAuth(mode, fields);
+    setErrors(found);
+    if (hasErrors(found)) return;
+    if (registering && !(terms && disclaimer)) {
+      showSnackbar(kConsentRequired);
+      return;
+    }
+    busy.current = true;
+    try {
+      if (registering) {
+        await session.register(registerArgs(fields));
+      } else {
+        const { email, password } = loginArgs(fields);
+        await session.login(email, password, remember);
+      }
+      if (mounted.current) go('/');
+    } catch (error) {
+      if (mounted.current) showSnackbar(errorText(error));
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const openDoc = (key: ConsentDocKey) => void showConsentDocument(key);
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+        <LinearGradient colors={[...kNightGradient]} style={styles.header}>
+          <BrandLogo height={44} />
+          <AppText variant="headline" color={kColors.surface} style={styles.headerTitle}>
+            {registering ? 'Aramıza katıl' : 'Tekrar hoş geldin'}
+          </AppText>
+          <AppText variant="body" color="rgba(255,255,255,0.72)">
+            Para yok, sadece akıllı takas
+          </AppText>
+        </LinearGradient>
+
+        <View style={styles.card}>
+          <View style={styles.segments} accessibilityRole="tablist">
+            {(
+              [
+                ['signIn', 'Giriş'],
+                ['register', 'Kayıt ol'],
+              ] as const
+            ).map(([value, label]) => {
+              const selected = mode === value;
+              return (
+                <Pressable
+                  key={value}
+                  onPress={() => setMode(value)}
+                  style={[styles.segment, selected && styles.segmentSelected]}
+                  accessibilityRole="tab"
+                  accessibilityState={{ selected }}
+                  testID={`auth-mode-${value}`}
+                >
+                  <AppText variant="label" color={selected ? kColors.brand : kColors.secondary}>
+                    {label}
+                  </AppText>
+                </Pressable>
+              );
+            })}
+          </View>
+
+          {registering ? (
+            <View>
+              <View style={styles.pair}>
+                <View style={styles.flex}>
+                  <AppTextField
+                    label="Ad"
+                    placeholder="Adın"
+                    autoCapitalize="words"
+                    value={fields.firstName}
+                    onChangeText={(firstName) => set({ firstName })}
+                    errorText={errors.firstName}
+                    testID="auth-first-name"
+                  />
+                </View>
+                <View style={styles.flex}>
+                  <AppTextField
+                    label="Soyad"
+                    placeholder="Soyadın"
+                    autoCapitalize="words"
+                    value={fields.lastName}
+                    onChangeText={(lastName) => set({ lastName })}
+                    errorText={errors.lastName}
+                    testID="auth-last-name"
+                  />
+                </View>
+              </View>
+              <AppText variant="bodySmall" style={styles.note}>
+                Diğer kullanıcılara &quot;Adın S.&quot; şeklinde görünürsün.
+              </AppText>
+            </View>
+          ) : null}
+
+          <AppTextField
+            label="E-posta"
+            placeholder="ornek@eposta.com"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="email"
+            autoCorrect={false}
+            value={fields.email}
+            onChangeText={(email) => set({ email })}
+            errorText={errors.email}
+            testID="auth-email"
+          />
+          <AppTextField
+            label="Şifre"
+            placeholder="••••••••"
+            secureTextEntry={passwordHidden}
+            autoCapitalize="none"
+            autoCorrect={false}
+            value={fields.password}
+            onChangeText={(password) => set({ password })}
+            errorText={errors.password}
+            testID="auth-password"
+            trailing={
+              <Pressable
+                onPress={() => setPasswordHidden((h) => !h)}
+                accessibilityRole="button"
+                accessibilityLabel={passwordHidden ? 'Şifreyi göster' : 'Şifreyi gizle'}
+                hitSlop={8}
+              >
+                <MaterialCommunityIcons
+                  name={passwordHidden ? 'eye-outline' : 'eye-off-outline'}
+                  size={22}
+                  color={kColors.muted}
+                />
+              </Pressable>
+            }
+          />
+
+          {registering ? (
+            <>
+              <View style={styles.group}>
+                <AppText variant="label">Konum</AppText>
+                <View style={styles.pair}>
+                  <Pressable
+                    style={[styles.picker, styles.flex]}
+                    onPress={() => void pickCity()}
+                    accessibilityRole="button"
+                    testID="auth-city"
+                  >
+                    <AppText
+                      numberOfLines={1}
+                      style={styles.flex}
+                      color={fields.city ? kColors.ink : kColors.muted}
+                    >
+                      {fields.city ?? 'Şehir seç'}
+                    </AppText>
+                    <MaterialCommunityIcons name="chevron-down" size={20} color={kColors.muted} />
+                  </Pressable>
+                  <Pressable
+                    style={[styles.picker, styles.flex, districts.length === 0 && styles.half]}
+                    onPress={() => void pickDistrict()}
+                    disabled={districts.length === 0}
+                    accessibilityRole="button"
+                    accessibilityState={{ disabled: districts.length === 0 }}
+                    testID="auth-district"
+                  >
+                    <AppText
+                      numberOfLines={1}
+                      style={styles.flex}
+                      color={fields.district ? kColors.ink : kColors.muted}
+                    >
+                      {fields.district ?? (districts.length === 0 ? 'Önce şehir' : 'İlçe seç')}
+                    </AppText>
+                    <MaterialCommunityIcons name="chevron-down" size={20} color={kColors.muted} />
+                  </Pressable>
+                </View>
+              </View>
+              <AppTextField
+                label="Davet kodu (opsiyonel)"
+                placeholder="Arkadaşının kodu varsa gir"
+                autoCapitalize="characters"
+                autoCorrect={false}
+                value={fields.referralCode}
+                onChangeText={(referralCode) => set({ referralCode })}
+                testID="auth-referral"
+              />
+              <ConsentRow checked={terms} onToggle={() => setTerms((t) => !t)} testID="auth-terms">
+                <Link onPress={() => openDoc('terms')}>Kullanım Koşulları</Link>
+                ’nı ve <Link onPress={() => openDoc('privacy')}>Gizlilik Politikası</Link>
+                ’nı okudum, kabul ediyorum.
+              </ConsentRow>
+              <ConsentRow
+                checked={disclaimer}
+                onToggle={() => setDisclaimer((d) => !d)}
+                testID="auth-disclaimer"
+              >
+                <Link onPress={() => openDoc('disclaimer')}>Sorumluluk Reddi Beyanı</Link>
+                ’nı okudum; takasların kullanıcılar arasında yapıldığını kabul ediyorum.
+              </ConsentRow>
+            </>
+          ) : null}
+
+          <Pressable
+            style={[styles.main, loading && styles.mainBusy]}
+            onPress={() => void submit()}
+            disabled={loading}
+            accessibilityRole="button"
+            accessibilityLabel={registering ? 'Hesap oluştur' : 'Giriş yap'}
+            accessibilityState={{ disabled: loading, busy: loading }}
+            testID="auth-submit"
+          >
+            {loading ? (
+              <ActivityIndicator
+                size="small"
+                color={kColors.surface}
+                testID="auth-submit-loading"
+              />
+            ) : (
+              <AppText variant="label" color={kColors.surface} style={styles.mainText}>
+                {registering ? 'Hesap oluştur' : 'Giriş yap'}
+              </AppText>
+            )}
+          </Pressable>
+
+          {!registering ? (
+            <Pressable
+              style={styles.remember}
+              onPress={() => setRemember((r) => !r)}
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked: remember }}
+              testID="auth-remember"
+            >
+              <MaterialCommunityIcons
+                name={remember ? 'checkbox-marked' : 'checkbox-blank-outline'}
+                size={22}
+                color={remember ? kColors.brand : kColors.muted}
+              />
+              <AppText>Beni hatırla</AppText>
+            </Pressable>
+          ) : null}
+
+          <Pressable
+            style={styles.guest}
+            onPress={() => go('/')}
+            accessibilityRole="button"
+            testID="auth-guest"
+          >
+            <AppText variant="label" color={kColors.darkOrange}>
+              Şimdilik misafir olarak gez
+            </AppText>
+          </Pressable>
+        </View>
+      </ScrollView>
+      <SheetHost />
+    </View>
+  );
+}
+
+function ConsentRow({
+  checked,
+  onToggle,
+  testID,
+  children,
+}: {
+  checked: boolean;
+  onToggle: () => void;
+  testID: string;
+  children: React.ReactNode;
+}) {
+  return (
+    <View style={styles.consent}>
+      <Pressable
+        onPress={onToggle}
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked }}
+        hitSlop={6}
+        testID={testID}
+      >
+        <MaterialCommunityIcons
+          name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+          size={22}
+          color={checked ? kColors.brand : kColors.muted}
+        />
+      </Pressable>
+      <AppText variant="bodySmall" color={kColors.secondary} style={styles.flex}>
+        {children}
+      </AppText>
+    </View>
+  );
+}
+
+function Link({ onPress, children }: { onPress: () => void; children: string }) {
+  return (
+    <AppText
+      variant="bodySmall"
+      color={kColors.darkOrange}
+      style={styles.link}
+      onPress={onPress}
+      accessibilityRole="link"
+    >
+      {children}
+    </AppText>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: kColors.page },
+  scroll: { paddingBottom: 40 },
+  header: { height: 240, paddingHorizontal: 24, paddingTop: 56, gap: 8 },
+  headerTitle: { marginTop: 12 },
+  card: {
+    marginTop: -48,
+    marginHorizontal: 16,
+    padding: 18,
+    gap: 14,
+    borderRadius: 18,
+    backgroundColor: kColors.surface,
+    borderWidth: 1,
+    borderColor: kColors.outline,
+  },
+  segments: {
+    flexDirection: 'row',
+    backgroundColor: kColors.page,
+    borderRadius: 999,
+    padding: 4,
+  },
+  segment: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: 999 },
+  segmentSelected: { backgroundColor: kColors.surface },
+  pair: { flexDirection: 'row', gap: 10 },
+  flex: { flex: 1 },
+  note: { marginTop: 6 },
+  group: { gap: 6 },
+  picker: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: kColors.inputFill,
+    borderColor: kColors.outline,
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 14,
+  },
+  half: { opacity: 0.5 },
+  consent: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  link: { textDecorationLine: 'underline' },
+  main: {
+    height: 52,
+    borderRadius: 14,
+    backgroundColor: kColors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  mainBusy: { opacity: 0.8 },
+  mainText: { fontSize: 16 },
+  remember: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  guest: { alignSelf: 'center', paddingVertical: 8 },
+});

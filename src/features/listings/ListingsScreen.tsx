@@ -1,0 +1,548 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  type ListRenderItem,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
+import { useStore } from 'zustand';
+
+import { LocationException, LocationService } from '@/core/location/locationService';
+import { pop, push } from '@/core/router/rootNavigator';
+import { AppShadows } from '@/core/theme/appTheme';
+import type { Listing, ListingsQuery } from '@/data/models/listing';
+import { showFilterSheet } from '@/shared/pickers/FilterSheet';
+import { kBrandGradient, kColors } from '@/shared/pickers/palette';
+import { SheetHost } from '@/shared/pickers/sheetHost';
+import { AppBar } from '@/shared/ui/AppBar';
+import { AppText } from '@/shared/ui/AppText';
+import { errorText, showSnackbar } from '@/shared/ui/snackbar';
+import { CardSkeleton, EmptyState, ErrorView } from '@/shared/widgets/Common';
+import { ListingCard, ListingRow } from '@/shared/widgets/ListingCard';
+import { listingsProvider, useListings, useProviderActions } from '@/state/providers';
+import { useFavoritesController, useSearchHistoryController } from '@/state/ScopeProvider';
+
+import {
+  applySearch,
+  clearFilters,
+  displayedListings,
+  type FilterChip,
+  filterChips,
+  hasSearchText,
+  initialQuery,
+  listingDistance,
+  type Position,
+  resultCountLabel,
+  sortHint,
+} from './browseQuery';
+
+export interface ListingsScreenProps {
+  /** Taxonomy or trade-category slug to start with. */
+  category?: string | null;
+  autofocus?: boolean;
+  /** A pushed page shows a back arrow; the shell tab does not. */
+  showBack?: boolean;
+}
+
+export const kLocationFailed = 'Konum alınamadı, tekrar dene.';
+const kCellHeight = 268;
+const kGridGap = 14;
+const kRowGap = 12;
+const kTailSpace = 120;
+
+export function ListingsScreen({
+  category,
+  autofocus = false,
+  showBack = false,
+}: ListingsScreenProps) {
+  const providers = useProviderActions();
+  const favorites = useFavoritesController();
+  const history = useSearchHistoryController();
+  const favoriteIds = useStore(favorites.store, (ids) => ids);
+  const terms = useStore(history.store, (list) => list);
+
+  const [query, setQuery] = useState<ListingsQuery>(() => initialQuery(category));
+  const [grid, setGrid] = useState(true);
+  const [nearby, setNearby] = useState(false);
+  const [locating, setLocating] = useState(false);
+  const [position, setPosition] = useState<Position | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+
+  // The field is uncontrolled: typing does not redraw the screen, so the clear button follows
+  // the text as it was at the last redraw. A new key remounts it with a new starting text.
+  const fieldText = useRef('');
+  const [field, setField] = useState({ key: 0, initial: '' });
+  const inputRef = useRef<TextInput>(null);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const results = useListings(query);
+
+  const search = (text: string) => {
+    const { query: next, term } = applySearch(query, text);
+    setQuery(next);
+    if (term !== null) void history.add(term);
+  };
+  const setFieldText = (text: string) => {
+    fieldText.current = text;
+    setField((f) => ({ key: f.key + 1, initial: text }));
+  };
+  const clearSearch = () => {
+    setFieldText('');
+    search('');
+  };
+  const applyTerm = (term: string) => {
+    setFieldText(term);
+    search(term);
+  };
+
+  const openFilters = async () => {
+    const result = await showFilterSheet(query);
+    if (mounted.current && result !== null) setQuery(result);
+  };
+
+  const toggleNearby = async () => {
+    if (locating) return;
+    if (nearby) {
+      setNearby(false);
+      return;
+    }
+    if (position !== null) {
+      setNearby(true);
+      return;
+    }
+    setLocating(true);
+    try {
+      const found = await LocationService.instance.currentLocation();
+      if (!mounted.current) return;
+      setPosition({ latitude: found.latitude, longitude: found.longitude });
+      setNearby(true);
+    } catch (error) {
+      if (!mounted.current) return;
+      showSnackbar(error instanceof LocationException ? error.message : kLocationFailed);
+    } finally {
+      if (mounted.current) setLocating(false);
+    }
+  };
+
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await providers.refresh(listingsProvider.key(query));
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  };
+
+  const retry = () => void providers.invalidate(listingsProvider.key(query));
+
+  const listings = results.data;
+  const shown = useMemo(
+    () => (listings ? displayedListings(listings, nearby, position) : []),
+    [listings, nearby, position],
+  );
+
+  const open = useCallback((id: string) => push(`/listing/${encodeURIComponent(id)}`), []);
+
+  const renderCard: ListRenderItem<Listing> = ({ item }) => (
+    <View style={styles.cell}>
+      <ListingCard
+        listing={item}
+        onTap={() => open(item.id)}
+        isFavorite={favoriteIds.has(item.id)}
+        onFavorite={() => void favorites.toggle(item.id)}
+        distance={listingDistance(item, nearby, position) ?? undefined}
+      />
+    </View>
+  );
+  const renderRow: ListRenderItem<Listing> = ({ item }) => (
+    <ListingRow
+      listing={item}
+      onTap={() => open(item.id)}
+      distance={listingDistance(item, nearby, position) ?? undefined}
+    />
+  );
+
+  const chips = filterChips(query);
+  const active = query.activeCount;
+  const showHistory = !hasSearchText(query) && terms.length > 0;
+
+  let body: React.ReactNode;
+  if (results.isPending) {
+    body = (
+      <View style={styles.skeletons} testID="listings-loading">
+        {Array.from({ length: 6 }, (_, i) => (
+          <View key={i} style={styles.skeletonCell}>
+            <CardSkeleton height={kCellHeight} />
+          </View>
+        ))}
+      </View>
+    );
+  } else if (results.isError) {
+    body = <ErrorView message={errorText(results.error)} onRetry={retry} />;
+  } else if (shown.length === 0) {
+    body = (
+      <EmptyState
+        icon="search-outline"
+        title="İlan bulunamadı"
+        message="Filtreleri gevşetmeyi dene ya da farklı bir arama yap."
+        actionLabel={active >= 1 ? 'Filtreleri temizle' : undefined}
+        onAction={() => setQuery((q) => clearFilters(q))}
+      />
+    );
+  } else {
+    body = (
+      <>
+        <View style={styles.resultBar}>
+          <AppText variant="label" testID="listings-count">
+            {resultCountLabel(shown.length)}
+          </AppText>
+          <View style={styles.resultRight}>
+            {!nearby ? (
+              <View style={styles.sortHint}>
+                <AppText variant="bodySmall">{sortHint(query)}</AppText>
+                <MaterialCommunityIcons name="chevron-down" size={16} color={kColors.secondary} />
+              </View>
+            ) : null}
+            <Pressable
+              onPress={() => void toggleNearby()}
+              style={[styles.nearby, nearby && styles.nearbyOn]}
+              accessibilityRole="switch"
+              accessibilityState={{ checked: nearby, busy: locating }}
+              accessibilityLabel="Yakınımda"
+              testID="listings-nearby"
+            >
+              {locating ? (
+                <ActivityIndicator size="small" color={nearby ? kColors.surface : kColors.brand} />
+              ) : (
+                <MaterialCommunityIcons
+                  name="navigation-variant-outline"
+                  size={16}
+                  color={nearby ? kColors.surface : kColors.darkOrange}
+                />
+              )}
+              <AppText variant="label" color={nearby ? kColors.surface : kColors.darkOrange}>
+                Yakınımda
+              </AppText>
+            </Pressable>
+          </View>
+        </View>
+        <FlatList
+          key={grid ? 'grid' : 'list'}
+          testID={grid ? 'listings-grid' : 'listings-list'}
+          data={shown}
+          keyExtractor={(item) => item.id}
+          numColumns={grid ? 2 : 1}
+          renderItem={grid ? renderCard : renderRow}
+          columnWrapperStyle={grid ? styles.columns : undefined}
+          ItemSeparatorComponent={grid ? GridGap : RowGap}
+          ListFooterComponent={TailSpace}
+          contentContainerStyle={styles.listContent}
+          initialNumToRender={grid ? 6 : 8}
+          maxToRenderPerBatch={8}
+          windowSize={7}
+          removeClippedSubviews
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => void refresh()}
+              colors={[kColors.brand]}
+              tintColor={kColors.brand}
+            />
+          }
+        />
+      </>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <AppBar
+        title="İlanlar"
+        onBack={showBack ? pop : undefined}
+        actions={
+          <Pressable
+            onPress={() => setGrid((g) => !g)}
+            accessibilityRole="button"
+            accessibilityLabel={grid ? 'Liste görünümü' : 'Izgara görünümü'}
+            hitSlop={8}
+            style={styles.iconButton}
+            testID="listings-layout"
+          >
+            <MaterialCommunityIcons
+              name={grid ? 'view-list-outline' : 'view-grid-outline'}
+              size={24}
+              color={kColors.ink}
+            />
+          </Pressable>
+        }
+      />
+
+      <View style={styles.searchBar}>
+        <View style={styles.searchField}>
+          <MaterialCommunityIcons name="magnify" size={20} color={kColors.muted} />
+          <TextInput
+            key={field.key}
+            ref={inputRef}
+            defaultValue={field.initial}
+            onChangeText={(text) => {
+              fieldText.current = text;
+            }}
+            onSubmitEditing={(e) => search(e.nativeEvent.text ?? fieldText.current)}
+            placeholder="Ne aramıştın?"
+            placeholderTextColor={kColors.muted}
+            returnKeyType="search"
+            enterKeyHint="search"
+            autoFocus={autofocus && field.key === 0}
+            autoCorrect={false}
+            style={styles.searchInput}
+            accessibilityLabel="Ne aramıştın?"
+            testID="listings-search"
+          />
+          {fieldText.current !== '' ? (
+            <Pressable
+              onPress={clearSearch}
+              accessibilityRole="button"
+              accessibilityLabel="Aramayı temizle"
+              hitSlop={8}
+              testID="listings-search-clear"
+            >
+              <MaterialCommunityIcons name="close" size={18} color={kColors.secondary} />
+            </Pressable>
+          ) : null}
+        </View>
+        <FilterButton count={active} onPress={() => void openFilters()} />
+      </View>
+
+      {chips.length > 0 ? (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.chipStrip}
+          contentContainerStyle={styles.chipContent}
+          testID="listings-chips"
+        >
+          {chips.map((chip) => (
+            <Chip key={chip.key} chip={chip} onRemove={() => setQuery(chip.removed)} />
+          ))}
+        </ScrollView>
+      ) : null}
+
+      {showHistory ? (
+        <View style={styles.history} testID="listings-history">
+          <View style={styles.historyHead}>
+            <MaterialCommunityIcons name="history" size={18} color={kColors.secondary} />
+            <AppText variant="label" style={styles.flex}>
+              Son aramalar
+            </AppText>
+            <Pressable onPress={() => void history.clear()} accessibilityRole="button" hitSlop={8}>
+              <AppText variant="bodySmall" color={kColors.darkOrange}>
+                Temizle
+              </AppText>
+            </Pressable>
+          </View>
+          <View style={styles.terms}>
+            {terms.map((term) => (
+              <Pressable
+                key={term}
+                style={styles.term}
+                onPress={() => applyTerm(term)}
+                accessibilityRole="button"
+              >
+                <MaterialCommunityIcons name="magnify" size={14} color={kColors.secondary} />
+                <AppText variant="bodySmall" color={kColors.ink}>
+                  {term}
+                </AppText>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      ) : null}
+
+      <View style={styles.flex}>{body}</View>
+      <SheetHost />
+    </View>
+  );
+}
+
+function FilterButton({ count, onPress }: { count: number; onPress: () => void }) {
+  const content = (
+    <>
+      <MaterialCommunityIcons
+        name="tune-variant"
+        size={18}
+        color={count > 0 ? kColors.surface : kColors.ink}
+      />
+      <AppText variant="label" color={count > 0 ? kColors.surface : kColors.ink}>
+        Filtrele
+      </AppText>
+      {count > 0 ? (
+        <View style={styles.countDot}>
+          <AppText variant="caption" color={kColors.brand} testID="listings-filter-count">
+            {String(count)}
+          </AppText>
+        </View>
+      ) : null}
+    </>
+  );
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" testID="listings-filter">
+      {count > 0 ? (
+        <LinearGradient
+          colors={[...kBrandGradient]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={[styles.filterButton, AppShadows.glow(kColors.brand)]}
+        >
+          {content}
+        </LinearGradient>
+      ) : (
+        <View style={[styles.filterButton, styles.filterPlain]}>{content}</View>
+      )}
+    </Pressable>
+  );
+}
+
+function Chip({ chip, onRemove }: { chip: FilterChip; onRemove: () => void }) {
+  const icon =
+    chip.kind === 'category'
+      ? chip.category?.icon
+      : chip.kind === 'location'
+        ? 'map-marker-outline'
+        : chip.kind === 'shipping'
+          ? 'truck-outline'
+          : null;
+  return (
+    <View style={styles.chip} testID={`listings-chip-${chip.key}`}>
+      {icon ? <MaterialCommunityIcons name={icon} size={14} color={kColors.darkOrange} /> : null}
+      <AppText variant="bodySmall" color={kColors.darkOrange} weight={600}>
+        {chip.label}
+      </AppText>
+      <Pressable
+        onPress={onRemove}
+        accessibilityRole="button"
+        accessibilityLabel={`${chip.label} filtresini kaldır`}
+        hitSlop={8}
+      >
+        <MaterialCommunityIcons name="close" size={14} color={kColors.darkOrange} />
+      </Pressable>
+    </View>
+  );
+}
+
+const GridGap = () => <View style={{ height: kGridGap }} />;
+const RowGap = () => <View style={{ height: kRowGap }} />;
+const TailSpace = () => <View style={{ height: kTailSpace }} />;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: kColors.page },
+  flex: { flex: 1 },
+  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  searchBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 16,
+    paddingTop: 8,
+    paddingBottom: 8,
+  },
+  searchField: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: kColors.surface,
+    borderColor: kColors.outline,
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    height: 48,
+  },
+  searchInput: { flex: 1, fontSize: 15, color: kColors.ink, paddingVertical: 0 },
+  filterButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    height: 48,
+    paddingHorizontal: 14,
+    borderRadius: 14,
+  },
+  filterPlain: { backgroundColor: kColors.surface, borderColor: kColors.outline, borderWidth: 1 },
+  countDot: {
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: kColors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 5,
+  },
+  chipStrip: { height: 42, flexGrow: 0 },
+  chipContent: { alignItems: 'center', gap: 8, paddingHorizontal: 16 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: kColors.tint,
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  history: { paddingHorizontal: 16, paddingTop: 6, gap: 8 },
+  historyHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  terms: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  term: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: kColors.surface,
+    borderColor: kColors.outline,
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  resultBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  resultRight: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  sortHint: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  nearby: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+    borderRadius: 999,
+    backgroundColor: kColors.tint,
+  },
+  nearbyOn: { backgroundColor: kColors.brand },
+  listContent: { paddingHorizontal: 16, paddingTop: 4 },
+  columns: { gap: kGridGap },
+  cell: { flex: 1, height: kCellHeight },
+  skeletons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: kGridGap,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+  },
+  skeletonCell: { width: '47%', flexGrow: 1 },
+});
