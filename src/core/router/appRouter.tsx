@@ -119,6 +119,23 @@ export function linkingScreensFor(routes: readonly PathRoute[]): LinkingScreens 
   return screens;
 }
 
+/**
+ * The route a location matches in the given table and the props its screen gets, or null when
+ * none matches.
+ */
+export function matchRoute(
+  path: string,
+  extra?: unknown,
+  routes: readonly PathRoute[] = kRoutes,
+): { route: PathRoute; props: object } | null {
+  const state = defaultGetStateFromPath(path, { screens: linkingScreensFor(routes) });
+  const leaf = state?.routes[state.routes.length - 1];
+  const route = routes.find((r) => r.name === leaf?.name);
+  if (!leaf || !route) return null;
+  const params: RouteParams = { ...(leaf.params as object | undefined), extra };
+  return { route, props: route.props ? route.props(params) : {} };
+}
+
 const builtRoutes = kRoutes.filter((r) => r.screen !== null);
 const builtPathless = kPathlessRoutes.filter((r) => r.screen !== null);
 const linkingScreens = linkingScreensFor(builtRoutes);
@@ -153,6 +170,15 @@ function focusedRoute(state: AnyState) {
   return state.routes[state.index ?? state.routes.length - 1];
 }
 
+function linkingPrefixes(): string[] {
+  try {
+    return [Linking.createURL('/'), 'virelona://'];
+  } catch {
+    // No app scheme in the manifest (tests, tools): the app's own scheme still works.
+    return ['virelona://'];
+  }
+}
+
 /**
  * A fresh linking config. A start at "/" opens the splash; any other starting location (an
  * outside link) opens that location instead.
@@ -160,8 +186,9 @@ function focusedRoute(state: AnyState) {
 export function createLinking(): LinkingOptions<Record<string, object | undefined>> {
   let started = false;
   return {
-    prefixes: [Linking.createURL('/'), 'virelona://'],
-    config: { initialRouteName: 'Splash', screens: linkingScreens },
+    prefixes: linkingPrefixes(),
+    // No initialRouteName here: an outside link must not leave the splash underneath it.
+    config: { screens: linkingScreens },
     getStateFromPath(path, options) {
       const first = !started;
       started = true;

@@ -1,0 +1,165 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { platform, resetPlatform } from '@/core/platform/platform';
+
+import { AppRouter, createLinking, kRoutes, matchRoute } from './appRouter';
+import { go, navigationRef, pop, push } from './rootNavigator';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+async function mount() {
+  await render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AppRouter />
+    </SafeAreaProvider>,
+  );
+  await act(async () => {});
+}
+
+const currentRoute = () => navigationRef.getCurrentRoute()?.name;
+
+describe('route table', () => {
+  test('holds the 22 locations in order', () => {
+    expect(kRoutes.map((r) => r.path)).toEqual([
+      'splash',
+      'onboarding',
+      'auth',
+      '',
+      'listing/:id',
+      'create',
+      'edit-listing',
+      'favorites',
+      'inventory',
+      'addresses',
+      'referral',
+      'settings',
+      'change-password',
+      'following',
+      'blocked',
+      'help',
+      'legal/:doc',
+      'notifications',
+      'my-listings',
+      'chat/:counterpartyId/:offerId',
+      'subscription',
+      'trade/:offerId',
+    ]);
+  });
+
+  test.each([
+    ['/chat/u7/o9', 'Raro', { counterpartyId: 'u7', offerId: 'o9', counterpartyName: 'Raro' }],
+    [
+      '/chat/u7/o9',
+      undefined,
+      { counterpartyId: 'u7', offerId: 'o9', counterpartyName: 'Takasçı' },
+    ],
+    [
+      '/chat/u7/o9',
+      { name: 'Raro' },
+      { counterpartyId: 'u7', offerId: 'o9', counterpartyName: 'Takasçı' },
+    ],
+    ['/trade/o9', 'Raro', { offerId: 'o9', counterpartyName: 'Raro' }],
+    ['/trade/o9', 42, { offerId: 'o9', counterpartyName: 'Takasçı' }],
+    ['/listing/abc-1', undefined, { id: 'abc-1' }],
+    ['/legal/kvkk', undefined, { doc: 'kvkk' }],
+  ])('%s with extra %p', (path, extra, props) => {
+    expect(matchRoute(path, extra)?.props).toEqual(props);
+  });
+
+  test('"/following" and "/blocked" are one screen in two kinds', () => {
+    const following = matchRoute('/following');
+    const blocked = matchRoute('/blocked');
+    expect(following?.route.screen).toBe(blocked?.route.screen);
+    expect([following?.props, blocked?.props]).toEqual([
+      { kind: 'following' },
+      { kind: 'blocked' },
+    ]);
+  });
+
+  test.each(['/legal', '/chat/u7', '/does-not-exist'])('%s matches no route', (path) => {
+    expect(matchRoute(path)).toBeNull();
+  });
+});
+
+describe('linking', () => {
+  const state = (name: string, params?: object) => ({ routes: [{ name, params }] });
+
+  test('a start at "/" opens the splash; a later "/" is the home shell', () => {
+    const linking = createLinking();
+    const first = linking.getStateFromPath!('/', linking.config!);
+    const later = linking.getStateFromPath!('/', linking.config!);
+    expect(first?.routes[0].name).toBe('Splash');
+    expect(later?.routes[0].name).toBe('Home');
+  });
+
+  test('an outside link as the start opens that location', () => {
+    const linking = createLinking();
+    expect(linking.getStateFromPath!('/help', linking.config!)?.routes[0].name).toBe('Help');
+  });
+
+  test('extras never reach the URL', () => {
+    const { getPathFromState, config } = createLinking();
+    expect(getPathFromState!(state('Legal', { doc: 'rules', extra: 'Raro' }), config!)).toBe(
+      '/legal/rules',
+    );
+    expect(
+      getPathFromState!(state('Legal', { doc: 'rules', listing: { id: 'l1' } }), config!),
+    ).toBe('/legal/rules');
+  });
+
+  test('the error page keeps the location that was asked for', () => {
+    const { getPathFromState, config } = createLinking();
+    expect(getPathFromState!(state('NotFound', { path: '/nope?x=1' }), config!)).toBe('/nope?x=1');
+  });
+});
+
+describe('navigation', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    resetPlatform();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  test('a normal start shows the splash first', async () => {
+    await mount();
+    expect(currentRoute()).toBe('Splash');
+    expect(screen.getByText('Ürününü ver, istediğini al.')).toBeOnTheScreen();
+  });
+
+  test('an unknown location shows the error page with its query', async () => {
+    await mount();
+    await act(async () => go('/does-not-exist?x=1'));
+    expect(screen.getByText('Sayfa bulunamadı: /does-not-exist?x=1')).toBeOnTheScreen();
+    await act(async () => go('/legal'));
+    expect(screen.getByText('Sayfa bulunamadı: /legal')).toBeOnTheScreen();
+  });
+
+  test('go replaces the stack, push stacks on top and back returns', async () => {
+    await mount();
+    await act(async () => go('/help'));
+    expect(navigationRef.canGoBack()).toBe(false);
+    await act(async () => push('/legal/privacy'));
+    expect(screen.getAllByText('Gizlilik Politikası').length).toBeGreaterThan(0);
+    expect(navigationRef.canGoBack()).toBe(true);
+    await act(async () => pop());
+    expect(currentRoute()).toBe('Help');
+    await act(async () => go('/legal/xyz'));
+    expect(navigationRef.canGoBack()).toBe(false);
+    expect(screen.getAllByText('Kullanım Koşulları').length).toBeGreaterThan(0);
+  });
+
+  test('leaving the splash early cancels its decision', async () => {
+    await mount();
+    await act(async () => go('/help'));
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    expect(currentRoute()).toBe('Help');
+    expect(await platform().preferences.getBool('virelo_onboarded')).toBeNull();
+  });
+});
