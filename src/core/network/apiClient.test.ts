@@ -269,6 +269,20 @@ describe('failure messages', () => {
     expect((await failure(client.get('/api/x'))).message).toBe(kUnreachableMessage);
   });
 
+  test('a slow body that keeps arriving is not cut off by the receive time-out', async () => {
+    server.handler = async (_request, response) => {
+      response.setHeader('Content-Type', 'application/json');
+      response.write('[');
+      for (let i = 0; i < 5; i++) {
+        await sleep(40);
+        response.write(`${i},`);
+      }
+      response.end('5]');
+    };
+    const client = new ApiClient({ baseUrl: server.origin, receiveTimeoutMs: 120 });
+    await expect(client.get('/api/x')).resolves.toEqual([0, 1, 2, 3, 4, 5]);
+  });
+
   test('a cancelled request is unexpected', async () => {
     server.handler = () => undefined;
     const controller = new AbortController();

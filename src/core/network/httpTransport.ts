@@ -81,10 +81,28 @@ function decodeBody(text: string, contentType: string, ok: boolean): unknown {
 }
 
 /**
+ * Where the body can be streamed, the receive budget is the longest silence between chunks, so a
+ * large answer on a slow line still arrives; elsewhere (React Native) it bounds the whole read.
+ */
+async function readText(response: Response, onChunk: () => void): Promise<string> {
+  const reader = typeof TextDecoder === 'function' ? response.body?.getReader?.() : undefined;
+  if (!reader) return response.text();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    onChunk();
+    text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
+}
+
+/**
  * Sends one request. fetch does not reveal when the connection is up or the body has left, so
  * the wait for the response head gets the connect budget plus, with a body, the send budget plus
  * the receive budget; running out of it counts as a receive time-out. Reading the body then gets
- * the receive budget again.
+ * the receive budget again (see readText).
  */
 export async function sendHttp(fetchImpl: FetchLike, request: HttpRequest): Promise<HttpResponse> {
   const { timeouts, signal } = request;
@@ -125,7 +143,10 @@ export async function sendHttp(fetchImpl: FetchLike, request: HttpRequest): Prom
     });
     clearTimeout(timer);
     timer = arm(timeouts.receiveMs);
-    const text = await response.text();
+    const text = await readText(response, () => {
+      clearTimeout(timer);
+      timer = arm(timeouts.receiveMs);
+    });
     const data = decodeBody(text, response.headers.get('content-type') ?? '', response.ok);
     if (response.status >= 200 && response.status < 300) return { status: response.status, data };
     throw new HttpFailure('badResponse', { status: response.status, data });
