@@ -12,14 +12,16 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as Linking from 'expo-linking';
 import React, { type ComponentType, useMemo } from 'react';
 
+import { AuthScreen } from '@/features/auth/AuthScreen';
 import { HelpScreen } from '@/features/help/HelpScreen';
 import { LegalScreen } from '@/features/legal/LegalScreen';
+import { ListingsScreen } from '@/features/listings/ListingsScreen';
 import { OnboardingScreen } from '@/features/onboarding/OnboardingScreen';
 import { HomeShell } from '@/features/shell/HomeShell';
 import { SplashScreen } from '@/features/splash/SplashScreen';
 
 import { NotFoundScreen } from './NotFoundScreen';
-import { navigationRef, registerLinking } from './rootNavigator';
+import { kBrowseRoute, navigationRef, registerLinking } from './rootNavigator';
 
 export type RouteParams = Record<string, unknown> & { extra?: unknown };
 
@@ -56,7 +58,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : St
 export const kRoutes: readonly PathRoute[] = [
   { name: 'Splash', path: 'splash', screen: SplashScreen },
   { name: 'Onboarding', path: 'onboarding', screen: OnboardingScreen },
-  { name: 'Auth', path: 'auth', screen: null },
+  { name: 'Auth', path: 'auth', screen: AuthScreen },
   { name: 'Home', path: '', screen: HomeShell },
   {
     name: 'ListingDetail',
@@ -107,7 +109,18 @@ export const kRoutes: readonly PathRoute[] = [
  * Screens opened by pushing them directly (rootNavigator.pushScreen); they have no location.
  * Entries join as their screens are built.
  */
-export const kPathlessRoutes: readonly PathlessRoute[] = [];
+export const kPathlessRoutes: readonly PathlessRoute[] = [
+  {
+    // The browse screen preset to a category or with the search field focused (home screen).
+    name: kBrowseRoute,
+    screen: ListingsScreen,
+    props: (p) => ({
+      category: typeof p.category === 'string' ? p.category : null,
+      autofocus: p.autofocus === true,
+      showBack: true,
+    }),
+  },
+];
 
 type LinkingScreens = Record<string, string>;
 

@@ -90,6 +90,9 @@ function withSlash(path: string): string {
   return path.startsWith('/') ? path : `/${path}`;
 }
 
+/** The browse screen without a location: pushScreen(kBrowseRoute, { category?, autofocus? }). */
+export const kBrowseRoute = 'Browse';
+
 /** Pushes a screen that has no location (opened only from inside the client). */
 export function pushScreen(name: string, params?: object): void {
   if (!navigationRef.isReady()) return;

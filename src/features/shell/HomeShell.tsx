@@ -4,8 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { push } from '@/core/router/rootNavigator';
 import { kPalette } from '@/core/theme/appTokens';
+import { ListingsScreen } from '@/features/listings/ListingsScreen';
 import { GuestGate } from '@/shared/widgets/GuestGate';
-import { sessionProvider } from '@/state/scope';
+import { useSession } from '@/state/ScopeProvider';
 
 import { BottomBar } from './BottomBar';
 import { CreateButton } from './CreateButton';
@@ -15,7 +16,7 @@ import { kListingsTab, type ShellTab, shellTabs } from './shellTabs';
 // Tab screens join here as they are built; a null tab shows an empty area to a signed-in user.
 const kTabs = shellTabs({
   home: null,
-  listings: null,
+  listings: ListingsScreen,
   offers: null,
   messages: null,
   profile: null,
@@ -51,7 +52,7 @@ function TabPane({ tab, visible }: { tab: ShellTab; visible: boolean }) {
 export function HomeShell({ tabs = kTabs }: { tabs?: readonly ShellTab[] }) {
   const selected = useHomeTab();
   const insets = useSafeAreaInsets();
-  const session = sessionProvider();
+  const session = useSession();
   const onListings = selected === kListingsTab;
 
   // The column grows and shrinks from its bottom right corner as the create button comes and goes.

@@ -4,7 +4,7 @@ import { useStore } from 'zustand';
 
 import { push } from '@/core/router/rootNavigator';
 import { kPalette } from '@/core/theme/appTokens';
-import { sessionProvider } from '@/state/scope';
+import { useSession } from '@/state/ScopeProvider';
 
 import { EmptyState, type IconName } from './Common';
 
@@ -17,7 +17,7 @@ export interface GuestGateProps {
 
 /** Shows its content to a signed-in user and a sign-in prompt to a guest; follows the session live. */
 export function GuestGate({ title, message, children, icon }: GuestGateProps) {
-  const session = sessionProvider();
+  const session = useSession();
   const signedIn = useStore(session.store, (s) => s.isAuthenticated);
   if (signedIn) return <>{children}</>;
   return (
