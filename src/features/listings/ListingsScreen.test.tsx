@@ -1,0 +1,271 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { LocationException, LocationService } from '@/core/location/locationService';
+import { resetPlatform } from '@/core/platform/platform';
+import { Listing, type ListingsQuery } from '@/data/models/listing';
+import { snackbarStore } from '@/shared/ui/snackbar';
+import { AppScope } from '@/state/scope';
+import { ScopeProvider } from '@/state/ScopeProvider';
+
+import { ListingsScreen, type ListingsScreenProps } from './ListingsScreen';
+
+jest.mock('@/core/router/rootNavigator', () => ({
+  push: jest.fn(),
+  pop: jest.fn(),
+  go: jest.fn(),
+}));
+const { push } = jest.requireMock('@/core/router/rootNavigator') as { push: jest.Mock };
+
+const at = (id: string, title: string, lat: number | null = null, lng: number | null = null) =>
+  new Listing({ id, title, lat, lng, city: 'İstanbul' });
+
+const kadikoy = at('kadikoy', 'Kadıköy gitarı', 40.9909, 29.0303);
+const ankara = at('ankara', 'Ankara kamerası', 39.9334, 32.8597);
+const nowhere = at('nowhere', 'Konumsuz kitap');
+const bursa = at('bursa', 'Bursa bisikleti', 40.1885, 29.061);
+const kFixture = [nowhere, ankara, kadikoy, bursa];
+
+interface Harness {
+  scope: AppScope;
+  listings: jest.SpyInstance<Promise<Listing[]>, [ListingsQuery]>;
+  queries: () => ListingsQuery[];
+}
+
+function makeScope(
+  answer: (q: ListingsQuery) => Promise<Listing[]> = async () => kFixture,
+): Harness {
+  const scope = new AppScope({
+    demo: true,
+    navigator: null,
+    push: { registerToken: async () => {}, clearToken: async () => {} },
+  });
+  const listings = jest.spyOn(scope.repository, 'listings').mockImplementation(answer);
+  return { scope, listings, queries: () => listings.mock.calls.map(([q]) => q) };
+}
+
+async function show(harness: Harness, props: ListingsScreenProps = {}) {
+  await render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <ScopeProvider scope={harness.scope}>
+        <ListingsScreen {...props} />
+      </ScopeProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+const titles = () =>
+  screen.queryAllByText(/gitarı|kamerası|kitap|bisikleti/).map((t) => t.props.children);
+const lastQuery = (h: Harness) => h.queries()[h.queries().length - 1];
+
+function mockLocation(currentLocation: jest.Mock) {
+  jest
+    .spyOn(LocationService, 'instance', 'get')
+    .mockReturnValue({ currentLocation } as unknown as LocationService);
+}
+
+beforeEach(() => resetPlatform());
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  push.mockReset();
+});
+
+describe('results', () => {
+  test('six skeletons while loading, then the count and the cards', async () => {
+    let release!: (l: Listing[]) => void;
+    const h = makeScope(() => new Promise((resolve) => (release = resolve)));
+    await show(h);
+    expect(screen.getAllByTestId('card-skeleton')).toHaveLength(6);
+    await act(async () => release(kFixture));
+    expect(await screen.findByText('4 ilan')).toBeTruthy();
+    expect(screen.queryAllByTestId('card-skeleton')).toHaveLength(0);
+    await fireEvent.press(screen.getByText('Ankara kamerası'));
+    expect(push).toHaveBeenCalledWith('/listing/ankara');
+  });
+
+  test('a failed load shows the error and "Tekrar dene" loads again', async () => {
+    const h = makeScope(async () => {
+      throw new Error('Sunucu yanıt vermedi');
+    });
+    await show(h);
+    expect(await screen.findByText('Bir şeyler ters gitti')).toBeTruthy();
+    h.listings.mockImplementation(async () => kFixture);
+    await fireEvent.press(screen.getByText('Tekrar dene'));
+    expect(await screen.findByText('4 ilan')).toBeTruthy();
+  });
+
+  test.each([
+    ['no filter', {}, false],
+    ['a category preset', { category: 'electronics/phones' }, true],
+  ])('an empty result with %s offers "Filtreleri temizle": %s', async (_name, props, button) => {
+    const h = makeScope(async () => []);
+    await show(h, props);
+    expect(await screen.findByText('İlan bulunamadı')).toBeTruthy();
+    expect(screen.queryByText('Filtreleri temizle') !== null).toBe(button);
+  });
+
+  test('"Filtreleri temizle" drops every filter but keeps the search text', async () => {
+    const h = makeScope(async () => []);
+    await show(h, { category: 'electronics/phones' });
+    await fireEvent(screen.getByTestId('listings-search'), 'submitEditing', {
+      nativeEvent: { text: 'gitar' },
+    });
+    await fireEvent.press(await screen.findByText('Filtreleri temizle'));
+    const q = lastQuery(h);
+    expect([q.search, q.category, q.activeCount]).toEqual(['gitar', null, 0]);
+  });
+
+  test('switches between grid and list', async () => {
+    await show(makeScope());
+    expect(await screen.findByTestId('listings-grid')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Liste görünümü'));
+    expect(screen.getByTestId('listings-list')).toBeTruthy();
+    expect(screen.getByLabelText('Izgara görünümü')).toBeTruthy();
+  });
+
+  test('the heart toggles the favourite', async () => {
+    const h = makeScope();
+    await show(h);
+    const [heart] = await screen.findAllByLabelText('Favorilere ekle');
+    await fireEvent.press(heart);
+    expect(h.scope.favorites.state.has('nowhere')).toBe(true);
+    expect(screen.getAllByLabelText('Favorilerden çıkar')).toHaveLength(1);
+  });
+});
+
+describe('query changes', () => {
+  test('a category preset shows its chip and the count 1', async () => {
+    await show(makeScope(), { category: 'electronics/phones' });
+    expect(await screen.findByText('Telefon')).toBeTruthy();
+    expect(screen.getByTestId('listings-filter-count').props.children).toBe('1');
+  });
+
+  test.each([
+    ['  gitar  ', 'gitar', ['gitar']],
+    ['    ', '', []],
+  ])('submitting %j searches %j and remembers %j', async (typed, search, history) => {
+    const h = makeScope();
+    await show(h);
+    await fireEvent(screen.getByTestId('listings-search'), 'submitEditing', {
+      nativeEvent: { text: typed },
+    });
+    expect(lastQuery(h).search).toBe(search);
+    await waitFor(() => expect(h.scope.searchHistory.state).toEqual(history));
+  });
+
+  test('a recent term fills the field and searches; the clear button empties it', async () => {
+    const h = makeScope();
+    await h.scope.searchHistory.add('kamera');
+    await show(h);
+    expect(screen.getByText('Son aramalar')).toBeTruthy();
+    await fireEvent.press(screen.getByText('kamera'));
+    expect(lastQuery(h).search).toBe('kamera');
+    expect(screen.getByTestId('listings-search').props.defaultValue).toBe('kamera');
+    expect(screen.queryByText('Son aramalar')).toBeNull();
+    await fireEvent.press(screen.getByTestId('listings-search-clear'));
+    expect(lastQuery(h).search).toBe('');
+    expect(screen.queryByTestId('listings-search-clear')).toBeNull();
+    await fireEvent.press(screen.getByText('Temizle'));
+    await waitFor(() => expect(screen.queryByText('Son aramalar')).toBeNull());
+  });
+
+  test('the filter sheet result replaces the query; its chip × undoes it', async () => {
+    const h = makeScope();
+    await show(h);
+    await screen.findByText('4 ilan');
+    expect(screen.getByText('En yeni')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('listings-filter'));
+    await fireEvent.press(screen.getAllByText('En eski')[0]);
+    await fireEvent.press(screen.getByTestId('filter-apply'));
+    expect(lastQuery(h).sort).toBe('oldest');
+    expect(screen.getByTestId('listings-chip-sort')).toBeTruthy();
+    expect(screen.getByTestId('listings-filter-count').props.children).toBe('1');
+    await fireEvent.press(screen.getByLabelText('En eski filtresini kaldır'));
+    expect(await screen.findByText('En yeni')).toBeTruthy();
+    expect(screen.queryByTestId('listings-filter-count')).toBeNull();
+  });
+
+  test('a dismissed filter sheet changes nothing', async () => {
+    const h = makeScope();
+    await show(h);
+    await screen.findByText('4 ilan');
+    const calls = h.listings.mock.calls.length;
+    await fireEvent.press(screen.getByTestId('listings-filter'));
+    await fireEvent.press(screen.getAllByText('En eski')[0]);
+    await fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    expect(h.listings.mock.calls.length).toBe(calls);
+    expect(screen.queryByTestId('listings-chips')).toBeNull();
+  });
+});
+
+describe('nearby', () => {
+  const istanbul = { latitude: 41.0082, longitude: 28.9784 };
+
+  test('orders nearest first, unlocated last without a distance; asks for the position once', async () => {
+    const currentLocation = jest.fn(async () => istanbul);
+    mockLocation(currentLocation);
+    await show(makeScope());
+    await screen.findByText('4 ilan');
+    expect(titles()).toEqual([
+      'Konumsuz kitap',
+      'Ankara kamerası',
+      'Kadıköy gitarı',
+      'Bursa bisikleti',
+    ]);
+    await fireEvent.press(screen.getByTestId('listings-nearby'));
+    expect(titles()).toEqual([
+      'Kadıköy gitarı',
+      'Bursa bisikleti',
+      'Ankara kamerası',
+      'Konumsuz kitap',
+    ]);
+    expect(screen.getAllByTestId('distance-pill')).toHaveLength(3);
+    expect(screen.queryByText('En yeni')).toBeNull();
+
+    await fireEvent.press(screen.getByTestId('listings-nearby'));
+    expect(titles()[0]).toBe('Konumsuz kitap');
+    expect(screen.queryAllByTestId('distance-pill')).toHaveLength(0);
+    await fireEvent.press(screen.getByTestId('listings-nearby'));
+    expect(titles()[0]).toBe('Kadıköy gitarı');
+    expect(currentLocation).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    [
+      'a location error shows its own message',
+      new LocationException('Konum servisi kapalı.'),
+      'Konum servisi kapalı.',
+    ],
+    [
+      'any other failure shows the generic message',
+      new Error('timeout'),
+      'Konum alınamadı, tekrar dene.',
+    ],
+  ])('%s and nearby stays off', async (_name, error, message) => {
+    mockLocation(jest.fn(async () => Promise.reject(error)));
+    await show(makeScope());
+    await screen.findByText('4 ilan');
+    await fireEvent.press(screen.getByTestId('listings-nearby'));
+    expect(snackbarStore.getState().current?.text).toBe(message);
+    expect(screen.getByTestId('listings-nearby').props.accessibilityState.checked).toBe(false);
+  });
+
+  test('taps are ignored while the position is being found', async () => {
+    let release!: (p: typeof istanbul) => void;
+    const currentLocation = jest.fn(() => new Promise((resolve) => (release = resolve)));
+    mockLocation(currentLocation);
+    await show(makeScope());
+    await screen.findByText('4 ilan');
+    await fireEvent.press(screen.getByTestId('listings-nearby'));
+    await fireEvent.press(screen.getByTestId('listings-nearby'));
+    expect(currentLocation).toHaveBeenCalledTimes(1);
+    await act(async () => release(istanbul));
+    expect(screen.getByTestId('listings-nearby').props.accessibilityState.checked).toBe(true);
+  });
+});
