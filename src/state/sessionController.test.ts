@@ -1,0 +1,435 @@
+// Under plain Node the build-time variables are read from the environment.
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
+
+import type { ServerResponse } from 'node:http';
+
+import { ApiClient, ApiException } from '@/core/network/apiClient';
+import {
+  closedPortOrigin,
+  type RecordedRequest,
+  RecordingServer,
+  sendJson,
+} from '@/core/network/testing/recordingServer';
+import { systemClock } from '@/core/platform/clock';
+import { MemoryCredentialStore } from '@/core/platform/credentialStore';
+import { MemoryPreferenceStore } from '@/core/platform/preferenceStore';
+import { type PushPlatform, PushService } from '@/core/push/pushService';
+import { ListingsQuery } from '@/data/models/listing';
+import { VireloRepository } from '@/data/repositories/vireloRepository';
+
+import { listingsProvider, myListingsProvider } from './providers';
+import { AppScope } from './scope';
+import {
+  kRefreshKey,
+  kTokenKey,
+  type RootNavigator,
+  SessionController,
+  type SessionPush,
+} from './sessionController';
+import { flush } from './testFixtures';
+
+// A small stand-in for the REST server: two accounts, each with its own data, bearer tokens
+// that the test can expire, and a refresh endpoint that can be switched off.
+interface Account {
+  id: string;
+  email: string;
+  password: string;
+  data: Record<string, unknown>;
+}
+
+const kAccounts: Account[] = [
+  {
+    id: 'u-ayse',
+    email: 'ayse@example.com',
+    password: 'gizli-1',
+    data: {
+      '/api/inventory': [{ id: 'inv-ayse', title: 'Ayşe saati' }],
+      '/api/favorites': [{ listingId: 'fav-ayse' }],
+      '/api/users/me/following': ['follow-ayse'],
+      '/api/addresses': [{ id: 'addr-ayse', label: 'Ev', city: 'İzmir', fullAddress: 'Alsancak' }],
+      '/api/offers/received': [{ id: 'off-ayse', listing: { id: 'l-ayse' } }],
+      '/api/offers/sent': [],
+      '/api/listings/mine': [{ id: 'mine-ayse', title: 'Ayşe ilanı' }],
+      '/api/listings': [{ id: 'seen-by-ayse' }],
+    },
+  },
+  {
+    id: 'u-mehmet',
+    email: 'mehmet@example.com',
+    password: 'gizli-2',
+    data: {
+      '/api/inventory': [],
+      '/api/favorites': [{ listingId: 'fav-mehmet' }],
+      '/api/users/me/following': [],
+      '/api/addresses': [],
+      '/api/offers/received': [],
+      '/api/offers/sent': [{ id: 'off-mehmet', listing: { id: 'l-x' } }],
+      '/api/listings/mine': [],
+      '/api/listings': [{ id: 'seen-by-mehmet' }],
+    },
+  },
+];
+
+class FakeBackend {
+  private _issued = 0;
+  readonly access = new Map<string, Account>();
+  readonly refresh = new Map<string, Account>();
+  refreshWorks = true;
+
+  private _issue(account: Account) {
+    const n = ++this._issued;
+    const tokens = {
+      accessToken: `acc-${account.id}-${n}`,
+      refreshToken: `ref-${account.id}-${n}`,
+    };
+    this.access.set(tokens.accessToken, account);
+    this.refresh.set(tokens.refreshToken, account);
+    return tokens;
+  }
+
+  /** Every access token stops working; refresh tokens still do (unless switched off). */
+  expireAccessTokens(): void {
+    this.access.clear();
+  }
+
+  handle = (request: RecordedRequest, response: ServerResponse): void => {
+    const body = request.body ? (JSON.parse(request.body) as Record<string, string>) : {};
+    if (request.path === '/api/auth/login') {
+      const account = kAccounts.find((a) => a.email === body.email && a.password === body.password);
+      if (!account) return sendJson(response, 401, { message: 'E-posta veya şifre hatalı.' });
+      return sendJson(response, 200, { tokens: this._issue(account) });
+    }
+    if (request.path === '/api/auth/register') {
+      return sendJson(response, 201, { tokens: this._issue(kAccounts[1]) });
+    }
+    if (request.path === '/api/auth/refresh') {
+      const account = this.refresh.get(body.refreshToken);
+      if (!this.refreshWorks || !account)
+        return sendJson(response, 401, { message: 'Yenileme reddedildi' });
+      return sendJson(response, 200, { tokens: this._issue(account) });
+    }
+    const bearer = (request.headers.authorization ?? '').replace(/^Bearer /, '');
+    const account = this.access.get(bearer);
+    if (!account) return sendJson(response, 401, { message: 'Oturum süresi doldu.' });
+    if (request.path === '/api/users/me') {
+      return sendJson(response, 200, { id: account.id, email: account.email });
+    }
+    if (request.path === '/api/users/me/device-token') return sendJson(response, 200, {});
+    if (request.path in account.data) return sendJson(response, 200, account.data[request.path]);
+    sendJson(response, 404, { message: 'Bulunamadı' });
+  };
+}
+
+let server: RecordingServer;
+let backend: FakeBackend;
+
+beforeAll(async () => {
+  server = await RecordingServer.start();
+});
+afterAll(() => server.stop());
+// Lets background work of the previous test (push registration) finish before the next one.
+const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+afterEach(settle);
+beforeEach(() => {
+  backend = new FakeBackend();
+  server.handler = backend.handle;
+  server.reset();
+});
+
+class FakeNavigator implements RootNavigator {
+  mounted = true;
+  readonly visited: string[] = [];
+  isMounted = () => this.mounted;
+  go = (path: string) => void this.visited.push(path);
+}
+
+/** A push service over a fake device that always has the token "device-1". */
+function pushService(): PushService {
+  const platform: PushPlatform = {
+    initialize: async () => {},
+    setBackgroundHandler: () => {},
+    initializeLocalNotifications: async () => {},
+    createChannel: async () => {},
+    onForegroundMessage: () => {},
+    showNotification: async () => {},
+    requestPermission: async () => {},
+    getToken: async () => 'device-1',
+    onTokenChange: () => () => {},
+  };
+  const service = new PushService(platform);
+  void service.init();
+  return service;
+}
+
+/** One run of the app: a fresh client, repository and session over the given device storage. */
+function startApp(
+  credentials: MemoryCredentialStore,
+  options: { origin?: string; navigator?: FakeNavigator | null; push?: SessionPush } = {},
+) {
+  const apiClient = new ApiClient({ baseUrl: options.origin ?? server.origin });
+  const repository = new VireloRepository(apiClient);
+  const resets: number[] = [];
+  const session = new SessionController({
+    apiClient,
+    repository,
+    credentials,
+    push: options.push ?? pushService(),
+    navigator: options.navigator === undefined ? new FakeNavigator() : options.navigator,
+    resetUserScope: () => resets.push(resets.length),
+  });
+  return { apiClient, repository, session, resets };
+}
+
+async function stored(credentials: MemoryCredentialStore) {
+  return { token: await credentials.get(kTokenKey), refresh: await credentials.get(kRefreshKey) };
+}
+
+const ayse = kAccounts[0];
+
+describe('sign-in and restart', () => {
+  test.each([
+    [true, 'u-ayse'],
+    [false, null],
+  ])('remember %s: after a restart the user is %s', async (remember, restoredId) => {
+    const credentials = new MemoryCredentialStore();
+    const first = startApp(credentials);
+    await first.session.whenRestored();
+    await first.session.login(ayse.email, ayse.password, remember);
+    expect(first.session.state).toMatchObject({ loading: false, token: 'acc-u-ayse-1' });
+    expect(first.session.state.user?.id).toBe('u-ayse');
+    expect(first.resets).toHaveLength(1);
+
+    // An expired token refreshed during the session is persisted only when remembered.
+    backend.expireAccessTokens();
+    await first.session.refreshUser();
+    await flush();
+    expect(first.apiClient.accessToken).toBe('acc-u-ayse-2');
+    expect(await stored(credentials)).toEqual(
+      remember
+        ? { token: 'acc-u-ayse-2', refresh: 'ref-u-ayse-2' }
+        : { token: null, refresh: null },
+    );
+
+    const second = startApp(credentials);
+    await second.session.whenRestored();
+    expect(second.session.state.user?.id ?? null).toBe(restoredId);
+    expect(second.session.state.isAuthenticated).toBe(remember);
+    expect(second.resets).toHaveLength(0);
+  });
+
+  test('registration always persists the tokens', async () => {
+    const credentials = new MemoryCredentialStore();
+    const { session } = startApp(credentials);
+    session.remember = false;
+    await session.register({
+      email: 'mehmet@example.com',
+      password: 'gizli-2',
+      displayName: 'Mehmet',
+      firstName: '',
+      lastName: '',
+    });
+    expect(session.remember).toBe(true);
+    expect(await stored(credentials)).toEqual({
+      token: 'acc-u-mehmet-1',
+      refresh: 'ref-u-mehmet-1',
+    });
+  });
+
+  test('a failed sign-in passes the server message on and keeps the previous user', async () => {
+    const { session } = startApp(new MemoryCredentialStore());
+    await session.login(ayse.email, ayse.password, true);
+    const loadingSeen: boolean[] = [];
+    session.store.subscribe((s) => loadingSeen.push(s.loading));
+    const error = await session.login(ayse.email, 'yanlış', true).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiException);
+    expect(String(error)).toBe('E-posta veya şifre hatalı.');
+    expect(loadingSeen).toEqual([true, false]);
+    expect(session.state.user?.id).toBe('u-ayse');
+    expect(server.to('/api/auth/refresh')).toHaveLength(0);
+  });
+
+  test.each<[string, () => Promise<string>]>([
+    ['a token the server no longer accepts', async () => server.origin],
+    ['no server at start', closedPortOrigin],
+  ])('restore with %s forgets the stored tokens', async (_name, origin) => {
+    backend.refreshWorks = false;
+    const credentials = new MemoryCredentialStore({
+      [kTokenKey]: 'acc-old',
+      [kRefreshKey]: 'ref-old',
+    });
+    const navigator = new FakeNavigator();
+    const { session, resets } = startApp(credentials, { origin: await origin(), navigator });
+    await session.whenRestored();
+    await flush();
+    expect(session.state.isAuthenticated).toBe(false);
+    expect(await stored(credentials)).toEqual({ token: null, refresh: null });
+    expect(resets).toHaveLength(0);
+  });
+
+  test('a sign-in while the restore is still running is not undone by it', async () => {
+    const credentials = new MemoryCredentialStore({
+      [kTokenKey]: 'acc-old',
+      [kRefreshKey]: 'ref-old',
+    });
+    backend.refreshWorks = false;
+    const { session } = startApp(credentials);
+    await session.login(ayse.email, ayse.password, true);
+    await session.whenRestored();
+    await flush();
+    expect(session.state.user?.id).toBe('u-ayse');
+    expect(await stored(credentials)).toEqual({ token: 'acc-u-ayse-1', refresh: 'ref-u-ayse-1' });
+  });
+});
+
+describe('forced sign-out', () => {
+  test('a failed refresh while signed in signs out, forgets the tokens and goes to /auth', async () => {
+    const credentials = new MemoryCredentialStore();
+    const navigator = new FakeNavigator();
+    const { session, apiClient, repository, resets } = startApp(credentials, { navigator });
+    await session.login(ayse.email, ayse.password, true);
+    await settle();
+    backend.expireAccessTokens();
+    backend.refreshWorks = false;
+
+    const error = await repository.fetchInventory().catch((e: unknown) => e);
+    expect(String(error)).toBe('Oturum süresi doldu.');
+    await flush();
+    expect(session.state.isAuthenticated).toBe(false);
+    expect(await stored(credentials)).toEqual({ token: null, refresh: null });
+    expect([apiClient.accessToken, apiClient.refreshToken]).toEqual([null, null]);
+    expect(resets).toHaveLength(2);
+    expect(navigator.visited).toEqual(['/auth']);
+    // The device token is left registered: the request could not be authorised anyway.
+    expect(server.to('/api/users/me/device-token').map((r) => r.method)).not.toContain('DELETE');
+  });
+
+  test.each<[string, FakeNavigator | null, string[]]>([
+    ['with a navigator', new FakeNavigator(), ['/auth']],
+    ['with no navigator mounted', Object.assign(new FakeNavigator(), { mounted: false }), []],
+  ])('while already signed out %s: no reset', async (_name, navigator, visited) => {
+    const { session, apiClient, resets } = startApp(new MemoryCredentialStore(), { navigator });
+    await session.whenRestored();
+    apiClient.onAuthFailure?.();
+    await flush();
+    expect(resets).toHaveLength(0);
+    expect(navigator?.visited ?? []).toEqual(visited);
+  });
+});
+
+describe('sign-out', () => {
+  test('unregisters the push token with the old access token before clearing it', async () => {
+    const credentials = new MemoryCredentialStore();
+    const { session, apiClient, resets } = startApp(credentials);
+    await session.login(ayse.email, ayse.password, true);
+    await flush();
+    await session.logout();
+
+    const tokenCalls = server.to('/api/users/me/device-token');
+    expect(tokenCalls.map((r) => [r.method, r.headers.authorization, r.body])).toEqual([
+      ['POST', 'Bearer acc-u-ayse-1', '{"token":"device-1"}'],
+      ['DELETE', 'Bearer acc-u-ayse-1', '{"token":"device-1"}'],
+    ]);
+    expect(session.state.isAuthenticated).toBe(false);
+    expect([apiClient.accessToken, apiClient.refreshToken]).toEqual([null, null]);
+    expect(await stored(credentials)).toEqual({ token: null, refresh: null });
+    expect(resets).toHaveLength(2);
+  });
+
+  test('leaves no key stored when a refresh write is still on its way', async () => {
+    // Writes take a while on this device; removals are quick.
+    class SlowWrites extends MemoryCredentialStore {
+      override async set(key: string, value: string) {
+        await new Promise((resolve) => setTimeout(resolve, 30));
+        await super.set(key, value);
+      }
+    }
+    const credentials = new SlowWrites();
+    const { session } = startApp(credentials);
+    await session.login(ayse.email, ayse.password, true);
+    backend.expireAccessTokens();
+    await session.refreshUser();
+    await session.logout();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await stored(credentials)).toEqual({ token: null, refresh: null });
+  });
+
+  test('a refresh that completes after sign-out writes nothing', async () => {
+    const credentials = new MemoryCredentialStore();
+    const { session, apiClient } = startApp(credentials);
+    await session.login(ayse.email, ayse.password, true);
+    await session.logout();
+    apiClient.onTokensRefreshed?.('acc-late', 'ref-late');
+    await flush();
+    expect(await stored(credentials)).toEqual({ token: null, refresh: null });
+  });
+});
+
+describe('change of user across the whole scope', () => {
+  test('signing in as another user leaves nothing of the previous one', async () => {
+    const credentials = new MemoryCredentialStore();
+    const apiClient = new ApiClient({ baseUrl: server.origin });
+    const scope = new AppScope({
+      apiClient,
+      demo: false,
+      platform: {
+        credentials,
+        preferences: new MemoryPreferenceStore(),
+        clock: systemClock,
+      },
+      push: pushService(),
+      navigator: new FakeNavigator(),
+    });
+    const { queryClient, repository } = scope;
+    const query = new ListingsQuery();
+    const snapshot = () => ({
+      inventory: scope.inventory.state.map((i) => i.id),
+      favorites: [...scope.favorites.state],
+      follow: [...scope.follow.state],
+      addresses: scope.addresses.state.map((a) => a.id),
+      received: scope.trade.state.received.map((o) => o.id),
+      sent: scope.trade.state.sent.map((o) => o.id),
+      myListings: queryClient.getQueryData(myListingsProvider.key())?.toString() ?? null,
+      listings:
+        (
+          queryClient.getQueryData(listingsProvider.key(query)) as { id: string }[] | undefined
+        )?.map((l) => l.id) ?? null,
+    });
+
+    await scope.session.login(ayse.email, ayse.password, true);
+    snapshot(); // creates the controllers, which load at once
+    await queryClient.fetchQuery(myListingsProvider(repository));
+    await queryClient.fetchQuery(listingsProvider(repository, query));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(snapshot()).toMatchObject({
+      inventory: ['inv-ayse'],
+      favorites: ['fav-ayse'],
+      follow: ['follow-ayse'],
+      addresses: ['addr-ayse'],
+      received: ['off-ayse'],
+      listings: ['seen-by-ayse'],
+    });
+    const oldTrade = scope.trade;
+
+    await scope.session.login('mehmet@example.com', 'gizli-2', true);
+    expect(scope.trade).not.toBe(oldTrade);
+    expect(snapshot()).toEqual({
+      inventory: [],
+      favorites: [],
+      follow: [],
+      addresses: [],
+      received: [],
+      sent: [],
+      myListings: null,
+      listings: null,
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const requestsBefore = server.to('/api/listings/mine').length;
+    await queryClient.fetchQuery(myListingsProvider(repository));
+    expect(server.to('/api/listings/mine')).toHaveLength(requestsBefore + 1);
+    expect(snapshot()).toMatchObject({
+      favorites: ['fav-mehmet'],
+      sent: ['off-mehmet'],
+      inventory: [],
+    });
+  });
+});
