@@ -188,6 +188,13 @@ export function baseName(reference: string): string {
     const extension = kExtensions[type];
     return extension === undefined ? 'image' : `image.${extension}`;
   }
+  if (reference.startsWith('blob:')) {
+    // An object URL ends in an opaque id ("blob:https://host/<uuid>", "blob:nodedata:<uuid>").
+    const id = reference.slice(
+      Math.max(reference.lastIndexOf('/'), reference.lastIndexOf(':')) + 1,
+    );
+    return id === '' ? 'image' : id;
+  }
   let path = reference;
   if (/^[a-z][a-z0-9+.-]*:/i.test(path)) {
     // A URI: its query and fragment are not part of the name, and its segments are encoded.
