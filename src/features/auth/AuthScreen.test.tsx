@@ -192,6 +192,7 @@ describe('registration', () => {
     await fireEvent.press(within(screen.getByTestId('list-picker')).getByText('Ankara'));
     expect(screen.getByText('İlçe seç')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('auth-district'));
+    await fireEvent.changeText(screen.getByPlaceholderText('Ara...'), 'Mam');
     await fireEvent.press(screen.getByText('Mamak'));
 
     await fireEvent.press(screen.getByTestId('auth-terms'));
