@@ -1030,11 +1030,13 @@ interface UploadedPart {
 }
 
 async function partsOf(request: Recorded): Promise<UploadedPart[]> {
-  const form = await new Response(request.raw, {
+  const form = await new Response(new Uint8Array(request.raw), {
     headers: { 'content-type': String(request.headers['content-type']) },
   }).formData();
   const parts: UploadedPart[] = [];
-  for (const [field, value] of form.entries()) {
+  // The app's type libraries describe React Native's FormData, which has no iterator.
+  const entries = (form as unknown as { entries(): Iterable<[string, unknown]> }).entries();
+  for (const [field, value] of entries) {
     const file = value as File;
     parts.push({ field, name: file.name, type: file.type, text: await file.text() });
   }
