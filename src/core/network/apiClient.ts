@@ -116,7 +116,7 @@ export class ApiClient {
   onTokensRefreshed: ((accessToken: string, refreshToken: string | null) => void) | null = null;
   onAuthFailure: (() => void) | null = null;
 
-  private _refreshInFlight: Promise<boolean> | null = null;
+  private refreshInFlight: Promise<boolean> | null = null;
   private readonly _fetch: FetchLike;
   private readonly _timeouts: Timeouts;
   private readonly _uploadTimeouts: Timeouts;
@@ -149,7 +149,7 @@ export class ApiClient {
 
   /** True while a refresh exchange is running. */
   get isRefreshing(): boolean {
-    return this._refreshInFlight !== null;
+    return this.refreshInFlight !== null;
   }
 
   get(path: string, options?: RequestOptions): Promise<unknown> {
@@ -204,6 +204,11 @@ export class ApiClient {
     );
   }
 
+  /** The Turkish message for a failed request. */
+  private _messageFrom(failure: HttpFailure): string {
+    return messageFrom(failure);
+  }
+
   private _authorised(headers: Record<string, string>): Record<string, string> {
     if (this.accessToken != null) headers.Authorization = `Bearer ${this.accessToken}`;
     return headers;
@@ -220,24 +225,25 @@ export class ApiClient {
     } catch (error) {
       if (!(error instanceof HttpFailure)) throw error;
       if (error.response?.status === 401 && this.refreshToken != null && !isAuthPath(path)) {
-        if (!(await this._sharedRefresh())) throw new ApiException(messageFrom(error));
+        if (!(await this._sharedRefresh())) throw new ApiException(this._messageFrom(error));
         try {
           return await send();
         } catch (retryError) {
-          if (retryError instanceof HttpFailure) throw new ApiException(messageFrom(retryError));
+          if (retryError instanceof HttpFailure)
+            throw new ApiException(this._messageFrom(retryError));
           throw retryError;
         }
       }
-      throw new ApiException(messageFrom(error));
+      throw new ApiException(this._messageFrom(error));
     }
   }
 
   private _sharedRefresh(): Promise<boolean> {
-    if (this._refreshInFlight) return this._refreshInFlight;
+    if (this.refreshInFlight) return this.refreshInFlight;
     const exchange = this._refreshExchange().finally(() => {
-      this._refreshInFlight = null;
+      this.refreshInFlight = null;
     });
-    this._refreshInFlight = exchange;
+    this.refreshInFlight = exchange;
     return exchange;
   }
 
