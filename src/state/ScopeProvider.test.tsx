@@ -1,0 +1,90 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { systemClock } from '@/core/platform/clock';
+import { MemoryCredentialStore } from '@/core/platform/credentialStore';
+import { MemoryPreferenceStore } from '@/core/platform/preferenceStore';
+import { ListingsQuery } from '@/data/models/listing';
+
+import { useListings } from './providers';
+import { AppScope, setControllerDemoSwitches } from './scope';
+import {
+  ScopeProvider,
+  useControllerState,
+  useFavoritesController,
+  useTradeController,
+} from './ScopeProvider';
+
+function demoScope() {
+  return new AppScope({
+    demo: true,
+    platform: {
+      credentials: new MemoryCredentialStore(),
+      preferences: new MemoryPreferenceStore(),
+      clock: systemClock,
+    },
+    push: { registerToken: async () => {}, clearToken: async () => {} },
+    navigator: null,
+    repositoryOptions: { delay: async () => {} },
+  });
+}
+
+function Favourites() {
+  const favorites = useFavoritesController();
+  const ids = useControllerState(favorites, (s) => s);
+  return <Text testID="favs">{[...ids].join(',') || 'yok'}</Text>;
+}
+
+function SentCount() {
+  const trade = useTradeController();
+  const count = useControllerState(trade, (s) => s.sent.length);
+  return <Text testID="sent">{count}</Text>;
+}
+
+function Results({ testID }: { testID: string }) {
+  const { data } = useListings(new ListingsQuery({ city: 'İstanbul' }));
+  return <Text testID={testID}>{data ? data.length : '…'}</Text>;
+}
+
+afterEach(() => setControllerDemoSwitches(false));
+
+describe('ScopeProvider', () => {
+  test('views follow controller changes and pick up new controllers after a change of user', async () => {
+    const scope = demoScope();
+    await render(
+      <ScopeProvider scope={scope}>
+        <Favourites />
+        <SentCount />
+      </ScopeProvider>,
+    );
+    expect(screen.getByTestId('favs')).toHaveTextContent('yok');
+    await act(() => scope.favorites.toggle('lst-1'));
+    expect(screen.getByTestId('favs')).toHaveTextContent('lst-1');
+
+    const sentBefore = Number(screen.getByTestId('sent').props.children);
+    await act(async () => {
+      await scope.trade.submitOffer([], scope.trade.state.received[0].listing, null);
+    });
+    expect(screen.getByTestId('sent')).toHaveTextContent(String(sentBefore + 1));
+
+    await act(async () => scope.resetUserScope());
+    expect(screen.getByTestId('favs')).toHaveTextContent('yok');
+    expect(screen.getByTestId('sent')).toHaveTextContent(String(sentBefore));
+  });
+
+  test('two views with equal queries share one request', async () => {
+    const scope = demoScope();
+    const listings = jest.spyOn(scope.repository, 'listings');
+    await render(
+      <ScopeProvider scope={scope}>
+        <Results testID="a" />
+        <Results testID="b" />
+      </ScopeProvider>,
+    );
+    await waitFor(() => expect(screen.getByTestId('a')).not.toHaveTextContent('…'));
+    expect(listings).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('b')).toHaveTextContent(
+      String(screen.getByTestId('a').props.children),
+    );
+  });
+});
