@@ -1,4 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
+import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -40,6 +41,8 @@ export function AppBar({
         scrolledUnder && bar.scrolledUnderShadow,
       ]}
     >
+      {/* A white bar needs dark status-bar icons; leaving the screen restores the previous style. */}
+      {underStatusBar ? <StatusBar style={bar.statusBarStyle} /> : null}
       <View style={styles.row}>
         {onBack ? (
           <Pressable
