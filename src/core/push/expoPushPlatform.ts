@@ -3,7 +3,8 @@ import { Platform } from 'react-native';
 
 import type { PushMessage, PushPlatform } from './pushService';
 
-function messageOf(notification: Notifications.Notification): PushMessage | null {
+/** The push message behind a received notification; null for notifications shown locally. */
+export function messageOf(notification: Notifications.Notification): PushMessage | null {
   const trigger = notification.request.trigger as Notifications.NotificationTrigger | null;
   // Local notifications we show ourselves come back through the same listener; skip them.
   if (
