@@ -63,6 +63,7 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
         onMomentumScrollEnd={onScrollEnd}
         onScrollEndDrag={onScrollEnd}
         scrollEventThrottle={16}
+        contentContainerStyle={styles.content}
       >
         {children.map((child, i) => (
           <View key={i} style={{ width: width || undefined }}>
@@ -74,4 +75,4 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
   );
 });
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({ fill: { flex: 1 }, content: { flexGrow: 1 } });

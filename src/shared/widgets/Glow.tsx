@@ -1,37 +1,21 @@
 import React from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { Platform, View, type ViewStyle } from 'react-native';
 
-const kRings = 9;
+import { withAlpha } from '@/core/theme/appTokens';
 
-/**
- * A soft radial glow built from concentric translucent discs; gradients in React Native are
- * linear only, and this reads as a radial fall-off on every platform.
- */
+/** A soft radial glow of the given colour fading out to its edge. */
 export function Glow({ size, color, style }: { size: number; color: string; style?: ViewStyle }) {
+  const gradient = `radial-gradient(circle closest-side, ${withAlpha(color, 0.42)} 0%, ${withAlpha(color, 0.16)} 45%, ${withAlpha(color, 0)} 100%)`;
+  // The web build takes the CSS property; React Native's own renderer names it experimental.
+  const fill = (
+    Platform.OS === 'web'
+      ? { backgroundImage: gradient }
+      : { experimental_backgroundImage: gradient }
+  ) as ViewStyle;
   return (
-    <View pointerEvents="none" style={[{ width: size, height: size }, style]}>
-      {Array.from({ length: kRings }, (_, i) => {
-        const d = size * (1 - i / kRings);
-        return (
-          <View
-            key={i}
-            style={[
-              styles.ring,
-              {
-                width: d,
-                height: d,
-                borderRadius: d / 2,
-                left: (size - d) / 2,
-                top: (size - d) / 2,
-                backgroundColor: color,
-                opacity: 0.06,
-              },
-            ]}
-          />
-        );
-      })}
-    </View>
+    <View
+      pointerEvents="none"
+      style={[{ width: size, height: size, borderRadius: size / 2 }, fill, style]}
+    />
   );
 }
-
-const styles = StyleSheet.create({ ring: { position: 'absolute' } });

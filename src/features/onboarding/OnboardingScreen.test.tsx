@@ -1,0 +1,74 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { platform, resetPlatform } from '@/core/platform/platform';
+import { AppRouter } from '@/core/router/appRouter';
+import { go, navigationRef } from '@/core/router/rootNavigator';
+import { AppScope } from '@/state/scope';
+import { ScopeProvider } from '@/state/ScopeProvider';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+async function openOnboarding() {
+  const scope = new AppScope({
+    demo: true,
+    navigator: null,
+    push: { registerToken: async () => {}, clearToken: async () => {} },
+  });
+  await render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ScopeProvider scope={scope}>
+        <AppRouter />
+      </ScopeProvider>
+    </SafeAreaProvider>,
+  );
+  await act(async () => go('/onboarding'));
+}
+
+const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+const selectPage = (position: number) =>
+  fireEvent(screen.getByTestId('onboarding-pager'), 'pageSelected', { nativeEvent: { position } });
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetPlatform();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('OnboardingScreen', () => {
+  test('"Atla" on the first slide finishes at once', async () => {
+    await openOnboarding();
+    await fireEvent.press(screen.getByRole('button', { name: 'Atla' }));
+    expect(await platform().preferences.getBool('virelo_onboarded')).toBe(true);
+    expect(routeNames()).toEqual(['Home']);
+  });
+
+  test('the button reads "Devam et" until the last slide, and back again when swiped back', async () => {
+    await openOnboarding();
+    expect(screen.getByRole('button', { name: 'Devam et' })).toBeOnTheScreen();
+    await selectPage(2);
+    expect(screen.getByRole('button', { name: 'Hadi başlayalım' })).toBeOnTheScreen();
+    await selectPage(1);
+    expect(screen.getByRole('button', { name: 'Devam et' })).toBeOnTheScreen();
+    expect(await platform().preferences.getBool('virelo_onboarded')).toBeNull();
+  });
+
+  test('"Hadi başlayalım" finishes like "Atla"', async () => {
+    await openOnboarding();
+    await selectPage(2);
+    await fireEvent.press(screen.getByRole('button', { name: 'Hadi başlayalım' }));
+    expect(await platform().preferences.getBool('virelo_onboarded')).toBe(true);
+    expect(routeNames()).toEqual(['Home']);
+  });
+
+  test('a preference that cannot be written still lets the user in', async () => {
+    await openOnboarding();
+    jest.spyOn(platform().preferences, 'setBool').mockRejectedValue(new Error('disk full'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Atla' }));
+    expect(routeNames()).toEqual(['Home']);
+  });
+});

@@ -1,0 +1,69 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { platform, resetPlatform } from '@/core/platform/platform';
+import { AppRouter } from '@/core/router/appRouter';
+import { go, navigationRef } from '@/core/router/rootNavigator';
+import { AppScope } from '@/state/scope';
+import { ScopeProvider } from '@/state/ScopeProvider';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+async function start() {
+  const scope = new AppScope({
+    demo: true,
+    navigator: null,
+    push: { registerToken: async () => {}, clearToken: async () => {} },
+  });
+  await render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ScopeProvider scope={scope}>
+        <AppRouter />
+      </ScopeProvider>
+    </SafeAreaProvider>,
+  );
+  await act(async () => {});
+}
+
+const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
+const wait = (ms: number) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetPlatform();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('SplashScreen', () => {
+  test.each([
+    [null, 'Onboarding'],
+    [false, 'Onboarding'],
+    [true, 'Home'],
+  ])(
+    'onboarded = %p: after 1700 ms it goes to %s and leaves nothing behind',
+    async (stored, next) => {
+      if (stored !== null) await platform().preferences.setBool('virelo_onboarded', stored);
+      await start();
+      expect(screen.getByText('Ürününü ver, istediğini al.')).toBeOnTheScreen();
+      await wait(1699);
+      expect(routeNames()).toEqual(['Splash']);
+      await wait(1);
+      expect(routeNames()).toEqual([next]);
+    },
+  );
+
+  test('a splash left before 1700 ms does not navigate later', async () => {
+    await start();
+    await act(async () => go('/help'));
+    await wait(2000);
+    expect(routeNames()).toEqual(['Help']);
+  });
+});
