@@ -120,7 +120,7 @@ export function AuthScreen() {
                   onPress={() => setMode(value)}
                   style={[styles.segment, selected && styles.segmentSelected]}
                   accessibilityRole="tab"
-                  accessibilityState={{ selected }}
+                  aria-selected={selected}
                   testID={`auth-mode-${value}`}
                 >
                   <AppText variant="label" color={selected ? kColors.brand : kColors.secondary}>
@@ -226,7 +226,7 @@ export function AuthScreen() {
                     onPress={() => void pickDistrict()}
                     disabled={districts.length === 0}
                     accessibilityRole="button"
-                    accessibilityState={{ disabled: districts.length === 0 }}
+                    aria-disabled={districts.length === 0}
                     testID="auth-district"
                   >
                     <AppText
@@ -271,7 +271,8 @@ export function AuthScreen() {
             disabled={loading}
             accessibilityRole="button"
             accessibilityLabel={registering ? 'Hesap oluştur' : 'Giriş yap'}
-            accessibilityState={{ disabled: loading, busy: loading }}
+            aria-disabled={loading}
+            aria-busy={loading}
             testID="auth-submit"
           >
             {loading ? (
@@ -292,7 +293,7 @@ export function AuthScreen() {
               style={styles.remember}
               onPress={() => setRemember((r) => !r)}
               accessibilityRole="checkbox"
-              accessibilityState={{ checked: remember }}
+              aria-checked={remember}
               testID="auth-remember"
             >
               <MaterialCommunityIcons
@@ -337,7 +338,7 @@ function ConsentRow({
       <Pressable
         onPress={onToggle}
         accessibilityRole="checkbox"
-        accessibilityState={{ checked }}
+        aria-checked={checked}
         hitSlop={6}
         testID={testID}
       >

@@ -253,7 +253,7 @@ describe('nearby', () => {
     await screen.findByText('4 ilan');
     await fireEvent.press(screen.getByTestId('listings-nearby'));
     expect(snackbarStore.getState().current?.text).toBe(message);
-    expect(screen.getByTestId('listings-nearby').props.accessibilityState.checked).toBe(false);
+    expect(screen.getByTestId('listings-nearby')).not.toBeChecked();
   });
 
   test('taps are ignored while the position is being found', async () => {
@@ -266,6 +266,6 @@ describe('nearby', () => {
     await fireEvent.press(screen.getByTestId('listings-nearby'));
     expect(currentLocation).toHaveBeenCalledTimes(1);
     await act(async () => release(istanbul));
-    expect(screen.getByTestId('listings-nearby').props.accessibilityState.checked).toBe(true);
+    expect(screen.getByTestId('listings-nearby')).toBeChecked();
   });
 });

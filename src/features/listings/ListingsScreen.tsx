@@ -220,8 +220,9 @@ export function ListingsScreen({
             <Pressable
               onPress={() => void toggleNearby()}
               style={[styles.nearby, nearby && styles.nearbyOn]}
-              accessibilityRole="switch"
-              accessibilityState={{ checked: nearby, busy: locating }}
+              role="switch"
+              aria-checked={nearby}
+              aria-busy={locating}
               accessibilityLabel="Yakınımda"
               testID="listings-nearby"
             >

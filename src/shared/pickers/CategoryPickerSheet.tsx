@@ -114,7 +114,7 @@ export function CategoryPickerSheet({ initial, options, onFinish }: CategoryPick
         style={styles.row}
         onPress={() => toggle(item.slug)}
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: selected }}
+        aria-checked={selected}
       >
         <View style={styles.rowMain}>
           <Text style={[styles.rowText, selected && styles.bold]}>{item.label}</Text>

@@ -128,7 +128,7 @@ export function FilterSheet({ query, onFinish }: FilterSheetProps) {
                   style={[styles.segment, selected && styles.segmentSelected]}
                   onPress={() => setWorking((q) => withSort(q, value))}
                   accessibilityRole="radio"
-                  accessibilityState={{ selected }}
+                  aria-selected={selected}
                 >
                   <Text style={[styles.segmentText, selected && styles.segmentTextSelected]}>
                     {label}
@@ -261,7 +261,7 @@ function Chip({
       style={[styles.chip, selected && styles.chipSelected]}
       onPress={onPress}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
     >
       <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{label}</Text>
     </Pressable>
