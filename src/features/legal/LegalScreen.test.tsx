@@ -1,0 +1,38 @@
+import { getDefaultNormalizer, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { LegalScreen } from './LegalScreen';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+describe('LegalScreen', () => {
+  test.each([
+    ['terms', 'Kullanım Koşulları', /^Virelona'a hoş geldin\./],
+    ['privacy', 'Gizlilik Politikası', /^Gizliliğine önem veriyoruz\.\n\n- Diğer/],
+    ['kvkk', 'KVKK Aydınlatma Metni', /^6698 sayılı/],
+    ['rules', 'Topluluk Kuralları', /^Herkes için güvenli/],
+    // Unknown keys, including ones that exist on every object, fall back to the terms.
+    ['xyz', 'Kullanım Koşulları', /^Virelona'a hoş geldin\./],
+    ['constructor', 'Kullanım Koşulları', /^Virelona'a hoş geldin\./],
+    ['', 'Kullanım Koşulları', /^Virelona'a hoş geldin\./],
+  ])('%p shows %s with the draft note and version line', async (doc, title, text) => {
+    await render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <LegalScreen doc={doc} />
+      </SafeAreaProvider>,
+    );
+    // Once in the title bar and once above the text.
+    expect(screen.getAllByText(title)).toHaveLength(2);
+    // Paragraph breaks are part of the text, so whitespace is compared as it stands.
+    const exact = getDefaultNormalizer({ trim: false, collapseWhitespace: false });
+    expect(screen.getByText(text, { normalizer: exact })).toBeOnTheScreen();
+    expect(
+      screen.getByText('Bu metin taslaktır; yürürlükteki mevzuata göre kesinleştirilecektir.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Sürüm: 2026-07 (taslak)')).toBeOnTheScreen();
+  });
+});
