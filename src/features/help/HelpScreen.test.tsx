@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { HelpScreen } from './HelpScreen';
 import { kHelpQuestions } from './helpQuestions';
+import { HelpScreen } from './HelpScreen';
 
 describe('HelpScreen', () => {
   test('lists the questions in order and opens several answers at once', async () => {
