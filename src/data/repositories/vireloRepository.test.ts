@@ -10,7 +10,7 @@ import { InventoryItem } from '@/data/models/inventoryItem';
 import { Listing, ListingsQuery } from '@/data/models/listing';
 import { Address } from '@/data/models/user';
 
-import { VireloRepository } from './vireloRepository';
+import { baseName, mediaTypeOf, VireloRepository } from './vireloRepository';
 
 interface Recorded {
   method: string;
@@ -1192,5 +1192,24 @@ describe('uploadImages', () => {
       ['files', { uri: 'file:///data/user/0/cache/p1.jpg', name: 'p1.jpg', type: 'image/jpeg' }],
       ['files', { uri: 'file:///storage/DCIM/p2.HEIC', name: 'p2.HEIC', type: 'image/heic' }],
     ]);
+  });
+});
+
+describe('file names of local references', () => {
+  test.each([
+    ['/storage/DCIM/IMG_1.jpeg', 'IMG_1.jpeg', 'image/jpeg'],
+    ['file:///cache/a%20b.PNG?w=1#x', 'a b.PNG', 'image/png'],
+    ['file:///cache/broken%ZZ.gif', 'broken%ZZ.gif', 'image/gif'],
+    ['content://media/external/images/42', '42', 'application/octet-stream'],
+    ['C:\\Users\\me\\photo.webp', 'photo.webp', 'image/webp'],
+    ['/cache/dir/', 'dir', 'application/octet-stream'],
+    ['data:image/png;base64,iVBORw0KGgo=', 'image.png', 'image/png'],
+    ['data:application/x-unknown;base64,AAAA', 'image', 'application/octet-stream'],
+    ['blob:https://app.example/5f0c-11aa', '5f0c-11aa', 'application/octet-stream'],
+    ['photo.tar.heic', 'photo.tar.heic', 'image/heic'],
+    ['/weird/.jpg', '.jpg', 'image/jpeg'],
+  ])('%p is named %p and sent as %p', (reference, name, type) => {
+    expect(baseName(reference)).toBe(name);
+    expect(mediaTypeOf(baseName(reference))).toBe(type);
   });
 });
