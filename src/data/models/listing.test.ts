@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+
 import { Listing, ListingOwner, ListingsQuery } from './listing';
 
 const kNow = new Date('2025-06-01T12:00:00Z');
@@ -268,5 +270,37 @@ describe('ListingsQuery', () => {
     const copy = q.copyWith({ city: 'Ankara' });
     (q.conditions as Set<string>).add('GOOD');
     expect([...copy.conditions]).toEqual(['NEW']);
+  });
+});
+
+describe('ListingsQuery key and equality agree', () => {
+  const text = fc.option(fc.constantFrom('', 'a', 'b', 'a,b', '"', 'İstanbul'), { nil: null });
+  const query = fc
+    .record({
+      search: text,
+      category: text,
+      city: text,
+      district: text,
+      conditions: fc.uniqueArray(fc.constantFrom('NEW', 'LIKE_NEW', 'GOOD', 'FAIR')),
+      itemState: text,
+      shippingOnly: fc.boolean(),
+      sort: fc.constantFrom('newest', 'oldest'),
+    })
+    .map((init) => new ListingsQuery(init));
+
+  test('two queries are equal exactly when their keys are', () => {
+    fc.assert(
+      fc.property(query, query, (a, b) => a.equals(b) === (a.key === b.key)),
+      { numRuns: 2000 },
+    );
+  });
+
+  test('reordering the conditions changes neither equality nor key', () => {
+    fc.assert(
+      fc.property(query, (q) => {
+        const reordered = q.copyWith({ conditions: [...q.conditions].reverse() });
+        return reordered.equals(q) && reordered.key === q.key;
+      }),
+    );
   });
 });
