@@ -17,6 +17,7 @@ import { useStore } from 'zustand';
 import { LocationException, LocationService } from '@/core/location/locationService';
 import { pop, push } from '@/core/router/rootNavigator';
 import { AppShadows } from '@/core/theme/appTheme';
+import { fontFamilyFor } from '@/core/theme/appTokens';
 import type { Listing, ListingsQuery } from '@/data/models/listing';
 import { showFilterSheet } from '@/shared/pickers/FilterSheet';
 import { kBrandGradient, kColors } from '@/shared/pickers/palette';
@@ -472,7 +473,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     height: 48,
   },
-  searchInput: { flex: 1, fontSize: 15, color: kColors.ink, paddingVertical: 0 },
+  searchInput: {
+    flex: 1,
+    fontSize: 15,
+    fontFamily: fontFamilyFor(400),
+    color: kColors.ink,
+    paddingVertical: 0,
+  },
   filterButton: {
     flexDirection: 'row',
     alignItems: 'center',

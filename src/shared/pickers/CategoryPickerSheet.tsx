@@ -1,8 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { taxLabel, type TaxNode } from '@/core/constants/taxonomy';
+import { fontFamilyFor } from '@/core/theme/appTokens';
+import { AppText } from '@/shared/ui/AppText';
 
 import { kColors } from './palette';
 import { Sheet } from './Sheet';
@@ -95,7 +97,7 @@ export function CategoryPickerSheet({ initial, options, onFinish }: CategoryPick
           onPress={() => setState(openNode(state, item.node))}
           accessibilityRole="button"
         >
-          <Text style={styles.rowText}>{item.node.label}</Text>
+          <AppText style={styles.rowText}>{item.node.label}</AppText>
           <MaterialCommunityIcons name="chevron-right" size={22} color={kColors.muted} />
         </Pressable>
       );
@@ -104,7 +106,7 @@ export function CategoryPickerSheet({ initial, options, onFinish }: CategoryPick
       return (
         <Pressable style={styles.row} onPress={() => toggle(item.slug)} accessibilityRole="button">
           <MaterialCommunityIcons name="check-all" size={20} color={kColors.darkOrange} />
-          <Text style={[styles.rowText, styles.bold]}>{item.label}</Text>
+          <AppText style={[styles.rowText, styles.bold]}>{item.label}</AppText>
         </Pressable>
       );
     }
@@ -117,8 +119,8 @@ export function CategoryPickerSheet({ initial, options, onFinish }: CategoryPick
         aria-checked={selected}
       >
         <View style={styles.rowMain}>
-          <Text style={[styles.rowText, selected && styles.bold]}>{item.label}</Text>
-          {item.path ? <Text style={styles.path}>{item.path}</Text> : null}
+          <AppText style={[styles.rowText, selected && styles.bold]}>{item.label}</AppText>
+          {item.path ? <AppText style={styles.path}>{item.path}</AppText> : null}
         </View>
         <MaterialCommunityIcons
           name={selected ? 'check-circle' : 'checkbox-blank-circle-outline'}
@@ -147,15 +149,15 @@ export function CategoryPickerSheet({ initial, options, onFinish }: CategoryPick
                 <MaterialCommunityIcons name="arrow-left" size={24} color={kColors.ink} />
               </Pressable>
             ) : null}
-            <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+            <AppText style={styles.title} numberOfLines={1} accessibilityRole="header">
               {pickerTitle(state)}
-            </Text>
+            </AppText>
             <Pressable
               onPress={() => onFinish(closeResult(state, options))}
               accessibilityRole="button"
               hitSlop={8}
             >
-              <Text style={styles.closeText}>{closeLabel(state, options)}</Text>
+              <AppText style={styles.closeText}>{closeLabel(state, options)}</AppText>
             </Pressable>
           </View>
           <View style={styles.search}>
@@ -177,7 +179,7 @@ export function CategoryPickerSheet({ initial, options, onFinish }: CategoryPick
             >
               {state.selection.map((slug) => (
                 <View key={slug} style={styles.chip}>
-                  <Text style={styles.chipText}>{taxLabel(slug)}</Text>
+                  <AppText style={styles.chipText}>{taxLabel(slug)}</AppText>
                   <Pressable
                     onPress={() => setState(removeSelected(state, slug))}
                     accessibilityRole="button"
@@ -207,8 +209,8 @@ export function CategoryPickerSheet({ initial, options, onFinish }: CategoryPick
 const styles = StyleSheet.create({
   header: { paddingHorizontal: 18, gap: 10 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  title: { flex: 1, fontSize: 18, fontWeight: '800', color: kColors.ink },
-  closeText: { color: kColors.darkOrange, fontWeight: '700', fontSize: 15 },
+  title: { flex: 1, fontSize: 18, fontFamily: fontFamilyFor(800), color: kColors.ink },
+  closeText: { color: kColors.darkOrange, fontFamily: fontFamilyFor(700), fontSize: 15 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -219,7 +221,13 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     paddingHorizontal: 12,
   },
-  searchInput: { flex: 1, paddingVertical: 12, fontSize: 15, color: kColors.ink },
+  searchInput: {
+    flex: 1,
+    fontFamily: fontFamilyFor(400),
+    paddingVertical: 12,
+    fontSize: 15,
+    color: kColors.ink,
+  },
   chips: { gap: 8 },
   chip: {
     flexDirection: 'row',
@@ -230,7 +238,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  chipText: { color: kColors.darkOrange, fontWeight: '600', fontSize: 13 },
+  chipText: { color: kColors.darkOrange, fontFamily: fontFamilyFor(600), fontSize: 13 },
   divider: { height: 1, backgroundColor: kColors.outline, marginHorizontal: -18 },
   row: {
     flexDirection: 'row',
@@ -243,6 +251,6 @@ const styles = StyleSheet.create({
   },
   rowMain: { flex: 1 },
   rowText: { flex: 1, fontSize: 15, color: kColors.ink },
-  bold: { fontWeight: '700' },
+  bold: { fontFamily: fontFamilyFor(700) },
   path: { fontSize: 12, color: kColors.muted, marginTop: 2 },
 });

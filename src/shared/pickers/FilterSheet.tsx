@@ -1,10 +1,12 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { type ReactNode, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { kTurkeyCities } from '@/core/constants/turkeyLocations';
+import { fontFamilyFor } from '@/core/theme/appTokens';
 import { TradeLabels } from '@/core/utils/labels';
 import type { ListingsQuery } from '@/data/models/listing';
+import { AppText } from '@/shared/ui/AppText';
 
 import { showCategoryPicker } from './CategoryPickerSheet';
 import {
@@ -79,15 +81,15 @@ export function FilterSheet({ query, onFinish }: FilterSheetProps) {
       testID="filter-sheet"
       header={
         <View style={styles.header}>
-          <Text style={styles.title} accessibilityRole="header">
+          <AppText style={styles.title} accessibilityRole="header">
             Filtrele
-          </Text>
+          </AppText>
           <Pressable
             onPress={() => setWorking(defaultQuery())}
             accessibilityRole="button"
             hitSlop={8}
           >
-            <Text style={styles.textButton}>Temizle</Text>
+            <AppText style={styles.textButton}>Temizle</AppText>
           </Pressable>
           <Pressable
             onPress={() => finish(null)}
@@ -107,7 +109,7 @@ export function FilterSheet({ query, onFinish }: FilterSheetProps) {
             accessibilityRole="button"
             testID="filter-apply"
           >
-            <Text style={styles.primaryText}>{resultsButtonText(working)}</Text>
+            <AppText style={styles.primaryText}>{resultsButtonText(working)}</AppText>
           </Pressable>
         </View>
       }
@@ -130,9 +132,9 @@ export function FilterSheet({ query, onFinish }: FilterSheetProps) {
                   accessibilityRole="radio"
                   aria-selected={selected}
                 >
-                  <Text style={[styles.segmentText, selected && styles.segmentTextSelected]}>
+                  <AppText style={[styles.segmentText, selected && styles.segmentTextSelected]}>
                     {label}
-                  </Text>
+                  </AppText>
                 </Pressable>
               );
             })}
@@ -152,12 +154,12 @@ export function FilterSheet({ query, onFinish }: FilterSheetProps) {
                 size={20}
                 color={hasCategory(working) ? kColors.brand : kColors.muted}
               />
-              <Text
+              <AppText
                 style={[styles.fieldText, !hasCategory(working) && styles.grey]}
                 numberOfLines={1}
               >
                 {categoryFieldText(working)}
-              </Text>
+              </AppText>
               <MaterialCommunityIcons name="chevron-down" size={22} color={kColors.muted} />
             </Pressable>
             {hasCategory(working) ? (
@@ -181,7 +183,7 @@ export function FilterSheet({ query, onFinish }: FilterSheetProps) {
             accessibilityRole="button"
           >
             <MaterialCommunityIcons name="map-marker-outline" size={20} color={kColors.secondary} />
-            <Text style={styles.fieldText}>{cityFieldText(working)}</Text>
+            <AppText style={styles.fieldText}>{cityFieldText(working)}</AppText>
             <MaterialCommunityIcons name="chevron-down" size={22} color={kColors.muted} />
           </Pressable>
           {districts.length > 0 ? (
@@ -191,7 +193,7 @@ export function FilterSheet({ query, onFinish }: FilterSheetProps) {
               accessibilityRole="button"
             >
               <MaterialCommunityIcons name="map-outline" size={20} color={kColors.secondary} />
-              <Text style={styles.fieldText}>{districtFieldText(working)}</Text>
+              <AppText style={styles.fieldText}>{districtFieldText(working)}</AppText>
               <MaterialCommunityIcons name="chevron-down" size={22} color={kColors.muted} />
             </Pressable>
           ) : null}
@@ -225,7 +227,7 @@ export function FilterSheet({ query, onFinish }: FilterSheetProps) {
 
         <View style={styles.card}>
           <MaterialCommunityIcons name="truck-fast-outline" size={22} color={kColors.teal} />
-          <Text style={[styles.fieldText, styles.flex]}>Sadece kargo ile takasa açık</Text>
+          <AppText style={[styles.fieldText, styles.flex]}>Sadece kargo ile takasa açık</AppText>
           <Switch
             value={working.shippingOnly}
             onValueChange={(on) => setWorking((q) => q.copyWith({ shippingOnly: on }))}
@@ -241,7 +243,7 @@ export function FilterSheet({ query, onFinish }: FilterSheetProps) {
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.section}>
-      <Text style={styles.sectionTitle}>{title}</Text>
+      <AppText style={styles.sectionTitle}>{title}</AppText>
       {children}
     </View>
   );
@@ -263,7 +265,7 @@ function Chip({
       accessibilityRole="checkbox"
       aria-checked={selected}
     >
-      <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{label}</Text>
+      <AppText style={[styles.chipText, selected && styles.chipTextSelected]}>{label}</AppText>
     </Pressable>
   );
 }
@@ -278,11 +280,11 @@ const styles = StyleSheet.create({
     borderBottomColor: kColors.outline,
     borderBottomWidth: 1,
   },
-  title: { flex: 1, fontSize: 20, fontWeight: '800', color: kColors.ink },
-  textButton: { color: kColors.darkOrange, fontWeight: '700', fontSize: 15 },
+  title: { flex: 1, fontSize: 20, fontFamily: fontFamilyFor(800), color: kColors.ink },
+  textButton: { color: kColors.darkOrange, fontFamily: fontFamilyFor(700), fontSize: 15 },
   content: { padding: 18, gap: 20 },
   section: { gap: 10 },
-  sectionTitle: { fontSize: 15, fontWeight: '800', color: kColors.ink },
+  sectionTitle: { fontSize: 15, fontFamily: fontFamilyFor(800), color: kColors.ink },
   segments: { flexDirection: 'row', gap: 10 },
   segment: {
     flex: 1,
@@ -294,7 +296,7 @@ const styles = StyleSheet.create({
     backgroundColor: kColors.surface,
   },
   segmentSelected: { backgroundColor: kColors.tint, borderColor: kColors.brand, borderWidth: 1.5 },
-  segmentText: { fontWeight: '700', color: kColors.secondary },
+  segmentText: { fontFamily: fontFamilyFor(700), color: kColors.secondary },
   segmentTextSelected: { color: kColors.brand },
   fieldRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   field: {
@@ -321,7 +323,7 @@ const styles = StyleSheet.create({
     backgroundColor: kColors.surface,
   },
   chipSelected: { backgroundColor: kColors.brand, borderColor: kColors.brand },
-  chipText: { color: kColors.secondary, fontWeight: '600' },
+  chipText: { color: kColors.secondary, fontFamily: fontFamilyFor(600) },
   chipTextSelected: { color: kColors.surface },
   card: {
     flexDirection: 'row',
@@ -341,5 +343,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  primaryText: { color: kColors.surface, fontWeight: '700', fontSize: 16 },
+  primaryText: { color: kColors.surface, fontFamily: fontFamilyFor(700), fontSize: 16 },
 });

@@ -1,6 +1,9 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { fontFamilyFor } from '@/core/theme/appTokens';
+import { AppText } from '@/shared/ui/AppText';
 
 import type { ListPick } from './filterSheetLogic';
 import { kColors } from './palette';
@@ -47,9 +50,9 @@ export function ListPickerSheet({
       testID="list-picker"
       header={
         <View style={styles.header}>
-          <Text style={styles.title} accessibilityRole="header">
+          <AppText style={styles.title} accessibilityRole="header">
             {title}
-          </Text>
+          </AppText>
           <View style={styles.search}>
             <MaterialCommunityIcons name="magnify" size={20} color={kColors.muted} />
             <TextInput
@@ -78,7 +81,7 @@ export function ListPickerSheet({
               accessibilityRole="button"
             >
               <MaterialCommunityIcons name="earth" size={20} color={kColors.darkOrange} />
-              <Text style={[styles.rowText, styles.bold]}>{allLabel}</Text>
+              <AppText style={[styles.rowText, styles.bold]}>{allLabel}</AppText>
             </Pressable>
           ) : null
         }
@@ -88,7 +91,7 @@ export function ListPickerSheet({
             onPress={() => onPick({ all: false, value: item })}
             accessibilityRole="button"
           >
-            <Text style={styles.rowText}>{item}</Text>
+            <AppText style={styles.rowText}>{item}</AppText>
           </Pressable>
         )}
       />
@@ -98,7 +101,7 @@ export function ListPickerSheet({
 
 const styles = StyleSheet.create({
   header: { paddingHorizontal: 18, paddingBottom: 8, gap: 10 },
-  title: { fontSize: 18, fontWeight: '800', color: kColors.ink },
+  title: { fontSize: 18, fontFamily: fontFamilyFor(800), color: kColors.ink },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -109,7 +112,13 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     paddingHorizontal: 12,
   },
-  searchInput: { flex: 1, paddingVertical: 12, fontSize: 15, color: kColors.ink },
+  searchInput: {
+    flex: 1,
+    fontFamily: fontFamilyFor(400),
+    paddingVertical: 12,
+    fontSize: 15,
+    color: kColors.ink,
+  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -120,5 +129,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   rowText: { fontSize: 15, color: kColors.ink },
-  bold: { fontWeight: '700' },
+  bold: { fontFamily: fontFamilyFor(700) },
 });
