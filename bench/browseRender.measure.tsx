@@ -1,7 +1,8 @@
 // Measured by browseRender.bench.ts: the time from the listings answer arriving to the first
 // result cards in the rendered tree of the browse grid, for a large and a small answer.
-import { act, render, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
+
+import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Listing, type ListingsQuery } from '@/data/models/listing';
