@@ -1,7 +1,15 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { useStore } from 'zustand';
 
 import { districtsOf, kTurkeyCities } from '@/core/constants/turkeyLocations';
@@ -53,6 +61,17 @@ export function AuthScreen() {
   }, []);
 
   const registering = mode === 'register';
+
+  // The white pill slides under the chosen segment.
+  const [switchWidth, setSwitchWidth] = useState(0);
+  const slide = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    Animated.timing(slide, {
+      toValue: registering ? 1 : 0,
+      duration: 200,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [registering, slide]);
   const districts = districtsOf(fields.city);
   const set = (changes: Partial<AuthFields>) => setFields((f) => ({ ...f, ...changes }));
 
@@ -106,7 +125,30 @@ export function AuthScreen() {
         </LinearGradient>
 
         <View style={styles.card}>
-          <View style={styles.segments} accessibilityRole="tablist">
+          <View
+            style={styles.segments}
+            accessibilityRole="tablist"
+            onLayout={(e) => setSwitchWidth(e.nativeEvent.layout.width)}
+          >
+            {switchWidth > 0 ? (
+              <Animated.View
+                pointerEvents="none"
+                style={[
+                  styles.pill,
+                  {
+                    width: (switchWidth - 8) / 2,
+                    transform: [
+                      {
+                        translateX: slide.interpolate({
+                          inputRange: [0, 1],
+                          outputRange: [0, (switchWidth - 8) / 2],
+                        }),
+                      },
+                    ],
+                  },
+                ]}
+              />
+            ) : null}
             {(
               [
                 ['signIn', 'Giriş'],
@@ -118,7 +160,7 @@ export function AuthScreen() {
                 <Pressable
                   key={value}
                   onPress={() => setMode(value)}
-                  style={[styles.segment, selected && styles.segmentSelected]}
+                  style={[styles.segment, selected && switchWidth === 0 && styles.segmentSelected]}
                   accessibilityRole="tab"
                   aria-selected={selected}
                   testID={`auth-mode-${value}`}
@@ -392,6 +434,14 @@ const styles = StyleSheet.create({
   },
   segment: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: 999 },
   segmentSelected: { backgroundColor: kColors.surface },
+  pill: {
+    position: 'absolute',
+    top: 4,
+    bottom: 4,
+    left: 4,
+    borderRadius: 999,
+    backgroundColor: kColors.surface,
+  },
   pair: { flexDirection: 'row', gap: 10 },
   flex: { flex: 1 },
   note: { marginTop: 6 },

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { type ReactNode, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { kTurkeyCities } from '@/core/constants/turkeyLocations';
 import { fontFamilyFor } from '@/core/theme/appTokens';
@@ -258,14 +258,27 @@ function Chip({
   selected: boolean;
   onPress: () => void;
 }) {
+  const look = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  useEffect(() => {
+    Animated.timing(look, {
+      toValue: selected ? 1 : 0,
+      duration: 160,
+      useNativeDriver: false,
+    }).start();
+  }, [look, selected]);
+  const fill = look.interpolate({
+    inputRange: [0, 1],
+    outputRange: [kColors.surface, kColors.brand],
+  });
+  const border = look.interpolate({
+    inputRange: [0, 1],
+    outputRange: [kColors.strongOutline, kColors.brand],
+  });
   return (
-    <Pressable
-      style={[styles.chip, selected && styles.chipSelected]}
-      onPress={onPress}
-      accessibilityRole="checkbox"
-      aria-checked={selected}
-    >
-      <AppText style={[styles.chipText, selected && styles.chipTextSelected]}>{label}</AppText>
+    <Pressable onPress={onPress} accessibilityRole="checkbox" aria-checked={selected}>
+      <Animated.View style={[styles.chip, { backgroundColor: fill, borderColor: border }]}>
+        <AppText style={[styles.chipText, selected && styles.chipTextSelected]}>{label}</AppText>
+      </Animated.View>
     </Pressable>
   );
 }
@@ -322,7 +335,6 @@ const styles = StyleSheet.create({
     borderColor: kColors.strongOutline,
     backgroundColor: kColors.surface,
   },
-  chipSelected: { backgroundColor: kColors.brand, borderColor: kColors.brand },
   chipText: { color: kColors.secondary, fontFamily: fontFamilyFor(600) },
   chipTextSelected: { color: kColors.surface },
   card: {
