@@ -233,6 +233,10 @@ const kMigrations: readonly string[] = [
   );
   CREATE INDEX addresses_user ON addresses(user_id, seq);
   `,
+  // 5: browse reads the few boosted listings apart from the rest
+  `
+  CREATE INDEX listings_boosted ON listings(boosted_until) WHERE boosted_until IS NOT NULL;
+  `,
 ];
 
 export const kSchemaVersion = kMigrations.length;

@@ -1,7 +1,9 @@
 import { taxSubtreeSlugs } from '@/core/constants/taxonomy';
 
 import { ApiError } from './context';
+import type { Db } from './db';
 import { kConditions } from './validation';
+import type { ListingRow } from './views';
 
 export interface SearchParams {
   q?: string;
@@ -69,10 +71,14 @@ export function parseSearch(query: Record<string, unknown>): SearchParams {
 }
 
 /**
- * One parameterised statement for a browse request. Boosted listings come first while their
- * boost lasts, then the chosen date order.
+ * Parameterised statements for a browse request. Boosted listings come first while their boost
+ * lasts, then the chosen date order. They are read apart from the rest so that the rest can walk
+ * the date index and stop at the page end instead of sorting every match.
  */
-export function searchSql(p: SearchParams, now: number): { sql: string; args: unknown[] } {
+export function searchSql(
+  p: SearchParams,
+  now: number,
+): { boosted: { sql: string; args: unknown[] }; rest: { sql: string; args: unknown[] } } {
   const where = ["status = 'ACTIVE'"];
   const args: unknown[] = [];
   if (p.q !== undefined) {
@@ -96,13 +102,30 @@ export function searchSql(p: SearchParams, now: number): { sql: string; args: un
     args.push(p.condition);
   }
   const dir = p.sort === 'oldest' ? 'ASC' : 'DESC';
-  args.push(now, p.limit, p.offset);
+  const order = `ORDER BY created_at ${dir}, seq ${dir}`;
+  const base = `SELECT * FROM listings WHERE ${where.join(' AND ')}`;
   return {
-    sql: `SELECT * FROM listings WHERE ${where.join(' AND ')}
-          ORDER BY (COALESCE(boosted_until, 0) > ?) DESC, created_at ${dir}, seq ${dir}
-          LIMIT ? OFFSET ?`,
-    args,
+    boosted: {
+      sql: `${base.replace('FROM listings', 'FROM listings INDEXED BY listings_boosted')} AND boosted_until > ? ${order}`,
+      args: [...args, now],
+    },
+    rest: {
+      sql: `${base} AND (boosted_until IS NULL OR boosted_until <= ?) ${order} LIMIT ? OFFSET ?`,
+      args: [...args, now],
+    },
   };
+}
+
+/** One page of browse results: the boosted listings, then the others, `limit` rows from `offset`. */
+export function runSearch(db: Db, p: SearchParams, now: number): ListingRow[] {
+  const { boosted, rest } = searchSql(p, now);
+  const top = db.prepare(boosted.sql).all(...boosted.args) as ListingRow[];
+  const fromTop = top.slice(p.offset, p.offset + p.limit);
+  const restOffset = Math.max(0, p.offset - top.length);
+  const restLimit = p.limit - fromTop.length;
+  if (restLimit === 0) return fromTop;
+  const others = db.prepare(rest.sql).all(...rest.args, restLimit, restOffset) as ListingRow[];
+  return [...fromTop, ...others];
 }
 
 /** The text "q" is matched against: plain lower case, as the app lower-cases its own searches. */

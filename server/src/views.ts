@@ -110,10 +110,9 @@ export interface MessageRow {
 
 type Json = Record<string, unknown>;
 
+/** The first letter with any combining marks after it: enough of a grapheme for a name. */
 function firstGrapheme(text: string): string {
-  const seg = new Intl.Segmenter('tr', { granularity: 'grapheme' });
-  for (const { segment } of seg.segment(text)) return segment;
-  return '';
+  return /^\P{M}\p{M}*/u.exec(text)?.[0] ?? '';
 }
 
 /** How other people see a person: first name and surname initial ("Deniz K."). */

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { ApiError, type Ctx, kMessages, optionalAuth, requireAuth } from '../context';
-import { parseSearch, searchSql, searchText } from '../search';
+import { parseSearch, runSearch, searchText } from '../search';
 import { newId } from '../security';
 import {
   attributes,
@@ -95,8 +95,7 @@ export function registerListingRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/listings', async (request) => {
     optionalAuth(ctx, request);
     const params = parseSearch(request.query as Record<string, unknown>);
-    const { sql, args } = searchSql(params, ctx.now());
-    return listingsJson(ctx, db.prepare(sql).all(...args) as ListingRow[]);
+    return listingsJson(ctx, runSearch(db, params, ctx.now()));
   });
 
   app.get('/api/listings/mine', async (request) => {
