@@ -237,6 +237,23 @@ const kMigrations: readonly string[] = [
   `
   CREATE INDEX listings_boosted ON listings(boosted_until) WHERE boosted_until IS NOT NULL;
   `,
+  // 6: a trigram index over the searched text, so a text search need not read every listing
+  `
+  CREATE VIRTUAL TABLE listings_fts USING fts5(
+    search_text, content = 'listings', content_rowid = 'seq', tokenize = 'trigram case_sensitive 1'
+  );
+  CREATE TRIGGER listings_fts_insert AFTER INSERT ON listings BEGIN
+    INSERT INTO listings_fts (rowid, search_text) VALUES (new.seq, new.search_text);
+  END;
+  CREATE TRIGGER listings_fts_delete AFTER DELETE ON listings BEGIN
+    INSERT INTO listings_fts (listings_fts, rowid, search_text) VALUES ('delete', old.seq, old.search_text);
+  END;
+  CREATE TRIGGER listings_fts_update AFTER UPDATE OF search_text ON listings BEGIN
+    INSERT INTO listings_fts (listings_fts, rowid, search_text) VALUES ('delete', old.seq, old.search_text);
+    INSERT INTO listings_fts (rowid, search_text) VALUES (new.seq, new.search_text);
+  END;
+  INSERT INTO listings_fts (listings_fts) VALUES ('rebuild');
+  `,
 ];
 
 export const kSchemaVersion = kMigrations.length;

@@ -17,6 +17,34 @@ export interface SearchParams {
 }
 
 export const kDefaultPageSize = 200;
+
+const kListingColumns = [
+  'id',
+  'user_id',
+  'inventory_item_id',
+  'title',
+  'description',
+  'category_slug',
+  'city',
+  'district',
+  'neighborhood',
+  'lat',
+  'lng',
+  'condition',
+  'item_state',
+  'item_detail_condition',
+  'wanted_description',
+  'wanted_items',
+  'attributes',
+  'image_urls',
+  'open_to_all',
+  'allow_offers',
+  'shipping_available',
+  'boosted_until',
+  'status',
+  'created_at',
+  'updated_at',
+].join(', ');
 export const kMaxPageSize = 500;
 
 function single(query: Record<string, unknown>, key: string, max: number): string | undefined {
@@ -82,8 +110,15 @@ export function searchSql(
   const where = ["status = 'ACTIVE'"];
   const args: unknown[] = [];
   if (p.q !== undefined) {
+    const needle = p.q.toLowerCase();
+    // Three characters or more: the trigram index finds the candidates; instr keeps the exact
+    // substring meaning either way.
+    if ([...needle].length >= 3) {
+      where.push('seq IN (SELECT rowid FROM listings_fts WHERE listings_fts MATCH ?)');
+      args.push(`"${needle.replace(/"/g, '""')}"`);
+    }
     where.push('instr(search_text, ?) > 0');
-    args.push(p.q.toLowerCase());
+    args.push(needle);
   }
   if (p.categorySlugs !== undefined) {
     where.push('category_slug IN (SELECT value FROM json_each(?))');
@@ -103,11 +138,12 @@ export function searchSql(
   }
   const dir = p.sort === 'oldest' ? 'ASC' : 'DESC';
   const order = `ORDER BY created_at ${dir}, seq ${dir}`;
-  const base = `SELECT * FROM listings WHERE ${where.join(' AND ')}`;
+  // Every column the answer needs, and not the searched text, which is only matched against.
+  const base = `SELECT ${kListingColumns} FROM listings WHERE ${where.join(' AND ')}`;
   return {
     boosted: {
-      sql: `${base.replace('FROM listings', 'FROM listings INDEXED BY listings_boosted')} AND boosted_until > ? ${order}`,
-      args: [...args, now],
+      sql: `${base.replace('FROM listings', 'FROM listings INDEXED BY listings_boosted')} AND boosted_until > ? ${order} LIMIT ?`,
+      args: [...args, now, p.offset + p.limit],
     },
     rest: {
       sql: `${base} AND (boosted_until IS NULL OR boosted_until <= ?) ${order} LIMIT ? OFFSET ?`,

@@ -31,6 +31,10 @@ describe('browsing', () => {
     ['a text in the title, any case', 'q=IPHONE', ['lst_iphone14']],
     ['a text in the wanted description', 'q=one%20piece', ['lst_pokemon']],
     ['a Turkish word', 'q=bisiklet', ['lst_bike']],
+    ['a two-letter text', 'q=m1', ['lst_mba_m1', 'lst_ps5']],
+    ['a text with a leading space, kept', 'q=%20m1', ['lst_mba_m1', 'lst_ps5']],
+    ['a text across words', 'q=kol%20%2B', []],
+    ['a text with a double quote', 'q=11%22%20m', ['lst_a7iii']],
     [
       'a category root, expanded to its subtree',
       'categorySlugs=electronics%2Fconsoles',

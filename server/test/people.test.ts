@@ -320,6 +320,7 @@ describe('account', () => {
     expectRefusal(await t.call('GET', '/api/users/me', { token: deniz }), 401);
     await expect(t.login('deniz@virelona.test')).rejects.toThrow('401');
     expectRefusal(await t.call('GET', '/api/users/usr_deniz/public'), 404);
+    expect((await t.call('GET', '/api/listings?q=nintendo%20switch')).body).toEqual([]);
   });
 
   it('deletes with an empty body too', async () => {
