@@ -90,10 +90,13 @@ export const kDetailConditions = [
   'NEW_BOX_DAMAGED',
 ] as const;
 
+// Server and web addresses, or device files the app could not upload yet (it then saves the
+// local path); never a script URL nor a path out of the uploads folder.
 export const imageUrl = {
   type: 'string',
   maxLength: 1000,
-  pattern: '^(https?://[^\\s]+|/uploads/[A-Za-z0-9._-]+)$',
+  pattern:
+    '^(https?://[^\\s]+|/uploads/[A-Za-z0-9_-]+\\.[A-Za-z0-9]+|(file|content|blob):[^\\s]+)$',
 } as const;
 export const imageUrls = { type: 'array', maxItems: 12, items: imageUrl } as const;
 

@@ -116,7 +116,7 @@ describe('bad input', () => {
       'an over-long offer note',
       'POST',
       '/api/offers',
-      { body: { listingId: 'lst_ps5', inventoryItemIds: ['itm_lens35'], message: long(1001) } },
+      { body: { listingId: 'lst_ps5', inventoryItemIds: ['itm_lens35'], message: long(2001) } },
     ],
     [
       'SQL in an item id',

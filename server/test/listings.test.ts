@@ -171,3 +171,64 @@ describe('publishing', () => {
     expect(res.body.boosted).toBe(true);
   });
 });
+
+describe('inventory', () => {
+  it("keeps one person's items to that person", async () => {
+    const images = [
+      'https://example.com/a.jpg',
+      '/uploads/0123456789abcdef0123456789abcdef.jpg',
+      'file:///data/user/0/foto.jpg',
+    ];
+    const created = await t.call('POST', '/api/inventory', {
+      token: deniz,
+      body: {
+        title: 'Bluetooth Hoparlör',
+        imageUrls: images,
+        categorySlug: 'av/audio/speaker',
+        city: 'İstanbul',
+        condition: 'GOOD',
+        attributes: {},
+      },
+    });
+    expect(created.status).toBe(201);
+    expect(created.body).toMatchObject({
+      title: 'Bluetooth Hoparlör',
+      imageUrls: images,
+      district: null,
+      lat: null,
+    });
+    const id = created.body.id as string;
+    const mine = await t.call('GET', '/api/inventory', { token: deniz });
+    expect(mine.body[0].id).toBe(id);
+    expect(
+      (await t.call('GET', '/api/inventory', { token: raro })).body.map(
+        (i: { id: string }) => i.id,
+      ),
+    ).not.toContain(id);
+
+    const change = {
+      title: 'JBL Hoparlör',
+      imageUrls: [],
+      condition: 'FAIR',
+      attributes: { brand: 'JBL' },
+    };
+    expectRefusal(
+      await t.call('PATCH', `/api/inventory/${id}`, { token: raro, body: change }),
+      404,
+    );
+    expectRefusal(await t.call('DELETE', `/api/inventory/${id}`, { token: raro }), 404);
+    const updated = await t.call('PATCH', `/api/inventory/${id}`, { token: deniz, body: change });
+    expect(updated.body).toMatchObject({
+      title: 'JBL Hoparlör',
+      imageUrls: [],
+      condition: 'FAIR',
+      city: 'İstanbul',
+      attributes: { brand: 'JBL' },
+    });
+    expect((await t.call('DELETE', `/api/inventory/${id}`, { token: deniz })).status).toBe(200);
+    expectRefusal(
+      await t.call('PATCH', `/api/inventory/${id}`, { token: deniz, body: change }),
+      404,
+    );
+  });
+});

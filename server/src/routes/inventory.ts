@@ -171,7 +171,7 @@ export function registerInventoryRoutes(
         if (kind === null)
           throw new ApiError(
             400,
-            'Yalnızca görsel dosyaları (JPEG, PNG, WebP, GIF, HEIC) yüklenebilir.',
+            'Yalnızca görsel dosyaları (JPEG, PNG, WebP, GIF, HEIC, AVIF) yüklenebilir.',
           );
         // The sender's file name is never used on disk: names are ours, random and flat.
         const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;

@@ -72,7 +72,7 @@ export function registerOfferRoutes(app: FastifyInstance, ctx: Ctx): void {
           {
             listingId: str(100, 1),
             inventoryItemIds: strList(kMaxItems, 100, 1),
-            message: { type: ['string', 'null'], maxLength: 1000 },
+            message: { type: ['string', 'null'], maxLength: 2000 },
           },
           ['listingId', 'inventoryItemIds'],
         ),
@@ -266,7 +266,7 @@ export function registerOfferRoutes(app: FastifyInstance, ctx: Ctx): void {
           {
             offerId: str(100, 1),
             inventoryItemIds: strList(kMaxItems, 100, 1),
-            message: { type: ['string', 'null'], maxLength: 1000 },
+            message: { type: ['string', 'null'], maxLength: 2000 },
           },
           ['offerId', 'inventoryItemIds'],
         ),
