@@ -2,6 +2,9 @@ import { defineConfig, devices } from '@playwright/test';
 
 // The web export is served by scripts/serveStatic.mjs; scripts/test.sh builds it first.
 const demoPort = Number(process.env.VIRELO_E2E_DEMO_PORT ?? 19106);
+const webPort = Number(process.env.VIRELO_E2E_WEB_PORT ?? 19107);
+// Must match the API address baked into dist-server by scripts/test.sh.
+const apiPort = Number(process.env.VIRELO_E2E_API_PORT ?? 18787);
 
 export default defineConfig({
   testDir: '.',
@@ -36,14 +39,33 @@ export default defineConfig({
   projects: [
     {
       name: 'demo',
-      testIgnore: /server\..*spec\.ts$/,
+      testIgnore: /server\.spec\.ts$/,
       use: { baseURL: `http://127.0.0.1:${demoPort}` },
+    },
+    {
+      name: 'server',
+      testMatch: /server\.spec\.ts$/,
+      use: { baseURL: `http://127.0.0.1:${webPort}` },
     },
   ],
   webServer: [
     {
       command: `node ../scripts/serveStatic.mjs ../dist-demo ${demoPort}`,
       url: `http://127.0.0.1:${demoPort}/`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 30_000,
+    },
+    {
+      // A fresh seeded database for every run.
+      command: 'node ../scripts/e2eServer.mjs',
+      url: `http://127.0.0.1:${apiPort}/api/health`,
+      env: { VIRELO_PORT: String(apiPort), VIRELO_HOST: '127.0.0.1' },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `node ../scripts/serveStatic.mjs ../dist-server ${webPort}`,
+      url: `http://127.0.0.1:${webPort}/`,
       reuseExistingServer: !process.env.CI,
       timeout: 30_000,
     },
