@@ -167,6 +167,8 @@ export interface SeedItem {
   attributes?: Record<string, string>;
   photos: number;
   ageHours: number;
+  /** Swapped away in a completed trade: the listing stays as traded, the item leaves the inventory. */
+  gone?: boolean;
   /** Published as a listing with these extra fields. */
   listing?: {
     id: string;
@@ -607,6 +609,59 @@ export const kSeedItems: SeedItem[] = [
     ageHours: 80,
     listing: { id: 'lst_books', shipping: true },
   },
+  // Swapped in earlier, completed trades
+  {
+    id: 'itm_ps4',
+    owner: 'usr_raro',
+    title: 'PS4 Slim 1 TB + 3 Oyun',
+    description: 'Sorunsuz çalışıyor, iki kol ve üç oyunla.',
+    categorySlug: 'consoles/ps/ps4',
+    condition: 'GOOD',
+    ...place.kadikoy,
+    photos: 2,
+    ageHours: 24 * 40,
+    gone: true,
+    listing: { id: 'lst_ps4', shipping: true },
+  },
+  {
+    id: 'itm_drone',
+    owner: 'usr_ravida',
+    title: 'DJI Mini 2 Fly More Combo',
+    description: 'Üç batarya, çanta ve yedek pervanelerle.',
+    categorySlug: 'photo/drone',
+    condition: 'LIKE_NEW',
+    ...place.karsiyaka,
+    photos: 2,
+    ageHours: 24 * 25,
+    gone: true,
+    listing: { id: 'lst_drone', shipping: true },
+  },
+  {
+    id: 'itm_kindle',
+    owner: 'usr_selin',
+    title: 'Kindle Paperwhite 11. Nesil',
+    description: 'Kılıfıyla birlikte, ekranı çiziksiz.',
+    categorySlug: 'computers/tablet/android',
+    condition: 'GOOD',
+    ...place.tepebasi,
+    photos: 1,
+    ageHours: 24 * 18,
+    gone: true,
+    listing: { id: 'lst_kindle', shipping: true },
+  },
+  {
+    id: 'itm_lego',
+    owner: 'usr_zadaz',
+    title: 'LEGO Technic 42115 Lamborghini',
+    description: 'Eksiksiz, kutusu ve kitapçığıyla.',
+    categorySlug: 'hobby/model',
+    condition: 'LIKE_NEW',
+    ...place.uskudar,
+    photos: 1,
+    ageHours: 24 * 12,
+    gone: true,
+    listing: { id: 'lst_lego', shipping: false },
+  },
 ];
 
 export interface SeedOffer {
@@ -750,6 +805,104 @@ export const kSeedOffers: SeedOffer[] = [
       { by: 'from', body: 'Cumartesi meydanda buluşalım mı?', ageHours: 55 },
       { by: 'to', body: 'Olur, 14:00 uygun.', ageHours: 54 },
     ],
+  },
+  {
+    id: 'off_ps4_past',
+    listing: 'lst_ps4',
+    from: 'usr_diru',
+    items: ['itm_instax'],
+    message: 'Instax ile PS4 takası?',
+    status: 'ACCEPTED',
+    ageHours: 24 * 39,
+    trade: {
+      id: 'trd_ps4',
+      status: 'COMPLETED',
+      method: 'CARGO',
+      cargoCode: 'VRL-1B7E40C2',
+      fromConfirmed: true,
+      toConfirmed: true,
+      reviews: [
+        {
+          by: 'from',
+          rating: 5,
+          comment: 'Paketleme çok özenliydi, teşekkürler.',
+          ageHours: 24 * 35,
+        },
+        { by: 'to', rating: 4, comment: 'Sorunsuz bir takas oldu.', ageHours: 24 * 35 },
+      ],
+    },
+  },
+  {
+    id: 'off_drone_past',
+    listing: 'lst_drone',
+    from: 'usr_raro',
+    items: ['itm_powerbank'],
+    message: 'Powerbank + üstüne telefon aksesuarı verebilirim.',
+    status: 'ACCEPTED',
+    ageHours: 24 * 24,
+    trade: {
+      id: 'trd_drone',
+      status: 'COMPLETED',
+      method: 'CARGO',
+      cargoCode: 'VRL-9D03AA7F',
+      fromConfirmed: true,
+      toConfirmed: true,
+      reviews: [
+        { by: 'from', rating: 5, comment: 'Ürün açıklamayla birebir aynıydı.', ageHours: 24 * 20 },
+        { by: 'to', rating: 5, comment: 'Hızlı ve güvenilir.', ageHours: 24 * 20 },
+      ],
+    },
+  },
+  {
+    id: 'off_kindle_past',
+    listing: 'lst_kindle',
+    from: 'usr_zaz',
+    items: ['itm_dunk'],
+    message: 'Dunk Low karşılığında Kindle?',
+    status: 'ACCEPTED',
+    ageHours: 24 * 17,
+    trade: {
+      id: 'trd_kindle',
+      status: 'COMPLETED',
+      method: 'MEET',
+      meetupPoint: 'Tepebaşı Espark önü',
+      fromConfirmed: true,
+      toConfirmed: true,
+      reviews: [
+        {
+          by: 'from',
+          rating: 3,
+          comment: 'Buluşmaya biraz geç kaldı ama ürün iyiydi.',
+          ageHours: 24 * 15,
+        },
+      ],
+    },
+  },
+  {
+    id: 'off_lego_past',
+    listing: 'lst_lego',
+    from: 'usr_deniz',
+    items: ['itm_lens35'],
+    message: 'Lens karşılığında LEGO seti olur mu?',
+    status: 'ACCEPTED',
+    ageHours: 24 * 11,
+    trade: {
+      id: 'trd_lego',
+      status: 'COMPLETED',
+      method: 'MEET',
+      meetupPoint: 'Kadıköy İskele',
+      fromConfirmed: true,
+      toConfirmed: true,
+      reviews: [
+        {
+          by: 'from',
+          rating: 5,
+          comment: 'Çok güvenilir, ürün açıklamayla birebir aynıydı. Hızlı takas.',
+          ageHours: 24 * 9,
+        },
+        { by: 'to', rating: 5, comment: 'İletişimi çok iyiydi.', ageHours: 24 * 9 },
+      ],
+    },
   },
   {
     id: 'off_vinyl_deniz',

@@ -201,6 +201,10 @@ export function seed(db: Db, options: { now?: number } = {}): void {
       }
     }
 
+    for (const it of kSeedItems.filter((i) => i.gone)) {
+      db.prepare('DELETE FROM inventory_items WHERE id = ?').run(it.id);
+    }
+
     const insertNotification = db.prepare(
       'INSERT INTO notifications (id, user_id, type, title, body, ref_id, read, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     );

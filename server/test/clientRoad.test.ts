@@ -144,13 +144,16 @@ describe('one swap through the client data layer', () => {
     await owner.repo.createReview(tradeId, 4, null);
     const denizProfile = await sender.repo.publicProfile('usr_deniz');
     expect(denizProfile).toMatchObject({
-      reviewCount: 1,
+      reviewCount: 2,
       avgRating: 5,
-      completedTrades: 1,
+      completedTrades: 2,
       displayName: 'Deniz K.',
     });
     const reviews = await owner.repo.userReviews('usr_selin');
-    expect(reviews.map((r) => [r.rating, r.reviewerName])).toEqual([[4, 'Deniz K.']]);
+    expect(reviews.map((r) => [r.rating, r.reviewerName])).toEqual([
+      [4, 'Deniz K.'],
+      [3, 'Zaz B.'],
+    ]);
 
     // A second rating for the same trade is refused with the server's message.
     await expect(sender.repo.createReview(tradeId, 1, null)).rejects.toThrow(

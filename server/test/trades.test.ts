@@ -25,7 +25,7 @@ const trade = async (token = deniz) =>
 describe('the road of a trade', () => {
   it('cargo, both confirmations, completion, reviews and the trust figures', async () => {
     const before = (await t.call('GET', '/api/users/usr_deniz/public')).body;
-    expect(before).toMatchObject({ trustLevel: 'Yeni üye', trustScore: 0 });
+    expect(before).toMatchObject({ reviewCount: 1, avgRating: 5, completedTrades: 1 });
     const cargo = await t.call('PATCH', `/api/trades/${tradeId}/method`, {
       token: zoruze,
       body: { method: 'CARGO' },
@@ -85,10 +85,11 @@ describe('the road of a trade', () => {
     expect(after).toMatchObject({
       reviewCount: before.reviewCount + 1,
       completedTrades: before.completedTrades + 1,
-      avgRating: 4,
+      avgRating: 4.5,
       verified: { email: true, phone: false },
       membershipTier: 'STANDARD',
     });
+    // A lower rating weighs on the score; the second completed trade lifts it.
     expect(after.trustScore).toBeGreaterThan(0);
     expect(after.trustScore).toBeLessThanOrEqual(100);
     expect(after.trustLevel).not.toBe('Yeni üye');
@@ -100,9 +101,9 @@ describe('the road of a trade', () => {
     });
     const me = await t.call('GET', '/api/users/me', { token: deniz });
     expect(me.body.profile).toMatchObject({
-      ratingAverage: 4,
-      ratingsReceivedCount: 1,
-      completedTradeCount: 1,
+      ratingAverage: 4.5,
+      ratingsReceivedCount: 2,
+      completedTradeCount: 2,
     });
   });
 
