@@ -11,6 +11,7 @@ import {
   publicName,
   usersById,
 } from '../views';
+import { expireOffers } from './offers';
 
 export function registerChatRoutes(app: FastifyInstance, ctx: Ctx): void {
   const db = ctx.db;
@@ -24,6 +25,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/chat/conversations', async (request) => {
     const { userId } = requireAuth(ctx, request);
+    expireOffers(ctx);
     // Per offer: its latest activity (newest message, else its creation); then one row per counterparty.
     const rows = db
       .prepare(
