@@ -1,11 +1,14 @@
 // Listing search on a 10,000-listing database under 50 concurrent clients on loopback, against
 // the floor: the same SELECT of the same rows straight through better-sqlite3, one at a time.
+// The server runs in a child process so the clients do not share its event loop.
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { kSeedItems } from '../server/seed/world';
 import { buildServer } from '../server/src/app';
+import { openDatabase } from '../server/src/db';
 import { parseSearch, runSearch, searchText } from '../server/src/search';
 import { seed } from '../server/src/seed';
 
@@ -52,57 +55,83 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
 }
 
-async function main() {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'virelona-bench-'));
+function fill(dataDir: string): void {
+  const db = openDatabase(path.join(dataDir, 'virelona.db'));
+  seed(db);
+  const owners = (db.prepare('SELECT id FROM users').all() as { id: string }[]).map((u) => u.id);
+  const random = rng(42);
+  const now = Date.now();
+  const insert = db.prepare(
+    `INSERT INTO listings (id, user_id, title, description, category_slug, city, district, lat, lng, condition,
+       item_state, item_detail_condition, wanted_description, image_urls, open_to_all, shipping_available,
+       boosted_until, search_text, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?)`,
+  );
+  db.transaction(() => {
+    for (let i = 0; i < kListings; i++) {
+      const item = kSeedItems[Math.floor(random() * kSeedItems.length)];
+      const [city, district, lat, lng] = kPlaces[Math.floor(random() * kPlaces.length)];
+      const condition = kConditions[Math.floor(random() * kConditions.length)];
+      const title = `${item.title} #${i}`;
+      const wanted = random() < 0.5 ? 'Takas için her teklife açığım.' : null;
+      const created = now - Math.floor(random() * 90 * 24 * 3600 * 1000);
+      insert.run(
+        `bench_${i}`,
+        owners[i % owners.length],
+        title,
+        item.description,
+        item.categorySlug,
+        city,
+        district,
+        lat + random() / 10,
+        lng + random() / 10,
+        condition,
+        condition === 'NEW' ? 'NEW' : 'USED',
+        condition === 'NEW' ? 'NEW_SEALED' : 'USED_GOOD',
+        wanted,
+        JSON.stringify([`https://picsum.photos/seed/bench-${i}/800/600`]),
+        random() < 0.4 ? 1 : 0,
+        random() < 0.01 ? now + 3 * 24 * 3600 * 1000 : null,
+        searchText(title, item.description, wanted),
+        created,
+        created,
+      );
+    }
+  })();
+  db.pragma('optimize');
+  db.close();
+}
+
+/** Child side: serve the prepared folder and report the address on stdout. */
+async function serve(dataDir: string): Promise<void> {
   const server = await buildServer({
     settings: { dataDir, port: 0, host: '127.0.0.1', publicUrl: '' },
   });
-  try {
-    const db = server.ctx.db;
-    seed(db);
-    const owners = (db.prepare('SELECT id FROM users').all() as { id: string }[]).map((u) => u.id);
-    const random = rng(42);
-    const now = Date.now();
-    const insert = db.prepare(
-      `INSERT INTO listings (id, user_id, title, description, category_slug, city, district, lat, lng, condition,
-         item_state, item_detail_condition, wanted_description, image_urls, open_to_all, shipping_available,
-         boosted_until, search_text, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?)`,
-    );
-    db.transaction(() => {
-      for (let i = 0; i < kListings; i++) {
-        const item = kSeedItems[Math.floor(random() * kSeedItems.length)];
-        const [city, district, lat, lng] = kPlaces[Math.floor(random() * kPlaces.length)];
-        const condition = kConditions[Math.floor(random() * kConditions.length)];
-        const title = `${item.title} #${i}`;
-        const wanted = random() < 0.5 ? 'Takas için her teklife açığım.' : null;
-        const created = now - Math.floor(random() * 90 * 24 * 3600 * 1000);
-        insert.run(
-          `bench_${i}`,
-          owners[i % owners.length],
-          title,
-          item.description,
-          item.categorySlug,
-          city,
-          district,
-          lat + random() / 10,
-          lng + random() / 10,
-          condition,
-          condition === 'NEW' ? 'NEW' : 'USED',
-          condition === 'NEW' ? 'NEW_SEALED' : 'USED_GOOD',
-          wanted,
-          JSON.stringify([`https://picsum.photos/seed/bench-${i}/800/600`]),
-          random() < 0.4 ? 1 : 0,
-          random() < 0.01 ? now + 3 * 24 * 3600 * 1000 : null,
-          searchText(title, item.description, wanted),
-          created,
-          created,
-        );
-      }
-    })();
-    db.pragma('optimize');
+  process.stdout.write(`${await server.listen()}\n`);
+  process.stdin.resume();
+  process.stdin.on('end', () => void server.close().then(() => process.exit(0)));
+}
 
-    const base = await server.listen();
+function startChild(dataDir: string): Promise<{ base: string; stop: () => void }> {
+  const child = spawn(process.execPath, [...process.execArgv, __filename, '--serve', dataDir], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.once('exit', (code) => reject(new Error(`server process ended (${code})`)));
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const line = out.split('\n')[0];
+      if (out.includes('\n')) resolve({ base: line.trim(), stop: () => child.stdin.end() });
+    });
+  });
+}
+
+async function main() {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'virelona-bench-'));
+  fill(dataDir);
+  const { base, stop } = await startChild(dataDir);
+  try {
     // Warm-up: every query once, so the first timings are not the cold ones.
     for (const q of kQueries) await (await fetch(`${base}/api/listings?${q}`)).arrayBuffer();
 
@@ -123,6 +152,7 @@ async function main() {
     await Promise.all(Array.from({ length: kClients }, client));
     const wallMs = performance.now() - wall;
 
+    const db = openDatabase(path.join(dataDir, 'virelona.db'));
     const floor: number[] = [];
     for (let i = 0; i < served.length; i++) {
       const params = parseSearch(
@@ -132,6 +162,7 @@ async function main() {
       runSearch(db, params, Date.now());
       floor.push(performance.now() - start);
     }
+    db.close();
 
     served.sort((a, b) => a - b);
     floor.sort((a, b) => a - b);
@@ -150,12 +181,19 @@ async function main() {
       `server search throughput (${label}): ${Math.round((served.length / wallMs) * 1000)} requests/s`,
     );
   } finally {
-    await server.close();
+    stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
-main().catch((err: unknown) => {
-  console.error(err);
-  process.exit(1);
-});
+if (process.argv[2] === '--serve') {
+  serve(process.argv[3]).catch((err: unknown) => {
+    console.error(err);
+    process.exit(1);
+  });
+} else {
+  main().catch((err: unknown) => {
+    console.error(err);
+    process.exit(1);
+  });
+}

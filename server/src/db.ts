@@ -258,6 +258,23 @@ const kMigrations: readonly string[] = [
 
 export const kSchemaVersion = kMigrations.length;
 
+const statementCache = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** A prepared statement kept per database and text, for the statements every browse runs. */
+export function prepared(db: Db, sql: string): Database.Statement {
+  let cache = statementCache.get(db);
+  if (!cache) {
+    cache = new Map();
+    statementCache.set(db, cache);
+  }
+  let statement = cache.get(sql);
+  if (!statement) {
+    statement = db.prepare(sql);
+    if (cache.size < 500) cache.set(sql, statement);
+  }
+  return statement;
+}
+
 export function migrate(db: Db): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current > kMigrations.length) {

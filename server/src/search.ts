@@ -1,7 +1,7 @@
 import { taxSubtreeSlugs } from '@/core/constants/taxonomy';
 
 import { ApiError } from './context';
-import type { Db } from './db';
+import { type Db, prepared } from './db';
 import { kConditions } from './validation';
 import type { ListingRow } from './views';
 
@@ -155,12 +155,12 @@ export function searchSql(
 /** One page of browse results: the boosted listings, then the others, `limit` rows from `offset`. */
 export function runSearch(db: Db, p: SearchParams, now: number): ListingRow[] {
   const { boosted, rest } = searchSql(p, now);
-  const top = db.prepare(boosted.sql).all(...boosted.args) as ListingRow[];
+  const top = prepared(db, boosted.sql).all(...boosted.args) as ListingRow[];
   const fromTop = top.slice(p.offset, p.offset + p.limit);
   const restOffset = Math.max(0, p.offset - top.length);
   const restLimit = p.limit - fromTop.length;
   if (restLimit === 0) return fromTop;
-  const others = db.prepare(rest.sql).all(...rest.args, restLimit, restOffset) as ListingRow[];
+  const others = prepared(db, rest.sql).all(...rest.args, restLimit, restOffset) as ListingRow[];
   return [...fromTop, ...others];
 }
 

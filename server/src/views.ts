@@ -1,6 +1,7 @@
 // The JSON shapes the client reads, built from database rows.
 import type { Ctx } from './context';
 import { iso } from './context';
+import { prepared } from './db';
 import { newId } from './security';
 
 export interface UserRow {
@@ -166,50 +167,50 @@ export function userStats(ctx: Ctx, ids: readonly string[]): Map<string, UserSta
   const db = ctx.db;
   const inList = 'IN (SELECT value FROM json_each(?))';
 
-  const trades = db
-    .prepare(
-      `SELECT u AS id, SUM(status = 'COMPLETED') AS done, SUM(status = 'DISPUTED') AS disputed FROM (
+  const trades = prepared(
+    db,
+
+    `SELECT u AS id, SUM(status = 'COMPLETED') AS done, SUM(status = 'DISPUTED') AS disputed FROM (
          SELECT from_user_id AS u, status FROM trades WHERE from_user_id ${inList}
          UNION ALL SELECT to_user_id AS u, status FROM trades WHERE to_user_id ${inList}
        ) GROUP BY u`,
-    )
-    .all(list, list) as { id: string; done: number; disputed: number }[];
+  ).all(list, list) as { id: string; done: number; disputed: number }[];
   for (const t of trades) {
     const s = result.get(t.id)!;
     s.completedTrades = t.done;
     s.disputedTrades = t.disputed;
   }
 
-  const responses = db
-    .prepare(
-      `SELECT to_user_id AS id,
+  const responses = prepared(
+    db,
+
+    `SELECT to_user_id AS id,
               SUM(status IN ('ACCEPTED', 'REJECTED', 'COUNTERED')) AS answered,
               SUM(status <> 'CANCELLED') AS considered
          FROM offers WHERE to_user_id ${inList} GROUP BY to_user_id`,
-    )
-    .all(list) as { id: string; answered: number; considered: number }[];
+  ).all(list) as { id: string; answered: number; considered: number }[];
   for (const r of responses) {
     result.get(r.id)!.responseRate =
       r.considered > 0 ? Math.round((100 * r.answered) / r.considered) : 0;
   }
 
-  const received = db
-    .prepare(
-      `SELECT reviewee_id AS id, AVG(rating) AS avg, COUNT(*) AS n FROM reviews
+  const received = prepared(
+    db,
+
+    `SELECT reviewee_id AS id, AVG(rating) AS avg, COUNT(*) AS n FROM reviews
         WHERE reviewee_id ${inList} GROUP BY reviewee_id`,
-    )
-    .all(list) as { id: string; avg: number; n: number }[];
+  ).all(list) as { id: string; avg: number; n: number }[];
   for (const r of received) {
     const s = result.get(r.id)!;
     s.ratingAverage = Math.round(r.avg * 10) / 10;
     s.ratingsReceivedCount = r.n;
   }
-  const given = db
-    .prepare(
-      `SELECT reviewer_id AS id, AVG(rating) AS avg, COUNT(*) AS n FROM reviews
+  const given = prepared(
+    db,
+
+    `SELECT reviewer_id AS id, AVG(rating) AS avg, COUNT(*) AS n FROM reviews
         WHERE reviewer_id ${inList} GROUP BY reviewer_id`,
-    )
-    .all(list) as { id: string; avg: number; n: number }[];
+  ).all(list) as { id: string; avg: number; n: number }[];
   for (const r of given) {
     const s = result.get(r.id)!;
     s.ratingsGivenAverage = Math.round(r.avg * 10) / 10;
@@ -222,9 +223,10 @@ export function usersById(ctx: Ctx, ids: readonly string[]): Map<string, UserRow
   const unique = [...new Set(ids)];
   const map = new Map<string, UserRow>();
   if (unique.length === 0) return map;
-  const rows = ctx.db
-    .prepare('SELECT * FROM users WHERE id IN (SELECT value FROM json_each(?))')
-    .all(JSON.stringify(unique)) as UserRow[];
+  const rows = prepared(
+    ctx.db,
+    'SELECT * FROM users WHERE id IN (SELECT value FROM json_each(?))',
+  ).all(JSON.stringify(unique)) as UserRow[];
   for (const r of rows) map.set(r.id, r);
   return map;
 }
@@ -411,25 +413,27 @@ export function tradeJson(t: TradeRow): Json {
 export function offersJson(ctx: Ctx, rows: readonly OfferRow[]): Json[] {
   if (rows.length === 0) return [];
   const db = ctx.db;
-  const listingRows = db
-    .prepare('SELECT * FROM listings WHERE id IN (SELECT value FROM json_each(?))')
-    .all(JSON.stringify([...new Set(rows.map((o) => o.listing_id))])) as ListingRow[];
+  const listingRows = prepared(
+    db,
+    'SELECT * FROM listings WHERE id IN (SELECT value FROM json_each(?))',
+  ).all(JSON.stringify([...new Set(rows.map((o) => o.listing_id))])) as ListingRow[];
   const listings = new Map(listingsJson(ctx, listingRows).map((l) => [l.id as string, l]));
   const ids = JSON.stringify(rows.map((o) => o.id));
   const items = new Map<string, Json[]>();
-  for (const it of db
-    .prepare(
-      'SELECT offer_id, snapshot FROM offer_items WHERE offer_id IN (SELECT value FROM json_each(?)) ORDER BY offer_id, position',
-    )
-    .all(ids) as { offer_id: string; snapshot: string }[]) {
+  for (const it of prepared(
+    db,
+
+    'SELECT offer_id, snapshot FROM offer_items WHERE offer_id IN (SELECT value FROM json_each(?)) ORDER BY offer_id, position',
+  ).all(ids) as { offer_id: string; snapshot: string }[]) {
     const list = items.get(it.offer_id) ?? [];
     list.push({ inventoryItem: parseJson<Json>(it.snapshot, {}) });
     items.set(it.offer_id, list);
   }
   const trades = new Map<string, TradeRow>();
-  for (const t of db
-    .prepare('SELECT * FROM trades WHERE offer_id IN (SELECT value FROM json_each(?))')
-    .all(ids) as TradeRow[]) {
+  for (const t of prepared(
+    db,
+    'SELECT * FROM trades WHERE offer_id IN (SELECT value FROM json_each(?))',
+  ).all(ids) as TradeRow[]) {
     trades.set(t.offer_id, t);
   }
   const people = usersById(
@@ -485,9 +489,8 @@ export function notify(
   body: string,
   refId: string | null,
 ): void {
-  ctx.db
-    .prepare(
-      'INSERT INTO notifications (id, user_id, type, title, body, ref_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    )
-    .run(newId('ntf'), userId, type, title, body, refId, ctx.now());
+  prepared(
+    ctx.db,
+    'INSERT INTO notifications (id, user_id, type, title, body, ref_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  ).run(newId('ntf'), userId, type, title, body, refId, ctx.now());
 }
