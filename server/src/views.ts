@@ -338,6 +338,7 @@ export function listingsJson(ctx: Ctx, rows: readonly ListingRow[]): Json[] {
   const owners = usersById(ctx, ownerIds);
   const stats = userStats(ctx, ownerIds);
   const now = ctx.now();
+  const names = new Map([...owners.values()].map((u) => [u.id, publicName(u)]));
   return rows.map((r) => {
     const owner = owners.get(r.user_id);
     const s = stats.get(r.user_id);
@@ -378,7 +379,7 @@ export function listingsJson(ctx: Ctx, rows: readonly ListingRow[]): Json[] {
         ? {
             id: owner.id,
             profile: {
-              displayName: publicName(owner),
+              displayName: names.get(owner.id),
               city: owner.city,
               district: owner.district,
               completedTradeCount: s?.completedTrades ?? 0,
