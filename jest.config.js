@@ -4,6 +4,8 @@ const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 const ignored = ['/node_modules/', '/e2e/', '/bench/', '/dist'];
 
 module.exports = {
+  // A fresh clone has no transform cache: the first render suite of a worker can take seconds.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'node',

@@ -16,19 +16,16 @@ npx eslint . --max-warnings=0
 step "Typecheck"
 npx tsc --noEmit -p .
 
-step "Web exports (demo build, local-server build) in the background"
-# One after the other: both clear the same Metro cache.
-(
-  bash scripts/export-web.sh demo dist-demo &&
-    EXPO_PUBLIC_VIRELO_API_URL=http://127.0.0.1:18787 bash scripts/export-web.sh server dist-server
-) > test-results/export-web.log 2>&1 &
-export_pid=$!
-
 step "Jest"
 jest_rc=0
 npx jest --ci --json --outputFile=test-results/jest.json || jest_rc=$?
 
-wait "$export_pid" || { cat test-results/export-web.log; exit 1; }
+step "Web exports (demo build, local-server build)"
+# One after the other: both clear the same Metro cache.
+{
+  bash scripts/export-web.sh demo dist-demo &&
+    EXPO_PUBLIC_VIRELO_API_URL=http://127.0.0.1:18787 bash scripts/export-web.sh server dist-server
+} > test-results/export-web.log 2>&1 || { cat test-results/export-web.log; exit 1; }
 
 step "Android project generation"
 bash scripts/check-android.sh
