@@ -177,8 +177,12 @@ async function main() {
         `server search ${name} (${label}): ${(s / f).toFixed(1)}x plain SELECT (server ${s.toFixed(1)} ms, SELECT ${f.toFixed(2)} ms)`,
       );
     }
+    // Under 50 waiting clients latency is mostly queueing; the time one request occupies the
+    // server (wall time over requests) is the figure to set against the single SELECT.
+    const serviceMs = wallMs / served.length;
+    const floorP50 = percentile(floor, 0.5);
     console.log(
-      `server search throughput (${label}): ${Math.round((served.length / wallMs) * 1000)} requests/s`,
+      `server search throughput (${label}): ${Math.round((served.length / wallMs) * 1000)} requests/s, ${(serviceMs / floorP50).toFixed(1)}x plain SELECT per request (${serviceMs.toFixed(2)} ms vs ${floorP50.toFixed(2)} ms)`,
     );
   } finally {
     stop();
