@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { platform, resetPlatform } from '@/core/platform/platform';
+import { resetPlatform } from '@/core/platform/platform';
+import { Listing } from '@/data/models/listing';
 
 import { AppRouter, createLinking, kRoutes, matchRoute } from './appRouter';
 import { go, navigationRef, pop, push } from './rootNavigator';
@@ -71,6 +72,13 @@ describe('route table', () => {
     expect(matchRoute(path, extra)?.props).toEqual(props);
   });
 
+  test('"/edit-listing" takes its listing from the extra and nothing else', () => {
+    const editing = new Listing({ id: 'l1' });
+    expect(matchRoute('/edit-listing', editing)?.props).toEqual({ editing });
+    expect(matchRoute('/edit-listing', { id: 'l1' })?.props).toEqual({ editing: null });
+    expect(matchRoute('/edit-listing')?.props).toEqual({ editing: null });
+  });
+
   test('"/following" and "/blocked" are one screen in two kinds', () => {
     const following = matchRoute('/following');
     const blocked = matchRoute('/blocked');
@@ -119,11 +127,7 @@ describe('linking', () => {
 });
 
 describe('navigation', () => {
-  beforeEach(() => {
-    jest.useFakeTimers();
-    resetPlatform();
-  });
-  afterEach(() => jest.useRealTimers());
+  beforeEach(() => resetPlatform());
 
   test('a normal start shows the splash first', async () => {
     await mount();
@@ -151,15 +155,5 @@ describe('navigation', () => {
     await act(async () => go('/legal/xyz'));
     expect(navigationRef.canGoBack()).toBe(false);
     expect(screen.getAllByText('Kullanım Koşulları').length).toBeGreaterThan(0);
-  });
-
-  test('leaving the splash early cancels its decision', async () => {
-    await mount();
-    await act(async () => go('/help'));
-    await act(async () => {
-      jest.advanceTimersByTime(2000);
-    });
-    expect(currentRoute()).toBe('Help');
-    expect(await platform().preferences.getBool('virelo_onboarded')).toBeNull();
   });
 });

@@ -12,6 +12,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as Linking from 'expo-linking';
 import React, { type ComponentType, useMemo } from 'react';
 
+import { Listing } from '@/data/models/listing';
 import { AuthScreen } from '@/features/auth/AuthScreen';
 import { HelpScreen } from '@/features/help/HelpScreen';
 import { LegalScreen } from '@/features/legal/LegalScreen';
@@ -72,7 +73,7 @@ export const kRoutes: readonly PathRoute[] = [
     path: 'edit-listing',
     screen: null,
     // The listing arrives only as the extra; an outside link brings none.
-    props: (p) => ({ editing: p.extra ?? null }),
+    props: (p) => ({ editing: p.extra instanceof Listing ? p.extra : null }),
   },
   { name: 'Favorites', path: 'favorites', screen: null },
   { name: 'Inventory', path: 'inventory', screen: null },
