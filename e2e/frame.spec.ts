@@ -88,4 +88,18 @@ test.describe('home shell for a guest', () => {
     await page.getByRole('tab', { name: 'Profil' }).click();
     await expect(page.getByRole('button', { name: 'İlan ver' })).toHaveCount(0);
   });
+
+  test('a guest tapping the create button reaches the sign-in screen, and back returns', async ({
+    page,
+  }) => {
+    await markOnboarded(page);
+    await page.goto('/');
+    await expectShell(page);
+    await page.getByRole('tab', { name: 'İlanlar' }).click();
+    await page.getByRole('button', { name: 'İlan ver' }).click();
+    await expect(page).toHaveURL(/\/auth$/);
+    await page.goBack();
+    // The shell is back on the listings tab: its create button only shows there.
+    await expect(page.getByRole('button', { name: 'İlan ver' })).toBeVisible();
+  });
 });
