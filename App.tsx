@@ -14,6 +14,7 @@ import { PushService } from '@/core/push/pushService';
 import { AppRouter } from '@/core/router/appRouter';
 import { AppTheme } from '@/core/theme/appTheme';
 import { kFontAssets } from '@/core/theme/fonts';
+import { SheetHost } from '@/shared/pickers/sheetHost';
 import { SnackbarHost } from '@/shared/ui/SnackbarHost';
 import { ScopeProvider } from '@/state/ScopeProvider';
 
@@ -43,6 +44,8 @@ export function VireloApp() {
           <BottomSheetModalProvider>
             <AppRouter />
           </BottomSheetModalProvider>
+          {/* Serves sheets opened from screens that mount no host of their own. */}
+          <SheetHost />
           {/* After the sheets, so a failure inside an open sheet is still seen. */}
           <SnackbarHost />
         </ScopeProvider>

@@ -12,6 +12,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as Linking from 'expo-linking';
 import React, { type ComponentType, useMemo } from 'react';
 
+import { kNavigationTheme } from '@/core/theme/navigationTheme';
 import { Listing } from '@/data/models/listing';
 import { AuthScreen } from '@/features/auth/AuthScreen';
 import { HelpScreen } from '@/features/help/HelpScreen';
@@ -250,7 +251,12 @@ const Stack = createNativeStackNavigator();
 export function AppRouter() {
   const linking = useMemo(createLinking, []);
   return (
-    <NavigationContainer ref={navigationRef} linking={linking} documentTitle={{ enabled: false }}>
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      theme={kNavigationTheme}
+      documentTitle={{ enabled: false }}
+    >
       <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
         {adapted.map((r) => (
           <Stack.Screen key={r.name} name={r.name} component={r.component} />

@@ -178,7 +178,8 @@ export function ListingRow({ listing, onTap, distance }: ListingRowProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { overflow: 'hidden' },
+  // Grows to fill a fixed grid cell, with the footer kept at the bottom edge.
+  card: { flexGrow: 1, overflow: 'hidden' },
   picture: { height: 132, width: '100%' },
   fill: { width: '100%', height: '100%' },
   topLeft: { position: 'absolute', top: 8, left: 8 },
@@ -196,7 +197,7 @@ const styles = StyleSheet.create({
   },
   bottomLeft: { position: 'absolute', bottom: 8, left: 8 },
   bottomRight: { position: 'absolute', bottom: 8, right: 8 },
-  body: { paddingHorizontal: 11, paddingVertical: 10, gap: 4 },
+  body: { flexGrow: 1, paddingHorizontal: 11, paddingVertical: 10, gap: 4 },
   title: { fontSize: 14, fontWeight: '700', fontFamily: fontFamilyFor(700), color: kPalette.ink },
   line: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   lineText: {
@@ -207,7 +208,8 @@ const styles = StyleSheet.create({
   },
   wanted: { color: kPalette.brandDark, fontFamily: fontFamilyFor(600) },
   footer: {
-    marginTop: 4,
+    marginTop: 'auto',
+    paddingTop: 4,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
