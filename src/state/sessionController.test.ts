@@ -266,6 +266,19 @@ describe('sign-in and restart', () => {
     expect(resets).toHaveLength(0);
   });
 
+  test('a stored session without a refresh token is forgotten quietly at start', async () => {
+    const credentials = new MemoryCredentialStore({ [kTokenKey]: 'acc-old', [kRefreshKey]: '' });
+    const navigator = new FakeNavigator();
+    const { session, apiClient } = startApp(credentials, { navigator });
+    await session.whenRestored();
+    await flush();
+    expect(apiClient.refreshToken).toBeNull();
+    expect(server.to('/api/auth/refresh')).toHaveLength(0);
+    expect(navigator.visited).toEqual([]);
+    expect(session.state.isAuthenticated).toBe(false);
+    expect(await stored(credentials)).toEqual({ token: null, refresh: null });
+  });
+
   test('a sign-in while the restore is still running is not undone by it', async () => {
     const credentials = new MemoryCredentialStore({
       [kTokenKey]: 'acc-old',

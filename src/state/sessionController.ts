@@ -160,7 +160,9 @@ export class SessionController {
     }
     if (access === null || access === '' || epoch !== this._epoch) return;
     this.remember = true;
-    this._apiClient.setTokens(access, refresh);
+    // A session without a refresh token is stored with an empty one; the client must not try
+    // to exchange that.
+    this._apiClient.setTokens(access, refresh === '' ? null : refresh);
     this._tokensLive = true;
     try {
       const user = await this._repository.currentUser();
@@ -199,7 +201,7 @@ export class SessionController {
   }
 
   private async _storeTokens(access: string, refresh: string | null): Promise<void> {
-    this._apiClient.setTokens(access, refresh);
+    this._apiClient.setTokens(access, refresh === '' ? null : refresh);
     this._tokensLive = true;
     const remember = this.remember;
     await this._withCredentials(async (store) => {
