@@ -201,7 +201,7 @@ export class SessionController {
   }
 
   private async _storeTokens(access: string, refresh: string | null): Promise<void> {
-    this._apiClient.setTokens(access, refresh === '' ? null : refresh);
+    this._apiClient.setTokens(access, refresh);
     this._tokensLive = true;
     const remember = this.remember;
     await this._withCredentials(async (store) => {
