@@ -176,6 +176,50 @@ describe('token registration', () => {
     expect(service.lastToken).toBeNull();
   });
 
+  describe('a sign-out while registration is still waiting', () => {
+    test.each<[string, 'prompt' | 'token' | 'server', string[]]>([
+      ['at the permission prompt', 'prompt', []],
+      ['for the device token', 'token', []],
+      ['for the server', 'server', ['+tok-1', '-tok-1']],
+    ])('%s leaves nothing behind for the next sign-in', async (_case, waitingAt, sentAtSignOut) => {
+      let open: () => void = () => undefined;
+      const gate = new Promise<void>((resolve) => (open = resolve));
+      const fake = fakePlatform({
+        requestPermission: async () => {
+          if (waitingAt === 'prompt') await gate;
+        },
+        getToken: async () => {
+          if (waitingAt === 'token') await gate;
+          return 'tok-1';
+        },
+      });
+      const service = new PushService(fake.platform);
+      await service.init();
+      const { repository, sent } = fakeRepository();
+      const slowRepository: PushTokenRepository = {
+        registerDeviceToken: async (t) => {
+          await repository.registerDeviceToken(t);
+          if (waitingAt === 'server') await gate;
+        },
+        unregisterDeviceToken: repository.unregisterDeviceToken,
+      };
+
+      const pending = service.registerToken(slowRepository);
+      await flush();
+      await service.clearToken(slowRepository);
+      open();
+      await pending;
+
+      expect(sent).toEqual(sentAtSignOut);
+      expect(service.lastToken).toBeNull();
+      expect(fake.tokenListenerCount()).toBe(0);
+
+      await service.registerToken(repository);
+      expect(sent).toEqual([...sentAtSignOut, '+tok-1']);
+      expect(fake.tokenListenerCount()).toBe(1);
+    });
+  });
+
   test.each<[string, Partial<PushPlatform>]>([
     [
       'permission refused',

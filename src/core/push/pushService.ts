@@ -90,6 +90,8 @@ export class PushService {
   private _shown = 0;
   private _tokenSubscription: (() => void) | null = null;
   private _tokenRepository: PushTokenRepository | null = null;
+  /** Bumped by clearToken, so a registration still waiting at sign-out gives up. */
+  private _session = 0;
 
   constructor(private readonly platform: PushPlatform) {}
 
@@ -129,13 +131,18 @@ export class PushService {
 
   async registerToken(repository: PushTokenRepository): Promise<void> {
     if (!this._ready) return;
+    const session = this._session;
     try {
       await this.platform.requestPermission({ alert: true, badge: true, sound: true });
       const token = await this.platform.getToken();
+      // Signed out while the prompt or the token lookup was pending: a token taken now would
+      // count as registered at the next sign-in, and the subscription would outlive the session.
+      if (session !== this._session) return;
       if (token !== null && token !== '' && token !== this._lastToken) {
         this._lastToken = token;
         await repository.registerDeviceToken(token);
       }
+      if (session !== this._session) return;
       this._tokenRepository = repository;
       // One subscription per signed-in session; clearToken ends it so a token that changes
       // while signed out is not taken for "already registered" at the next sign-in.
@@ -153,6 +160,7 @@ export class PushService {
   }
 
   async clearToken(repository: PushTokenRepository): Promise<void> {
+    this._session++;
     const token = this._lastToken;
     this._lastToken = null;
     this._tokenRepository = null;
