@@ -188,6 +188,38 @@ describe('shared token refresh', () => {
     expect(client.accessToken).toBe('t3');
   });
 
+  test('a refresh whose failure callback throws still frees the slot for the next exchange', async () => {
+    let refreshWorks = false;
+    server.handler = (request, response) => {
+      if (request.path === '/api/auth/refresh') {
+        return refreshWorks
+          ? sendJson(response, 200, { accessToken: 'fresh' })
+          : sendJson(response, 401, { message: 'refresh expired' });
+      }
+      if (request.headers.authorization === 'Bearer fresh') return sendJson(response, 200, 'ok');
+      return sendJson(response, 401, { message: 'expired' });
+    };
+    const client = new ApiClient({ baseUrl: server.origin });
+    client.setTokens('stale', 'r1');
+    const thrown = new Error('sign-out failed');
+    client.onAuthFailure = () => {
+      throw thrown;
+    };
+
+    // Not a transport failure, so it reaches the callers as it is.
+    const results = await Promise.allSettled([client.get('/api/a'), client.get('/api/b')]);
+    expect(results).toEqual([
+      { status: 'rejected', reason: thrown },
+      { status: 'rejected', reason: thrown },
+    ]);
+    expect(client.isRefreshing).toBe(false);
+    expect(server.to('/api/auth/refresh')).toHaveLength(1);
+
+    refreshWorks = true;
+    await expect(client.get('/api/a')).resolves.toBe('ok');
+    expect(server.to('/api/auth/refresh')).toHaveLength(2);
+  });
+
   test('a refresh that cannot reach the server counts as failed', async () => {
     server.handler = (request, response) => {
       if (request.path === '/api/auth/refresh') {
