@@ -263,6 +263,11 @@ describe('ListingsQuery', () => {
     expect(q.copyWith({}).equals(q)).toBe(true);
     expect(q.copyWith({ search: '' }).search).toBe('');
     expect([...q.copyWith({ conditions: [] }).conditions]).toEqual([]);
+    // A field passed on from an optional value that happens to be unset keeps the current value.
+    const unset: { category?: string | null } = {};
+    expect(
+      q.copyWith({ category: unset.category, city: undefined, itemState: undefined }).equals(q),
+    ).toBe(true);
   });
 
   test('copyWith does not share the conditions set with the original', () => {

@@ -341,8 +341,9 @@ export class ListingsQuery {
   }
 
   copyWith(changes: ListingsQueryChanges): ListingsQuery {
+    // An explicit undefined is a left-out argument, so only null clears.
     const pick = <T>(key: keyof ListingsQueryChanges, current: T): T =>
-      key in changes ? (changes[key] as T) : current;
+      changes[key] === undefined ? current : (changes[key] as T);
     return new ListingsQuery({
       search: changes.search ?? this.search,
       category: pick('category', this.category),
