@@ -215,10 +215,6 @@ function nativeFileUri(reference: string): string {
   return /^[a-z][a-z0-9+.-]*:/i.test(reference) ? reference : `file://${reference}`;
 }
 
-function jsonObject(value: unknown, what: string): JsonObject {
-  return asObject(value, what);
-}
-
 function objectList(value: unknown, what: string): JsonObject[] {
   return parseList(value, what, (element) => asObject(element, `${what}[]`));
 }
@@ -298,7 +294,7 @@ export class VireloRepository {
     const isNew = condition === 'NEW';
     const withoutItem = input.inventoryItemId == null;
     const body: JsonBody = {};
-    if (input.inventoryItemId != null) body.inventoryItemId = input.inventoryItemId;
+    if (!withoutItem) body.inventoryItemId = input.inventoryItemId;
     body.title = input.title;
     body.description = description;
     if (withoutItem) {
@@ -377,7 +373,7 @@ export class VireloRepository {
     if (local.length === 0) return [...references];
     const form = new FormData();
     for (const reference of local) await this._appendFile(form, reference);
-    const answer = jsonObject(await this._api.postMultipart(form), 'upload');
+    const answer = asObject(await this._api.postMultipart(form), 'upload');
     const files = readOptArray(answer, 'files') ?? [];
     const uploaded = files.map((file) => {
       const url = asObject(file, 'files[]').url;
@@ -466,7 +462,7 @@ export class VireloRepository {
 
   /** Installs the new tokens before reading the user, so that read is already authenticated. */
   private async _signIn(answer: unknown): Promise<SignInResult> {
-    const tokens = readRequiredObject(jsonObject(answer, 'token answer'), 'tokens');
+    const tokens = readRequiredObject(asObject(answer, 'token answer'), 'tokens');
     const token = readRequiredText(tokens, 'accessToken');
     const refreshToken = readText(tokens, 'refreshToken', '');
     this._api.setTokens(token, refreshToken);
@@ -530,7 +526,7 @@ export class VireloRepository {
 
   async notificationPrefs(): Promise<NotificationPrefs> {
     if (this.mock) return { notifyMessages: true, notifyOffers: true, notifyTrades: true };
-    const answer = jsonObject(
+    const answer = asObject(
       await this._api.get('/api/users/me/notification-prefs'),
       'notification prefs',
     );
@@ -546,7 +542,7 @@ export class VireloRepository {
 
   async referralInfo(): Promise<ReferralSummary> {
     if (this.mock) return { code: kDemoReferralCode, referralCount: 0, toNextReward: 10 };
-    const answer = jsonObject(await this._api.get('/api/users/me/referral'), 'referral');
+    const answer = asObject(await this._api.get('/api/users/me/referral'), 'referral');
     return {
       code: readText(answer, 'code', ''),
       referralCount: readInt(answer, 'referralCount', 0),
@@ -776,7 +772,7 @@ export class VireloRepository {
 
   async unreadNotificationCount(): Promise<number> {
     if (this.mock) return MockData.notifications.filter((n) => !n.read).length;
-    const answer = jsonObject(await this._api.get('/api/notifications/unread-count'), 'count');
+    const answer = asObject(await this._api.get('/api/notifications/unread-count'), 'count');
     return readInt(answer, 'count', 0);
   }
 
