@@ -241,6 +241,41 @@ describe('demo delays', () => {
 });
 
 describe('demo answers', () => {
+  test.each<[string, (r: VireloRepository) => Promise<unknown>]>([
+    [
+      'createListing',
+      (r) =>
+        r.createListing({
+          title: 't',
+          description: 'uzun bir açıklama',
+          inventoryItemId: null,
+          shippingAvailable: false,
+          wantedDescription: null,
+          wantedItems: [],
+        }),
+    ],
+    [
+      'updateListing',
+      (r) =>
+        r.updateListing('lst-mine-1', {
+          title: 't',
+          description: 'uzun bir açıklama',
+          categorySlug: null,
+          city: null,
+          district: null,
+          condition: 'GOOD',
+          shippingAvailable: false,
+          wantedDescription: null,
+          wantedItems: [],
+          imageUrls: [],
+        }),
+    ],
+    ['boostListing', (r) => r.boostListing('lst-mine-1')],
+    ['createOffer', (r) => r.createOffer(['oi-2'], 'lst-1', 'Olur mu?')],
+  ])('%s answers none: nothing was stored anywhere', async (_label, call) => {
+    expect((await timed(() => call(repo))).value).toBeNull();
+  });
+
   test('sign-in answers the demo tokens and user without touching the client tokens', async () => {
     const api = new ApiClient({ baseUrl: 'http://demo.invalid' });
     const demo = new VireloRepository(api, true);

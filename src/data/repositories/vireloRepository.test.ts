@@ -744,6 +744,26 @@ const kBodyCases: BodyCase[] = [
     '/api/reports',
     '{"targetType":"LISTING","targetId":"l1","category":"SPAM","reason":"Tekrar"}',
   ],
+  ['acceptOffer has no body', (r) => r.acceptOffer('o1'), 'PATCH', '/api/offers/o1/accept', null],
+  ['rejectOffer has no body', (r) => r.rejectOffer('o1'), 'PATCH', '/api/offers/o1/reject', null],
+  ['cancelOffer has no body', (r) => r.cancelOffer('o1'), 'PATCH', '/api/offers/o1/cancel', null],
+  [
+    'confirmTrade has no body',
+    (r) => r.confirmTrade('t1'),
+    'PATCH',
+    '/api/trades/t1/confirm',
+    null,
+  ],
+  [
+    'disputeTrade has no body',
+    (r) => r.disputeTrade('t1'),
+    'PATCH',
+    '/api/trades/t1/dispute',
+    null,
+  ],
+  ['unfollowUser has no body', (r) => r.unfollowUser('u1'), 'DELETE', '/api/users/u1/follow', null],
+  ['unblockUser has no body', (r) => r.unblockUser('u1'), 'DELETE', '/api/users/u1/block', null],
+  ['deleteAddress has no body', (r) => r.deleteAddress('a1'), 'DELETE', '/api/addresses/a1', null],
   ['followUser has no body', (r) => r.followUser('u1'), 'POST', '/api/users/u1/follow', null],
   ['blockUser has no body', (r) => r.blockUser('u1'), 'POST', '/api/users/u1/block', null],
   [
@@ -802,6 +822,100 @@ describe('request bodies', () => {
       expect(request.body).toBe(body);
       expect(request.headers['content-type']).toContain('application/json');
     }
+  });
+});
+
+/** Parsed records by their id (a conversation by its counterparty); plain values as they are. */
+function summary(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(summary);
+  const isRecord =
+    typeof value === 'object' &&
+    value !== null &&
+    !(value instanceof Set) &&
+    Object.getPrototypeOf(value) !== Object.prototype;
+  if (!isRecord) return value;
+  return 'id' in value ? value.id : (value as { counterpartyId: string }).counterpartyId;
+}
+
+// Reads without an argument: the request line they make and what one answer element becomes.
+describe('reads of fixed paths', () => {
+  test.each<[string, (r: VireloRepository) => Promise<unknown>, string, unknown, unknown]>([
+    ['myListings', (r) => r.myListings(), '/api/listings/mine', [{ id: 'l1' }], ['l1']],
+    ['fetchInventory', (r) => r.fetchInventory(), '/api/inventory', [{ id: 'i1' }], ['i1']],
+    [
+      'fetchFavoriteIds',
+      (r) => r.fetchFavoriteIds(),
+      '/api/favorites',
+      [{ listingId: 'l1' }],
+      new Set(['l1']),
+    ],
+    ['currentUser', (r) => r.currentUser(), '/api/users/me', { id: 'u1', email: 'a@b.c' }, 'u1'],
+    [
+      'notificationPrefs',
+      (r) => r.notificationPrefs(),
+      '/api/users/me/notification-prefs',
+      { notifyOffers: false },
+      { notifyMessages: true, notifyOffers: false, notifyTrades: true },
+    ],
+    [
+      'referralInfo',
+      (r) => r.referralInfo(),
+      '/api/users/me/referral',
+      { code: 'AB12CD', referralCount: 3, toNextReward: 7 },
+      { code: 'AB12CD', referralCount: 3, toNextReward: 7 },
+    ],
+    [
+      'sentOffers',
+      (r) => r.sentOffers(),
+      '/api/offers/sent',
+      [{ id: 'o1', listing: { id: 'l1' } }],
+      ['o1'],
+    ],
+    [
+      'receivedOffers',
+      (r) => r.receivedOffers(),
+      '/api/offers/received',
+      [{ id: 'o2', listing: { id: 'l1' } }],
+      ['o2'],
+    ],
+    [
+      'conversations',
+      (r) => r.conversations(),
+      '/api/chat/conversations',
+      [{ counterparty: { id: 'u2' }, latestListing: { title: 'PS5' } }],
+      ['u2'],
+    ],
+    ['followingIds', (r) => r.followingIds(), '/api/users/me/following', ['u2'], new Set(['u2'])],
+    [
+      'followingProfiles',
+      (r) => r.followingProfiles(),
+      '/api/users/me/following-profiles',
+      [{ id: 'u2' }],
+      [{ id: 'u2' }],
+    ],
+    [
+      'blockedUsers',
+      (r) => r.blockedUsers(),
+      '/api/users/me/blocked',
+      [{ id: 'u3' }],
+      [{ id: 'u3' }],
+    ],
+    ['notifications', (r) => r.notifications(), '/api/notifications', [{ id: 'n1' }], ['n1']],
+    [
+      'unreadNotificationCount',
+      (r) => r.unreadNotificationCount(),
+      '/api/notifications/unread-count',
+      { count: 2 },
+      2,
+    ],
+    ['fetchAddresses', (r) => r.fetchAddresses(), '/api/addresses', [{ id: 'a1' }], ['a1']],
+  ])('%s', async (_label, call, path, json, expected) => {
+    reply = () => ({ json });
+    const result = await call(repo);
+    const request = only();
+    expect(`${request.method} ${request.url}`).toBe(`GET ${path}`);
+    expect(request.raw).toHaveLength(0);
+    expect(summary(result)).toEqual(expected);
   });
 });
 
