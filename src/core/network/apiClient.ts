@@ -1,11 +1,12 @@
+import { isJsonObject, textForm } from '@/data/models/json';
+
 import { ApiConfig } from './apiConfig';
 import {
   type FetchLike,
+  globalFetch,
   HttpFailure,
   type HttpRequest,
-  isJsonObject,
   sendHttp,
-  textForm,
   type Timeouts,
 } from './httpTransport';
 
@@ -123,8 +124,7 @@ export class ApiClient {
 
   constructor(options: ApiClientOptions = {}) {
     this.baseUrl = options.baseUrl ?? ApiConfig.baseUrl;
-    // Looked up per call so a fetch installed later (polyfills, tests) is the one used.
-    this._fetch = options.fetch ?? ((input, init) => fetch(input, init));
+    this._fetch = options.fetch ?? globalFetch;
     const connectMs = options.connectTimeoutMs ?? 12_000;
     this._timeouts = {
       connectMs,

@@ -1,7 +1,8 @@
 import { platform } from '@/core/platform/platform';
 import type { PreferenceStore } from '@/core/platform/preferenceStore';
+import { isJsonObject, textForm } from '@/data/models/json';
 
-import { type FetchLike, isJsonObject, sendHttp, textForm } from './httpTransport';
+import { type FetchLike, globalFetch, sendHttp } from './httpTransport';
 
 export const kApiUrlPreference = 'virelo_api_url';
 
@@ -43,8 +44,8 @@ export class ApiConfig {
 
       const timeoutMs = options.timeoutMs ?? 5000;
       const origin = options.defaultBaseUrl ?? kDefaultBaseUrl;
-      const response = await sendHttp(options.fetch ?? ((input, init) => fetch(input, init)), {
-        url: `${origin}/config.json?t=${Date.now()}`,
+      const response = await sendHttp(options.fetch ?? globalFetch, {
+        url: `${origin}/config.json?t=${platform().clock.nowMs()}`,
         method: 'GET',
         headers: {},
         timeouts: { connectMs: timeoutMs, sendMs: timeoutMs, receiveMs: timeoutMs },

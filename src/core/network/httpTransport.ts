@@ -3,6 +3,9 @@
 
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
+/** The global fetch, looked up per call so one installed later (polyfills, tests) is the one used. */
+export const globalFetch: FetchLike = (input, init) => fetch(input, init);
+
 export type HttpFailureKind =
   | 'connectTimeout'
   | 'sendTimeout'
@@ -156,21 +159,4 @@ export async function sendHttp(fetchImpl: FetchLike, request: HttpRequest): Prom
     clearTimeout(timer);
     signal?.removeEventListener('abort', onCallerAbort);
   }
-}
-
-/** Text form of a decoded JSON value: texts as they are, numbers in decimal, structures as JSON. */
-export function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value !== null && typeof value === 'object') {
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return String(value);
-    }
-  }
-  return String(value);
-}
-
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
