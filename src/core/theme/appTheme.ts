@@ -181,8 +181,9 @@ export const AppDecorations = {
 export const AppShadows = {
   /** A coloured glow under the element. */
   glow(color: string): ViewStyle {
-    return shadowStyle([{ color: withAlpha(color, 0.35), offsetY: 8, blur: 20 }]);
+    return shadowStyle([AppShadows.glowShadow(color)]);
   },
+  /** The same glow as one entry of a shadow list. */
   glowShadow(color: string): Shadow {
     return { color: withAlpha(color, 0.35), offsetY: 8, blur: 20 };
   },

@@ -2,8 +2,9 @@ import { createStore } from 'zustand/vanilla';
 
 import type { TimerHandle } from '@/core/platform/clock';
 import { platform } from '@/core/platform/platform';
+import { AppTheme } from '@/core/theme/appTheme';
 
-export const kSnackbarDurationMs = 4000;
+export const kSnackbarDurationMs = AppTheme.light.components.snackBar.durationMs;
 
 export interface SnackbarAction {
   label: string;
