@@ -243,3 +243,12 @@ test('a date reader never hangs or throws on long or odd texts', () => {
   const long = '2024-01-01T00:00:00' + '0'.repeat(100_000);
   expect(Listing.fromJson({ id: 'x', createdAt: long }).createdAt).toBeInstanceOf(Date);
 });
+
+test('a decimal reader refuses a long run of digits that is not a number without hanging', () => {
+  const digits = '4'.repeat(200_000);
+  expect(() => UserProfile.fromJson({ ratingAverage: `${digits}x` })).toThrow(TypeError);
+  expect(() => UserProfile.fromJson({ ratingsGivenAverage: `${digits}.5.` })).toThrow(TypeError);
+  expect(UserProfile.fromJson({ ratingAverage: `${digits.slice(0, 3)}.5` }).ratingAverage).toBe(
+    444.5,
+  );
+});

@@ -91,7 +91,8 @@ export function readOptReal(json: JsonObject, key: string): number | null {
   return value;
 }
 
-const kDecimal = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+// The integer part and the fraction cannot trade digits, so a long non-number fails in linear time.
+const kDecimal = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** A real read through its text form, so that both 4.5 and "4.5" are accepted. */
 export function readOptDecimal(json: JsonObject, key: string): number | null {
