@@ -378,11 +378,9 @@ describe('sign-out', () => {
 });
 
 describe('change of user across the whole scope', () => {
-  test('signing in as another user leaves nothing of the previous one', async () => {
-    const credentials = new MemoryCredentialStore();
-    const apiClient = new ApiClient({ baseUrl: server.origin });
-    const scope = new AppScope({
-      apiClient,
+  function serverScope(credentials = new MemoryCredentialStore()) {
+    return new AppScope({
+      apiClient: new ApiClient({ baseUrl: server.origin }),
       demo: false,
       platform: {
         credentials,
@@ -392,6 +390,55 @@ describe('change of user across the whole scope', () => {
       push: pushService(),
       navigator: new FakeNavigator(),
     });
+  }
+
+  test("a guest's controllers are replaced on sign-in without loading once more first", async () => {
+    const scope = serverScope();
+    await scope.session.whenRestored();
+    const guest = [scope.trade, scope.inventory, scope.addresses, scope.favorites, scope.follow];
+    await settle();
+    server.reset();
+    await scope.session.login(ayse.email, ayse.password, true);
+    const signedIn = [scope.trade, scope.inventory, scope.addresses, scope.favorites, scope.follow];
+    expect(signedIn.filter((controller, i) => controller === guest[i])).toEqual([]);
+    await settle();
+    const paths = [
+      '/api/offers/received',
+      '/api/inventory',
+      '/api/addresses',
+      '/api/favorites',
+      '/api/users/me/following',
+    ];
+    // Read once each, by the signed-in user's new controllers.
+    expect(paths.map((path) => server.to(path).length)).toEqual(paths.map(() => 1));
+  });
+
+  test('controllers read before a restored session arrives load its data', async () => {
+    // The stored tokens take a moment to read, so the first loads go out as a guest.
+    class SlowReads extends MemoryCredentialStore {
+      override async get(key: string) {
+        await new Promise((resolve) => setTimeout(resolve, 30));
+        return super.get(key);
+      }
+    }
+    const credentials = new SlowReads();
+    const first = serverScope(credentials);
+    await first.session.login(ayse.email, ayse.password, true);
+    await settle();
+
+    const restarted = serverScope(credentials);
+    const early = [restarted.inventory, restarted.favorites, restarted.trade];
+    await restarted.session.whenRestored();
+    await settle();
+    expect(restarted.session.state.user?.id).toBe('u-ayse');
+    expect([restarted.inventory, restarted.favorites, restarted.trade]).toEqual(early);
+    expect(restarted.inventory.state.map((i) => i.id)).toEqual(['inv-ayse']);
+    expect([...restarted.favorites.state]).toEqual(['fav-ayse']);
+    expect(restarted.trade.state.received.map((o) => o.id)).toEqual(['off-ayse']);
+  });
+
+  test('signing in as another user leaves nothing of the previous one', async () => {
+    const scope = serverScope();
     const { queryClient, repository } = scope;
     const query = new ListingsQuery();
     const snapshot = () => ({

@@ -269,7 +269,17 @@ export class SessionController {
  * Returns the unsubscribe function.
  */
 export function followSignIn(session: StoreApi<SessionState>, onSignIn: () => void): () => void {
-  return session.subscribe((next, previous) => {
-    if (next.isAuthenticated && !previous?.isAuthenticated) onSignIn();
+  let following = true;
+  const unsubscribe = session.subscribe((next, previous) => {
+    if (!next.isAuthenticated || previous?.isAuthenticated) return;
+    // Run after the sign-in step that set this state: it discards the controllers of the
+    // previous scope, which then must not load for the new user only to be thrown away.
+    void Promise.resolve().then(() => {
+      if (following) onSignIn();
+    });
   });
+  return () => {
+    following = false;
+    unsubscribe();
+  };
 }
