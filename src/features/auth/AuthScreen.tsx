@@ -1,15 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Animated, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { districtsOf, kTurkeyCities } from '@/core/constants/turkeyLocations';
@@ -17,6 +9,7 @@ import { go } from '@/core/router/rootNavigator';
 import { showListPicker } from '@/shared/pickers/ListPickerSheet';
 import { kColors, kNightGradient } from '@/shared/pickers/palette';
 import { SheetHost } from '@/shared/pickers/sheetHost';
+import { AppButton } from '@/shared/ui/AppButton';
 import { AppText } from '@/shared/ui/AppText';
 import { AppTextField } from '@/shared/ui/AppTextField';
 import { errorText, showSnackbar } from '@/shared/ui/snackbar';
@@ -307,28 +300,12 @@ export function AuthScreen() {
             </>
           ) : null}
 
-          <Pressable
-            style={[styles.main, loading && styles.mainBusy]}
+          <AppButton
+            label={registering ? 'Hesap oluştur' : 'Giriş yap'}
             onPress={() => void submit()}
-            disabled={loading}
-            accessibilityRole="button"
-            accessibilityLabel={registering ? 'Hesap oluştur' : 'Giriş yap'}
-            aria-disabled={loading}
-            aria-busy={loading}
+            loading={loading}
             testID="auth-submit"
-          >
-            {loading ? (
-              <ActivityIndicator
-                size="small"
-                color={kColors.surface}
-                testID="auth-submit-loading"
-              />
-            ) : (
-              <AppText variant="label" color={kColors.surface} style={styles.mainText}>
-                {registering ? 'Hesap oluştur' : 'Giriş yap'}
-              </AppText>
-            )}
-          </Pressable>
+          />
 
           {!registering ? (
             <Pressable
@@ -460,15 +437,6 @@ const styles = StyleSheet.create({
   half: { opacity: 0.5 },
   consent: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   link: { textDecorationLine: 'underline' },
-  main: {
-    height: 52,
-    borderRadius: 14,
-    backgroundColor: kColors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  mainBusy: { opacity: 0.8 },
-  mainText: { fontSize: 16 },
   remember: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   guest: { alignSelf: 'center', paddingVertical: 8 },
 });

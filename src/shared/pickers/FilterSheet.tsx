@@ -6,6 +6,7 @@ import { kTurkeyCities } from '@/core/constants/turkeyLocations';
 import { fontFamilyFor } from '@/core/theme/appTokens';
 import { TradeLabels } from '@/core/utils/labels';
 import type { ListingsQuery } from '@/data/models/listing';
+import { AppButton } from '@/shared/ui/AppButton';
 import { AppText } from '@/shared/ui/AppText';
 
 import { showCategoryPicker } from './CategoryPickerSheet';
@@ -44,8 +45,14 @@ interface FilterSheetProps {
 
 export function FilterSheet({ query, onFinish }: FilterSheetProps) {
   const [working, setWorking] = useState(query);
-  // The sheet may be gone by the time a nested picker answers.
+  // The sheet may be gone (closed, or dismissed with its host) by the time a nested picker answers.
   const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
   const finish = (result: ListingsQuery | null) => {
     open.current = false;
     onFinish(result);
@@ -103,14 +110,11 @@ export function FilterSheet({ query, onFinish }: FilterSheetProps) {
       }
       footer={
         <View style={styles.footer}>
-          <Pressable
-            style={styles.primary}
+          <AppButton
+            label={resultsButtonText(working)}
             onPress={() => finish(working)}
-            accessibilityRole="button"
             testID="filter-apply"
-          >
-            <AppText style={styles.primaryText}>{resultsButtonText(working)}</AppText>
-          </Pressable>
+          />
         </View>
       }
     >
@@ -348,12 +352,4 @@ const styles = StyleSheet.create({
     backgroundColor: kColors.surface,
   },
   footer: { paddingHorizontal: 18, paddingTop: 10, paddingBottom: 12 },
-  primary: {
-    height: 52,
-    borderRadius: 14,
-    backgroundColor: kColors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  primaryText: { color: kColors.surface, fontFamily: fontFamilyFor(700), fontSize: 16 },
 });
