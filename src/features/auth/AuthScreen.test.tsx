@@ -38,7 +38,7 @@ async function show() {
   });
   const login = jest.spyOn(scope.repository, 'login');
   const register = jest.spyOn(scope.repository, 'register');
-  await render(
+  const view = await render(
     <SafeAreaProvider
       initialMetrics={{
         frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -50,7 +50,7 @@ async function show() {
       </ScopeProvider>
     </SafeAreaProvider>,
   );
-  return { scope, login, register };
+  return { scope, login, register, view };
 }
 
 const type = (testID: string, text: string) =>
@@ -114,6 +114,25 @@ describe('sign-in', () => {
     await act(async () => pending.resolve(answer));
     expect(go).toHaveBeenCalledWith('/');
   });
+
+  test.each([
+    ['a success', (p: ReturnType<typeof deferred>) => p.resolve(answer)],
+    ['a refusal', (p: ReturnType<typeof deferred>) => p.reject(new ApiException('Hata'))],
+  ])(
+    '%s arriving after the screen closed neither navigates nor shows a message',
+    async (_n, end) => {
+      const { login, view } = await show();
+      const pending = deferred();
+      login.mockReturnValue(pending.promise);
+      await type('auth-email', 'ayse@example.com');
+      await type('auth-password', 'sifre');
+      await submit();
+      await view.unmount();
+      await act(async () => end(pending));
+      expect(go).not.toHaveBeenCalled();
+      expect(snack()).toBeUndefined();
+    },
+  );
 
   test('the guest button goes home without signing in', async () => {
     const { login } = await show();

@@ -45,7 +45,7 @@ function makeScope(
 }
 
 async function show(harness: Harness, props: ListingsScreenProps = {}) {
-  await render(
+  return render(
     <SafeAreaProvider
       initialMetrics={{
         frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -254,6 +254,18 @@ describe('nearby', () => {
     await fireEvent.press(screen.getByTestId('listings-nearby'));
     expect(snackbarStore.getState().current?.text).toBe(message);
     expect(screen.getByTestId('listings-nearby')).not.toBeChecked();
+  });
+
+  test('a location failure arriving after the screen closed shows nothing', async () => {
+    let fail!: (e: unknown) => void;
+    mockLocation(jest.fn(() => new Promise((_resolve, reject) => (fail = reject))));
+    snackbarStore.setState({ current: null });
+    const view = await show(makeScope());
+    await screen.findByText('4 ilan');
+    await fireEvent.press(screen.getByTestId('listings-nearby'));
+    await view.unmount();
+    await act(async () => fail(new LocationException('Konum servisi kapalı.')));
+    expect(snackbarStore.getState().current).toBeNull();
   });
 
   test('taps are ignored while the position is being found', async () => {

@@ -165,7 +165,7 @@ export function ListingsScreen({
         onTap={() => open(item.id)}
         isFavorite={favoriteIds.has(item.id)}
         onFavorite={() => void favorites.toggle(item.id)}
-        distance={listingDistance(item, nearby, position) ?? undefined}
+        distance={listingDistance(item, nearby, position)}
       />
     </View>
   );
@@ -173,7 +173,7 @@ export function ListingsScreen({
     <ListingRow
       listing={item}
       onTap={() => open(item.id)}
-      distance={listingDistance(item, nearby, position) ?? undefined}
+      distance={listingDistance(item, nearby, position)}
     />
   );
 
