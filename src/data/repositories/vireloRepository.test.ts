@@ -312,17 +312,20 @@ describe('ids in paths', () => {
       expect(request.query).toEqual([]);
     });
 
-    test.each(['', '.', '..'])('id %p cannot name a record and sends nothing', async (id) => {
-      const outcome = call(repo, id).then(
-        (value) => ({ value }),
-        (error: unknown) => ({ error }),
-      );
-      const settled = await outcome;
-      if ('error' in settled) expect(settled.error).toBeInstanceOf(ApiException);
-      // The two reads that never fail answer null instead.
-      else expect(settled.value).toBeNull();
-      expect(requests).toHaveLength(0);
-    });
+    test.each(['', '.', '..', 'a\uD800'])(
+      'id %p cannot name a record and sends nothing',
+      async (id) => {
+        const outcome = call(repo, id).then(
+          (value) => ({ value }),
+          (error: unknown) => ({ error }),
+        );
+        const settled = await outcome;
+        if ('error' in settled) expect(settled.error).toBeInstanceOf(ApiException);
+        // The two reads that never fail answer null instead.
+        else expect(settled.value).toBeNull();
+        expect(requests).toHaveLength(0);
+      },
+    );
   });
 });
 

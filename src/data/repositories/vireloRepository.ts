@@ -28,6 +28,7 @@ import { Address, AppNotification, CurrentUser, Review } from '@/data/models/use
 
 const kLatencyMs = 450;
 const kSendMessageLatencyMs = 200;
+const kInvalidIdMessage = 'Geçersiz kayıt numarası.';
 const kShortDescriptionSuffix = ' — takasa açık, detaylar için yazabilirsiniz.';
 
 /** One entry of what a listing's owner wants: a taxonomy slug, its root and its label. */
@@ -135,11 +136,16 @@ async function fetchBlob(uri: string): Promise<Blob> {
 
 /**
  * One id as one path segment. "." and ".." would be folded away by URL resolution (also when
- * percent-encoded) and "" would address the collection itself, so none can name a record.
+ * percent-encoded) and "" would address the collection itself, so none can name a record; a lone
+ * surrogate has no UTF-8 form to encode.
  */
 export function pathSegment(id: string): string {
-  if (id === '' || id === '.' || id === '..') throw new ApiException('Geçersiz kayıt numarası.');
-  return encodeURIComponent(id);
+  if (id === '' || id === '.' || id === '..') throw new ApiException(kInvalidIdMessage);
+  try {
+    return encodeURIComponent(id);
+  } catch {
+    throw new ApiException(kInvalidIdMessage);
+  }
 }
 
 /** Local references are files on the device; remote ones are already on the server. */
