@@ -412,7 +412,14 @@ describe('demo mode', () => {
 
   test('accepting one of three pending offers rejects the other pending ones for that listing', async () => {
     const { controller } = demoController();
+    const acceptedWithRoom: boolean[] = [];
+    controller.store.subscribe((s) =>
+      acceptedWithRoom.push(
+        s.rooms.has('r2') && s.received.find((o) => o.id === 'r2')?.status === 'ACCEPTED',
+      ),
+    );
     await controller.acceptOffer('r2');
+    expect(acceptedWithRoom).toEqual([true]);
     expect(statuses(controller.state.received)).toEqual({
       r1: 'REJECTED',
       r2: 'ACCEPTED',

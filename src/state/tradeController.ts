@@ -346,8 +346,9 @@ export class TradeController {
         }
         return offer;
       });
-      this._setState(this.state.copyWith({ received }));
-      this._setRoom(offerId, new TradeRoom({ offerId }));
+      const rooms = new Map(this.state.rooms).set(offerId, new TradeRoom({ offerId }));
+      // One change, so no watcher sees the offer accepted without its room.
+      this._setState(this.state.copyWith({ received, rooms }));
       return;
     }
     await this._repository().acceptOffer(offerId);
