@@ -323,6 +323,15 @@ describe('account', () => {
     expect((await t.call('GET', '/api/listings?q=nintendo%20switch')).body).toEqual([]);
   });
 
+  it('frees the listing of a swap left unfinished by the deleted person', async () => {
+    const status = () => t.call('GET', '/api/listings/lst_jordan1').then((r) => r.body.status);
+    expect(await status()).toBe('RESERVED');
+    expect((await t.call('DELETE', '/api/users/me', { token: deniz, body: {} })).status).toBe(200);
+    expect(await status()).toBe('ACTIVE');
+    const browse = await t.call('GET', '/api/listings?q=jordan');
+    expect(browse.body.map((l: { id: string }) => l.id)).toEqual(['lst_jordan1']);
+  });
+
   it('deletes with an empty body too', async () => {
     expect((await t.call('DELETE', '/api/users/me', { token: selin, body: {} })).status).toBe(200);
   });

@@ -118,6 +118,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
             'INSERT INTO deletion_feedback (category, reason, created_at) VALUES (?, ?, ?)',
           ).run(clean(b.category), clean(b.reason), ctx.now());
         }
+        // Listings of others that were promised to this person in an unfinished swap are free again.
+        db.prepare(
+          `UPDATE listings SET status = 'ACTIVE', updated_at = ?
+            WHERE status = 'RESERVED' AND id IN (
+              SELECT o.listing_id FROM offers o JOIN trades t ON t.offer_id = o.id
+               WHERE o.from_user_id = ? AND t.status <> 'COMPLETED')`,
+        ).run(ctx.now(), userId);
         // Offers either side made with this person go too: they name the person's goods.
         db.prepare('DELETE FROM offers WHERE from_user_id = ? OR to_user_id = ?').run(
           userId,
