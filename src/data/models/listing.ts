@@ -5,6 +5,7 @@ import {
   readDate,
   readFlag,
   readInt,
+  readLenientTextList,
   readLenientTextMap,
   readOptObject,
   readOptReal,
@@ -200,7 +201,6 @@ export class Listing {
 
   static fromJson(json: unknown): Listing {
     const o = asObject(json, 'listing');
-    const wantedCategories = o.wantedCategories;
     const user = readOptObject(o, 'user');
     return new Listing({
       id: readRequiredText(o, 'id'),
@@ -217,9 +217,7 @@ export class Listing {
       itemState: readText(o, 'itemState', 'USED'),
       itemDetailCondition: readText(o, 'itemDetailCondition', 'USED_GOOD'),
       wantedDescription: readOptText(o, 'wantedDescription'),
-      wantedCategories: Array.isArray(wantedCategories)
-        ? wantedCategories.map(textForm)
-        : kEmptyList,
+      wantedCategories: readLenientTextList(o, 'wantedCategories'),
       wantedItemSlugs: wantedSlugs(o),
       openToAll: readFlag(o, 'openToAll', false),
       allowOffers: readFlag(o, 'allowOffers', true),
