@@ -104,7 +104,9 @@ test.describe('nearby', () => {
     await openListings(page);
     const nearby = page.getByTestId('listings-nearby');
     await nearby.click();
-    await expect(page.getByText(/Konum izni/)).toBeVisible();
+    await expect(
+      page.getByText('Konum izni verilmedi. İzin verirsen konumunu otomatik doldurabiliriz.'),
+    ).toBeVisible();
     await expect(nearby).toHaveAttribute('aria-checked', 'false');
   });
 });
