@@ -1,3 +1,4 @@
+import { systemClock } from '@/core/platform/clock';
 import { InventoryItem } from '@/data/models/inventoryItem';
 
 import { InventoryController, type InventoryRepository } from './inventoryController';
@@ -140,10 +141,16 @@ describe('InventoryController', () => {
   test('demo mode starts with two items and changes only locally', async () => {
     InventoryController._mock = true;
     const fake = fakeRepository();
-    const controller = await controllerOver(fake);
-    expect(controller.state.map((i) => [i.id, i.isListed])).toEqual([
-      ['inv-1', true],
-      ['inv-2', false],
+    const now = Date.UTC(2026, 11, 19, 12);
+    const controller = new InventoryController({
+      repository: () => fake.repository,
+      session: sessionStore(signedIn('me')),
+      clock: { ...systemClock, now: () => new Date(now), nowMs: () => now },
+    });
+    await flush();
+    expect(controller.state.map((i) => [i.id, i.isListed, now - i.createdAt.getTime()])).toEqual([
+      ['inv-1', true, 259_200_000],
+      ['inv-2', false, 691_200_000],
     ]);
     const draft = item('tmp-123');
     expect(await controller.add(draft)).toBe(draft);
