@@ -52,7 +52,7 @@ export interface ListingsScreenProps {
   showBack?: boolean;
 }
 
-export const kLocationFailed = 'Konum alınamadı, tekrar dene.';
+const kLocationFailed = 'Konum alınamadı, tekrar dene.';
 const kCellHeight = 268;
 const kGridGap = 14;
 const kRowGap = 12;
@@ -80,7 +80,6 @@ export function ListingsScreen({
   // the text as it was at the last redraw. A new key remounts it with a new starting text.
   const fieldText = useRef('');
   const [field, setField] = useState({ key: 0, initial: '' });
-  const inputRef = useRef<TextInput>(null);
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -298,7 +297,6 @@ export function ListingsScreen({
           <MaterialCommunityIcons name="magnify" size={20} color={kColors.muted} />
           <TextInput
             key={field.key}
-            ref={inputRef}
             defaultValue={field.initial}
             onChangeText={(text) => {
               fieldText.current = text;
