@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { taxLabel, type TaxNode } from '@/core/constants/taxonomy';
 import { fontFamilyFor } from '@/core/theme/appTokens';
@@ -9,6 +9,7 @@ import { AppText } from '@/shared/ui/AppText';
 import { kColors } from './palette';
 import { Sheet } from './Sheet';
 import { presentSheet } from './sheetHost';
+import { SheetSearchField } from './SheetSearchField';
 import {
   branchRow,
   closeLabel,
@@ -160,17 +161,11 @@ export function CategoryPickerSheet({ initial, options, onFinish }: CategoryPick
               <AppText style={styles.closeText}>{closeLabel(state, options)}</AppText>
             </Pressable>
           </View>
-          <View style={styles.search}>
-            <MaterialCommunityIcons name="magnify" size={20} color={kColors.muted} />
-            <TextInput
-              value={state.search}
-              onChangeText={(text) => setState(withSearch(state, text))}
-              placeholder={kPickerSearchHint}
-              placeholderTextColor={kColors.muted}
-              autoCorrect={false}
-              style={styles.searchInput}
-            />
-          </View>
+          <SheetSearchField
+            value={state.search}
+            onChangeText={(text) => setState(withSearch(state, text))}
+            placeholder={kPickerSearchHint}
+          />
           {!options.single && state.selection.length > 0 ? (
             <ScrollView
               horizontal
@@ -211,23 +206,6 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   title: { flex: 1, fontSize: 18, fontFamily: fontFamilyFor(800), color: kColors.ink },
   closeText: { color: kColors.darkOrange, fontFamily: fontFamilyFor(700), fontSize: 15 },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    backgroundColor: kColors.inputFill,
-    borderColor: kColors.outline,
-    borderWidth: 1,
-    borderRadius: 14,
-    paddingHorizontal: 12,
-  },
-  searchInput: {
-    flex: 1,
-    fontFamily: fontFamilyFor(400),
-    paddingVertical: 12,
-    fontSize: 15,
-    color: kColors.ink,
-  },
   chips: { gap: 8 },
   chip: {
     flexDirection: 'row',

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { fontFamilyFor } from '@/core/theme/appTokens';
 import { AppText } from '@/shared/ui/AppText';
@@ -9,6 +9,7 @@ import type { ListPick } from './filterSheetLogic';
 import { kColors } from './palette';
 import { Sheet } from './Sheet';
 import { presentSheet } from './sheetHost';
+import { SheetSearchField } from './SheetSearchField';
 import { filterEntries } from './textMatch';
 
 export interface ListPickerOptions {
@@ -53,19 +54,13 @@ export function ListPickerSheet({
           <AppText style={styles.title} accessibilityRole="header">
             {title}
           </AppText>
-          <View style={styles.search}>
-            <MaterialCommunityIcons name="magnify" size={20} color={kColors.muted} />
-            <TextInput
-              value={search}
-              onChangeText={setSearch}
-              placeholder="Ara..."
-              placeholderTextColor={kColors.muted}
-              autoFocus
-              autoCorrect={false}
-              style={styles.searchInput}
-              testID="list-picker-search"
-            />
-          </View>
+          <SheetSearchField
+            value={search}
+            onChangeText={setSearch}
+            placeholder="Ara..."
+            autoFocus
+            testID="list-picker-search"
+          />
         </View>
       }
     >
@@ -102,23 +97,6 @@ export function ListPickerSheet({
 const styles = StyleSheet.create({
   header: { paddingHorizontal: 18, paddingBottom: 8, gap: 10 },
   title: { fontSize: 18, fontFamily: fontFamilyFor(800), color: kColors.ink },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    backgroundColor: kColors.inputFill,
-    borderColor: kColors.outline,
-    borderWidth: 1,
-    borderRadius: 14,
-    paddingHorizontal: 12,
-  },
-  searchInput: {
-    flex: 1,
-    fontFamily: fontFamilyFor(400),
-    paddingVertical: 12,
-    fontSize: 15,
-    color: kColors.ink,
-  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,0 +1,59 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { fontFamilyFor } from '@/core/theme/appTokens';
+
+import { kColors } from './palette';
+
+interface SheetSearchFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  autoFocus?: boolean;
+  testID?: string;
+}
+
+/** The search box at the top of the picker sheets: a magnifier and a one-line field. */
+export function SheetSearchField({
+  value,
+  onChangeText,
+  placeholder,
+  autoFocus = false,
+  testID,
+}: SheetSearchFieldProps) {
+  return (
+    <View style={styles.search}>
+      <MaterialCommunityIcons name="magnify" size={20} color={kColors.muted} />
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={kColors.muted}
+        autoFocus={autoFocus}
+        autoCorrect={false}
+        style={styles.input}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: kColors.inputFill,
+    borderColor: kColors.outline,
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+  },
+  input: {
+    flex: 1,
+    fontFamily: fontFamilyFor(400),
+    paddingVertical: 12,
+    fontSize: 15,
+    color: kColors.ink,
+  },
+});
