@@ -75,6 +75,8 @@ class FakeBackend {
   readonly access = new Map<string, Account>();
   readonly refresh = new Map<string, Account>();
   refreshWorks = true;
+  /** Display names changed on the server since sign-in. */
+  readonly names = new Map<string, string>();
 
   private _issue(account: Account) {
     const n = ++this._issued;
@@ -112,7 +114,9 @@ class FakeBackend {
     const account = this.access.get(bearer);
     if (!account) return sendJson(response, 401, { message: 'Oturum süresi doldu.' });
     if (request.path === '/api/users/me') {
-      return sendJson(response, 200, { id: account.id, email: account.email });
+      const displayName = this.names.get(account.id);
+      const profile = displayName === undefined ? undefined : { displayName };
+      return sendJson(response, 200, { id: account.id, email: account.email, profile });
     }
     if (request.path === '/api/users/me/device-token') return sendJson(response, 200, {});
     if (request.path in account.data) return sendJson(response, 200, account.data[request.path]);
@@ -326,6 +330,59 @@ describe('forced sign-out', () => {
     await flush();
     expect(resets).toHaveLength(0);
     expect(navigator?.visited ?? []).toEqual(visited);
+  });
+});
+
+describe('refreshUser', () => {
+  /** Holds the next answer to GET /api/users/me until the test lets it go. */
+  function holdNextUserRead() {
+    const inner = backend.handle;
+    let release: (() => void) | null = null;
+    let arrived!: () => void;
+    const seen = new Promise<void>((resolve) => (arrived = resolve));
+    server.handler = (request, response) => {
+      if (release === null && request.path === '/api/users/me' && request.method === 'GET') {
+        release = () => inner(request, response);
+        arrived();
+        return;
+      }
+      inner(request, response);
+    };
+    return { seen, release: () => release?.() };
+  }
+
+  test.each<[string, (session: SessionController) => Promise<void>, string | null, string]>([
+    ['still signed in: the new user is shown', async () => {}, 'u-ayse', 'Ayşe Y.'],
+    ['signed out meanwhile: the late answer is dropped', (s) => s.logout(), null, ''],
+    [
+      'signed in as another user meanwhile: the late answer is dropped',
+      (s) => s.login('mehmet@example.com', 'gizli-2', true),
+      'u-mehmet',
+      'mehmet',
+    ],
+  ])('%s', async (_name, meanwhile, userId, displayName) => {
+    const { session } = startApp(new MemoryCredentialStore());
+    await session.login(ayse.email, ayse.password, true);
+    backend.names.set('u-ayse', 'Ayşe Y.');
+    const held = holdNextUserRead();
+    const refreshing = session.refreshUser();
+    await held.seen;
+    await meanwhile(session);
+    const tokenBefore = session.state.token;
+    held.release();
+    await refreshing;
+    expect(session.state.user?.id ?? null).toBe(userId);
+    expect(session.state.user?.displayName ?? '').toBe(displayName);
+    expect(session.state.token).toBe(tokenBefore);
+  });
+
+  test('a failed read keeps the user as it was', async () => {
+    const { session } = startApp(new MemoryCredentialStore());
+    await session.login(ayse.email, ayse.password, true);
+    const before = session.state;
+    server.handler = (_request, response) => sendJson(response, 500, { message: 'Sunucu hatası' });
+    await expect(session.refreshUser()).resolves.toBeUndefined();
+    expect(session.state).toBe(before);
   });
 });
 
