@@ -94,7 +94,8 @@ export function ListingsScreen({
   const search = (text: string) => {
     const { query: next, term } = applySearch(query, text);
     setQuery(next);
-    if (term !== null) void history.add(term);
+    // The list on screen is already updated; a failed device write has nothing to show.
+    if (term !== null) history.add(term).catch(() => {});
   };
   const setFieldText = (text: string) => {
     fieldText.current = text;
@@ -348,7 +349,11 @@ export function ListingsScreen({
             <AppText variant="label" style={styles.flex}>
               Son aramalar
             </AppText>
-            <Pressable onPress={() => void history.clear()} accessibilityRole="button" hitSlop={8}>
+            <Pressable
+              onPress={() => history.clear().catch(() => {})}
+              accessibilityRole="button"
+              hitSlop={8}
+            >
               <AppText variant="bodySmall" color={kColors.darkOrange}>
                 Temizle
               </AppText>
