@@ -157,8 +157,15 @@ const kEmptyStats: UserStats = {
   disputedTrades: 0,
 };
 
-/** Trade, rating and response figures for many users in a handful of grouped queries. */
-export function userStats(ctx: Ctx, ids: readonly string[]): Map<string, UserStats> {
+/**
+ * Trade, rating and response figures for many users in a handful of grouped queries. A listing
+ * page shows only the trade and response figures, so it can leave the two rating queries out.
+ */
+export function userStats(
+  ctx: Ctx,
+  ids: readonly string[],
+  { ratings = true }: { ratings?: boolean } = {},
+): Map<string, UserStats> {
   const result = new Map<string, UserStats>();
   const unique = [...new Set(ids)];
   if (unique.length === 0) return result;
@@ -193,6 +200,7 @@ export function userStats(ctx: Ctx, ids: readonly string[]): Map<string, UserSta
     result.get(r.id)!.responseRate =
       r.considered > 0 ? Math.round((100 * r.answered) / r.considered) : 0;
   }
+  if (!ratings) return result;
 
   const received = prepared(
     db,
@@ -307,6 +315,8 @@ export function publicProfileJson(ctx: Ctx, u: UserRow): Json {
 }
 
 function parseJson<T>(text: string, fallback: T): T {
+  // Most rows hold no wants, attributes or photos; their stored text needs no parser.
+  if (text === '[]' || text === '{}') return (text === '[]' ? [] : {}) as T;
   try {
     return JSON.parse(text) as T;
   } catch {
@@ -336,17 +346,31 @@ export function itemJson(r: ItemRow): Json {
 export function listingsJson(ctx: Ctx, rows: readonly ListingRow[]): Json[] {
   const ownerIds = rows.map((r) => r.user_id);
   const owners = usersById(ctx, ownerIds);
-  const stats = userStats(ctx, ownerIds);
+  const stats = userStats(ctx, ownerIds, { ratings: false });
   const now = ctx.now();
-  const names = new Map([...owners.values()].map((u) => [u.id, publicName(u)]));
+  // One owner object per person, shared by all of that person's rows on the page.
+  const ownerJson = new Map<string, Json>();
+  for (const u of owners.values()) {
+    const s = stats.get(u.id);
+    ownerJson.set(u.id, {
+      id: u.id,
+      profile: {
+        displayName: publicName(u),
+        city: u.city,
+        district: u.district,
+        completedTradeCount: s?.completedTrades ?? 0,
+        responseRate: s?.responseRate ?? 0,
+      },
+    });
+  }
   return rows.map((r) => {
-    const owner = owners.get(r.user_id);
-    const s = stats.get(r.user_id);
     const wantedItems = parseJson<{ slug: string; root: string; label: string }[]>(
       r.wanted_items,
       [],
     );
     const wantedCategories = [...new Set(wantedItems.map((w) => w.root).filter((x) => !!x))];
+    const boosted = r.boosted_until !== null && r.boosted_until > now;
+    const createdAt = iso(r.created_at);
     return {
       id: r.id,
       userId: r.user_id,
@@ -367,26 +391,16 @@ export function listingsJson(ctx: Ctx, rows: readonly ListingRow[]): Json[] {
       openToAll: r.open_to_all === 1,
       allowOffers: r.allow_offers === 1,
       shippingAvailable: r.shipping_available === 1,
-      boosted: r.boosted_until !== null && r.boosted_until > now,
-      boostedUntil: r.boosted_until !== null && r.boosted_until > now ? iso(r.boosted_until) : null,
+      boosted,
+      boostedUntil: boosted ? iso(r.boosted_until) : null,
       status: r.status,
-      createdAt: iso(r.created_at),
-      updatedAt: iso(r.updated_at),
+      createdAt,
+      // Most listings were never edited; one date text serves both.
+      updatedAt: r.updated_at === r.created_at ? createdAt : iso(r.updated_at),
       inventoryItem: r.inventory_item_id ? { id: r.inventory_item_id } : null,
       images: parseJson<string[]>(r.image_urls, []).map((url) => ({ url })),
       attributes: parseJson<Record<string, string>>(r.attributes, {}),
-      user: owner
-        ? {
-            id: owner.id,
-            profile: {
-              displayName: names.get(owner.id),
-              city: owner.city,
-              district: owner.district,
-              completedTradeCount: s?.completedTrades ?? 0,
-              responseRate: s?.responseRate ?? 0,
-            },
-          }
-        : null,
+      user: ownerJson.get(r.user_id) ?? null,
     };
   });
 }
