@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LocationException, LocationService } from '@/core/location/locationService';
@@ -189,6 +189,22 @@ describe('query changes', () => {
     await fireEvent.press(screen.getByLabelText('En eski filtresini kaldır'));
     expect(await screen.findByText('En yeni')).toBeTruthy();
     expect(screen.queryByTestId('listings-filter-count')).toBeNull();
+  });
+
+  test('"Temizle" in the filter sheet drops the search from the query but not from the field', async () => {
+    const h = makeScope();
+    await show(h, { category: 'electronics/phones' });
+    const field = screen.getByTestId('listings-search');
+    await fireEvent.changeText(field, 'gitar');
+    await fireEvent(field, 'submitEditing', { nativeEvent: { text: 'gitar' } });
+    await fireEvent.press(screen.getByTestId('listings-filter'));
+    await fireEvent.press(within(screen.getByTestId('filter-sheet')).getByText('Temizle'));
+    await fireEvent.press(screen.getByTestId('filter-apply'));
+    const q = lastQuery(h);
+    expect([q.search, q.category]).toEqual([null, null]);
+    // The field still holds the text, so its clear button stays.
+    expect(screen.getByTestId('listings-search-clear')).toBeTruthy();
+    expect(screen.getByText('Son aramalar')).toBeTruthy();
   });
 
   test('a dismissed filter sheet changes nothing', async () => {
