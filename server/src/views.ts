@@ -133,6 +133,12 @@ export function publicName(u: Pick<UserRow, 'first_name' | 'last_name' | 'displa
   return last === '' ? first : `${first} ${firstGrapheme(last).toLocaleUpperCase('tr-TR')}.`;
 }
 
+/** The public name of one person by id; "Takasçı" once the account is gone. */
+export function nameOf(ctx: Ctx, userId: string): string {
+  const u = prepared(ctx.db, 'SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined;
+  return u ? publicName(u) : 'Takasçı';
+}
+
 export function isPremium(u: Pick<UserRow, 'premium_until'>, now: number): boolean {
   return u.premium_until !== null && u.premium_until > now;
 }

@@ -15,6 +15,14 @@ const kPrefColumns = {
   notifyTrades: 'notify_trades',
 } as const;
 
+function prefsJson(u: UserRow) {
+  return {
+    notifyMessages: u.notify_messages === 1,
+    notifyOffers: u.notify_offers === 1,
+    notifyTrades: u.notify_trades === 1,
+  };
+}
+
 export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
   const db = ctx.db;
   const me = (id: string) => db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
@@ -171,12 +179,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.get('/api/users/me/notification-prefs', async (request) => {
-    const u = me(requireAuth(ctx, request).userId);
-    return {
-      notifyMessages: u.notify_messages === 1,
-      notifyOffers: u.notify_offers === 1,
-      notifyTrades: u.notify_trades === 1,
-    };
+    return prefsJson(me(requireAuth(ctx, request).userId));
   });
   app.patch<{ Body: Partial<Record<keyof typeof kPrefColumns, boolean>> }>(
     '/api/users/me/notification-prefs',
@@ -200,12 +203,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
           }
         }
       })();
-      const u = me(userId);
-      return {
-        notifyMessages: u.notify_messages === 1,
-        notifyOffers: u.notify_offers === 1,
-        notifyTrades: u.notify_trades === 1,
-      };
+      return prefsJson(me(userId));
     },
   );
 

@@ -3,25 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import { ApiError, type Ctx, isBlockedEitherWay, iso, kMessages, requireAuth } from '../context';
 import { newId } from '../security';
 import { imageUrl, objectBody } from '../validation';
-import {
-  type MessageRow,
-  messagesJson,
-  notify,
-  type OfferRow,
-  publicName,
-  usersById,
-} from '../views';
-import { expireOffers } from './offers';
+import { type MessageRow, messagesJson, nameOf, notify, publicName, usersById } from '../views';
+import { expireOffers, partyOffer } from './offers';
 
 export function registerChatRoutes(app: FastifyInstance, ctx: Ctx): void {
   const db = ctx.db;
-  const partyOffer = (id: string, userId: string): OfferRow => {
-    const row = db.prepare('SELECT * FROM offers WHERE id = ?').get(id) as OfferRow | undefined;
-    if (!row || (row.from_user_id !== userId && row.to_user_id !== userId)) {
-      throw new ApiError(404, kMessages.offerNotFound);
-    }
-    return row;
-  };
 
   app.get('/api/chat/conversations', async (request) => {
     const { userId } = requireAuth(ctx, request);
@@ -78,7 +64,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Ctx): void {
     '/api/chat/offers/:offerId/messages',
     async (request) => {
       const { userId } = requireAuth(ctx, request);
-      const offer = partyOffer(request.params.offerId, userId);
+      const offer = partyOffer(ctx, request.params.offerId, userId);
       const rows = db
         .prepare('SELECT * FROM messages WHERE offer_id = ? ORDER BY seq ASC LIMIT 1000')
         .all(offer.id) as MessageRow[];
@@ -106,20 +92,19 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (text === '' && image === null) throw new ApiError(400, 'Boş mesaj gönderilemez.');
       const id = newId('msg');
       db.transaction(() => {
-        const offer = partyOffer(request.params.offerId, userId);
+        const offer = partyOffer(ctx, request.params.offerId, userId);
         const counterparty = offer.from_user_id === userId ? offer.to_user_id : offer.from_user_id;
         if (isBlockedEitherWay(ctx, userId, counterparty))
           throw new ApiError(403, kMessages.blocked);
         db.prepare(
           'INSERT INTO messages (id, offer_id, user_id, body, image_url, created_at) VALUES (?, ?, ?, ?, ?, ?)',
         ).run(id, offer.id, userId, text, image, ctx.now());
-        const sender = usersById(ctx, [userId]).get(userId)!;
         notify(
           ctx,
           counterparty,
           'MESSAGE',
           'Yeni mesaj',
-          `${publicName(sender)}: ${text === '' ? '📷 Fotoğraf' : text.slice(0, 140)}`,
+          `${nameOf(ctx, userId)}: ${text === '' ? '📷 Fotoğraf' : text.slice(0, 140)}`,
           offer.id,
         );
       })();

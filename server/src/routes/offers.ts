@@ -7,11 +7,10 @@ import {
   itemJson,
   type ItemRow,
   type ListingRow,
+  nameOf,
   notify,
   type OfferRow,
   offersJson,
-  publicName,
-  type UserRow,
 } from '../views';
 
 const kDay = 24 * 3600 * 1000;
@@ -26,9 +25,13 @@ export function expireOffers(ctx: Ctx): void {
     .run(ctx.now(), ctx.now() - ctx.settings.offerTtlDays * kDay);
 }
 
-function nameOf(ctx: Ctx, userId: string): string {
-  const u = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined;
-  return u ? publicName(u) : 'Takasçı';
+/** The offer as seen by one of its two parties; for anyone else it does not exist. */
+export function partyOffer(ctx: Ctx, id: string, userId: string): OfferRow {
+  const row = ctx.db.prepare('SELECT * FROM offers WHERE id = ?').get(id) as OfferRow | undefined;
+  if (!row || (row.from_user_id !== userId && row.to_user_id !== userId)) {
+    throw new ApiError(404, kMessages.offerNotFound);
+  }
+  return row;
 }
 
 /** Copies the named items into the offer, so later edits or deletions do not rewrite what was offered. */
@@ -54,15 +57,6 @@ export function registerOfferRoutes(app: FastifyInstance, ctx: Ctx): void {
   const offerRow = (id: string) =>
     db.prepare('SELECT * FROM offers WHERE id = ?').get(id) as OfferRow | undefined;
   const one = (id: string) => offersJson(ctx, [offerRow(id)!])[0];
-
-  /** The offer as seen by one of its two parties; for anyone else it does not exist. */
-  const partyOffer = (id: string, userId: string): OfferRow => {
-    const row = offerRow(id);
-    if (!row || (row.from_user_id !== userId && row.to_user_id !== userId)) {
-      throw new ApiError(404, kMessages.offerNotFound);
-    }
-    return row;
-  };
 
   app.post<{ Body: { listingId: string; inventoryItemIds: string[]; message?: string | null } }>(
     '/api/offers',
@@ -132,7 +126,7 @@ export function registerOfferRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Params: { id: string } }>('/api/offers/:id', async (request) => {
     const { userId } = requireAuth(ctx, request);
     expireOffers(ctx);
-    return one(partyOffer(request.params.id, userId).id);
+    return one(partyOffer(ctx, request.params.id, userId).id);
   });
 
   /**
@@ -149,7 +143,7 @@ export function registerOfferRoutes(app: FastifyInstance, ctx: Ctx): void {
   ) => {
     expireOffers(ctx);
     db.transaction(() => {
-      const offer = partyOffer(offerId, userId);
+      const offer = partyOffer(ctx, offerId, userId);
       if (side === 'owner' && offer.to_user_id !== userId) {
         throw new ApiError(403, 'Bu işlemi yalnızca ilan sahibi yapabilir.');
       }

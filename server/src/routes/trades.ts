@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { ApiError, type Ctx, kMessages, requireAuth } from '../context';
 import { newCargoCode, newId } from '../security';
 import { objectBody, str } from '../validation';
-import { notify, publicName, tradeJson, type TradeRow, type UserRow } from '../views';
+import { nameOf, notify, publicName, tradeJson, type TradeRow } from '../views';
 
 const kFinal = ['COMPLETED', 'DISPUTED'];
 
@@ -19,10 +19,6 @@ export function registerTradeRoutes(app: FastifyInstance, ctx: Ctx): void {
   };
   const other = (t: TradeRow, userId: string) =>
     t.from_user_id === userId ? t.to_user_id : t.from_user_id;
-  const nameOf = (id: string) => {
-    const u = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
-    return u ? publicName(u) : 'Takasçı';
-  };
   const listingTitle = (t: TradeRow) =>
     (
       db
@@ -93,7 +89,7 @@ export function registerTradeRoutes(app: FastifyInstance, ctx: Ctx): void {
           other(t, userId),
           'TRADE',
           'Teslimat yöntemi seçildi',
-          `${nameOf(userId)}, "${listingTitle(t)}" takası için ${how} seçti.`,
+          `${nameOf(ctx, userId)}, "${listingTitle(t)}" takası için ${how} seçti.`,
           t.offer_id,
         );
       })();
@@ -142,7 +138,7 @@ export function registerTradeRoutes(app: FastifyInstance, ctx: Ctx): void {
           other(t, userId),
           'TRADE',
           'Teslim onayı verildi',
-          `${nameOf(userId)}, "${title}" takasında ürünü teslim aldığını onayladı.`,
+          `${nameOf(ctx, userId)}, "${title}" takasında ürünü teslim aldığını onayladı.`,
           t.offer_id,
         );
       }
@@ -211,7 +207,7 @@ export function registerTradeRoutes(app: FastifyInstance, ctx: Ctx): void {
           reviewee,
           'REVIEW',
           'Yeni değerlendirme',
-          `${nameOf(userId)} seni ${rating} yıldızla değerlendirdi.`,
+          `${nameOf(ctx, userId)} seni ${rating} yıldızla değerlendirdi.`,
           t.id,
         );
       })();
