@@ -28,22 +28,25 @@ export function issueTokens(ctx: Ctx, userId: string, sessionId = newId('ses')):
   const insert = ctx.db.prepare(
     'INSERT INTO tokens (hash, user_id, session_id, kind, expires_at) VALUES (?, ?, ?, ?, ?)',
   );
-  insert.run(
-    tokenHash(accessToken),
-    userId,
-    sessionId,
-    'access',
-    now + ctx.settings.accessTtlSeconds * 1000,
-  );
-  insert.run(
-    tokenHash(refreshToken),
-    userId,
-    sessionId,
-    'refresh',
-    now + ctx.settings.refreshTtlSeconds * 1000,
-  );
-  // Expired rows are of no use to anyone; dropping them here keeps the table small.
-  ctx.db.prepare('DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?').run(userId, now);
+  // Both halves of the pair land together, or neither does.
+  ctx.db.transaction(() => {
+    insert.run(
+      tokenHash(accessToken),
+      userId,
+      sessionId,
+      'access',
+      now + ctx.settings.accessTtlSeconds * 1000,
+    );
+    insert.run(
+      tokenHash(refreshToken),
+      userId,
+      sessionId,
+      'refresh',
+      now + ctx.settings.refreshTtlSeconds * 1000,
+    );
+    // Expired rows are of no use to anyone; dropping them here keeps the table small.
+    ctx.db.prepare('DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?').run(userId, now);
+  })();
   return { accessToken, refreshToken, expiresIn: ctx.settings.accessTtlSeconds };
 }
 
