@@ -320,6 +320,25 @@ describe('forced sign-out', () => {
     expect(server.to('/api/users/me/device-token').map((r) => r.method)).not.toContain('DELETE');
   });
 
+  test('the next sign-in, by another user, registers the device token again', async () => {
+    const { session, repository } = startApp(new MemoryCredentialStore());
+    await session.login(ayse.email, ayse.password, true);
+    await settle();
+    backend.expireAccessTokens();
+    backend.refreshWorks = false;
+    await repository.fetchInventory().catch(() => undefined);
+    await flush();
+
+    const other = kAccounts[1];
+    await session.login(other.email, other.password, true);
+    await settle();
+    const posts = server
+      .to('/api/users/me/device-token')
+      .filter((r) => r.method === 'POST')
+      .map((r) => r.headers.authorization);
+    expect(posts).toEqual(['Bearer acc-u-ayse-1', `Bearer acc-${other.id}-2`]);
+  });
+
   test.each<[string, FakeNavigator | null, string[]]>([
     ['with a navigator', new FakeNavigator(), ['/auth']],
     ['with no navigator mounted', Object.assign(new FakeNavigator(), { mounted: false }), []],

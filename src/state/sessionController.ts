@@ -51,6 +51,8 @@ export interface SessionApiClient {
 export interface SessionPush {
   registerToken(repository: PushTokenRepository): Promise<void>;
   clearToken(repository: PushTokenRepository): Promise<void>;
+  /** Drops the device-side registration without telling the server. */
+  forgetToken?(): void;
 }
 
 export interface RootNavigator {
@@ -231,6 +233,9 @@ export class SessionController {
     this._tokensLive = false;
     const removal = this._removeStoredTokens();
     this._apiClient.clearTokens();
+    // The server cannot be told any more, but the device must not count its token as sent:
+    // the next sign-in, perhaps by someone else, has to register it again.
+    this._push.forgetToken?.();
     try {
       await removal;
     } finally {

@@ -160,8 +160,17 @@ export class PushService {
   }
 
   async clearToken(repository: PushTokenRepository): Promise<void> {
-    this._session++;
     const token = this._lastToken;
+    this.forgetToken();
+    if (token !== null) await ignoreFailure(() => repository.unregisterDeviceToken(token));
+  }
+
+  /**
+   * Ends the session's registration on this device only. Used when the tokens are already gone
+   * and the server can no longer be told; the next sign-in then sends the token afresh.
+   */
+  forgetToken(): void {
+    this._session++;
     this._lastToken = null;
     this._tokenRepository = null;
     const unsubscribe = this._tokenSubscription;
@@ -171,6 +180,5 @@ export class PushService {
     } catch {
       // Nothing to undo.
     }
-    if (token !== null) await ignoreFailure(() => repository.unregisterDeviceToken(token));
   }
 }
