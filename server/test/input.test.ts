@@ -27,6 +27,13 @@ function snapshot(): string {
       'addresses',
       'users',
       'reports',
+      'trades',
+      'favorites',
+      'follows',
+      'blocks',
+      'device_tokens',
+      'notifications',
+      'tokens',
     ].map((table) => db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()),
   );
 }
@@ -186,6 +193,75 @@ describe('bad input', () => {
   ])('answers %s with 404', async (_name, method, url) => {
     const before = snapshot();
     expectRefusal(await t.call(method, url, { token: deniz }), 404);
+    expect(snapshot()).toBe(before);
+  });
+
+  // Every route that acts for a person, called by a guest with an otherwise valid request.
+  it.each([
+    ['GET', '/api/listings/mine', undefined],
+    ['POST', '/api/listings', { title: 'Lamba', description: 'Yeterince uzun açıklama' }],
+    ['PATCH', '/api/listings/lst_switch', { title: 'Başka' }],
+    ['PATCH', '/api/listings/lst_switch/boost', undefined],
+    ['GET', '/api/inventory', undefined],
+    ['POST', '/api/inventory', { title: 'Lamba' }],
+    ['PATCH', '/api/inventory/itm_switch', { title: 'Başka' }],
+    ['DELETE', '/api/inventory/itm_switch', undefined],
+    ['GET', '/api/favorites', undefined],
+    ['POST', '/api/favorites/lst_ps5', undefined],
+    ['DELETE', '/api/favorites/lst_ps5', undefined],
+    ['GET', '/api/users/me', undefined],
+    ['PATCH', '/api/users/me', { displayName: 'Başka' }],
+    [
+      'PATCH',
+      '/api/users/me/password',
+      { currentPassword: 'virelona123', newPassword: 'x12345678' },
+    ],
+    ['DELETE', '/api/users/me', {}],
+    ['POST', '/api/users/me/logout-all', undefined],
+    ['POST', '/api/users/me/device-token', { token: 'push-1' }],
+    ['DELETE', '/api/users/me/device-token', { token: 'push-1' }],
+    ['GET', '/api/users/me/notification-prefs', undefined],
+    ['PATCH', '/api/users/me/notification-prefs', { notifyOffers: false }],
+    ['GET', '/api/users/me/referral', undefined],
+    ['POST', '/api/offers', { listingId: 'lst_ps5', inventoryItemIds: ['itm_switch'] }],
+    ['POST', '/api/offers/counter', { offerId: 'off_watch_ps', inventoryItemIds: ['itm_ps5'] }],
+    ['PATCH', '/api/offers/off_watch_ps/accept', undefined],
+    ['PATCH', '/api/offers/off_watch_ps/reject', undefined],
+    ['PATCH', '/api/offers/off_watch_ps/cancel', undefined],
+    ['GET', '/api/offers/sent', undefined],
+    ['GET', '/api/offers/received', undefined],
+    ['GET', '/api/offers/off_watch_ps', undefined],
+    ['GET', '/api/trades/by-offer/off_jordan_dunk', undefined],
+    ['GET', '/api/trades/trd_jordan', undefined],
+    ['PATCH', '/api/trades/trd_jordan/method', { method: 'MEET' }],
+    ['PATCH', '/api/trades/trd_jordan/confirm', undefined],
+    ['PATCH', '/api/trades/trd_jordan/dispute', undefined],
+    ['GET', '/api/chat/conversations', undefined],
+    ['GET', '/api/chat/offers/off_watch_ps/messages', undefined],
+    ['POST', '/api/chat/offers/off_watch_ps/messages', { body: 'Selam' }],
+    ['POST', '/api/reviews', { tradeId: 'trd_jordan', rating: 5 }],
+    ['POST', '/api/reports', { targetType: 'LISTING', targetId: 'lst_ps5', category: 'SPAM' }],
+    ['POST', '/api/users/usr_zaz/follow', undefined],
+    ['DELETE', '/api/users/usr_zaz/follow', undefined],
+    ['GET', '/api/users/me/following', undefined],
+    ['GET', '/api/users/me/following-profiles', undefined],
+    ['POST', '/api/users/usr_zaz/block', undefined],
+    ['DELETE', '/api/users/usr_zaz/block', undefined],
+    ['GET', '/api/users/me/blocked', undefined],
+    ['GET', '/api/notifications', undefined],
+    ['GET', '/api/notifications/unread-count', undefined],
+    ['PATCH', '/api/notifications/read-all', undefined],
+    ['GET', '/api/addresses', undefined],
+    ['POST', '/api/addresses', { city: 'Ankara', fullAddress: 'Bir yer' }],
+    ['PATCH', '/api/addresses/adr_deniz_home', { city: 'Ankara', fullAddress: 'Bir yer' }],
+    ['DELETE', '/api/addresses/adr_deniz_home', undefined],
+  ])('refuses a guest %s %s with 401 and changes nothing', async (method, url, body) => {
+    const before = snapshot();
+    expectRefusal(await t.call(method, url, { body }), 401);
+    expectRefusal(
+      await t.call(method, url, { body, headers: { authorization: 'Bearer not-a-real-token' } }),
+      401,
+    );
     expect(snapshot()).toBe(before);
   });
 
