@@ -244,6 +244,22 @@ test('a date reader never hangs or throws on long or odd texts', () => {
   expect(Listing.fromJson({ id: 'x', createdAt: long }).createdAt).toBeInstanceOf(Date);
 });
 
+test('a listing with a hundred thousand images parses without hanging, duplicates dropped', () => {
+  const images = Array.from({ length: 100_000 }, (_, i) => ({ url: `/uploads/${i % 60_000}.jpg` }));
+  const listing = Listing.fromJson({
+    id: 'x',
+    inventoryItem: { imageUrls: ['/uploads/7.jpg', '/uploads/7.jpg'] },
+    images,
+  });
+  expect(listing.imageUrls).toHaveLength(60_001);
+  expect(listing.imageUrls.slice(0, 4)).toEqual([
+    '/uploads/7.jpg',
+    '/uploads/7.jpg',
+    '/uploads/0.jpg',
+    '/uploads/1.jpg',
+  ]);
+});
+
 test('a decimal reader refuses a long run of digits that is not a number without hanging', () => {
   const digits = '4'.repeat(200_000);
   expect(() => UserProfile.fromJson({ ratingAverage: `${digits}x` })).toThrow(TypeError);

@@ -133,11 +133,16 @@ function imageCollection(json: JsonObject): readonly string[] {
   }
   const images = json.images;
   if (Array.isArray(images)) {
+    // A set keeps the duplicate check linear for answers with many images.
+    const seen = new Set(out);
     for (const element of images) {
       const image = asObject(element, 'images[]');
       if (image.url == null) continue;
       const url = textForm(image.url);
-      if (!out.includes(url)) out.push(url);
+      if (!seen.has(url)) {
+        seen.add(url);
+        out.push(url);
+      }
     }
   }
   return out.length === 0 ? kEmptyList : out;
