@@ -64,6 +64,24 @@ describe('browsing', () => {
     expect(ids(res.body)).toEqual(['lst_xbox', 'lst_ps5']);
   });
 
+  // The boosted listings are read apart from the rest; pages must join across that seam.
+  it.each([
+    ['newest', 1],
+    ['newest', 2],
+    ['newest', 3],
+    ['oldest', 5],
+  ])('pages %s first, %d at a time, without gaps or repeats', async (sort, size) => {
+    const full = ids((await t.call('GET', `/api/listings?sort=${sort}`)).body);
+    expect(full.length).toBeGreaterThan(size * 2);
+    const paged: string[] = [];
+    for (let offset = 0; offset <= full.length; offset += size) {
+      const page = await t.call('GET', `/api/listings?sort=${sort}&limit=${size}&offset=${offset}`);
+      expect(page.body.length).toBe(Math.min(size, Math.max(0, full.length - offset)));
+      paged.push(...ids(page.body));
+    }
+    expect(paged).toEqual(full);
+  });
+
   it.each([
     ['an unknown condition', 'condition=MINT'],
     ['an unknown sort', 'sort=price'],
