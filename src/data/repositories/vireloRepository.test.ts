@@ -1325,8 +1325,14 @@ describe('file names of local references', () => {
     ['blob:https://app.example/5f0c-11aa', '5f0c-11aa', 'application/octet-stream'],
     ['photo.tar.heic', 'photo.tar.heic', 'image/heic'],
     ['/weird/.jpg', '.jpg', 'image/jpeg'],
+    ['/cache/dir//\\', 'dir', 'application/octet-stream'],
   ])('%p is named %p and sent as %p', (reference, name, type) => {
     expect(baseName(reference)).toBe(name);
     expect(mediaTypeOf(baseName(reference))).toBe(type);
+  });
+
+  test('a reference with a long run of separators is named without stalling', () => {
+    expect(baseName(`${'/'.repeat(300_000)}x.png`)).toBe('x.png');
+    expect(baseName(`/a/b${'/'.repeat(300_000)}`)).toBe('b');
   });
 });

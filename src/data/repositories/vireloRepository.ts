@@ -211,7 +211,10 @@ export function baseName(reference: string): string {
       // Keep the raw text when the escapes are broken.
     }
   }
-  const trimmed = path.replace(/[/\\]+$/, '');
+  // A loop rather than a trailing-separator pattern, which backtracks over long runs of slashes.
+  let end = path.length;
+  while (end > 0 && (path[end - 1] === '/' || path[end - 1] === '\\')) end--;
+  const trimmed = path.slice(0, end);
   const cut = Math.max(trimmed.lastIndexOf('/'), trimmed.lastIndexOf('\\'));
   const name = trimmed.slice(cut + 1);
   return name === '' ? 'image' : name;
