@@ -254,6 +254,10 @@ const kMigrations: readonly string[] = [
   END;
   INSERT INTO listings_fts (listings_fts) VALUES ('rebuild');
   `,
+  // 7: lapsing runs before every offer read, so it finds the waiting offers by index
+  `
+  CREATE INDEX offers_pending ON offers(created_at) WHERE status = 'PENDING';
+  `,
 ];
 
 export const kSchemaVersion = kMigrations.length;
