@@ -144,6 +144,16 @@ describe('listings', () => {
         ['a', 'b', 'c', 'd'],
       ],
       [
+        'characters with a meaning in a query string arrive as typed',
+        { search: 'c++ #1 %20 a=b&c', city: 'Şanlıurfa?x' },
+        [
+          ['q', 'c++ #1 %20 a=b&c'],
+          ['city', 'Şanlıurfa?x'],
+          ['sort', 'newest'],
+        ],
+        ['a', 'b', 'c', 'd'],
+      ],
+      [
         'an unknown category is sent alone',
         { category: 'no/such' },
         [
