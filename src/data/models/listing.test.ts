@@ -93,14 +93,16 @@ describe('Listing.fromJson', () => {
     expect(() => Listing.fromJson(json)).toThrow(TypeError);
   });
 
-  test.each([
-    ['wantedCategories', 'phones'],
-    ['wantedItems', { slug: 'a' }],
-    ['images', 'https://a'],
-    ['attributes', ['a']],
-    ['inventoryItem', 'x'],
-  ])('a non-collection %s counts as absent', (key, value) => {
-    expect(() => Listing.fromJson({ id: 'x', [key]: value })).not.toThrow();
+  test.each<[string, unknown, keyof Listing, unknown]>([
+    ['wantedCategories', 'phones', 'wantedCategories', []],
+    ['wantedItems', { slug: 'a' }, 'wantedItemSlugs', []],
+    ['images', 'https://a', 'imageUrls', []],
+    ['attributes', ['a'], 'attributes', {}],
+    ['attributes', 'brand', 'attributes', {}],
+    ['inventoryItem', 'x', 'imageUrls', []],
+    ['inventoryItem', { imageUrls: 'https://a' }, 'imageUrls', []],
+  ])('a non-collection %s (%p) counts as absent', (key, value, field, expected) => {
+    expect(Listing.fromJson({ id: 'x', [key]: value })[field]).toEqual(expected);
   });
 
   test.each([
