@@ -347,6 +347,15 @@ describe('requests on the wire', () => {
   });
 
   test.each([
+    ['a lone high surrogate', 'kedi \ud83d', 'kedi%20%EF%BF%BD'],
+    ['a lone low surrogate', '\ude00x', '%EF%BF%BDx'],
+    ['a whole emoji', 'kedi \ud83d\ude00', 'kedi%20%F0%9F%98%80'],
+  ])('a search text with %s is sent, not thrown', async (_name, q, encoded) => {
+    await new ApiClient({ baseUrl: server.origin }).get('/api/listings', { query: { q } });
+    expect(server.requests[0].url).toBe(`/api/listings?q=${encoded}`);
+  });
+
+  test.each([
     ['post', 'POST'],
     ['patch', 'PATCH'],
     ['delete', 'DELETE'],

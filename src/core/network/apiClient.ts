@@ -61,6 +61,32 @@ function isAuthPath(path: string): boolean {
   );
 }
 
+/**
+ * encodeURIComponent throws on a lone surrogate (half an emoji left by a cut or a paste); such a
+ * code unit goes out as U+FFFD instead, the way a browser would send it.
+ */
+function encodeQueryText(text: string): string {
+  if (!/[\ud800-\udfff]/.test(text)) return encodeURIComponent(text);
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit >= 0xd800 && unit <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += text[i] + text[i + 1];
+        i++;
+        continue;
+      }
+      out += '\ufffd';
+    } else if (unit >= 0xdc00 && unit <= 0xdfff) {
+      out += '\ufffd';
+    } else {
+      out += text[i];
+    }
+  }
+  return encodeURIComponent(out);
+}
+
 function encodeQuery(query: QueryParams | undefined): string {
   if (!query) return '';
   const parts: string[] = [];
@@ -68,7 +94,7 @@ function encodeQuery(query: QueryParams | undefined): string {
     if (value == null) continue;
     const values = Array.isArray(value) ? value : [value as QueryScalar];
     for (const item of values) {
-      parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(item))}`);
+      parts.push(`${encodeQueryText(key)}=${encodeQueryText(String(item))}`);
     }
   }
   return parts.length ? `?${parts.join('&')}` : '';
