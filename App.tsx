@@ -1,4 +1,3 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { setStatusBarStyle } from 'expo-status-bar';
@@ -41,9 +40,7 @@ export function VireloApp() {
     >
       <SafeAreaProvider>
         <ScopeProvider>
-          <BottomSheetModalProvider>
-            <AppRouter />
-          </BottomSheetModalProvider>
+          <AppRouter />
           {/* Serves sheets opened from screens that mount no host of their own. */}
           <SheetHost />
           {/* After the sheets, so a failure inside an open sheet is still seen. */}
