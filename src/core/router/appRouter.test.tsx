@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, cleanup, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -127,7 +127,18 @@ describe('linking', () => {
 });
 
 describe('navigation', () => {
-  beforeEach(() => resetPlatform());
+  // Fake timers keep the splash's own decision from firing in the middle of a test.
+  beforeEach(() => {
+    jest.useFakeTimers();
+    resetPlatform();
+  });
+  // Unmount while the fake clock is still installed: this hook runs before Testing Library's own
+  // cleanup, and a tree mounted on the fake clock but torn down on the real one leaves the next
+  // mount's act() flushing forever.
+  afterEach(async () => {
+    await cleanup();
+    jest.useRealTimers();
+  });
 
   test('a normal start shows the splash first', async () => {
     await mount();
