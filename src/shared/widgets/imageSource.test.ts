@@ -17,6 +17,13 @@ describe('imageSourceFor', () => {
     ['/Uploads/a.jpg', { kind: 'file', uri: 'file:///Uploads/a.jpg' }],
     ['/data/user/0/photo.jpg', { kind: 'file', uri: 'file:///data/user/0/photo.jpg' }],
     ['file:///data/photo.jpg', { kind: 'file', uri: 'file:///data/photo.jpg' }],
+    [
+      'content://media/external/images/1',
+      { kind: 'file', uri: 'content://media/external/images/1' },
+    ],
+    // What the web's picker hands back is a URI too, not a path to prefix.
+    ['data:image/jpeg;base64,AAAA', { kind: 'file', uri: 'data:image/jpeg;base64,AAAA' }],
+    ['blob:http://localhost/5c1e', { kind: 'file', uri: 'blob:http://localhost/5c1e' }],
   ])('%p', (url, expected) => {
     expect(imageSourceFor(url, base)).toEqual(expected);
   });

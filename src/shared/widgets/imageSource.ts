@@ -10,5 +10,7 @@ export function imageSourceFor(url: string | null | undefined, baseUrl: string):
   if (url.startsWith('http')) return { kind: 'remote', uri: url };
   if (url.startsWith('/uploads/'))
     return { kind: 'remote', uri: baseUrl.replace(/\/+$/, '') + url };
-  return { kind: 'file', uri: /^[a-z][a-z0-9+.-]*:\/\//i.test(url) ? url : `file://${url}` };
+  // A picked photo arrives as a URI on some platforms (file://, content://, and data: or blob:
+  // on the web) and as a bare path on others.
+  return { kind: 'file', uri: /^[a-z][a-z0-9+.-]*:/i.test(url) ? url : `file://${url}` };
 }
