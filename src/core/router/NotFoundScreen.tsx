@@ -1,11 +1,15 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/shared/ui/AppText';
 
 /** The bare error page: only the asked-for location, centred. */
 export function NotFoundScreen({ location }: { location: string }) {
   return (
     <View style={styles.page}>
-      <Text style={styles.text}>{'Sayfa bulunamadı: ' + location}</Text>
+      <AppText variant="body" align="center">
+        {'Sayfa bulunamadı: ' + location}
+      </AppText>
     </View>
   );
 }
@@ -18,5 +22,4 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: '#FFFFFF',
   },
-  text: { textAlign: 'center', color: '#0F172A', fontSize: 16 },
 });

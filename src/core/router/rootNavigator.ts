@@ -27,13 +27,13 @@ export function registerLinking(config: LinkingScreens, notFound: string): void 
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
-export interface ResolvedLocation {
+export interface ResolvedRoute {
   name: string;
   params?: Record<string, unknown>;
 }
 
 /** Resolves a location ("/chat/12?x=1") to its leaf route, or the error route. */
-export function resolvePath(path: string): ResolvedLocation | undefined {
+export function resolvePath(path: string): ResolvedRoute | undefined {
   if (!linkingConfig) return undefined;
   const normalized = path.startsWith('/') ? path : `/${path}`;
   let state: AnyState | undefined;

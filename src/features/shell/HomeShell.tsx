@@ -67,7 +67,7 @@ export function HomeShell({ tabs = kTabs }: { tabs?: readonly ShellTab[] }) {
   }, [onListings, slot]);
 
   const create = () => push(session.state.isAuthenticated ? '/create' : '/auth');
-  const Assistant = kAssistantButton as ComponentType | null;
+  const Assistant = kAssistantButton;
 
   return (
     <View style={styles.page} testID="home-shell">

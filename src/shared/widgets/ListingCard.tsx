@@ -141,7 +141,7 @@ export function ListingRow({ listing, onTap, distance }: ListingRowProps) {
       accessibilityLabel={listing.title}
       testID={`listing-row-${listing.id}`}
     >
-      <AppNetworkImage url={listing.imageUrls[0] ?? null} fit="cover" style={styles.thumb} />
+      <AppNetworkImage url={listing.coverImage} fit="cover" style={styles.thumb} />
       <View style={styles.rowBody}>
         <View style={styles.rowTitle}>
           <Text style={[styles.title, styles.shrink]} numberOfLines={1}>
