@@ -1,14 +1,15 @@
-import { Image } from 'expo-image';
+import { Image, type ImageSource } from 'expo-image';
 import React from 'react';
 
 const kLogo = require('../../../assets/brand/logo.png');
-// Width over height of the drawn wordmark, so the box fits the picture without cropping.
+const kLightLogo = require('../../../assets/brand/logo-light.png');
+// Width over height of the drawn wordmark (both pictures), so the box fits it without cropping.
 const kAspect = 805 / 192;
 
-export function BrandLogo({ height }: { height: number }) {
+function Wordmark({ source, height }: { source: ImageSource; height: number }) {
   return (
     <Image
-      source={kLogo}
+      source={source}
       style={{ height, width: height * kAspect }}
       contentFit="contain"
       accessibilityRole="image"
@@ -17,17 +18,11 @@ export function BrandLogo({ height }: { height: number }) {
   );
 }
 
-const kLightLogo = require('../../../assets/brand/logo-light.png');
+export function BrandLogo({ height }: { height: number }) {
+  return <Wordmark source={kLogo} height={height} />;
+}
 
 /** The wordmark for light backgrounds. */
 export function BrandLogoLight({ height }: { height: number }) {
-  return (
-    <Image
-      source={kLightLogo}
-      style={{ height, width: height * kAspect }}
-      contentFit="contain"
-      accessibilityRole="image"
-      accessibilityLabel="Virelona"
-    />
-  );
+  return <Wordmark source={kLightLogo} height={height} />;
 }
