@@ -146,6 +146,12 @@ describe('navigation', () => {
     expect(screen.getByText('Ürününü ver, istediğini al.')).toBeOnTheScreen();
   });
 
+  test('a link to "/" while the app runs opens the home shell, not a second splash', async () => {
+    await mount();
+    const linking = createLinking();
+    expect(linking.getStateFromPath!('/', linking.config!)?.routes[0].name).toBe('Home');
+  });
+
   test('an unknown location shows the error page with its query', async () => {
     await mount();
     await act(async () => go('/does-not-exist?x=1'));

@@ -205,7 +205,9 @@ export function createLinking(): LinkingOptions<Record<string, object | undefine
     // No initialRouteName here: an outside link must not leave the splash underneath it.
     config: { screens: linkingScreens },
     getStateFromPath(path, options) {
-      const first = !started;
+      // A link that reaches the running app (Android hands those over without a cold start) is
+      // no start, even when it is the first location the linking has seen.
+      const first = !started && !navigationRef.isReady();
       started = true;
       const asked = path === '' || path === '/' ? (first ? '/splash' : '/') : path;
       return defaultGetStateFromPath(asked, options);
