@@ -34,7 +34,7 @@ export function ListingCard({
   return (
     <Pressable
       onPress={onTap}
-      style={[AppDecorations.card(), styles.card]}
+      style={styles.card}
       accessibilityRole="button"
       accessibilityLabel={listing.title}
       testID={`listing-card-${listing.id}`}
@@ -136,7 +136,7 @@ export function ListingRow({ listing, onTap, distance }: ListingRowProps) {
   return (
     <Pressable
       onPress={onTap}
-      style={[AppDecorations.card(), styles.row]}
+      style={styles.row}
       accessibilityRole="button"
       accessibilityLabel={listing.title}
       testID={`listing-row-${listing.id}`}
@@ -177,9 +177,12 @@ export function ListingRow({ listing, onTap, distance }: ListingRowProps) {
   );
 }
 
+// Built once: grids draw many cards and rows.
+const kDecoration = AppDecorations.card();
+
 const styles = StyleSheet.create({
   // Grows to fill a fixed grid cell, with the footer kept at the bottom edge.
-  card: { flexGrow: 1, overflow: 'hidden' },
+  card: { ...kDecoration, flexGrow: 1, overflow: 'hidden' },
   picture: { height: 132, width: '100%' },
   fill: { width: '100%', height: '100%' },
   topLeft: { position: 'absolute', top: 8, left: 8 },
@@ -214,7 +217,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  row: { flexDirection: 'row', padding: 10, gap: 12 },
+  row: { ...kDecoration, flexDirection: 'row', padding: 10, gap: 12 },
   thumb: { width: 92, height: 92, borderRadius: 14 },
   rowBody: { flex: 1, gap: 6, justifyContent: 'center' },
   rowTitle: { flexDirection: 'row', alignItems: 'center', gap: 6 },
