@@ -47,6 +47,24 @@ test.describe('splash and onboarding', () => {
     await page.reload();
     await expectShell(page);
   });
+
+  test('swiping moves the slides, and swiping back from the last one reads "Devam et" again', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByText(kFirstSlideTitle)).toBeVisible();
+    const swipe = async (dx: number) => {
+      await page.getByTestId('onboarding-pager').hover();
+      await page.mouse.wheel(dx, 0);
+    };
+    await swipe(390);
+    await expect(page.getByText(/Tek üründe değil,\s*akıllı teklifte buluş/)).toBeInViewport();
+    await swipe(390);
+    await expect(page.getByRole('button', { name: 'Hadi başlayalım' })).toBeVisible();
+    await swipe(-390);
+    await expect(page.getByRole('button', { name: 'Devam et' })).toBeVisible();
+    await expect(page.getByText(/Tek üründe değil,\s*akıllı teklifte buluş/)).toBeInViewport();
+  });
 });
 
 test.describe('locations', () => {

@@ -19,7 +19,9 @@ export interface PagerProps {
   testID?: string;
 }
 
-// Web build: pager-view has no web implementation, so a paging ScrollView stands in.
+// Web build: pager-view has no web implementation, so a paging ScrollView stands in. The web's
+// ScrollView reports neither drag ends nor momentum ends, only scrolls, so the page follows the
+// scroll position: it changes once the page under the middle of the view does.
 export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
   { children, onPageSelected, testID },
   ref,
@@ -27,11 +29,14 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
   const scroll = useRef<ScrollView>(null);
   const [width, setWidth] = useState(0);
   const current = useRef(0);
+  // The page a "next" tap is scrolling to; the pages it passes on the way are not selections.
+  const target = useRef<number | null>(null);
 
   useImperativeHandle(
     ref,
     () => ({
       setPage(index: number) {
+        target.current = index;
         scroll.current?.scrollTo({ x: index * width, animated: true });
         select(index);
       },
@@ -47,10 +52,17 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
   }
 
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
-  const onScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0) return;
-    const index = Math.round(e.nativeEvent.contentOffset.x / width);
-    select(Math.max(0, Math.min(children.length - 1, index)));
+    const index = Math.max(
+      0,
+      Math.min(children.length - 1, Math.round(e.nativeEvent.contentOffset.x / width)),
+    );
+    if (target.current !== null) {
+      if (index === target.current) target.current = null;
+      return;
+    }
+    select(index);
   };
 
   return (
@@ -60,8 +72,11 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
-        onMomentumScrollEnd={onScrollEnd}
-        onScrollEndDrag={onScrollEnd}
+        onScroll={onScroll}
+        // A finger on the pager takes over from an unfinished "next" scroll.
+        onTouchStart={() => {
+          target.current = null;
+        }}
         scrollEventThrottle={16}
         contentContainerStyle={styles.content}
       >
