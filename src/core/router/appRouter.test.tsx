@@ -67,6 +67,9 @@ describe('route table', () => {
     ['/trade/o9', 'Raro', { offerId: 'o9', counterpartyName: 'Raro' }],
     ['/trade/o9', 42, { offerId: 'o9', counterpartyName: 'Takasçı' }],
     ['/listing/abc-1', undefined, { id: 'abc-1' }],
+    // An id encoded as one segment arrives whole, slash and question mark included.
+    ['/listing/a%2Fb%3F1', undefined, { id: 'a/b?1' }],
+    ['/chat/u%207/o9', 'Raro', { counterpartyId: 'u 7', offerId: 'o9', counterpartyName: 'Raro' }],
     ['/legal/kvkk', undefined, { doc: 'kvkk' }],
   ])('%s with extra %p', (path, extra, props) => {
     expect(matchRoute(path, extra)?.props).toEqual(props);
