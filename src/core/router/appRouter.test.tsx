@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -6,7 +6,7 @@ import { resetPlatform } from '@/core/platform/platform';
 import { Listing } from '@/data/models/listing';
 
 import { AppRouter, createLinking, kRoutes, matchRoute } from './appRouter';
-import { go, navigationRef, pop, push } from './rootNavigator';
+import { go, navigationRef, push } from './rootNavigator';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -170,10 +170,13 @@ describe('navigation', () => {
     await act(async () => push('/legal/privacy'));
     expect(screen.getAllByText('Gizlilik Politikası').length).toBeGreaterThan(0);
     expect(navigationRef.canGoBack()).toBe(true);
-    await act(async () => pop());
+    // The pushed screen's back control returns; a screen opened with go has none.
+    await fireEvent.press(screen.getByRole('button', { name: 'Geri' }));
     expect(currentRoute()).toBe('Help');
+    expect(screen.queryByRole('button', { name: 'Geri' })).toBeNull();
     await act(async () => go('/legal/xyz'));
     expect(navigationRef.canGoBack()).toBe(false);
     expect(screen.getAllByText('Kullanım Koşulları').length).toBeGreaterThan(0);
+    expect(screen.queryByRole('button', { name: 'Geri' })).toBeNull();
   });
 });

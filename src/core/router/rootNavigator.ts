@@ -1,9 +1,11 @@
 import {
   createNavigationContainerRef,
   getStateFromPath,
+  NavigationContext,
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
+import { useContext } from 'react';
 
 // Kept free of screen imports so platform-free state code can navigate.
 export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
@@ -84,6 +86,15 @@ export function push(path: string, extra?: RouteExtra): void {
 /** Goes back one screen when there is one. */
 export function pop(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+/**
+ * The back control of a screen's app bar: `pop` when there is a screen below, else none (a screen
+ * opened with "go" or from an outside link is the only one, and the system back leaves the app).
+ */
+export function useBackAction(): (() => void) | undefined {
+  const navigation = useContext(NavigationContext);
+  return navigation?.canGoBack() ? pop : undefined;
 }
 
 function withSlash(path: string): string {

@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pop } from '@/core/router/rootNavigator';
+import { useBackAction } from '@/core/router/rootNavigator';
 import { kPalette } from '@/core/theme/appTokens';
 import { AppBar } from '@/shared/ui/AppBar';
 import { AppText } from '@/shared/ui/AppText';
@@ -37,9 +37,10 @@ function QuestionCard({ item }: { item: HelpQuestion }) {
 
 export function HelpScreen() {
   const insets = useSafeAreaInsets();
+  const back = useBackAction();
   return (
     <View style={styles.page} testID="help-screen">
-      <AppBar title="Yardım & SSS" onBack={pop} />
+      <AppBar title="Yardım & SSS" onBack={back} />
       <ScrollView contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 24 }]}>
         {kHelpQuestions.map((item) => (
           <QuestionCard key={item.question} item={item} />

@@ -2,7 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pop } from '@/core/router/rootNavigator';
+import { useBackAction } from '@/core/router/rootNavigator';
 import { kPalette } from '@/core/theme/appTokens';
 import { AppBar } from '@/shared/ui/AppBar';
 import { AppText } from '@/shared/ui/AppText';
@@ -11,10 +11,11 @@ import { kLegalDraftNote, kLegalVersionLine, legalDocument } from './legalDocume
 
 export function LegalScreen({ doc }: { doc?: string }) {
   const insets = useSafeAreaInsets();
+  const back = useBackAction();
   const document = legalDocument(doc);
   return (
     <View style={styles.page} testID="legal-screen">
-      <AppBar title={document.title} onBack={pop} />
+      <AppBar title={document.title} onBack={back} />
       <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 32 }]}>
         <View style={styles.note}>
           <AppText variant="bodySmall" color="#854D0E">
