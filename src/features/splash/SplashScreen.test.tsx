@@ -60,6 +60,13 @@ describe('SplashScreen', () => {
     },
   );
 
+  test('an unreadable preference counts as a first start', async () => {
+    jest.spyOn(platform().preferences, 'getBool').mockRejectedValue(new Error('storage gone'));
+    await start();
+    await wait(1700);
+    expect(routeNames()).toEqual(['Onboarding']);
+  });
+
   test('a splash left before 1700 ms does not navigate later', async () => {
     await start();
     await act(async () => go('/help'));
