@@ -7,8 +7,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Listing, type ListingsQuery } from '@/data/models/listing';
 import { ListingsScreen } from '@/features/listings/ListingsScreen';
-import { AppScope } from '@/state/scope';
 import { ScopeProvider } from '@/state/ScopeProvider';
+import { demoScope, kPhoneMetrics } from '@/testing/demoScope';
 
 jest.mock('@/core/router/rootNavigator', () => ({
   push: jest.fn(),
@@ -42,11 +42,7 @@ const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resol
 
 /** Milliseconds from resolving the answer to the first card title in the tree. */
 async function once(data: Listing[]): Promise<number> {
-  const scope = new AppScope({
-    demo: true,
-    navigator: null,
-    push: { registerToken: async () => {}, clearToken: async () => {} },
-  });
+  const scope = demoScope();
   let release!: (value: Listing[]) => void;
   jest
     .spyOn(scope.repository, 'listings')
@@ -54,12 +50,7 @@ async function once(data: Listing[]): Promise<number> {
       (_q: ListingsQuery) => new Promise<Listing[]>((resolve) => (release = resolve)),
     );
   const view = await render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
+    <SafeAreaProvider initialMetrics={kPhoneMetrics}>
       <ScopeProvider scope={scope}>
         <ListingsScreen />
       </ScopeProvider>

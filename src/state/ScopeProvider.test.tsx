@@ -5,6 +5,7 @@ import { systemClock } from '@/core/platform/clock';
 import { MemoryCredentialStore } from '@/core/platform/credentialStore';
 import { MemoryPreferenceStore } from '@/core/platform/preferenceStore';
 import { ListingsQuery } from '@/data/models/listing';
+import { kNoPush } from '@/testing/demoScope';
 
 import { useListings } from './providers';
 import { AppScope, setControllerDemoSwitches } from './scope';
@@ -23,7 +24,7 @@ function demoScope() {
       preferences: new MemoryPreferenceStore(),
       clock: systemClock,
     },
-    push: { registerToken: async () => {}, clearToken: async () => {} },
+    push: kNoPush,
     navigator: null,
     repositoryOptions: { delay: async () => {} },
   });

@@ -52,7 +52,7 @@ export interface SessionPush {
   registerToken(repository: PushTokenRepository): Promise<void>;
   clearToken(repository: PushTokenRepository): Promise<void>;
   /** Drops the device-side registration without telling the server. */
-  forgetToken?(): void;
+  forgetToken(): void;
 }
 
 export interface RootNavigator {
@@ -235,7 +235,7 @@ export class SessionController {
     this._apiClient.clearTokens();
     // The server cannot be told any more, but the device must not count its token as sent:
     // the next sign-in, perhaps by someone else, has to register it again.
-    this._push.forgetToken?.();
+    this._push.forgetToken();
     try {
       await removal;
     } finally {

@@ -5,9 +5,9 @@ import { ApiException } from '@/core/network/apiClient';
 import { resetPlatform } from '@/core/platform/platform';
 import { CurrentUser } from '@/data/models/user';
 import { snackbarStore } from '@/shared/ui/snackbar';
-import { AppScope } from '@/state/scope';
 import { ScopeProvider } from '@/state/ScopeProvider';
 import type { SignInResult } from '@/state/sessionController';
+import { demoScope, kPhoneMetrics } from '@/testing/demoScope';
 
 import { AuthScreen } from './AuthScreen';
 
@@ -31,20 +31,11 @@ function deferred() {
 }
 
 async function show() {
-  const scope = new AppScope({
-    demo: true,
-    navigator: null,
-    push: { registerToken: async () => {}, clearToken: async () => {} },
-  });
+  const scope = demoScope();
   const login = jest.spyOn(scope.repository, 'login');
   const register = jest.spyOn(scope.repository, 'register');
   const view = await render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
+    <SafeAreaProvider initialMetrics={kPhoneMetrics}>
       <ScopeProvider scope={scope}>
         <AuthScreen />
       </ScopeProvider>

@@ -2,12 +2,9 @@ import { getDefaultNormalizer, render, screen } from '@testing-library/react-nat
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { LegalScreen } from './LegalScreen';
+import { kPhoneMetrics } from '@/testing/demoScope';
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+import { LegalScreen } from './LegalScreen';
 
 describe('LegalScreen', () => {
   test.each([
@@ -21,7 +18,7 @@ describe('LegalScreen', () => {
     ['', 'Kullanım Koşulları', /^Virelona'a hoş geldin\./],
   ])('%p shows %s with the draft note and version line', async (doc, title, text) => {
     await render(
-      <SafeAreaProvider initialMetrics={metrics}>
+      <SafeAreaProvider initialMetrics={kPhoneMetrics}>
         <LegalScreen doc={doc} />
       </SafeAreaProvider>,
     );

@@ -7,6 +7,7 @@ import { Listing, type ListingsQuery } from '@/data/models/listing';
 import { snackbarStore } from '@/shared/ui/snackbar';
 import { AppScope } from '@/state/scope';
 import { ScopeProvider } from '@/state/ScopeProvider';
+import { demoScope, kPhoneMetrics } from '@/testing/demoScope';
 
 import { ListingsScreen, type ListingsScreenProps } from './ListingsScreen';
 
@@ -35,23 +36,14 @@ interface Harness {
 function makeScope(
   answer: (q: ListingsQuery) => Promise<Listing[]> = async () => kFixture,
 ): Harness {
-  const scope = new AppScope({
-    demo: true,
-    navigator: null,
-    push: { registerToken: async () => {}, clearToken: async () => {} },
-  });
+  const scope = demoScope();
   const listings = jest.spyOn(scope.repository, 'listings').mockImplementation(answer);
   return { scope, listings, queries: () => listings.mock.calls.map(([q]) => q) };
 }
 
 async function show(harness: Harness, props: ListingsScreenProps = {}) {
   return render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
+    <SafeAreaProvider initialMetrics={kPhoneMetrics}>
       <ScopeProvider scope={harness.scope}>
         <ListingsScreen {...props} />
       </ScopeProvider>

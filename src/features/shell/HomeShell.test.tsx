@@ -9,6 +9,7 @@ import { CurrentUser } from '@/data/models/user';
 import { AppScope } from '@/state/scope';
 import { ScopeProvider } from '@/state/ScopeProvider';
 import { SessionState } from '@/state/sessionController';
+import { demoScope, kPhoneMetrics } from '@/testing/demoScope';
 
 import { HomeShell } from './HomeShell';
 import { homeTabProvider, setHomeTab } from './homeTabProvider';
@@ -36,18 +37,9 @@ const tabs = shellTabs({
 let scope: AppScope;
 
 async function show() {
-  scope = new AppScope({
-    demo: true,
-    navigator: null,
-    push: { registerToken: async () => {}, clearToken: async () => {} },
-  });
+  scope = demoScope();
   await render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
+    <SafeAreaProvider initialMetrics={kPhoneMetrics}>
       <ScopeProvider scope={scope}>
         <HomeShell tabs={tabs} />
       </ScopeProvider>

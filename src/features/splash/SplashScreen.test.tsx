@@ -5,22 +5,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { platform, resetPlatform } from '@/core/platform/platform';
 import { AppRouter } from '@/core/router/appRouter';
 import { go, navigationRef } from '@/core/router/rootNavigator';
-import { AppScope } from '@/state/scope';
 import { ScopeProvider } from '@/state/ScopeProvider';
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+import { demoScope, kPhoneMetrics } from '@/testing/demoScope';
 
 async function start() {
-  const scope = new AppScope({
-    demo: true,
-    navigator: null,
-    push: { registerToken: async () => {}, clearToken: async () => {} },
-  });
+  const scope = demoScope();
   await render(
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={kPhoneMetrics}>
       <ScopeProvider scope={scope}>
         <AppRouter />
       </ScopeProvider>
