@@ -5,6 +5,11 @@ const demoPort = Number(process.env.VIRELO_E2E_DEMO_PORT ?? 19106);
 const webPort = Number(process.env.VIRELO_E2E_WEB_PORT ?? 19107);
 // Must match the API address baked into dist-server by scripts/test.sh.
 const apiPort = Number(process.env.VIRELO_E2E_API_PORT ?? 18787);
+// The exported builds; overridable so several checkouts or runs can test side by side.
+const demoDir = process.env.VIRELO_E2E_DEMO_DIR ?? '../dist-demo';
+const serverDir = process.env.VIRELO_E2E_SERVER_DIR ?? '../dist-server';
+// Specs that need the local server: server.spec.ts and every <area>.server.spec.ts.
+const serverSpecs = /(^|[\\/])([\w-]+\.)?server\.spec\.ts$/;
 
 export default defineConfig({
   testDir: '.',
@@ -14,8 +19,11 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: process.env.CI ? 1 : 0,
-  reporter: [['list'], ['json', { outputFile: '../test-results/e2e.json' }]],
-  outputDir: '../test-results/e2e',
+  reporter: [
+    ['list'],
+    ['json', { outputFile: process.env.VIRELO_E2E_JSON ?? '../test-results/e2e.json' }],
+  ],
+  outputDir: process.env.VIRELO_E2E_OUTPUT ?? '../test-results/e2e',
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
@@ -39,18 +47,18 @@ export default defineConfig({
   projects: [
     {
       name: 'demo',
-      testIgnore: /server\.spec\.ts$/,
+      testIgnore: serverSpecs,
       use: { baseURL: `http://127.0.0.1:${demoPort}` },
     },
     {
       name: 'server',
-      testMatch: /server\.spec\.ts$/,
+      testMatch: serverSpecs,
       use: { baseURL: `http://127.0.0.1:${webPort}` },
     },
   ],
   webServer: [
     {
-      command: `node ../scripts/serveStatic.mjs ../dist-demo ${demoPort}`,
+      command: `node ../scripts/serveStatic.mjs ${demoDir} ${demoPort}`,
       url: `http://127.0.0.1:${demoPort}/`,
       reuseExistingServer: !process.env.CI,
       timeout: 30_000,
@@ -64,7 +72,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `node ../scripts/serveStatic.mjs ../dist-server ${webPort}`,
+      command: `node ../scripts/serveStatic.mjs ${serverDir} ${webPort}`,
       url: `http://127.0.0.1:${webPort}/`,
       reuseExistingServer: !process.env.CI,
       timeout: 30_000,

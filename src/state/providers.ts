@@ -1,6 +1,6 @@
 import { type QueryClient, type QueryKey, queryOptions, useQuery } from '@tanstack/react-query';
 
-import type { JsonObject } from '@/data/models/json';
+import type { JsonObject } from '@/core/utils/json';
 import type { ListingsQuery } from '@/data/models/listing';
 import type { VireloRepository } from '@/data/repositories/vireloRepository';
 

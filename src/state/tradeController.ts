@@ -1,8 +1,8 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { type Clock, systemClock } from '@/core/platform/clock';
+import type { JsonObject } from '@/core/utils/json';
 import type { InventoryItem } from '@/data/models/inventoryItem';
-import type { JsonObject } from '@/data/models/json';
 import type { Listing } from '@/data/models/listing';
 import { Offer } from '@/data/models/offer';
 import type { VireloRepository } from '@/data/repositories/vireloRepository';

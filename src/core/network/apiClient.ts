@@ -1,4 +1,4 @@
-import { isJsonObject, textForm } from '@/data/models/json';
+import { isJsonObject, textForm } from '@/core/utils/json';
 
 import { ApiConfig } from './apiConfig';
 import {

@@ -1,6 +1,6 @@
 import { platform } from '@/core/platform/platform';
 import type { PreferenceStore } from '@/core/platform/preferenceStore';
-import { isJsonObject, textForm } from '@/data/models/json';
+import { isJsonObject, textForm } from '@/core/utils/json';
 
 import { type FetchLike, globalFetch, sendHttp } from './httpTransport';
 

@@ -8,7 +8,8 @@ import {
   readText,
   readTextList,
   type TextMap,
-} from './json';
+} from '@/core/utils/json';
+
 import { joinLocation } from './listing';
 
 export interface InventoryItemOptions {

@@ -14,7 +14,7 @@ import {
   readText,
   textForm,
   type TextMap,
-} from './json';
+} from '@/core/utils/json';
 
 export function joinLocation(
   neighborhood: string | null,

@@ -1,4 +1,3 @@
-import { InventoryItem } from './inventoryItem';
 import {
   asObject,
   isJsonObject,
@@ -10,7 +9,9 @@ import {
   readRequiredObject,
   readRequiredText,
   readText,
-} from './json';
+} from '@/core/utils/json';
+
+import { InventoryItem } from './inventoryItem';
 import { Listing } from './listing';
 
 /** `json.<key>.profile.displayName`, null when any step is missing. */

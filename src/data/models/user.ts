@@ -11,7 +11,7 @@ import {
   readOptText,
   readRequiredText,
   readText,
-} from './json';
+} from '@/core/utils/json';
 
 export interface UserProfileInit {
   displayName?: string;

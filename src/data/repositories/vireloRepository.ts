@@ -1,14 +1,6 @@
 import { taxSubtreeSlugs } from '@/core/constants/taxonomy';
 import { ApiClient, ApiException, type JsonBody } from '@/core/network/apiClient';
 import {
-  kDemoAccessToken,
-  kDemoReferralCode,
-  kDemoRefreshToken,
-  kDemoUserId,
-  MockData,
-} from '@/data/mock/mockData';
-import { InventoryItem } from '@/data/models/inventoryItem';
-import {
   asObject,
   isJsonObject,
   type JsonObject,
@@ -21,7 +13,15 @@ import {
   readText,
   textForm,
   type TextMap,
-} from '@/data/models/json';
+} from '@/core/utils/json';
+import {
+  kDemoAccessToken,
+  kDemoReferralCode,
+  kDemoRefreshToken,
+  kDemoUserId,
+  MockData,
+} from '@/data/mock/mockData';
+import { InventoryItem } from '@/data/models/inventoryItem';
 import { Listing, ListingsQuery } from '@/data/models/listing';
 import { ChatMessage, Conversation, Offer } from '@/data/models/offer';
 import { Address, AppNotification, CurrentUser, Review } from '@/data/models/user';

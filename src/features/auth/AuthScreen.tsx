@@ -6,8 +6,8 @@ import { useStore } from 'zustand';
 
 import { districtsOf, kTurkeyCities } from '@/core/constants/turkeyLocations';
 import { go } from '@/core/router/rootNavigator';
+import { kGradients, kPalette } from '@/core/theme/appTokens';
 import { showListPicker } from '@/shared/pickers/ListPickerSheet';
-import { kColors, kNightGradient } from '@/shared/pickers/palette';
 import { SheetHost } from '@/shared/pickers/sheetHost';
 import { AppButton } from '@/shared/ui/AppButton';
 import { AppText } from '@/shared/ui/AppText';
@@ -107,9 +107,9 @@ export function AuthScreen() {
   return (
     <View style={styles.screen}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
-        <LinearGradient colors={[...kNightGradient]} style={styles.header}>
+        <LinearGradient colors={[...kGradients.night]} style={styles.header}>
           <BrandLogo height={44} />
-          <AppText variant="headline" color={kColors.surface} style={styles.headerTitle}>
+          <AppText variant="headline" color={kPalette.surface} style={styles.headerTitle}>
             {registering ? 'Aramıza katıl' : 'Tekrar hoş geldin'}
           </AppText>
           <AppText variant="body" color="rgba(255,255,255,0.72)">
@@ -158,7 +158,7 @@ export function AuthScreen() {
                   aria-selected={selected}
                   testID={`auth-mode-${value}`}
                 >
-                  <AppText variant="label" color={selected ? kColors.brand : kColors.secondary}>
+                  <AppText variant="label" color={selected ? kPalette.brand : kPalette.textSecondary}>
                     {label}
                   </AppText>
                 </Pressable>
@@ -230,7 +230,7 @@ export function AuthScreen() {
                 <MaterialCommunityIcons
                   name={passwordHidden ? 'eye-outline' : 'eye-off-outline'}
                   size={22}
-                  color={kColors.muted}
+                  color={kPalette.muted}
                 />
               </Pressable>
             }
@@ -250,11 +250,11 @@ export function AuthScreen() {
                     <AppText
                       numberOfLines={1}
                       style={styles.flex}
-                      color={fields.city ? kColors.ink : kColors.muted}
+                      color={fields.city ? kPalette.ink : kPalette.muted}
                     >
                       {fields.city ?? 'Şehir seç'}
                     </AppText>
-                    <MaterialCommunityIcons name="chevron-down" size={20} color={kColors.muted} />
+                    <MaterialCommunityIcons name="chevron-down" size={20} color={kPalette.muted} />
                   </Pressable>
                   <Pressable
                     style={[styles.picker, styles.flex, districts.length === 0 && styles.half]}
@@ -267,11 +267,11 @@ export function AuthScreen() {
                     <AppText
                       numberOfLines={1}
                       style={styles.flex}
-                      color={fields.district ? kColors.ink : kColors.muted}
+                      color={fields.district ? kPalette.ink : kPalette.muted}
                     >
                       {fields.district ?? (districts.length === 0 ? 'Önce şehir' : 'İlçe seç')}
                     </AppText>
-                    <MaterialCommunityIcons name="chevron-down" size={20} color={kColors.muted} />
+                    <MaterialCommunityIcons name="chevron-down" size={20} color={kPalette.muted} />
                   </Pressable>
                 </View>
               </View>
@@ -318,7 +318,7 @@ export function AuthScreen() {
               <MaterialCommunityIcons
                 name={remember ? 'checkbox-marked' : 'checkbox-blank-outline'}
                 size={22}
-                color={remember ? kColors.brand : kColors.muted}
+                color={remember ? kPalette.brand : kPalette.muted}
               />
               <AppText>Beni hatırla</AppText>
             </Pressable>
@@ -330,7 +330,7 @@ export function AuthScreen() {
             accessibilityRole="button"
             testID="auth-guest"
           >
-            <AppText variant="label" color={kColors.darkOrange}>
+            <AppText variant="label" color={kPalette.brandDark}>
               Şimdilik misafir olarak gez
             </AppText>
           </Pressable>
@@ -364,10 +364,10 @@ function ConsentRow({
         <MaterialCommunityIcons
           name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
           size={22}
-          color={checked ? kColors.brand : kColors.muted}
+          color={checked ? kPalette.brand : kPalette.muted}
         />
       </Pressable>
-      <AppText variant="bodySmall" color={kColors.secondary} style={styles.flex}>
+      <AppText variant="bodySmall" color={kPalette.textSecondary} style={styles.flex}>
         {children}
       </AppText>
     </View>
@@ -378,7 +378,7 @@ function Link({ onPress, children }: { onPress: () => void; children: string }) 
   return (
     <AppText
       variant="bodySmall"
-      color={kColors.darkOrange}
+      color={kPalette.brandDark}
       style={styles.link}
       onPress={onPress}
       accessibilityRole="link"
@@ -389,7 +389,7 @@ function Link({ onPress, children }: { onPress: () => void; children: string }) 
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: kColors.page },
+  screen: { flex: 1, backgroundColor: kPalette.page },
   scroll: { paddingBottom: 40 },
   header: { height: 240, paddingHorizontal: 24, paddingTop: 56, gap: 8 },
   headerTitle: { marginTop: 12 },
@@ -399,25 +399,25 @@ const styles = StyleSheet.create({
     padding: 18,
     gap: 14,
     borderRadius: 18,
-    backgroundColor: kColors.surface,
+    backgroundColor: kPalette.surface,
     borderWidth: 1,
-    borderColor: kColors.outline,
+    borderColor: kPalette.outline,
   },
   segments: {
     flexDirection: 'row',
-    backgroundColor: kColors.page,
+    backgroundColor: kPalette.page,
     borderRadius: 999,
     padding: 4,
   },
   segment: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: 999 },
-  segmentSelected: { backgroundColor: kColors.surface },
+  segmentSelected: { backgroundColor: kPalette.surface },
   pill: {
     position: 'absolute',
     top: 4,
     bottom: 4,
     left: 4,
     borderRadius: 999,
-    backgroundColor: kColors.surface,
+    backgroundColor: kPalette.surface,
   },
   pair: { flexDirection: 'row', gap: 10 },
   flex: { flex: 1 },
@@ -427,8 +427,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    backgroundColor: kColors.inputFill,
-    borderColor: kColors.outline,
+    backgroundColor: kPalette.inputFill,
+    borderColor: kPalette.outline,
     borderWidth: 1,
     borderRadius: 14,
     paddingHorizontal: 14,

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { kColors } from '@/shared/pickers/palette';
+import { kPalette } from '@/core/theme/appTokens';
 import { Sheet } from '@/shared/pickers/Sheet';
 import { presentSheet } from '@/shared/pickers/sheetHost';
 import { AppText } from '@/shared/ui/AppText';
@@ -33,7 +33,7 @@ function ConsentSheet({ docKey, onClose }: { docKey: ConsentDocKey; onClose: () 
               accessibilityLabel="Kapat"
               hitSlop={8}
             >
-              <MaterialCommunityIcons name="close" size={24} color={kColors.ink} />
+              <MaterialCommunityIcons name="close" size={24} color={kPalette.ink} />
             </Pressable>
           </View>
           <View style={styles.divider} />
@@ -41,7 +41,7 @@ function ConsentSheet({ docKey, onClose }: { docKey: ConsentDocKey; onClose: () 
       }
     >
       <ScrollView contentContainerStyle={styles.body}>
-        <AppText variant="body" color={kColors.secondary}>
+        <AppText variant="body" color={kPalette.textSecondary}>
           {consentText(docKey)}
         </AppText>
       </ScrollView>
@@ -58,6 +58,6 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   title: { flex: 1 },
-  divider: { height: 1, backgroundColor: kColors.outline },
+  divider: { height: 1, backgroundColor: kPalette.outline },
   body: { padding: 18, paddingBottom: 40 },
 });

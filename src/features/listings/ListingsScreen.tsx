@@ -17,10 +17,9 @@ import { useStore } from 'zustand';
 import { LocationException, LocationService } from '@/core/location/locationService';
 import { pop, push } from '@/core/router/rootNavigator';
 import { AppShadows } from '@/core/theme/appTheme';
-import { fontFamilyFor } from '@/core/theme/appTokens';
+import { fontFamilyFor, kGradients, kPalette } from '@/core/theme/appTokens';
 import type { Listing, ListingsQuery } from '@/data/models/listing';
 import { showFilterSheet } from '@/shared/pickers/FilterSheet';
-import { kBrandGradient, kColors } from '@/shared/pickers/palette';
 import { SheetHost } from '@/shared/pickers/sheetHost';
 import { AppBar } from '@/shared/ui/AppBar';
 import { AppText } from '@/shared/ui/AppText';
@@ -215,7 +214,7 @@ export function ListingsScreen({
             {!nearby ? (
               <View style={styles.sortHint}>
                 <AppText variant="bodySmall">{sortHint(query)}</AppText>
-                <MaterialCommunityIcons name="chevron-down" size={16} color={kColors.secondary} />
+                <MaterialCommunityIcons name="chevron-down" size={16} color={kPalette.textSecondary} />
               </View>
             ) : null}
             <Pressable
@@ -228,15 +227,15 @@ export function ListingsScreen({
               testID="listings-nearby"
             >
               {locating ? (
-                <ActivityIndicator size="small" color={nearby ? kColors.surface : kColors.brand} />
+                <ActivityIndicator size="small" color={nearby ? kPalette.surface : kPalette.brand} />
               ) : (
                 <MaterialCommunityIcons
                   name="navigation-variant-outline"
                   size={16}
-                  color={nearby ? kColors.surface : kColors.darkOrange}
+                  color={nearby ? kPalette.surface : kPalette.brandDark}
                 />
               )}
-              <AppText variant="label" color={nearby ? kColors.surface : kColors.darkOrange}>
+              <AppText variant="label" color={nearby ? kPalette.surface : kPalette.brandDark}>
                 Yakınımda
               </AppText>
             </Pressable>
@@ -261,8 +260,8 @@ export function ListingsScreen({
             <RefreshControl
               refreshing={refreshing}
               onRefresh={() => void refresh()}
-              colors={[kColors.brand]}
-              tintColor={kColors.brand}
+              colors={[kPalette.brand]}
+              tintColor={kPalette.brand}
             />
           }
         />
@@ -287,7 +286,7 @@ export function ListingsScreen({
             <MaterialCommunityIcons
               name={grid ? 'view-list-outline' : 'view-grid-outline'}
               size={24}
-              color={kColors.ink}
+              color={kPalette.ink}
             />
           </Pressable>
         }
@@ -295,7 +294,7 @@ export function ListingsScreen({
 
       <View style={styles.searchBar}>
         <View style={styles.searchField}>
-          <MaterialCommunityIcons name="magnify" size={20} color={kColors.muted} />
+          <MaterialCommunityIcons name="magnify" size={20} color={kPalette.muted} />
           <TextInput
             key={field.key}
             defaultValue={field.initial}
@@ -304,7 +303,7 @@ export function ListingsScreen({
             }}
             onSubmitEditing={(e) => search(e.nativeEvent.text ?? fieldText.current)}
             placeholder="Ne aramıştın?"
-            placeholderTextColor={kColors.muted}
+            placeholderTextColor={kPalette.muted}
             returnKeyType="search"
             enterKeyHint="search"
             autoFocus={autofocus && field.key === 0}
@@ -321,7 +320,7 @@ export function ListingsScreen({
               hitSlop={8}
               testID="listings-search-clear"
             >
-              <MaterialCommunityIcons name="close" size={18} color={kColors.secondary} />
+              <MaterialCommunityIcons name="close" size={18} color={kPalette.textSecondary} />
             </Pressable>
           ) : null}
         </View>
@@ -345,7 +344,7 @@ export function ListingsScreen({
       {showHistory ? (
         <View style={styles.history} testID="listings-history">
           <View style={styles.historyHead}>
-            <MaterialCommunityIcons name="history" size={18} color={kColors.secondary} />
+            <MaterialCommunityIcons name="history" size={18} color={kPalette.textSecondary} />
             <AppText variant="label" style={styles.flex}>
               Son aramalar
             </AppText>
@@ -354,7 +353,7 @@ export function ListingsScreen({
               accessibilityRole="button"
               hitSlop={8}
             >
-              <AppText variant="bodySmall" color={kColors.darkOrange}>
+              <AppText variant="bodySmall" color={kPalette.brandDark}>
                 Temizle
               </AppText>
             </Pressable>
@@ -367,8 +366,8 @@ export function ListingsScreen({
                 onPress={() => applyTerm(term)}
                 accessibilityRole="button"
               >
-                <MaterialCommunityIcons name="magnify" size={14} color={kColors.secondary} />
-                <AppText variant="bodySmall" color={kColors.ink}>
+                <MaterialCommunityIcons name="magnify" size={14} color={kPalette.textSecondary} />
+                <AppText variant="bodySmall" color={kPalette.ink}>
                   {term}
                 </AppText>
               </Pressable>
@@ -389,14 +388,14 @@ function FilterButton({ count, onPress }: { count: number; onPress: () => void }
       <MaterialCommunityIcons
         name="tune-variant"
         size={18}
-        color={count > 0 ? kColors.surface : kColors.ink}
+        color={count > 0 ? kPalette.surface : kPalette.ink}
       />
-      <AppText variant="label" color={count > 0 ? kColors.surface : kColors.ink}>
+      <AppText variant="label" color={count > 0 ? kPalette.surface : kPalette.ink}>
         Filtrele
       </AppText>
       {count > 0 ? (
         <View style={styles.countDot}>
-          <AppText variant="caption" color={kColors.brand} testID="listings-filter-count">
+          <AppText variant="caption" color={kPalette.brand} testID="listings-filter-count">
             {String(count)}
           </AppText>
         </View>
@@ -407,10 +406,10 @@ function FilterButton({ count, onPress }: { count: number; onPress: () => void }
     <Pressable onPress={onPress} accessibilityRole="button" testID="listings-filter">
       {count > 0 ? (
         <LinearGradient
-          colors={[...kBrandGradient]}
+          colors={[...kGradients.brand]}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
-          style={[styles.filterButton, AppShadows.glow(kColors.brand)]}
+          style={[styles.filterButton, AppShadows.glow(kPalette.brand)]}
         >
           {content}
         </LinearGradient>
@@ -432,8 +431,8 @@ function Chip({ chip, onRemove }: { chip: FilterChip; onRemove: () => void }) {
           : null;
   return (
     <View style={styles.chip} testID={`listings-chip-${chip.key}`}>
-      {icon ? <MaterialCommunityIcons name={icon} size={14} color={kColors.darkOrange} /> : null}
-      <AppText variant="bodySmall" color={kColors.darkOrange} weight={600}>
+      {icon ? <MaterialCommunityIcons name={icon} size={14} color={kPalette.brandDark} /> : null}
+      <AppText variant="bodySmall" color={kPalette.brandDark} weight={600}>
         {chip.label}
       </AppText>
       <Pressable
@@ -442,7 +441,7 @@ function Chip({ chip, onRemove }: { chip: FilterChip; onRemove: () => void }) {
         accessibilityLabel={`${chip.label} filtresini kaldır`}
         hitSlop={8}
       >
-        <MaterialCommunityIcons name="close" size={14} color={kColors.darkOrange} />
+        <MaterialCommunityIcons name="close" size={14} color={kPalette.brandDark} />
       </Pressable>
     </View>
   );
@@ -453,7 +452,7 @@ const RowGap = () => <View style={{ height: kRowGap }} />;
 const TailSpace = () => <View style={{ height: kTailSpace }} />;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: kColors.page },
+  screen: { flex: 1, backgroundColor: kPalette.page },
   flex: { flex: 1 },
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   searchBar: {
@@ -469,8 +468,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: kColors.surface,
-    borderColor: kColors.outline,
+    backgroundColor: kPalette.surface,
+    borderColor: kPalette.outline,
     borderWidth: 1,
     borderRadius: 14,
     paddingHorizontal: 12,
@@ -480,7 +479,7 @@ const styles = StyleSheet.create({
     flex: 1,
     fontSize: 15,
     fontFamily: fontFamilyFor(400),
-    color: kColors.ink,
+    color: kPalette.ink,
     paddingVertical: 0,
   },
   filterButton: {
@@ -491,12 +490,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     borderRadius: 14,
   },
-  filterPlain: { backgroundColor: kColors.surface, borderColor: kColors.outline, borderWidth: 1 },
+  filterPlain: { backgroundColor: kPalette.surface, borderColor: kPalette.outline, borderWidth: 1 },
   countDot: {
     minWidth: 20,
     height: 20,
     borderRadius: 10,
-    backgroundColor: kColors.surface,
+    backgroundColor: kPalette.surface,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 5,
@@ -507,7 +506,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    backgroundColor: kColors.tint,
+    backgroundColor: kPalette.brandTint,
     borderRadius: 999,
     paddingHorizontal: 12,
     paddingVertical: 6,
@@ -519,8 +518,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    backgroundColor: kColors.surface,
-    borderColor: kColors.outline,
+    backgroundColor: kPalette.surface,
+    borderColor: kPalette.outline,
     borderWidth: 1,
     borderRadius: 999,
     paddingHorizontal: 12,
@@ -542,9 +541,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 7,
     borderRadius: 999,
-    backgroundColor: kColors.tint,
+    backgroundColor: kPalette.brandTint,
   },
-  nearbyOn: { backgroundColor: kColors.brand },
+  nearbyOn: { backgroundColor: kPalette.brand },
   listContent: { paddingHorizontal: 16, paddingTop: 4 },
   columns: { gap: kGridGap },
   cell: { flex: 1, height: kCellHeight },

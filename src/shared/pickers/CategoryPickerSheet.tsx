@@ -3,10 +3,9 @@ import { useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { taxLabel, type TaxNode } from '@/core/constants/taxonomy';
-import { fontFamilyFor } from '@/core/theme/appTokens';
+import { fontFamilyFor, kPalette } from '@/core/theme/appTokens';
 import { AppText } from '@/shared/ui/AppText';
 
-import { kColors } from './palette';
 import { Sheet } from './Sheet';
 import { presentSheet } from './sheetHost';
 import { SheetSearchField } from './SheetSearchField';
@@ -99,14 +98,14 @@ export function CategoryPickerSheet({ initial, options, onFinish }: CategoryPick
           accessibilityRole="button"
         >
           <AppText style={styles.rowText}>{item.node.label}</AppText>
-          <MaterialCommunityIcons name="chevron-right" size={22} color={kColors.muted} />
+          <MaterialCommunityIcons name="chevron-right" size={22} color={kPalette.muted} />
         </Pressable>
       );
     }
     if (item.kind === 'branch') {
       return (
         <Pressable style={styles.row} onPress={() => toggle(item.slug)} accessibilityRole="button">
-          <MaterialCommunityIcons name="check-all" size={20} color={kColors.darkOrange} />
+          <MaterialCommunityIcons name="check-all" size={20} color={kPalette.brandDark} />
           <AppText style={[styles.rowText, styles.bold]}>{item.label}</AppText>
         </Pressable>
       );
@@ -126,7 +125,7 @@ export function CategoryPickerSheet({ initial, options, onFinish }: CategoryPick
         <MaterialCommunityIcons
           name={selected ? 'check-circle' : 'checkbox-blank-circle-outline'}
           size={22}
-          color={selected ? kColors.brand : kColors.strongOutline}
+          color={selected ? kPalette.brand : kPalette.outlineStrong}
         />
       </Pressable>
     );
@@ -147,7 +146,7 @@ export function CategoryPickerSheet({ initial, options, onFinish }: CategoryPick
                 accessibilityLabel="Geri"
                 hitSlop={8}
               >
-                <MaterialCommunityIcons name="arrow-left" size={24} color={kColors.ink} />
+                <MaterialCommunityIcons name="arrow-left" size={24} color={kPalette.ink} />
               </Pressable>
             ) : null}
             <AppText style={styles.title} numberOfLines={1} accessibilityRole="header">
@@ -181,7 +180,7 @@ export function CategoryPickerSheet({ initial, options, onFinish }: CategoryPick
                     accessibilityLabel={`${taxLabel(slug)} kaldır`}
                     hitSlop={6}
                   >
-                    <MaterialCommunityIcons name="close" size={14} color={kColors.darkOrange} />
+                    <MaterialCommunityIcons name="close" size={14} color={kPalette.brandDark} />
                   </Pressable>
                 </View>
               ))}
@@ -204,31 +203,31 @@ export function CategoryPickerSheet({ initial, options, onFinish }: CategoryPick
 const styles = StyleSheet.create({
   header: { paddingHorizontal: 18, gap: 10 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  title: { flex: 1, fontSize: 18, fontFamily: fontFamilyFor(800), color: kColors.ink },
-  closeText: { color: kColors.darkOrange, fontFamily: fontFamilyFor(700), fontSize: 15 },
+  title: { flex: 1, fontSize: 18, fontFamily: fontFamilyFor(800), color: kPalette.ink },
+  closeText: { color: kPalette.brandDark, fontFamily: fontFamilyFor(700), fontSize: 15 },
   chips: { gap: 8 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    backgroundColor: kColors.tint,
+    backgroundColor: kPalette.brandTint,
     borderRadius: 999,
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  chipText: { color: kColors.darkOrange, fontFamily: fontFamilyFor(600), fontSize: 13 },
-  divider: { height: 1, backgroundColor: kColors.outline, marginHorizontal: -18 },
+  chipText: { color: kPalette.brandDark, fontFamily: fontFamilyFor(600), fontSize: 13 },
+  divider: { height: 1, backgroundColor: kPalette.outline, marginHorizontal: -18 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
     paddingHorizontal: 18,
     paddingVertical: 14,
-    borderBottomColor: kColors.outline,
+    borderBottomColor: kPalette.outline,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   rowMain: { flex: 1 },
-  rowText: { flex: 1, fontSize: 15, color: kColors.ink },
+  rowText: { flex: 1, fontSize: 15, color: kPalette.ink },
   bold: { fontFamily: fontFamilyFor(700) },
-  path: { fontSize: 12, color: kColors.muted, marginTop: 2 },
+  path: { fontSize: 12, color: kPalette.muted, marginTop: 2 },
 });

@@ -3,7 +3,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { kTurkeyCities } from '@/core/constants/turkeyLocations';
-import { fontFamilyFor } from '@/core/theme/appTokens';
+import { fontFamilyFor, kPalette } from '@/core/theme/appTokens';
 import { TradeLabels } from '@/core/utils/labels';
 import type { ListingsQuery } from '@/data/models/listing';
 import { AppButton } from '@/shared/ui/AppButton';
@@ -27,7 +27,6 @@ import {
   withSort,
 } from './filterSheetLogic';
 import { showListPicker } from './ListPickerSheet';
-import { kColors } from './palette';
 import { Sheet } from './Sheet';
 import { presentSheet } from './sheetHost';
 
@@ -104,7 +103,7 @@ export function FilterSheet({ query, onFinish }: FilterSheetProps) {
             accessibilityLabel="Kapat"
             hitSlop={8}
           >
-            <MaterialCommunityIcons name="close" size={24} color={kColors.ink} />
+            <MaterialCommunityIcons name="close" size={24} color={kPalette.ink} />
           </Pressable>
         </View>
       }
@@ -156,7 +155,7 @@ export function FilterSheet({ query, onFinish }: FilterSheetProps) {
               <MaterialCommunityIcons
                 name={hasCategory(working) ? 'check-circle' : 'shape-outline'}
                 size={20}
-                color={hasCategory(working) ? kColors.brand : kColors.muted}
+                color={hasCategory(working) ? kPalette.brand : kPalette.muted}
               />
               <AppText
                 style={[styles.fieldText, !hasCategory(working) && styles.grey]}
@@ -164,7 +163,7 @@ export function FilterSheet({ query, onFinish }: FilterSheetProps) {
               >
                 {categoryFieldText(working)}
               </AppText>
-              <MaterialCommunityIcons name="chevron-down" size={22} color={kColors.muted} />
+              <MaterialCommunityIcons name="chevron-down" size={22} color={kPalette.muted} />
             </Pressable>
             {hasCategory(working) ? (
               <Pressable
@@ -174,7 +173,7 @@ export function FilterSheet({ query, onFinish }: FilterSheetProps) {
                 accessibilityHint="Kategoriyi temizler"
                 hitSlop={8}
               >
-                <MaterialCommunityIcons name="close" size={22} color={kColors.secondary} />
+                <MaterialCommunityIcons name="close" size={22} color={kPalette.textSecondary} />
               </Pressable>
             ) : null}
           </View>
@@ -186,9 +185,9 @@ export function FilterSheet({ query, onFinish }: FilterSheetProps) {
             onPress={() => void pickCity()}
             accessibilityRole="button"
           >
-            <MaterialCommunityIcons name="map-marker-outline" size={20} color={kColors.secondary} />
+            <MaterialCommunityIcons name="map-marker-outline" size={20} color={kPalette.textSecondary} />
             <AppText style={styles.fieldText}>{cityFieldText(working)}</AppText>
-            <MaterialCommunityIcons name="chevron-down" size={22} color={kColors.muted} />
+            <MaterialCommunityIcons name="chevron-down" size={22} color={kPalette.muted} />
           </Pressable>
           {districts.length > 0 ? (
             <Pressable
@@ -196,9 +195,9 @@ export function FilterSheet({ query, onFinish }: FilterSheetProps) {
               onPress={() => void pickDistrict()}
               accessibilityRole="button"
             >
-              <MaterialCommunityIcons name="map-outline" size={20} color={kColors.secondary} />
+              <MaterialCommunityIcons name="map-outline" size={20} color={kPalette.textSecondary} />
               <AppText style={styles.fieldText}>{districtFieldText(working)}</AppText>
-              <MaterialCommunityIcons name="chevron-down" size={22} color={kColors.muted} />
+              <MaterialCommunityIcons name="chevron-down" size={22} color={kPalette.muted} />
             </Pressable>
           ) : null}
         </Section>
@@ -230,12 +229,12 @@ export function FilterSheet({ query, onFinish }: FilterSheetProps) {
         </Section>
 
         <View style={styles.card}>
-          <MaterialCommunityIcons name="truck-fast-outline" size={22} color={kColors.teal} />
+          <MaterialCommunityIcons name="truck-fast-outline" size={22} color={kPalette.teal} />
           <AppText style={[styles.fieldText, styles.flex]}>Sadece kargo ile takasa açık</AppText>
           <Switch
             value={working.shippingOnly}
             onValueChange={(on) => setWorking((q) => q.copyWith({ shippingOnly: on }))}
-            trackColor={{ true: kColors.brand, false: kColors.strongOutline }}
+            trackColor={{ true: kPalette.brand, false: kPalette.outlineStrong }}
             accessibilityLabel="Sadece kargo ile takasa açık"
           />
         </View>
@@ -272,11 +271,11 @@ function Chip({
   }, [look, selected]);
   const fill = look.interpolate({
     inputRange: [0, 1],
-    outputRange: [kColors.surface, kColors.brand],
+    outputRange: [kPalette.surface, kPalette.brand],
   });
   const border = look.interpolate({
     inputRange: [0, 1],
-    outputRange: [kColors.strongOutline, kColors.brand],
+    outputRange: [kPalette.outlineStrong, kPalette.brand],
   });
   return (
     <Pressable onPress={onPress} accessibilityRole="checkbox" aria-checked={selected}>
@@ -294,14 +293,14 @@ const styles = StyleSheet.create({
     gap: 14,
     paddingHorizontal: 18,
     paddingBottom: 8,
-    borderBottomColor: kColors.outline,
+    borderBottomColor: kPalette.outline,
     borderBottomWidth: 1,
   },
-  title: { flex: 1, fontSize: 20, fontFamily: fontFamilyFor(800), color: kColors.ink },
-  textButton: { color: kColors.darkOrange, fontFamily: fontFamilyFor(700), fontSize: 15 },
+  title: { flex: 1, fontSize: 20, fontFamily: fontFamilyFor(800), color: kPalette.ink },
+  textButton: { color: kPalette.brandDark, fontFamily: fontFamilyFor(700), fontSize: 15 },
   content: { padding: 18, gap: 20 },
   section: { gap: 10 },
-  sectionTitle: { fontSize: 15, fontFamily: fontFamilyFor(800), color: kColors.ink },
+  sectionTitle: { fontSize: 15, fontFamily: fontFamilyFor(800), color: kPalette.ink },
   segments: { flexDirection: 'row', gap: 10 },
   segment: {
     flex: 1,
@@ -309,38 +308,38 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: kColors.outline,
-    backgroundColor: kColors.surface,
+    borderColor: kPalette.outline,
+    backgroundColor: kPalette.surface,
   },
-  segmentSelected: { backgroundColor: kColors.tint, borderColor: kColors.brand, borderWidth: 1.5 },
-  segmentText: { fontFamily: fontFamilyFor(700), color: kColors.secondary },
-  segmentTextSelected: { color: kColors.brand },
+  segmentSelected: { backgroundColor: kPalette.brandTint, borderColor: kPalette.brand, borderWidth: 1.5 },
+  segmentText: { fontFamily: fontFamilyFor(700), color: kPalette.textSecondary },
+  segmentTextSelected: { color: kPalette.brand },
   fieldRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    backgroundColor: kColors.inputFill,
-    borderColor: kColors.outline,
+    backgroundColor: kPalette.inputFill,
+    borderColor: kPalette.outline,
     borderWidth: 1,
     borderRadius: 14,
     paddingHorizontal: 14,
     paddingVertical: 14,
   },
   flex: { flex: 1 },
-  fieldText: { flex: 1, fontSize: 15, color: kColors.ink },
-  grey: { color: kColors.muted },
+  fieldText: { flex: 1, fontSize: 15, color: kPalette.ink },
+  grey: { color: kPalette.muted },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
     paddingHorizontal: 14,
     paddingVertical: 8,
     borderRadius: 999,
     borderWidth: 1,
-    borderColor: kColors.strongOutline,
-    backgroundColor: kColors.surface,
+    borderColor: kPalette.outlineStrong,
+    backgroundColor: kPalette.surface,
   },
-  chipText: { color: kColors.secondary, fontFamily: fontFamilyFor(600) },
-  chipTextSelected: { color: kColors.surface },
+  chipText: { color: kPalette.textSecondary, fontFamily: fontFamilyFor(600) },
+  chipTextSelected: { color: kPalette.surface },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -348,8 +347,8 @@ const styles = StyleSheet.create({
     padding: 14,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: kColors.outline,
-    backgroundColor: kColors.surface,
+    borderColor: kPalette.outline,
+    backgroundColor: kPalette.surface,
   },
   footer: { paddingHorizontal: 18, paddingTop: 10, paddingBottom: 12 },
 });

@@ -2,11 +2,10 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { fontFamilyFor } from '@/core/theme/appTokens';
+import { fontFamilyFor, kPalette } from '@/core/theme/appTokens';
 import { AppText } from '@/shared/ui/AppText';
 
 import type { ListPick } from './filterSheetLogic';
-import { kColors } from './palette';
 import { Sheet } from './Sheet';
 import { presentSheet } from './sheetHost';
 import { SheetSearchField } from './SheetSearchField';
@@ -75,7 +74,7 @@ export function ListPickerSheet({
               onPress={() => onPick({ all: true })}
               accessibilityRole="button"
             >
-              <MaterialCommunityIcons name="earth" size={20} color={kColors.darkOrange} />
+              <MaterialCommunityIcons name="earth" size={20} color={kPalette.brandDark} />
               <AppText style={[styles.rowText, styles.bold]}>{allLabel}</AppText>
             </Pressable>
           ) : null
@@ -96,16 +95,16 @@ export function ListPickerSheet({
 
 const styles = StyleSheet.create({
   header: { paddingHorizontal: 18, paddingBottom: 8, gap: 10 },
-  title: { fontSize: 18, fontFamily: fontFamilyFor(800), color: kColors.ink },
+  title: { fontSize: 18, fontFamily: fontFamilyFor(800), color: kPalette.ink },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
     paddingHorizontal: 18,
     paddingVertical: 14,
-    borderBottomColor: kColors.outline,
+    borderBottomColor: kPalette.outline,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  rowText: { fontSize: 15, color: kColors.ink },
+  rowText: { fontSize: 15, color: kPalette.ink },
   bold: { fontFamily: fontFamilyFor(700) },
 });

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { kColors } from './palette';
+import { kPalette } from '@/core/theme/appTokens';
 
 export interface SheetHeights {
   /** Fractions of the window height. */
@@ -100,12 +100,12 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(15, 23, 42, 0.45)',
   },
   panel: {
-    backgroundColor: kColors.surface,
+    backgroundColor: kPalette.surface,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     overflow: 'hidden',
   },
   handleArea: { alignItems: 'center', paddingVertical: 10 },
-  handle: { width: 42, height: 5, borderRadius: 3, backgroundColor: kColors.strongOutline },
+  handle: { width: 42, height: 5, borderRadius: 3, backgroundColor: kPalette.outlineStrong },
   body: { flex: 1 },
 });

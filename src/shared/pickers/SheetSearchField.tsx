@@ -1,9 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { fontFamilyFor } from '@/core/theme/appTokens';
+import { fontFamilyFor, kPalette } from '@/core/theme/appTokens';
 
-import { kColors } from './palette';
 
 interface SheetSearchFieldProps {
   value: string;
@@ -23,12 +22,12 @@ export function SheetSearchField({
 }: SheetSearchFieldProps) {
   return (
     <View style={styles.search}>
-      <MaterialCommunityIcons name="magnify" size={20} color={kColors.muted} />
+      <MaterialCommunityIcons name="magnify" size={20} color={kPalette.muted} />
       <TextInput
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor={kColors.muted}
+        placeholderTextColor={kPalette.muted}
         autoFocus={autoFocus}
         autoCorrect={false}
         style={styles.input}
@@ -43,8 +42,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: kColors.inputFill,
-    borderColor: kColors.outline,
+    backgroundColor: kPalette.inputFill,
+    borderColor: kPalette.outline,
     borderWidth: 1,
     borderRadius: 14,
     paddingHorizontal: 12,
@@ -54,6 +53,6 @@ const styles = StyleSheet.create({
     fontFamily: fontFamilyFor(400),
     paddingVertical: 12,
     fontSize: 15,
-    color: kColors.ink,
+    color: kPalette.ink,
   },
 });

@@ -6,7 +6,7 @@ import {
   readOptDecimal,
   readText,
   textForm,
-} from './json';
+} from '@/core/utils/json';
 
 describe('parseIsoDate', () => {
   test.each([
