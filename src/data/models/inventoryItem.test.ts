@@ -6,8 +6,8 @@ beforeEach(() => jest.useFakeTimers({ now: kNow }));
 afterEach(() => jest.useRealTimers());
 
 describe('InventoryItem.fromJson', () => {
-  test('defaults: title "Ürün", never listed, created now', () => {
-    const item = InventoryItem.fromJson({ id: 'i1', isListed: true });
+  test('defaults: title "Ürün", not listed, no listing, created now', () => {
+    const item = InventoryItem.fromJson({ id: 'i1' });
     expect(item).toMatchObject({
       id: 'i1',
       title: 'Ürün',
@@ -22,8 +22,18 @@ describe('InventoryItem.fromJson', () => {
       lng: null,
       attributes: {},
       isListed: false,
+      listingId: null,
     });
     expect(item.createdAt).toEqual(kNow);
+  });
+
+  test.each([
+    ['listed with its listing', { isListed: true, listingId: 'lst-9' }, true, 'lst-9'],
+    ['explicitly not listed', { isListed: false }, false, null],
+    ['nulls', { isListed: null, listingId: null }, false, null],
+  ])('%s: isListed and listingId come from the answer', (_label, extra, listed, listingId) => {
+    const item = InventoryItem.fromJson({ id: 'i1', ...extra });
+    expect([item.isListed, item.listingId]).toEqual([listed, listingId]);
   });
 
   test('image entries and attributes take their text forms', () => {
@@ -47,6 +57,8 @@ describe('InventoryItem.fromJson', () => {
     ['non-array imageUrls', { id: 'i', imageUrls: 'a.jpg' }],
     ['text under lat', { id: 'i', lat: '41' }],
     ['number under district', { id: 'i', district: 34 }],
+    ['text under isListed', { id: 'i', isListed: 'true' }],
+    ['number under listingId', { id: 'i', listingId: 7 }],
   ])('%s is a type error', (_label, json) => {
     expect(() => InventoryItem.fromJson(json)).toThrow(TypeError);
   });
@@ -75,6 +87,15 @@ describe('InventoryItem values', () => {
     });
     expect(listed.createdAt).toBe(item.createdAt);
     expect(item.isListed).toBe(false);
+  });
+
+  test('copyWith keeps the listing id unless told to clear it with null', () => {
+    const item = new InventoryItem('i1', 'Saat', { isListed: true, listingId: 'lst-1' });
+    expect(item.copyWith({ title: 'Yeni' }).listingId).toBe('lst-1');
+    expect(item.copyWith({ isListed: false, listingId: null })).toMatchObject({
+      isListed: false,
+      listingId: null,
+    });
   });
 
   test.each([

@@ -1,6 +1,7 @@
 import {
   asObject,
   readDate,
+  readFlag,
   readLenientTextMap,
   readOptReal,
   readOptText,
@@ -24,10 +25,14 @@ export interface InventoryItemOptions {
   lng?: number | null;
   attributes?: TextMap;
   isListed?: boolean;
+  listingId?: string | null;
   createdAt?: Date;
 }
 
-/** Changes for `InventoryItem.copyWith`; null and a missing key both keep the current value. */
+/**
+ * Changes for `InventoryItem.copyWith`; null and a missing key both keep the current value,
+ * except `listingId`, where an explicit null clears it.
+ */
 export interface InventoryItemChanges {
   title?: string | null;
   description?: string | null;
@@ -38,6 +43,7 @@ export interface InventoryItemChanges {
   district?: string | null;
   attributes?: TextMap | null;
   isListed?: boolean | null;
+  listingId?: string | null;
 }
 
 /** Something the signed-in user owns and can offer or publish. */
@@ -55,6 +61,8 @@ export class InventoryItem {
   readonly lng: number | null;
   readonly attributes: TextMap;
   readonly isListed: boolean;
+  /** The active listing made from this item, when the server names one. */
+  readonly listingId: string | null;
   readonly createdAt: Date;
 
   constructor(id: string, title: string, options: InventoryItemOptions = {}) {
@@ -71,10 +79,11 @@ export class InventoryItem {
     this.lng = options.lng ?? null;
     this.attributes = options.attributes ?? {};
     this.isListed = options.isListed ?? false;
+    this.listingId = options.listingId ?? null;
     this.createdAt = options.createdAt ?? new Date();
   }
 
-  /** `isListed` is the client's own mark and is never taken from the server. */
+  /** `isListed` and `listingId` say whether an active listing made from the item exists. */
   static fromJson(json: unknown): InventoryItem {
     const o = asObject(json, 'inventoryItem');
     return new InventoryItem(readRequiredText(o, 'id'), readText(o, 'title', 'Ürün'), {
@@ -88,7 +97,8 @@ export class InventoryItem {
       lat: readOptReal(o, 'lat'),
       lng: readOptReal(o, 'lng'),
       attributes: readLenientTextMap(o, 'attributes'),
-      isListed: false,
+      isListed: readFlag(o, 'isListed', false),
+      listingId: readOptText(o, 'listingId'),
       createdAt: readDate(o, 'createdAt'),
     });
   }
@@ -106,6 +116,7 @@ export class InventoryItem {
       lng: this.lng,
       attributes: changes.attributes ?? this.attributes,
       isListed: changes.isListed ?? this.isListed,
+      listingId: changes.listingId !== undefined ? changes.listingId : this.listingId,
       createdAt: this.createdAt,
     });
   }

@@ -1,0 +1,27 @@
+import { navigationRef, pushScreen } from '@/core/router/rootNavigator';
+
+/**
+ * Results of screens pushed without a location. Navigator params must stay serialisable, so
+ * instead of a callback the screen gets a ticket and settles it when it closes.
+ */
+const pending = new Map<number, (value: unknown) => void>();
+let nextTicket = 1;
+
+/** Pushes the screen with `params` plus a `ticket`; resolves with what it settles, else null. */
+export function pushForResult<T>(name: string, params: object = {}): Promise<T | null> {
+  // Without a mounted navigator nothing is pushed, so nothing would ever settle the ticket.
+  if (!navigationRef.isReady()) return Promise.resolve(null);
+  return new Promise<T | null>((resolve) => {
+    const ticket = nextTicket++;
+    pending.set(ticket, resolve as (value: unknown) => void);
+    pushScreen(name, { ...params, ticket });
+  });
+}
+
+/** Hands the screen's result to whoever pushed it; later settles of the same ticket are ignored. */
+export function settleScreen(ticket: number | null | undefined, value: unknown): void {
+  if (ticket == null) return;
+  const resolve = pending.get(ticket);
+  pending.delete(ticket);
+  resolve?.(value);
+}
