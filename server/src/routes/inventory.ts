@@ -51,6 +51,35 @@ const kItemSchema = objectBody(
   ['title'],
 );
 
+/** The newest active listing made from the item, or undefined when none is live. */
+export function activeListingOf(ctx: Ctx, itemId: string): { id: string } | undefined {
+  return ctx.db
+    .prepare(
+      `SELECT id FROM listings WHERE inventory_item_id = ? AND status = 'ACTIVE'
+       ORDER BY created_at DESC, seq DESC LIMIT 1`,
+    )
+    .get(itemId) as { id: string } | undefined;
+}
+
+/** The owner's view of items: each says whether an active listing made from it exists. */
+function ownItemsJson(ctx: Ctx, rows: readonly ItemRow[]): Record<string, unknown>[] {
+  if (rows.length === 0) return [];
+  const listed = new Map<string, string>();
+  const found = ctx.db
+    .prepare(
+      `SELECT inventory_item_id AS itemId, id FROM listings
+       WHERE status = 'ACTIVE' AND inventory_item_id IN (SELECT value FROM json_each(?))
+       ORDER BY created_at ASC, seq ASC`,
+    )
+    .all(JSON.stringify(rows.map((r) => r.id))) as { itemId: string; id: string }[];
+  // Ascending, so the newest listing of an item is the one that stays.
+  for (const f of found) listed.set(f.itemId, f.id);
+  return rows.map((r) => {
+    const listingId = listed.get(r.id);
+    return { ...itemJson(r), isListed: listingId !== undefined, listingId: listingId ?? null };
+  });
+}
+
 export function registerInventoryRoutes(
   app: FastifyInstance,
   ctx: Ctx,
@@ -73,7 +102,7 @@ export function registerInventoryRoutes(
         'SELECT * FROM inventory_items WHERE user_id = ? ORDER BY created_at DESC, rowid DESC',
       )
       .all(userId) as ItemRow[];
-    return rows.map(itemJson);
+    return ownItemsJson(ctx, rows);
   });
 
   app.post<{ Body: ItemBody }>(
@@ -106,7 +135,7 @@ export function registerInventoryRoutes(
         ctx.now(),
       );
       reply.code(201);
-      return itemJson(byId(id)!);
+      return ownItemsJson(ctx, [byId(id)!])[0];
     },
   );
 
@@ -138,7 +167,7 @@ export function registerInventoryRoutes(
         b.attributes === undefined ? row.attributes : JSON.stringify(b.attributes),
         row.id,
       );
-      return itemJson(byId(row.id)!);
+      return ownItemsJson(ctx, [byId(row.id)!])[0];
     },
   );
 

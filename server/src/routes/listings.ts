@@ -19,6 +19,7 @@ import {
   wantedItems,
 } from '../validation';
 import { isPremium, type ItemRow, type ListingRow, listingsJson, type UserRow } from '../views';
+import { activeListingOf } from './inventory';
 
 const kBoostMs = 7 * 24 * 3600 * 1000;
 
@@ -129,6 +130,8 @@ export function registerListingRoutes(app: FastifyInstance, ctx: Ctx): void {
         item = db.prepare('SELECT * FROM inventory_items WHERE id = ?').get(b.inventoryItemId) as
           ItemRow | undefined;
         if (!item || item.user_id !== userId) throw new ApiError(404, kMessages.itemNotFound);
+        if (activeListingOf(ctx, item.id))
+          throw new ApiError(409, 'Bu ürün zaten ilanda. Önce mevcut ilanı kaldır.');
       }
       const categorySlug = item ? item.category_slug : clean(b.categorySlug);
       const city = item ? item.city : clean(b.city);
