@@ -13,7 +13,7 @@ import { AddressesController } from './addressesController';
 import { FavoritesController } from './favoritesController';
 import { FollowController } from './followController';
 import { InventoryController } from './inventoryController';
-import { resetUserScopedQueries } from './providers';
+import { resetUserScopedQueries } from './queryProviders';
 import { SearchHistoryController } from './searchHistoryController';
 import { type RootNavigator, SessionController, type SessionPush } from './sessionController';
 import { TradeController } from './tradeController';

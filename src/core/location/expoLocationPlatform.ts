@@ -1,6 +1,6 @@
 import * as Location from 'expo-location';
 
-import type { GeocodedAddress, LocationPermission, LocationPlatform } from './locationService';
+import type { GeocodedAddress, LocationPermission, LocationPlatform } from './locationTypes';
 
 function toPermission(response: Location.LocationPermissionResponse): LocationPermission {
   if (response.granted) return 'granted';

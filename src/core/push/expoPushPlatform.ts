@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import type { PushMessage, PushPlatform } from './pushService';
+import type { PushMessage, PushPlatform } from './pushTypes';
 
 /** The push message behind a received notification; null for notifications shown locally. */
 export function messageOf(notification: Notifications.Notification): PushMessage | null {

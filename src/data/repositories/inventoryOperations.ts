@@ -1,0 +1,40 @@
+import { type JsonBody } from '@/core/network/apiClient';
+import { parseList } from '@/core/utils/json';
+import { InventoryItem } from '@/data/models/inventoryItem';
+
+import { pathSegment, RepositoryCore } from './repositoryCore';
+
+/** The user's own goods, the pool that listings and offers are made from. */
+export class InventoryOperations extends RepositoryCore {
+  async fetchInventory(): Promise<InventoryItem[]> {
+    return parseList(await this._api.get('/api/inventory'), 'inventory', InventoryItem.fromJson);
+  }
+
+  async createInventoryItem(item: InventoryItem): Promise<InventoryItem> {
+    return InventoryItem.fromJson(await this._api.post('/api/inventory', inventoryBody(item)));
+  }
+
+  async updateInventoryItem(item: InventoryItem): Promise<InventoryItem> {
+    const path = `/api/inventory/${pathSegment(item.id)}`;
+    return InventoryItem.fromJson(await this._api.patch(path, inventoryBody(item)));
+  }
+
+  async deleteInventoryItem(id: string): Promise<void> {
+    await this._api.delete(`/api/inventory/${pathSegment(id)}`);
+  }
+}
+
+function inventoryBody(item: InventoryItem): JsonBody {
+  const body: JsonBody = { title: item.title };
+  if (item.description) body.description = item.description;
+  body.imageUrls = item.imageUrls;
+  if (item.categorySlug) body.categorySlug = item.categorySlug;
+  if (item.city) body.city = item.city;
+  if (item.district) body.district = item.district;
+  if (item.neighborhood) body.neighborhood = item.neighborhood;
+  if (item.lat !== null) body.lat = item.lat;
+  if (item.lng !== null) body.lng = item.lng;
+  body.condition = item.condition;
+  body.attributes = item.attributes;
+  return body;
+}

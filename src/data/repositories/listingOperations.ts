@@ -1,0 +1,317 @@
+import { taxSubtreeSlugs } from '@/core/constants/taxonomy';
+import { ApiException, type JsonBody } from '@/core/network/apiClient';
+import { asObject, parseList, readOptArray, textForm, type TextMap } from '@/core/utils/json';
+import { MockData } from '@/data/mock/mockData';
+import { Listing, ListingsQuery } from '@/data/models/listing';
+
+import { objectList, pathSegment, RepositoryCore } from './repositoryCore';
+
+const kShortDescriptionSuffix = ' — takasa açık, detaylar için yazabilirsiniz.';
+
+/** One entry of what a listing's owner wants: a taxonomy slug, its root and its label. */
+export interface WantedItem {
+  readonly slug: string;
+  readonly root: string;
+  readonly label: string;
+}
+
+export interface CreateListingInput {
+  title: string;
+  description: string;
+  inventoryItemId: string | null;
+  shippingAvailable: boolean;
+  wantedDescription: string | null;
+  wantedItems: readonly WantedItem[];
+  categorySlug?: string | null;
+  city?: string | null;
+  district?: string | null;
+  neighborhood?: string | null;
+  lat?: number | null;
+  lng?: number | null;
+  condition?: string;
+  attributes?: TextMap | null;
+  imageUrls?: readonly string[] | null;
+}
+
+export interface UpdateListingInput {
+  title: string;
+  description: string;
+  categorySlug: string | null;
+  city: string | null;
+  district: string | null;
+  condition: string;
+  shippingAvailable: boolean;
+  wantedDescription: string | null;
+  wantedItems: readonly WantedItem[];
+  imageUrls: readonly string[];
+}
+
+/** Local references are files on the device; remote ones are already on the server. */
+export function isLocalImage(reference: string): boolean {
+  return !reference.startsWith('http') && !reference.startsWith('/uploads/');
+}
+
+const kMediaTypes: Readonly<Record<string, string>> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  jpe: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  heif: 'image/heif',
+  bmp: 'image/bmp',
+  avif: 'image/avif',
+  tif: 'image/tiff',
+  tiff: 'image/tiff',
+  svg: 'image/svg+xml',
+};
+
+const kExtensions: Readonly<Record<string, string>> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'image/heic': 'heic',
+  'image/heif': 'heif',
+  'image/bmp': 'bmp',
+  'image/avif': 'avif',
+};
+
+export function mediaTypeOf(fileName: string): string {
+  const dot = fileName.lastIndexOf('.');
+  if (dot < 0) return 'application/octet-stream';
+  return kMediaTypes[fileName.slice(dot + 1).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/** The file name of a local reference: the last path segment of a path or file/content URI. */
+export function baseName(reference: string): string {
+  if (reference.startsWith('data:')) {
+    // A data URI has no name; give it one that carries its media type.
+    const type = reference.slice(5).split(/[;,]/, 1)[0].toLowerCase();
+    const extension = kExtensions[type];
+    return extension === undefined ? 'image' : `image.${extension}`;
+  }
+  if (reference.startsWith('blob:')) {
+    // An object URL ends in an opaque id ("blob:https://host/<uuid>", "blob:nodedata:<uuid>").
+    const id = reference.slice(
+      Math.max(reference.lastIndexOf('/'), reference.lastIndexOf(':')) + 1,
+    );
+    return id === '' ? 'image' : id;
+  }
+  let path = reference;
+  if (/^[a-z][a-z0-9+.-]*:/i.test(path)) {
+    // A URI: its query and fragment are not part of the name, and its segments are encoded.
+    path = path.replace(/[?#].*$/, '');
+    try {
+      path = decodeURIComponent(path);
+    } catch {
+      // Keep the raw text when the escapes are broken.
+    }
+  }
+  // A loop rather than a trailing-separator pattern, which backtracks over long runs of slashes.
+  let end = path.length;
+  while (end > 0 && (path[end - 1] === '/' || path[end - 1] === '\\')) end--;
+  const trimmed = path.slice(0, end);
+  const cut = Math.max(trimmed.lastIndexOf('/'), trimmed.lastIndexOf('\\'));
+  const name = trimmed.slice(cut + 1);
+  return name === '' ? 'image' : name;
+}
+
+function nativeFileUri(reference: string): string {
+  return /^[a-z][a-z0-9+.-]*:/i.test(reference) ? reference : `file://${reference}`;
+}
+
+/** Listings, their photos and the user's favourites. */
+export class ListingOperations extends RepositoryCore {
+  async listings(query: ListingsQuery): Promise<Listing[]> {
+    if (this.mock) {
+      await this._simulateLatency();
+      return demoListings(query);
+    }
+    const params: Record<string, string> = {};
+    if (query.search) params.q = query.search;
+    if (query.category) params.categorySlugs = taxSubtreeSlugs(query.category).join(',');
+    if (query.city) params.city = query.city;
+    if (query.district) params.district = query.district;
+    if (query.conditions.size === 1) params.condition = [...query.conditions][0];
+    params.sort = query.sort;
+    const answer = await this._api.get('/api/listings', { query: params });
+    let listings = parseList(answer, 'listings', Listing.fromJson);
+    if (query.conditions.size > 1)
+      listings = listings.filter((l) => query.conditions.has(l.condition));
+    if (query.itemState !== null)
+      listings = listings.filter((l) => l.itemState === query.itemState);
+    if (query.shippingOnly) listings = listings.filter((l) => l.shippingAvailable);
+    return listings;
+  }
+
+  async listingById(id: string): Promise<Listing> {
+    if (this.mock) {
+      await this._simulateLatency();
+      const found = [...MockData.listings, ...MockData.myListings].find((l) => l.id === id);
+      if (found === undefined) throw new Error('İlan bulunamadı.');
+      return found;
+    }
+    return Listing.fromJson(await this._api.get(`/api/listings/${pathSegment(id)}`));
+  }
+
+  async myListings(): Promise<Listing[]> {
+    if (this.mock) {
+      await this._simulateLatency();
+      return [...MockData.myListings];
+    }
+    return parseList(await this._api.get('/api/listings/mine'), 'listings', Listing.fromJson);
+  }
+
+  async createListing(input: CreateListingInput): Promise<Listing | null> {
+    if (this.mock) {
+      await this._simulateLatency();
+      return null;
+    }
+    const trimmed = input.description.trim();
+    const description = trimmed.length < 10 ? input.title + kShortDescriptionSuffix : trimmed;
+    const condition = input.condition ?? 'GOOD';
+    const isNew = condition === 'NEW';
+    const withoutItem = input.inventoryItemId == null;
+    const body: JsonBody = {};
+    if (!withoutItem) body.inventoryItemId = input.inventoryItemId;
+    body.title = input.title;
+    body.description = description;
+    if (withoutItem) {
+      if (input.categorySlug != null) body.categorySlug = input.categorySlug;
+      if (input.city != null) body.city = input.city;
+      if (input.district != null) body.district = input.district;
+      if (input.neighborhood) body.neighborhood = input.neighborhood;
+      if (input.lat != null) body.lat = input.lat;
+      if (input.lng != null) body.lng = input.lng;
+      body.condition = condition;
+      body.itemState = isNew ? 'NEW' : 'USED';
+      body.itemDetailCondition = isNew ? 'NEW_SEALED' : 'USED_GOOD';
+    }
+    if (input.attributes != null && Object.keys(input.attributes).length > 0) {
+      body.attributes = input.attributes;
+    }
+    if (input.wantedDescription) body.wantedDescription = input.wantedDescription;
+    if (input.wantedItems.length > 0) body.wantedItems = input.wantedItems;
+    body.shippingAvailable = input.shippingAvailable;
+    if (input.imageUrls != null && input.imageUrls.length > 0) body.imageUrls = input.imageUrls;
+    return Listing.fromJson(await this._api.post('/api/listings', body));
+  }
+
+  async updateListing(id: string, input: UpdateListingInput): Promise<Listing | null> {
+    if (this.mock) {
+      await this._simulateLatency();
+      return null;
+    }
+    const isNew = input.condition === 'NEW';
+    const description = input.description.trim();
+    const body: JsonBody = { title: input.title };
+    if (description.length >= 10) body.description = description;
+    if (input.categorySlug != null) body.categorySlug = input.categorySlug;
+    if (input.city != null) body.city = input.city;
+    if (input.district != null) body.district = input.district;
+    body.itemState = isNew ? 'NEW' : 'USED';
+    body.itemDetailCondition = isNew ? 'NEW_SEALED' : 'USED_GOOD';
+    body.wantedDescription = input.wantedDescription;
+    body.wantedItems = input.wantedItems;
+    body.shippingAvailable = input.shippingAvailable;
+    body.imageUrls = input.imageUrls;
+    return Listing.fromJson(await this._api.patch(`/api/listings/${pathSegment(id)}`, body));
+  }
+
+  async boostListing(id: string): Promise<Listing | null> {
+    if (this.mock) {
+      await this._simulateLatency();
+      return null;
+    }
+    return Listing.fromJson(await this._api.patch(`/api/listings/${pathSegment(id)}/boost`));
+  }
+
+  /** Replaces local photo files by the server URLs they were uploaded to, keeping the order. */
+  async uploadImages(references: readonly string[]): Promise<string[]> {
+    if (this.mock) return [...references];
+    const local = references.filter(isLocalImage);
+    if (local.length === 0) return [...references];
+    const form = new FormData();
+    for (const reference of local) await this._appendFile(form, reference);
+    const answer = asObject(await this._api.postMultipart(form), 'upload');
+    const files = readOptArray(answer, 'files') ?? [];
+    const uploaded = files.map((file) => {
+      const url = asObject(file, 'files[]').url;
+      // An entry without a url would otherwise be saved as the text "null".
+      if (url == null) throw new TypeError('"files[].url": missing');
+      return textForm(url);
+    });
+    let next = 0;
+    return references.map((reference) => {
+      if (!isLocalImage(reference) || next >= uploaded.length) return reference;
+      return uploaded[next++];
+    });
+  }
+
+  private async _appendFile(form: FormData, reference: string): Promise<void> {
+    let name = baseName(reference);
+    if (this._fileParts === 'reactNative') {
+      const part = { uri: nativeFileUri(reference), name, type: mediaTypeOf(name) };
+      form.append('files', part as unknown as Blob);
+      return;
+    }
+    let blob: Blob;
+    try {
+      blob = await this._readFile(reference);
+    } catch {
+      throw new ApiException(`Fotoğraf okunamadı: ${name}`);
+    }
+    // Object URLs carry no extension; name the file after the type the browser knows it has.
+    if (mediaTypeOf(name) === 'application/octet-stream' && kExtensions[blob.type] !== undefined) {
+      name = `${name}.${kExtensions[blob.type]}`;
+    }
+    form.append('files', new Blob([blob], { type: mediaTypeOf(name) }), name);
+  }
+
+  // ---------------------------------------------------------------- favourites
+
+  async fetchFavoriteIds(): Promise<Set<string>> {
+    const favourites = objectList(await this._api.get('/api/favorites'), 'favorites');
+    const ids = new Set<string>();
+    for (const favourite of favourites) {
+      if (favourite.listingId != null) ids.add(textForm(favourite.listingId));
+    }
+    return ids;
+  }
+
+  async addFavorite(listingId: string): Promise<void> {
+    await this._api.post(`/api/favorites/${pathSegment(listingId)}`);
+  }
+
+  async removeFavorite(listingId: string): Promise<void> {
+    await this._api.delete(`/api/favorites/${pathSegment(listingId)}`);
+  }
+}
+
+function demoListings(query: ListingsQuery): Listing[] {
+  let listings = [...MockData.listings];
+  if (query.category) {
+    const subtree = new Set(taxSubtreeSlugs(query.category));
+    listings = listings.filter((l) => subtree.has(l.categorySlug));
+  }
+  if (query.city) listings = listings.filter((l) => l.city === query.city);
+  if (query.district) listings = listings.filter((l) => l.district === query.district);
+  if (query.conditions.size > 0)
+    listings = listings.filter((l) => query.conditions.has(l.condition));
+  if (query.itemState !== null) listings = listings.filter((l) => l.itemState === query.itemState);
+  if (query.shippingOnly) listings = listings.filter((l) => l.shippingAvailable);
+  const search = query.search ?? '';
+  if (search.trim() !== '') {
+    const needle = search.toLowerCase();
+    listings = listings.filter(
+      (l) =>
+        l.title.toLowerCase().includes(needle) ||
+        l.description.toLowerCase().includes(needle) ||
+        (l.wantedDescription ?? '').toLowerCase().includes(needle),
+    );
+  }
+  const direction = query.sort === 'oldest' ? 1 : -1;
+  return listings.sort((a, b) => direction * (a.createdAt.getTime() - b.createdAt.getTime()));
+}

@@ -1,0 +1,111 @@
+import { type QueryClient, type QueryKey, queryOptions } from '@tanstack/react-query';
+
+import type { JsonObject } from '@/core/utils/json';
+import type { ListingsQuery } from '@/data/models/listing';
+import type { VireloRepository } from '@/data/repositories/vireloRepository';
+
+/**
+ * Read-only server values shared by screens, one TanStack Query factory per name. Keyed ones
+ * keep one cached result per key; `ListingsQuery.key` makes equal queries share one entry.
+ */
+
+export const listingsProvider = Object.assign(
+  (repository: VireloRepository, query: ListingsQuery) =>
+    queryOptions({ queryKey: ['listings', query.key], queryFn: () => repository.listings(query) }),
+  { key: (query?: ListingsQuery): QueryKey => (query ? ['listings', query.key] : ['listings']) },
+);
+
+export const listingDetailProvider = Object.assign(
+  (repository: VireloRepository, id: string) =>
+    queryOptions({ queryKey: ['listingDetail', id], queryFn: () => repository.listingById(id) }),
+  {
+    key: (id?: string): QueryKey => (id === undefined ? ['listingDetail'] : ['listingDetail', id]),
+  },
+);
+
+export const publicProfileProvider = Object.assign(
+  (repository: VireloRepository, userId: string) =>
+    queryOptions<JsonObject | null>({
+      queryKey: ['publicProfile', userId],
+      queryFn: () => repository.publicProfile(userId),
+    }),
+  {
+    key: (userId?: string): QueryKey =>
+      userId === undefined ? ['publicProfile'] : ['publicProfile', userId],
+  },
+);
+
+export const userReviewsProvider = Object.assign(
+  (repository: VireloRepository, userId: string) =>
+    queryOptions({
+      queryKey: ['userReviews', userId],
+      queryFn: () => repository.userReviews(userId),
+    }),
+  {
+    key: (userId?: string): QueryKey =>
+      userId === undefined ? ['userReviews'] : ['userReviews', userId],
+  },
+);
+
+function unkeyed<T>(name: string, read: (repository: VireloRepository) => Promise<T>) {
+  return Object.assign(
+    (repository: VireloRepository) =>
+      queryOptions({ queryKey: [name], queryFn: () => read(repository) }),
+    { key: (): QueryKey => [name] },
+  );
+}
+
+export const myListingsProvider = unkeyed('myListings', (r) => r.myListings());
+export const receivedOffersProvider = unkeyed('receivedOffers', (r) => r.receivedOffers());
+export const sentOffersProvider = unkeyed('sentOffers', (r) => r.sentOffers());
+export const conversationsProvider = unkeyed('conversations', (r) => r.conversations());
+export const notificationsProvider = unkeyed('notifications', (r) => r.notifications());
+export const unreadNotificationCountProvider = unkeyed('unreadNotificationCount', (r) =>
+  r.unreadNotificationCount(),
+);
+
+/** Every user-scoped value, in the order a change of user drops them. */
+export const kUserScopedQueryKeys: readonly QueryKey[] = [
+  listingsProvider.key(),
+  listingDetailProvider.key(),
+  publicProfileProvider.key(),
+  userReviewsProvider.key(),
+  myListingsProvider.key(),
+  receivedOffersProvider.key(),
+  sentOffersProvider.key(),
+  conversationsProvider.key(),
+  notificationsProvider.key(),
+  unreadNotificationCountProvider.key(),
+];
+
+/**
+ * Drops every key of every user-scoped value. Reset rather than mark stale: a stale entry would
+ * keep showing the previous user's data until (or, when the refetch fails, after) it reloads.
+ */
+export function resetUserScopedQueries(queryClient: QueryClient): void {
+  for (const queryKey of kUserScopedQueryKeys) {
+    void queryClient.resetQueries({ queryKey }).catch(() => {});
+  }
+}
+
+/**
+ * The next read runs the operation again; watched values reload at once. An unwatched failure
+ * is reset, since a mount does not retry a cached error on its own.
+ */
+export async function invalidateProvider(
+  queryClient: QueryClient,
+  queryKey: QueryKey,
+): Promise<void> {
+  const idleErrors = queryClient
+    .getQueryCache()
+    .findAll({ queryKey })
+    .filter((q) => q.state.status === 'error' && q.getObserversCount() === 0);
+  for (const query of idleErrors)
+    queryClient.removeQueries({ queryKey: query.queryKey, exact: true });
+  await queryClient.invalidateQueries({ queryKey }).catch(() => {});
+}
+
+/** Runs the operation again now; resolves when the new value (or error) is in. */
+export async function refreshProvider(queryClient: QueryClient, queryKey: QueryKey): Promise<void> {
+  await queryClient.refetchQueries({ queryKey }).catch(() => {});
+}
