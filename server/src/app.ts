@@ -8,12 +8,15 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { kDatabaseFile, type ServerSettings, settingsFromEnv } from './config';
 import { ApiError, type Ctx } from './context';
 import { type Db, openDatabase } from './db';
+import { createMailer, type SendMail } from './mailer';
+import { attachPushSender, createPushSender, type PushSettings, pushSettingsFromEnv } from './push';
 import { registerAccountRoutes } from './routes/account';
 import { registerAuthRoutes } from './routes/auth';
 import { registerChatRoutes } from './routes/chat';
 import { registerInventoryRoutes } from './routes/inventory';
 import { registerListingRoutes } from './routes/listings';
 import { registerOfferRoutes } from './routes/offers';
+import { registerPasswordResetRoutes } from './routes/passwordReset';
 import { registerPeopleRoutes } from './routes/people';
 import { registerTradeRoutes } from './routes/trades';
 import { validationMessage } from './validation';
@@ -21,12 +24,16 @@ import { validationMessage } from './validation';
 export interface BuildOptions {
   /** Overrides of the environment settings. */
   settings?: Partial<ServerSettings>;
+  /** Overrides of the push settings (VIRELO_FCM_CREDENTIALS, VIRELO_PUSH_URL). */
+  push?: Partial<PushSettings>;
   /** Database file; ":memory:" for a private in-memory one. Default: <dataDir>/virelona.db. */
   databaseFile?: string;
   /** An already open database (the server then does not close it). */
   db?: Db;
   now?: () => number;
   logger?: boolean;
+  /** Replaces the mail sender built from the settings (tests). */
+  sendMail?: SendMail;
 }
 
 export interface VireloServer {
@@ -59,6 +66,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<VireloSer
   const db =
     options.db ?? openDatabase(options.databaseFile ?? path.join(settings.dataDir, kDatabaseFile));
   const ctx: Ctx = { db, settings, now: options.now ?? Date.now, uploadsDir };
+  const pushSender = createPushSender({ ...pushSettingsFromEnv(), ...options.push });
+  attachPushSender(ctx, pushSender);
 
   const app = Fastify({
     logger: options.logger
@@ -166,6 +175,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<VireloSer
 
   registerAuthRoutes(app, ctx);
   registerAccountRoutes(app, ctx);
+  registerPasswordResetRoutes(app, ctx, options.sendMail ?? createMailer(settings, app.log));
   registerListingRoutes(app, ctx);
   registerInventoryRoutes(app, ctx, { publicBase: () => settings.publicUrl });
   registerOfferRoutes(app, ctx);
@@ -174,6 +184,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<VireloSer
   registerPeopleRoutes(app, ctx);
 
   app.addHook('onClose', async () => {
+    pushSender?.close();
     if (ownsDb) db.close();
   });
 

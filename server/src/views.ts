@@ -2,6 +2,7 @@
 import type { Ctx } from './context';
 import { iso } from './context';
 import { prepared } from './db';
+import { pushSenderOf } from './push';
 import { newId } from './security';
 
 export interface UserRow {
@@ -510,8 +511,11 @@ export function notify(
   body: string,
   refId: string | null,
 ): void {
+  const id = newId('ntf');
   prepared(
     ctx.db,
     'INSERT INTO notifications (id, user_id, type, title, body, ref_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  ).run(newId('ntf'), userId, type, title, body, refId, ctx.now());
+  ).run(id, userId, type, title, body, refId, ctx.now());
+  // Goes out in the background after the request's own work; it never delays or fails it.
+  pushSenderOf(ctx)?.schedule(ctx, { notificationId: id, userId, type, title, body, refId });
 }

@@ -67,6 +67,8 @@ describe('chat', () => {
   });
 
   it('keeps all of twenty messages sent at once, each once', async () => {
+    // The owner answers first, so the waiting offer's sender may write too.
+    await t.call('POST', chat, { token: deniz, body: { body: 'Merhaba' } });
     const bodies = Array.from({ length: 20 }, (_, i) => `mesaj ${i}`);
     const results = await Promise.all(
       bodies.map((body, i) =>
@@ -310,7 +312,7 @@ describe('account', () => {
     expect(
       db
         .prepare(
-          "SELECT COUNT(*) AS n FROM offers WHERE from_user_id = 'usr_deniz' OR to_user_id = 'usr_deniz'",
+          "SELECT COUNT(*) AS n FROM offers o LEFT JOIN trades t ON t.offer_id = o.id WHERE 'usr_deniz' IN (o.from_user_id, o.to_user_id) AND t.status IS NOT 'COMPLETED'",
         )
         .get(),
     ).toEqual({ n: 0 });

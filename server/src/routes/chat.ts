@@ -1,10 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 
-import { ApiError, type Ctx, isBlockedEitherWay, iso, kMessages, requireAuth } from '../context';
+import { ApiError, type Ctx, isBlockedEitherWay, iso, requireAuth } from '../context';
 import { newId } from '../security';
 import { imageUrl, objectBody } from '../validation';
 import { type MessageRow, messagesJson, nameOf, notify, publicName, usersById } from '../views';
 import { expireOffers, partyOffer } from './offers';
+
+// The app matches these words to pick its own explanation, so they stay as they are.
+const kChatBlocked = 'Bu kullanıcıyla mesajlaşma engellenmiş durumda.';
+const kAwaitingOwner = 'İlan sahibi yanıt verene kadar yeni mesaj gönderemezsin.';
 
 export function registerChatRoutes(app: FastifyInstance, ctx: Ctx): void {
   const db = ctx.db;
@@ -91,11 +95,20 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Ctx): void {
       const image = request.body.imageUrl || null;
       if (text === '' && image === null) throw new ApiError(400, 'Boş mesaj gönderilemez.');
       const id = newId('msg');
+      expireOffers(ctx);
       db.transaction(() => {
         const offer = partyOffer(ctx, request.params.offerId, userId);
         const counterparty = offer.from_user_id === userId ? offer.to_user_id : offer.from_user_id;
-        if (isBlockedEitherWay(ctx, userId, counterparty))
-          throw new ApiError(403, kMessages.blocked);
+        if (isBlockedEitherWay(ctx, userId, counterparty)) throw new ApiError(403, kChatBlocked);
+        // Until the listing owner answers, a waiting offer's sender has said what there is to say.
+        if (
+          offer.status === 'PENDING' &&
+          userId === offer.from_user_id &&
+          db
+            .prepare('SELECT 1 FROM messages WHERE offer_id = ? AND user_id = ? LIMIT 1')
+            .get(offer.id, offer.to_user_id) === undefined
+        )
+          throw new ApiError(403, kAwaitingOwner);
         db.prepare(
           'INSERT INTO messages (id, offer_id, user_id, body, image_url, created_at) VALUES (?, ?, ?, ?, ?, ?)',
         ).run(id, offer.id, userId, text, image, ctx.now());

@@ -1,0 +1,373 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
+
+import { createPushSender, pushSenderOf } from '../src/push';
+import { startTestServer, type TestServer } from './helpers';
+
+interface Received {
+  authorization: string | undefined;
+  url: string;
+  message: {
+    token: string;
+    notification: { title: string; body: string };
+    data: Record<string, string>;
+    android: { notification: { channel_id: string } };
+  };
+}
+
+/** A local stand-in for FCM that records every send and answers per token. */
+class PushStandIn {
+  readonly received: Received[] = [];
+  /** Tokens answered as no longer registered. */
+  readonly gone = new Set<string>();
+  delayMs = 0;
+  private readonly server = http.createServer((req, res) => {
+    let text = '';
+    req.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+    req.on('end', () => {
+      const { message } = JSON.parse(text) as { message: Received['message'] };
+      this.received.push({ authorization: req.headers.authorization, url: req.url ?? '', message });
+      const answer = () => {
+        if (this.gone.has(message.token)) {
+          res.writeHead(404, { 'content-type': 'application/json' });
+          res.end(
+            JSON.stringify({
+              error: {
+                code: 404,
+                status: 'NOT_FOUND',
+                details: [{ errorCode: 'UNREGISTERED' }],
+              },
+            }),
+          );
+          return;
+        }
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end(JSON.stringify({ name: `projects/p/messages/${this.received.length}` }));
+      };
+      if (this.delayMs > 0) setTimeout(answer, this.delayMs);
+      else answer();
+    });
+  });
+
+  async start(): Promise<string> {
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}/v1/projects/p/messages:send`;
+  }
+
+  stop(): Promise<void> {
+    this.server.closeAllConnections();
+    return new Promise((resolve) => this.server.close(() => resolve()));
+  }
+
+  tokensFor(type: string): string[] {
+    return this.received
+      .filter((r) => r.message.data.type === type)
+      .map((r) => r.message.token)
+      .sort();
+  }
+}
+
+const chat = (offerId: string) => `/api/chat/offers/${offerId}/messages`;
+
+describe('who may write in a chat', () => {
+  let t: TestServer;
+  let deniz: string;
+  let zoruze: string;
+  beforeEach(async () => {
+    t = await startTestServer();
+    [deniz, zoruze] = await Promise.all(
+      ['deniz', 'zoruze'].map(async (n) => (await t.login(`${n}@virelona.test`)).accessToken),
+    );
+  });
+  afterEach(() => t.close());
+
+  it('keeps a waiting offer’s sender quiet until the listing owner has written', async () => {
+    const early = await t.call('POST', chat('off_watch_ps'), {
+      token: zoruze,
+      body: { body: 'Bir şey daha soracaktım' },
+    });
+    expect(early.status).toBe(403);
+    expect(early.body.message).toContain('yanıt verene kadar');
+
+    // The owner is never held back, and once they have written the sender may answer.
+    expect(
+      (await t.call('POST', chat('off_watch_ps'), { token: deniz, body: { body: 'Merhaba' } }))
+        .status,
+    ).toBe(201);
+    expect(
+      (await t.call('POST', chat('off_watch_ps'), { token: zoruze, body: { body: 'Selam' } }))
+        .status,
+    ).toBe(201);
+  });
+
+  it('lets the sender write once the offer is no longer waiting', async () => {
+    await t.call('PATCH', '/api/offers/off_watch_ps/accept', { token: deniz });
+    const sent = await t.call('POST', chat('off_watch_ps'), {
+      token: zoruze,
+      body: { body: 'Anlaştık' },
+    });
+    expect(sent.status).toBe(201);
+  });
+
+  it.each([
+    ['the owner blocked the sender', 'deniz', 'usr_zoruze'],
+    ['the sender blocked the owner', 'zoruze', 'usr_deniz'],
+  ])('refuses both sides once %s', async (_case, blocker, blocked) => {
+    const tokens: Record<string, string> = { deniz, zoruze };
+    await t.call('POST', `/api/users/${blocked}/block`, { token: tokens[blocker] });
+    for (const token of [deniz, zoruze]) {
+      const res = await t.call('POST', chat('off_watch_ps'), { token, body: { body: 'Merhaba' } });
+      expect(res.status).toBe(403);
+      expect(res.body.message).toContain('engellenmiş');
+    }
+  });
+});
+
+describe('push messages', () => {
+  let standIn: PushStandIn;
+  let t: TestServer;
+  const people: Record<string, string> = {};
+  const devices: Record<string, string[]> = {
+    deniz: ['tok-deniz-phone', 'tok-deniz-tablet'],
+    zoruze: ['tok-zoruze'],
+    zadaz: ['tok-zadaz'],
+  };
+
+  beforeEach(async () => {
+    standIn = new PushStandIn();
+    process.env.VIRELO_PUSH_URL = await standIn.start();
+    t = await startTestServer();
+    delete process.env.VIRELO_PUSH_URL;
+    for (const [name, tokens] of Object.entries(devices)) {
+      people[name] = (await t.login(`${name}@virelona.test`)).accessToken;
+      for (const token of tokens) {
+        await t.call('POST', '/api/users/me/device-token', {
+          token: people[name],
+          body: { token },
+        });
+      }
+    }
+  });
+  afterEach(async () => {
+    await t.close();
+    await standIn.stop();
+  });
+
+  const settle = () => pushSenderOf(t.server.ctx)!.idle();
+
+  /** The receiver's newest in-app notification, which the push must repeat. */
+  async function newestNotification(name: string) {
+    const list = await t.call('GET', '/api/notifications', { token: people[name] });
+    return list.body[0] as { type: string; title: string; body: string };
+  }
+
+  async function acceptedTradeId(): Promise<string> {
+    await t.call('PATCH', '/api/offers/off_watch_ps/accept', { token: people.deniz });
+    const trade = await t.call('GET', '/api/trades/by-offer/off_watch_ps', {
+      token: people.deniz,
+    });
+    return trade.body.id as string;
+  }
+
+  it.each([
+    {
+      event: 'an offer arrives',
+      type: 'OFFER',
+      receiver: 'deniz',
+      act: async () =>
+        t.call('POST', '/api/offers', {
+          token: people.zoruze,
+          body: { listingId: 'lst_watch8', inventoryItemIds: ['itm_dualsense'], message: 'Yine' },
+        }),
+      data: (body: { id: string }) => ({ type: 'OFFER', offerId: body.id }),
+    },
+    {
+      event: 'an offer is accepted',
+      type: 'OFFER_ACCEPTED',
+      receiver: 'zoruze',
+      act: async () => t.call('PATCH', '/api/offers/off_watch_ps/accept', { token: people.deniz }),
+      data: () => ({ type: 'OFFER_ACCEPTED', offerId: 'off_watch_ps' }),
+    },
+    {
+      event: 'an offer is rejected',
+      type: 'OFFER_REJECTED',
+      receiver: 'zoruze',
+      act: async () => t.call('PATCH', '/api/offers/off_watch_ps/reject', { token: people.deniz }),
+      data: () => ({ type: 'OFFER_REJECTED', offerId: 'off_watch_ps' }),
+    },
+    {
+      event: 'an offer is countered',
+      type: 'OFFER',
+      receiver: 'zoruze',
+      act: async () =>
+        t.call('POST', '/api/offers/counter', {
+          token: people.deniz,
+          body: { offerId: 'off_watch_ps', inventoryItemIds: ['itm_dualsense'], message: 'Ek?' },
+        }),
+      data: () => ({ type: 'OFFER', offerId: 'off_watch_ps' }),
+    },
+    {
+      event: 'a message arrives',
+      type: 'MESSAGE',
+      receiver: 'zoruze',
+      act: async () =>
+        t.call('POST', chat('off_watch_ps'), { token: people.deniz, body: { body: 'Merhaba' } }),
+      data: () => ({ type: 'MESSAGE', offerId: 'off_watch_ps' }),
+    },
+    {
+      event: 'a trade moves',
+      type: 'TRADE',
+      receiver: 'deniz',
+      act: async () => {
+        const tradeId = await acceptedTradeId();
+        await settle();
+        standIn.received.length = 0;
+        return t.call('PATCH', `/api/trades/${tradeId}/method`, {
+          token: people.zoruze,
+          body: { method: 'CARGO' },
+        });
+      },
+      data: () => ({ type: 'TRADE', offerId: 'off_watch_ps' }),
+    },
+  ])('sends one push per device of the receiver only when $event', async (c) => {
+    const res = await c.act();
+    expect(res.status).toBeLessThan(300);
+    await settle();
+    const note = await newestNotification(c.receiver);
+    const mine = standIn.received.filter((r) => devices[c.receiver].includes(r.message.token));
+    expect(mine.map((r) => r.message.token).sort()).toEqual([...devices[c.receiver]].sort());
+    for (const r of mine) {
+      expect(r.message).toEqual({
+        token: r.message.token,
+        notification: { title: note.title, body: note.body },
+        data: c.data(res.body),
+        android: { notification: { channel_id: 'virelona_default' } },
+      });
+      // Only a service-account sender authorizes its requests.
+      expect(r.authorization).toBeUndefined();
+      expect(r.url).toBe('/v1/projects/p/messages:send');
+    }
+    // Nobody else hears of this event (accepting also rejects zadaz's offer: a kind of its own).
+    const others = Object.keys(devices).filter((n) => n !== c.receiver);
+    const strays = standIn.received.filter(
+      (r) =>
+        r.message.data.type === c.type && others.some((n) => devices[n].includes(r.message.token)),
+    );
+    expect(strays).toEqual([]);
+  });
+
+  it.each([
+    ['notifyMessages', 'MESSAGE'],
+    ['notifyOffers', 'OFFER_ACCEPTED'],
+  ])('sends nothing of a kind the receiver turned off (%s)', async (pref, type) => {
+    await t.call('PATCH', '/api/users/me/notification-prefs', {
+      token: people.zoruze,
+      body: { [pref]: false },
+    });
+    await t.call('POST', chat('off_watch_ps'), { token: people.deniz, body: { body: 'Merhaba' } });
+    await t.call('PATCH', '/api/offers/off_watch_ps/accept', { token: people.deniz });
+    await settle();
+    expect(standIn.tokensFor(type)).toEqual([]);
+    // The other kind still goes out, and the in-app notification is stored either way.
+    const other = type === 'MESSAGE' ? 'OFFER_ACCEPTED' : 'MESSAGE';
+    expect(standIn.tokensFor(other)).toEqual(['tok-zoruze']);
+    const list = await t.call('GET', '/api/notifications', { token: people.zoruze });
+    expect(list.body.map((n: { type: string }) => n.type)).toEqual(
+      expect.arrayContaining([type, other]),
+    );
+  });
+
+  it('drops a token the push service answers as unregistered and keeps the others', async () => {
+    standIn.gone.add('tok-deniz-tablet');
+    await t.call('POST', chat('off_watch_ps'), { token: people.deniz, body: { body: 'Merhaba' } });
+    await t.call('POST', chat('off_watch_ps'), { token: people.zoruze, body: { body: 'Selam' } });
+    await settle();
+    const stored = t.server.ctx.db
+      .prepare("SELECT token FROM device_tokens WHERE user_id = 'usr_deniz' ORDER BY token")
+      .all() as { token: string }[];
+    expect(stored.map((r) => r.token)).toEqual(['tok-deniz-phone']);
+
+    standIn.received.length = 0;
+    await t.call('POST', chat('off_watch_ps'), { token: people.zoruze, body: { body: 'Yine' } });
+    await settle();
+    expect(standIn.tokensFor('MESSAGE')).toEqual(['tok-deniz-phone']);
+  });
+
+  it('answers at once while the push service is slow, and sends nothing for a refused write', async () => {
+    standIn.delayMs = 3000;
+    const started = Date.now();
+    const res = await t.call('POST', chat('off_watch_ps'), {
+      token: people.deniz,
+      body: { body: 'Merhaba' },
+    });
+    expect(res.status).toBe(201);
+    expect(Date.now() - started).toBeLessThan(1000);
+    // The push still arrives, later.
+    await settle();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(3000);
+    expect(standIn.tokensFor('MESSAGE')).toEqual(['tok-zoruze']);
+    standIn.delayMs = 0;
+
+    // A refused write stores no notification, so no push leaves for it either.
+    await t.call('POST', '/api/users/usr_zoruze/block', { token: people.deniz });
+    await settle();
+    standIn.received.length = 0;
+    const refused = await t.call('POST', chat('off_watch_ps'), {
+      token: people.deniz,
+      body: { body: 'Hâlâ orada mısın?' },
+    });
+    expect(refused.status).toBe(403);
+    await settle();
+    expect(standIn.received).toEqual([]);
+  }, 15_000);
+
+  it('answers normally while the push service is down', async () => {
+    await standIn.stop();
+    const res = await t.call('POST', chat('off_watch_ps'), {
+      token: people.deniz,
+      body: { body: 'Merhaba' },
+    });
+    expect(res.status).toBe(201);
+    await settle();
+    const stored = t.server.ctx.db
+      .prepare("SELECT COUNT(*) AS n FROM device_tokens WHERE user_id = 'usr_zoruze'")
+      .get() as { n: number };
+    expect(stored.n).toBe(1);
+    standIn = new PushStandIn();
+    await standIn.start();
+  });
+});
+
+describe('push settings', () => {
+  it('sends nothing and answers as usual when no push address is set', async () => {
+    const t = await startTestServer();
+    try {
+      expect(pushSenderOf(t.server.ctx)).toBeNull();
+      const deniz = (await t.login('deniz@virelona.test')).accessToken;
+      const res = await t.call('POST', chat('off_watch_ps'), {
+        token: deniz,
+        body: { body: 'Merhaba' },
+      });
+      expect(res.status).toBe(201);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('push sender settings', () => {
+  it.each([
+    [
+      'an unreadable service-account file',
+      { credentialsFile: '/nonexistent/sa.json' },
+      /VIRELO_FCM_CREDENTIALS/,
+    ],
+    ['a push address that is not http(s)', { pushUrl: 'file:///etc/passwd' }, /VIRELO_PUSH_URL/],
+  ])('refuses to start with %s', (_case, settings, message) => {
+    expect(() =>
+      createPushSender({ credentialsFile: '', pushUrl: '', timeoutMs: 1000, ...settings }),
+    ).toThrow(message);
+  });
+});
