@@ -14,13 +14,17 @@ import React, { type ComponentType, useMemo } from 'react';
 
 import { kNavigationTheme } from '@/core/theme/navigationTheme';
 import { Listing } from '@/data/models/listing';
+import { AddressesScreen } from '@/features/addresses/AddressesScreen';
 import { AuthScreen } from '@/features/auth/AuthScreen';
+import { FavoritesScreen } from '@/features/favorites/FavoritesScreen';
 import { HelpScreen } from '@/features/help/HelpScreen';
 import { LegalScreen } from '@/features/legal/LegalScreen';
 import { ListingsScreen } from '@/features/listings/ListingsScreen';
 import { OnboardingScreen } from '@/features/onboarding/OnboardingScreen';
 import { HomeShell } from '@/features/shell/HomeShell';
 import { SplashScreen } from '@/features/splash/SplashScreen';
+import { SubscriptionScreen } from '@/features/subscription/SubscriptionScreen';
+import { TradeRoomScreen } from '@/features/trade/TradeRoomScreen';
 
 import { NotFoundScreen } from './NotFoundScreen';
 import { kBrowseRoute, navigationRef, registerLinking } from './rootNavigator';
@@ -76,9 +80,9 @@ export const kRoutes: readonly PathRoute[] = [
     // The listing arrives only as the extra; an outside link brings none.
     props: (p) => ({ editing: p.extra instanceof Listing ? p.extra : null }),
   },
-  { name: 'Favorites', path: 'favorites', screen: null },
+  { name: 'Favorites', path: 'favorites', screen: FavoritesScreen },
   { name: 'Inventory', path: 'inventory', screen: null },
-  { name: 'Addresses', path: 'addresses', screen: null },
+  { name: 'Addresses', path: 'addresses', screen: AddressesScreen },
   { name: 'Referral', path: 'referral', screen: null },
   { name: 'Settings', path: 'settings', screen: null },
   { name: 'ChangePassword', path: 'change-password', screen: null },
@@ -98,11 +102,11 @@ export const kRoutes: readonly PathRoute[] = [
       counterpartyName: counterpartyNameFrom(p.extra),
     }),
   },
-  { name: 'Subscription', path: 'subscription', screen: null },
+  { name: 'Subscription', path: 'subscription', screen: SubscriptionScreen },
   {
     name: 'TradeRoom',
     path: 'trade/:offerId',
-    screen: null,
+    screen: TradeRoomScreen,
     props: (p) => ({ offerId: text(p.offerId), counterpartyName: counterpartyNameFrom(p.extra) }),
   },
 ];

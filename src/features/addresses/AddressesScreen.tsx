@@ -1,0 +1,249 @@
+import { Ionicons, MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useBackAction } from '@/core/router/rootNavigator';
+import { fontFamilyFor, kPalette } from '@/core/theme/appTokens';
+import type { Address } from '@/data/models/user';
+import { dismissAllSheets } from '@/shared/pickers/sheetHost';
+import { AppBar } from '@/shared/ui/AppBar';
+import { AppCard } from '@/shared/ui/AppCard';
+import { AppDialog } from '@/shared/ui/AppDialog';
+import { AppText } from '@/shared/ui/AppText';
+import { showErrorSnackbar } from '@/shared/ui/snackbar';
+import { PillBadge } from '@/shared/widgets/Badges';
+import { CardSkeleton, EmptyState } from '@/shared/widgets/Common';
+import { useAddressesController, useControllerState } from '@/state/ScopeProvider';
+
+import {
+  addressMenuEntries,
+  type AddressMenuEntry,
+  addressSubtitle,
+  deleteQuestion,
+} from './addressForm';
+import { showAddressForm } from './AddressFormSheet';
+
+const kFirstLoadSkeletons = 3;
+
+export function AddressesScreen() {
+  const insets = useSafeAreaInsets();
+  const back = useBackAction();
+  const controller = useAddressesController();
+  const addresses = useControllerState(controller, (s) => s);
+  const [loading, setLoading] = useState(addresses.length === 0);
+  const [menuFor, setMenuFor] = useState<Address | null>(null);
+  const [deleting, setDeleting] = useState<Address | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    // The book may have changed on another device since the controller last loaded it.
+    void controller.refresh().finally(() => {
+      if (mounted.current) setLoading(false);
+    });
+    return () => {
+      mounted.current = false;
+      dismissAllSheets();
+    };
+  }, [controller]);
+
+  const openForm = async (editing: Address | null) => {
+    const result = await showAddressForm(editing);
+    if (result === null || !mounted.current) return;
+    try {
+      if (editing) await controller.update(result);
+      else await controller.add(result);
+    } catch (error) {
+      if (mounted.current) showErrorSnackbar('Kaydedilemedi: ', error);
+    }
+  };
+
+  const choose = (address: Address, entry: AddressMenuEntry) => {
+    setMenuFor(null);
+    if (entry.key === 'edit') void openForm(address);
+    else if (entry.key === 'delete') setDeleting(address);
+    // The list stays as it was when the server refuses; nothing to tell.
+    else controller.update(address.copyWith({ isDefault: true })).catch(() => {});
+  };
+
+  const confirmDelete = () => {
+    const target = deleting;
+    setDeleting(null);
+    if (target) controller.remove(target.id).catch(() => {});
+  };
+
+  let body;
+  if (loading && addresses.length === 0) {
+    body = (
+      <View style={styles.list}>
+        {Array.from({ length: kFirstLoadSkeletons }, (_, i) => (
+          <CardSkeleton key={i} height={88} />
+        ))}
+      </View>
+    );
+  } else if (addresses.length === 0) {
+    body = (
+      <EmptyState
+        icon="location-outline"
+        title="Kayıtlı adresin yok"
+        message="Takas anlaşmalarında (özellikle kargolu) hızlıca seçebilmen için adreslerini ekle."
+        actionLabel="Adres ekle"
+        onAction={() => void openForm(null)}
+      />
+    );
+  } else {
+    body = (
+      <FlatList
+        data={addresses}
+        keyExtractor={(a) => a.id}
+        contentContainerStyle={[styles.list, { paddingBottom: 100 + insets.bottom }]}
+        renderItem={({ item }) => <AddressCard address={item} onMenu={() => setMenuFor(item)} />}
+        testID="address-list"
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="addresses-screen">
+      <AppBar title="Adreslerim" onBack={back} />
+      <View style={styles.fill}>{body}</View>
+      <Pressable
+        onPress={() => void openForm(null)}
+        style={[styles.fab, { bottom: 20 + insets.bottom }]}
+        accessibilityRole="button"
+        accessibilityLabel="Adres ekle"
+        testID="address-add"
+      >
+        <MaterialIcons name="add-location-alt" size={22} color={kPalette.onBrand} />
+        <AppText style={styles.fabText}>Adres ekle</AppText>
+      </Pressable>
+      <AddressMenu address={menuFor} onChoose={choose} onClose={() => setMenuFor(null)} />
+      <AppDialog
+        visible={deleting !== null}
+        onDismiss={() => setDeleting(null)}
+        title="Adresi sil"
+        message={deleting ? deleteQuestion(deleting) : ''}
+        actions={[
+          { label: 'Vazgeç', variant: 'text', onPress: () => setDeleting(null) },
+          {
+            label: 'Sil',
+            variant: 'filled',
+            onPress: confirmDelete,
+            testID: 'address-delete-confirm',
+          },
+        ]}
+        testID="address-delete-dialog"
+      />
+    </View>
+  );
+}
+
+function AddressCard({ address, onMenu }: { address: Address; onMenu: () => void }) {
+  return (
+    <AppCard decorated style={styles.card} testID={`address-card-${address.id}`}>
+      <View style={styles.cardTop}>
+        <Ionicons name="location" size={20} color={kPalette.brand} />
+        <AppText style={styles.cardLabel} numberOfLines={1}>
+          {address.label}
+        </AppText>
+        {address.isDefault ? (
+          <PillBadge
+            label="Varsayılan"
+            color="#15803D"
+            background="#DCFCE7"
+            compact
+            testID="address-default-badge"
+          />
+        ) : null}
+        <Pressable
+          onPress={onMenu}
+          hitSlop={8}
+          style={styles.menuButton}
+          accessibilityRole="button"
+          accessibilityLabel={`${address.label} adresi için seçenekler`}
+          testID={`address-menu-${address.id}`}
+        >
+          <Ionicons name="ellipsis-vertical" size={20} color={kPalette.textSecondary} />
+        </Pressable>
+      </View>
+      <AppText style={styles.cardText}>{addressSubtitle(address)}</AppText>
+    </AppCard>
+  );
+}
+
+interface AddressMenuProps {
+  address: Address | null;
+  onChoose: (address: Address, entry: AddressMenuEntry) => void;
+  onClose: () => void;
+}
+
+function AddressMenu({ address, onChoose, onClose }: AddressMenuProps) {
+  return (
+    <Modal visible={address !== null} transparent animationType="fade" onRequestClose={onClose}>
+      <Pressable style={styles.scrim} onPress={onClose} accessibilityLabel="Kapat" />
+      <View style={styles.menuHolder} pointerEvents="box-none">
+        <View style={styles.menu} accessibilityRole="menu" testID="address-menu">
+          {address
+            ? addressMenuEntries(address).map((entry) => (
+                <Pressable
+                  key={entry.key}
+                  onPress={() => onChoose(address, entry)}
+                  style={styles.menuItem}
+                  accessibilityRole="menuitem"
+                  accessibilityLabel={entry.label}
+                  testID={`address-menu-${entry.key}`}
+                >
+                  <AppText style={[styles.menuText, entry.destructive && styles.menuDanger]}>
+                    {entry.label}
+                  </AppText>
+                </Pressable>
+              ))
+            : null}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: kPalette.page },
+  fill: { flex: 1 },
+  list: { padding: 16, gap: 12 },
+  card: { padding: 14, gap: 8 },
+  cardTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  cardLabel: { flexShrink: 1, fontFamily: fontFamilyFor(700), color: kPalette.ink, fontSize: 16 },
+  menuButton: { marginLeft: 'auto', padding: 4 },
+  cardText: { color: kPalette.textSecondary },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 18,
+    paddingVertical: 14,
+    borderRadius: 16,
+    backgroundColor: kPalette.brand,
+    boxShadow: '0px 6px 16px 0px rgba(249, 115, 22, 0.35)',
+  },
+  fabText: { color: kPalette.onBrand, fontFamily: fontFamilyFor(700) },
+  scrim: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(15, 23, 42, 0.25)',
+  },
+  menuHolder: { flex: 1, justifyContent: 'center', paddingHorizontal: 48 },
+  menu: {
+    backgroundColor: kPalette.surface,
+    borderRadius: 14,
+    paddingVertical: 6,
+    boxShadow: '0px 8px 24px 0px rgba(15, 23, 42, 0.18)',
+  },
+  menuItem: { paddingHorizontal: 18, paddingVertical: 14 },
+  menuText: { color: kPalette.ink, fontSize: 16 },
+  menuDanger: { color: kPalette.error },
+});

@@ -1,0 +1,58 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { resetPlatform } from '@/core/platform/platform';
+import { hideSnackbar, snackbarStore } from '@/shared/ui/snackbar';
+import { kPhoneMetrics } from '@/testing/demoScope';
+
+import { SubscriptionScreen } from './SubscriptionScreen';
+
+jest.mock('@/core/router/rootNavigator', () => ({ useBackAction: () => undefined }));
+
+async function show() {
+  await render(
+    <SafeAreaProvider initialMetrics={kPhoneMetrics}>
+      <SubscriptionScreen />
+    </SafeAreaProvider>,
+  );
+}
+
+beforeEach(() => resetPlatform());
+afterEach(() => hideSnackbar());
+
+test('monthly first; "Yıllık" changes the price card and the button label together', async () => {
+  await show();
+  expect(screen.getByTestId('subscription-price-amount')).toHaveTextContent('₺99');
+  expect(screen.getByText('İstediğin zaman iptal et')).toBeTruthy();
+  expect(screen.getByText('Premium’a geç · ₺99/ay')).toBeTruthy();
+  await fireEvent.press(screen.getByTestId('billing-yearly'));
+  expect(screen.getByTestId('subscription-price-amount')).toHaveTextContent('₺79');
+  expect(screen.getByText('Yıllık ₺948 · ayda ₺99 yerine')).toBeTruthy();
+  expect(screen.getByText('Premium’a geç · ₺79/ay')).toBeTruthy();
+  expect(screen.getByTestId('billing-yearly')).toBeSelected();
+});
+
+test('each press of the button shows the message again and nothing else changes', async () => {
+  await show();
+  const seen: string[] = [];
+  const stop = snackbarStore.subscribe((s) => {
+    if (s.current) seen.push(s.current.text);
+  });
+  await fireEvent.press(screen.getByTestId('subscription-cta'));
+  await fireEvent.press(screen.getByTestId('billing-yearly'));
+  await fireEvent.press(screen.getByTestId('subscription-cta'));
+  await fireEvent.press(screen.getByTestId('subscription-cta'));
+  stop();
+  expect(seen).toEqual([
+    'Aylık Premium başlatıldı 🎉',
+    'Yıllık Premium başlatıldı 🎉',
+    'Yıllık Premium başlatıldı 🎉',
+  ]);
+  expect(screen.getByText('Premium’a geç · ₺79/ay')).toBeTruthy();
+});
+
+test('the comparison lists ten capabilities, three of them in Standart', async () => {
+  await show();
+  expect(screen.getAllByLabelText(/: Standart (var|yok), Premium var$/)).toHaveLength(10);
+  expect(screen.getAllByLabelText(/: Standart var, Premium var$/)).toHaveLength(3);
+});

@@ -1,0 +1,357 @@
+import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useBackAction } from '@/core/router/rootNavigator';
+import { fontFamilyFor, kPalette } from '@/core/theme/appTokens';
+import { AppText } from '@/shared/ui/AppText';
+import { showSnackbar } from '@/shared/ui/snackbar';
+import { BrandLogo } from '@/shared/widgets/BrandLogo';
+
+import {
+  callToActionLabel,
+  callToActionMessage,
+  kFreeTradeNote,
+  kPlanRows,
+  kReassurances,
+  kRenewalNote,
+  kUpgradeReasons,
+  monthlyPrice,
+  priceNote,
+  type UpgradeReason,
+} from './subscriptionPlans';
+
+const kGold = '#D4A017';
+const kGoldLight = '#F4C95D';
+const kGreen = '#16A34A';
+const kExpanded = 210;
+const kToolbar = 56;
+
+const kReasonIcons: Record<UpgradeReason['icon'], keyof typeof MaterialCommunityIcons.glyphMap> = {
+  globe: 'earth',
+  truck: 'truck-delivery-outline',
+  rocket: 'rocket-launch-outline',
+};
+const kReassuranceIcons: (keyof typeof Ionicons.glyphMap)[] = [
+  'lock-closed-outline',
+  'refresh-outline',
+  'shield-checkmark-outline',
+];
+
+export function SubscriptionScreen() {
+  const insets = useSafeAreaInsets();
+  const back = useBackAction();
+  const [yearly, setYearly] = useState(false);
+  const scrollY = useRef(new Animated.Value(0)).current;
+  const travel = kExpanded - kToolbar;
+  const headerHeight = scrollY.interpolate({
+    inputRange: [0, travel],
+    outputRange: [kExpanded + insets.top, kToolbar + insets.top],
+    extrapolate: 'clamp',
+  });
+  const headerContent = scrollY.interpolate({
+    inputRange: [0, travel * 0.7],
+    outputRange: [1, 0],
+    extrapolate: 'clamp',
+  });
+
+  return (
+    <View style={styles.page} testID="subscription-screen">
+      <Animated.ScrollView
+        contentContainerStyle={[styles.scroll, { paddingTop: kExpanded + insets.top + 16 }]}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+          useNativeDriver: false,
+        })}
+        scrollEventThrottle={16}
+      >
+        <BillingSwitch yearly={yearly} onChange={setYearly} />
+        <View style={styles.card} testID="subscription-price">
+          <View style={styles.priceRow}>
+            <AppText style={styles.price} testID="subscription-price-amount">
+              {`₺${monthlyPrice(yearly)}`}
+            </AppText>
+            <AppText style={styles.perMonth}>/ ay</AppText>
+          </View>
+          <AppText style={styles.muted}>{priceNote(yearly)}</AppText>
+        </View>
+
+        <View style={styles.card}>
+          <AppText style={styles.cardTitle} accessibilityRole="header">
+            Neden Premium’a geçmelisin?
+          </AppText>
+          {kUpgradeReasons.map((reason) => (
+            <View key={reason.title} style={styles.reason}>
+              <View style={styles.reasonIcon}>
+                <MaterialCommunityIcons
+                  name={kReasonIcons[reason.icon]}
+                  size={22}
+                  color={kPalette.brand}
+                />
+              </View>
+              <View style={styles.reasonBody}>
+                <AppText style={styles.reasonTitle}>{reason.title}</AppText>
+                <AppText style={styles.muted}>{reason.text}</AppText>
+              </View>
+            </View>
+          ))}
+          <View style={styles.note}>
+            <Ionicons name="flash" size={18} color={kPalette.brandDark} />
+            <AppText style={styles.noteText}>{kFreeTradeNote}</AppText>
+          </View>
+        </View>
+
+        <View style={styles.card} testID="subscription-plans">
+          <View style={styles.planHead}>
+            <AppText style={[styles.cardTitle, styles.planLabel]} accessibilityRole="header">
+              Plan karşılaştırması
+            </AppText>
+            <AppText style={[styles.planCol, styles.standardHead]}>Standart</AppText>
+            <AppText style={[styles.planCol, styles.premiumHead]}>Premium</AppText>
+          </View>
+          {kPlanRows.map((row, index) => (
+            <View
+              key={row.label}
+              style={[styles.planRow, index < kPlanRows.length - 1 && styles.planDivider]}
+              accessible
+              accessibilityLabel={`${row.label}: Standart ${row.inStandard ? 'var' : 'yok'}, Premium var`}
+            >
+              <AppText style={styles.planLabel}>{row.label}</AppText>
+              <View style={styles.planCol}>
+                {row.inStandard ? (
+                  <Ionicons name="checkmark-circle" size={20} color={kGreen} />
+                ) : (
+                  <Ionicons name="remove" size={20} color={kPalette.muted} />
+                )}
+              </View>
+              <View style={styles.planCol}>
+                <Ionicons name="checkmark-circle" size={20} color={kGold} />
+              </View>
+            </View>
+          ))}
+        </View>
+
+        <View style={styles.reassurances}>
+          {kReassurances.map((text, i) => (
+            <View key={text} style={styles.reassurance}>
+              <Ionicons
+                name={kReassuranceIcons[i] ?? 'checkmark'}
+                size={22}
+                color={kPalette.teal}
+              />
+              <AppText style={styles.reassuranceText} align="center">
+                {text}
+              </AppText>
+            </View>
+          ))}
+        </View>
+        <View style={styles.info}>
+          <Ionicons name="information-circle-outline" size={18} color={kPalette.textSecondary} />
+          <AppText style={[styles.muted, styles.infoText]}>{kRenewalNote}</AppText>
+        </View>
+      </Animated.ScrollView>
+
+      <Animated.View style={[styles.header, { height: headerHeight }]} testID="subscription-header">
+        <LinearGradient colors={['#0A1020', '#1E1B2E']} style={StyleSheet.absoluteFill} />
+        <View style={[styles.glow, styles.goldGlow]} />
+        <View style={[styles.glow, styles.orangeGlow]} />
+        <View style={[styles.toolbar, { marginTop: insets.top }]}>
+          {back ? (
+            <Pressable
+              onPress={back}
+              hitSlop={8}
+              style={styles.back}
+              accessibilityRole="button"
+              accessibilityLabel="Geri"
+            >
+              <Ionicons name="arrow-back" size={24} color="#FFFFFF" />
+            </Pressable>
+          ) : null}
+        </View>
+        <Animated.View style={[styles.headerBody, { opacity: headerContent }]}>
+          <BrandLogo height={36} />
+          <View style={styles.goldPill}>
+            <MaterialIcons name="workspace-premium" size={14} color="#1F1300" />
+            <AppText style={styles.goldPillText}>PREMIUM</AppText>
+          </View>
+          <AppText style={styles.subtitle} align="center">
+            Şehir sınırını kaldır, Türkiye geneli takasla
+          </AppText>
+        </Animated.View>
+      </Animated.View>
+
+      <View style={[styles.ctaBar, { paddingBottom: 12 + insets.bottom }]}>
+        <Pressable
+          onPress={() => showSnackbar(callToActionMessage(yearly))}
+          style={({ pressed }) => [styles.cta, pressed && styles.ctaPressed]}
+          accessibilityRole="button"
+          accessibilityLabel={callToActionLabel(yearly)}
+          testID="subscription-cta"
+        >
+          <MaterialIcons name="workspace-premium" size={20} color="#1F1300" />
+          <AppText style={styles.ctaText}>{callToActionLabel(yearly)}</AppText>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function BillingSwitch({ yearly, onChange }: { yearly: boolean; onChange: (y: boolean) => void }) {
+  const segment = (value: boolean, label: string, badge?: string) => {
+    const selected = value === yearly;
+    return (
+      <Pressable
+        onPress={() => onChange(value)}
+        style={[styles.segment, selected && styles.segmentOn]}
+        accessibilityRole="radio"
+        accessibilityLabel={label}
+        accessibilityState={{ selected, checked: selected }}
+        testID={value ? 'billing-yearly' : 'billing-monthly'}
+      >
+        <AppText style={[styles.segmentText, selected && styles.segmentTextOn]}>{label}</AppText>
+        {badge ? (
+          <View style={styles.badge}>
+            <AppText style={styles.badgeText}>{badge}</AppText>
+          </View>
+        ) : null}
+      </Pressable>
+    );
+  };
+  return (
+    <View style={styles.switch} accessibilityRole="radiogroup">
+      {segment(false, 'Aylık')}
+      {segment(true, 'Yıllık', '%20')}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: kPalette.page },
+  scroll: { paddingHorizontal: 16, paddingBottom: 120, gap: 14 },
+  header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
+  glow: { position: 'absolute', width: 220, height: 220, borderRadius: 110 },
+  goldGlow: { top: -90, right: -70, backgroundColor: 'rgba(244, 201, 93, 0.22)' },
+  orangeGlow: { bottom: -120, left: -80, backgroundColor: 'rgba(249, 115, 22, 0.2)' },
+  toolbar: { height: kToolbar, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  headerBody: { alignItems: 'center', gap: 10, paddingHorizontal: 24 },
+  goldPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+    borderRadius: 999,
+    backgroundColor: kGoldLight,
+  },
+  goldPillText: {
+    color: '#1F1300',
+    fontFamily: fontFamilyFor(800),
+    letterSpacing: 3,
+    fontSize: 12,
+  },
+  subtitle: { color: '#E2E8F0' },
+  switch: {
+    flexDirection: 'row',
+    backgroundColor: kPalette.surface,
+    borderRadius: 14,
+    padding: 4,
+    borderWidth: 1,
+    borderColor: kPalette.outline,
+  },
+  segment: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingVertical: 10,
+    borderRadius: 10,
+  },
+  segmentOn: { backgroundColor: kPalette.night },
+  segmentText: { fontFamily: fontFamilyFor(700), color: kPalette.ink },
+  segmentTextOn: { color: '#FFFFFF' },
+  badge: {
+    backgroundColor: kPalette.brand,
+    borderRadius: 999,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 11, fontFamily: fontFamilyFor(700) },
+  card: {
+    backgroundColor: kPalette.surface,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: kPalette.outline,
+    padding: 16,
+    gap: 12,
+  },
+  priceRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 6 },
+  price: { fontSize: 40, fontFamily: fontFamilyFor(800), color: kPalette.ink },
+  perMonth: { fontSize: 16, color: kPalette.textSecondary, paddingBottom: 8 },
+  muted: { color: kPalette.textSecondary },
+  cardTitle: { fontSize: 17, fontFamily: fontFamilyFor(800), color: kPalette.ink },
+  reason: { flexDirection: 'row', gap: 12 },
+  reasonIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    backgroundColor: kPalette.brandTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  reasonBody: { flex: 1, gap: 2 },
+  reasonTitle: { fontFamily: fontFamilyFor(700), color: kPalette.ink },
+  note: {
+    flexDirection: 'row',
+    gap: 8,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: kPalette.brandTint,
+  },
+  noteText: { flex: 1, color: kPalette.brandDark },
+  planHead: { flexDirection: 'row', alignItems: 'center' },
+  planLabel: { flex: 1, color: kPalette.ink },
+  planCol: { width: 72, alignItems: 'center', textAlign: 'center' },
+  standardHead: { color: kPalette.muted, fontFamily: fontFamilyFor(700) },
+  premiumHead: { color: kGold, fontFamily: fontFamilyFor(700) },
+  planRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  planDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: kPalette.outline },
+  reassurances: { flexDirection: 'row', gap: 10 },
+  reassurance: {
+    flex: 1,
+    alignItems: 'center',
+    gap: 6,
+    padding: 12,
+    borderRadius: 14,
+    backgroundColor: kPalette.surface,
+    borderWidth: 1,
+    borderColor: kPalette.outline,
+  },
+  reassuranceText: { color: kPalette.ink, fontSize: 13 },
+  info: { flexDirection: 'row', gap: 8, paddingHorizontal: 4 },
+  infoText: { flex: 1, fontSize: 13 },
+  ctaBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: kPalette.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: kPalette.outline,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+  },
+  cta: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 52,
+    borderRadius: 14,
+    backgroundColor: kGoldLight,
+  },
+  ctaPressed: { backgroundColor: kGold },
+  ctaText: { color: '#1F1300', fontFamily: fontFamilyFor(800), fontSize: 16 },
+});
