@@ -13,6 +13,12 @@ export interface ServerSettings {
   offerTtlDays: number;
   /** Extra browser origins allowed besides any localhost origin. */
   corsOrigins: string[];
+  /** SMTP server for password-reset codes, e.g. "smtp://user:pass@mail.example.com:587"; empty = none. */
+  smtpUrl: string;
+  /** Sender address of those e-mails. */
+  smtpFrom: string;
+  /** Whether this is a development server: reset codes are written to the log when no SMTP is set. */
+  development: boolean;
 }
 
 function intFrom(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
@@ -40,6 +46,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       .split(',')
       .map((s: string) => s.trim())
       .filter((s: string) => s !== ''),
+    smtpUrl: (env.VIRELO_SMTP_URL ?? '').trim(),
+    smtpFrom: env.VIRELO_SMTP_FROM?.trim() || 'Virelona <no-reply@virelona.local>',
+    development: env.NODE_ENV !== 'production',
   };
 }
 

@@ -258,6 +258,21 @@ const kMigrations: readonly string[] = [
   `
   CREATE INDEX offers_pending ON offers(created_at) WHERE status = 'PENDING';
   `,
+  // 8: forgotten passwords, and deleted accounts kept as a nameless shell for others' history
+  `
+  ALTER TABLE users ADD COLUMN deleted_at INTEGER;
+  CREATE TABLE password_resets (
+    user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    code_hash TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE password_reset_requests (
+    email TEXT NOT NULL COLLATE NOCASE,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX password_reset_requests_email ON password_reset_requests(email, created_at);
+  `,
 ];
 
 export const kSchemaVersion = kMigrations.length;
@@ -321,6 +336,8 @@ export const kTablesChildFirst: readonly string[] = [
   'blocks',
   'device_tokens',
   'tokens',
+  'password_resets',
+  'password_reset_requests',
   'deletion_feedback',
   'users',
 ];

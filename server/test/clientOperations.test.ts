@@ -443,7 +443,9 @@ describe('leaving', () => {
   it('deletes the account, after which it cannot sign in', async () => {
     const adaId = (await ada.repo.currentUser()).id;
     await ada.repo.deleteAccount('OTHER', '');
-    expect(count('SELECT COUNT(*) AS n FROM users WHERE id = ?', adaId)).toBe(0);
+    expect(
+      count('SELECT COUNT(*) AS n FROM users WHERE id = ? AND deleted_at IS NULL', adaId),
+    ).toBe(0);
     await expect(client().repo.login('ada@virelona.test', 'ada-sifre-2')).rejects.toThrow(
       'E-posta veya şifre hatalı.',
     );

@@ -23,6 +23,71 @@ function prefsJson(u: UserRow) {
   };
 }
 
+/** What others see of a deleted account: its public name, and nothing else. */
+export const kDeletedMemberName = 'Silinmiş üye';
+
+/**
+ * Removes the person's listings, items, offers, messages, reviews received and profile. Completed
+ * swaps stay for the other side (with the reviews that side received), so their history and trust
+ * figures do not change: the account row stays behind as a nameless shell those rows point at.
+ * Runs inside the caller's transaction.
+ */
+export function deleteAccount(ctx: Ctx, userId: string): void {
+  const db = ctx.db;
+  const now = ctx.now();
+  const completed = `SELECT o.id FROM offers o JOIN trades t ON t.offer_id = o.id
+                      WHERE t.status = 'COMPLETED' AND (o.from_user_id = :u OR o.to_user_id = :u)`;
+  // Listings of others that were promised to this person in an unfinished swap are free again.
+  db.prepare(
+    `UPDATE listings SET status = 'ACTIVE', updated_at = :now
+      WHERE status = 'RESERVED' AND user_id <> :u AND id IN (
+        SELECT o.listing_id FROM offers o JOIN trades t ON t.offer_id = o.id
+         WHERE o.from_user_id = :u AND t.status <> 'COMPLETED')`,
+  ).run({ u: userId, now });
+  // Every other offer either side made with this person goes: they name the person's goods.
+  db.prepare(
+    `DELETE FROM offers WHERE (from_user_id = :u OR to_user_id = :u) AND id NOT IN (${completed})`,
+  ).run({ u: userId });
+  db.prepare('DELETE FROM messages WHERE user_id = ?').run(userId);
+  db.prepare('DELETE FROM reviews WHERE reviewee_id = ?').run(userId);
+  // A listing a completed swap points at stays as a bare title; the rest of the person's go.
+  db.prepare(
+    `DELETE FROM listings WHERE user_id = :u
+       AND id NOT IN (SELECT listing_id FROM offers WHERE id IN (${completed}))`,
+  ).run({ u: userId });
+  db.prepare(
+    `UPDATE listings SET description = '', image_urls = '[]', wanted_description = NULL,
+            wanted_items = '[]', attributes = '{}', search_text = '', boosted_until = NULL,
+            lat = NULL, lng = NULL, neighborhood = NULL, inventory_item_id = NULL, updated_at = ?
+      WHERE user_id = ?`,
+  ).run(now, userId);
+  for (const table of [
+    'inventory_items',
+    'favorites',
+    'uploads',
+    'notifications',
+    'addresses',
+    'device_tokens',
+    'tokens',
+    'password_resets',
+    'reports',
+  ]) {
+    const column = table === 'reports' ? 'reporter_id' : 'user_id';
+    db.prepare(`DELETE FROM ${table} WHERE ${column} = ?`).run(userId);
+  }
+  db.prepare('DELETE FROM follows WHERE follower_id = ? OR followee_id = ?').run(userId, userId);
+  db.prepare('DELETE FROM blocks WHERE blocker_id = ? OR blocked_id = ?').run(userId, userId);
+  // No e-mail, password or invitation code that could ever match again; the address is free for
+  // a new account.
+  db.prepare(
+    `UPDATE users SET email = :gone, password_hash = '!', first_name = :name, last_name = NULL,
+            display_name = :name, city = NULL, district = NULL, bio = NULL, avatar_url = NULL,
+            email_verified = 0, phone_verified = 0, premium_until = NULL, referral_code = :gone,
+            deleted_at = :now
+      WHERE id = :u`,
+  ).run({ u: userId, gone: `deleted:${userId}`, name: kDeletedMemberName, now });
+}
+
 export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
   const db = ctx.db;
   const me = (id: string) => db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
@@ -126,19 +191,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
             'INSERT INTO deletion_feedback (category, reason, created_at) VALUES (?, ?, ?)',
           ).run(clean(b.category), clean(b.reason), ctx.now());
         }
-        // Listings of others that were promised to this person in an unfinished swap are free again.
-        db.prepare(
-          `UPDATE listings SET status = 'ACTIVE', updated_at = ?
-            WHERE status = 'RESERVED' AND id IN (
-              SELECT o.listing_id FROM offers o JOIN trades t ON t.offer_id = o.id
-               WHERE o.from_user_id = ? AND t.status <> 'COMPLETED')`,
-        ).run(ctx.now(), userId);
-        // Offers either side made with this person go too: they name the person's goods.
-        db.prepare('DELETE FROM offers WHERE from_user_id = ? OR to_user_id = ?').run(
-          userId,
-          userId,
-        );
-        db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+        deleteAccount(ctx, userId);
       })();
       for (const f of files)
         fs.rmSync(path.join(ctx.uploadsDir, path.basename(f.file_name)), { force: true });

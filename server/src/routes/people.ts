@@ -55,8 +55,11 @@ function addressJson(a: AddressRow) {
 
 export function registerPeopleRoutes(app: FastifyInstance, ctx: Ctx): void {
   const db = ctx.db;
+  // A deleted account stays only as a shell for others' history: to everyone else it is gone.
   const user = (id: string) =>
-    db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+    db.prepare('SELECT * FROM users WHERE id = ? AND deleted_at IS NULL').get(id) as
+      | UserRow
+      | undefined;
   const existingOther = (id: string, me: string) => {
     if (id === me) throw new ApiError(400, 'Bu işlemi kendine uygulayamazsın.');
     const u = user(id);

@@ -1,0 +1,131 @@
+import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+
+import { ApiError, type Ctx } from '../context';
+import type { SendMail } from '../mailer';
+import { hashPassword } from '../security';
+import { objectBody, str } from '../validation';
+
+export const kResetCodeTtlMs = 15 * 60 * 1000;
+export const kResetMaxAttempts = 5;
+/** Codes one e-mail address may ask for within the window below. */
+export const kResetRequestsPerWindow = 3;
+export const kResetRequestWindowMs = 15 * 60 * 1000;
+
+/** Same rule as the app's change-password form: 8 or more, at least one letter and one digit. */
+export const kNewPasswordRule = /^(?=.*[A-Za-zğüşöçıİĞÜŞÖÇ])(?=.*\d).{8,}$/;
+
+const kMessages = {
+  sent: 'Bu e-posta adresiyle kayıtlı bir hesap varsa doğrulama kodu gönderildi.',
+  tooMany: 'Çok fazla kod istendi. Lütfen 15 dakika sonra tekrar dene.',
+  badCode: 'Kod hatalı ya da süresi dolmuş. Yeni bir kod isteyebilirsin.',
+  weakPassword: 'Yeni şifre en az 8 karakter olmalı; en az bir harf ve bir rakam içermeli.',
+} as const;
+
+function codeHash(userId: string, code: string): Buffer {
+  return createHash('sha256').update(`${userId}:${code}`, 'utf8').digest();
+}
+
+export function registerPasswordResetRoutes(
+  app: FastifyInstance,
+  ctx: Ctx,
+  sendMail: SendMail,
+): void {
+  const db = ctx.db;
+
+  app.post<{ Body: { email: string } }>(
+    '/api/auth/password-reset/request',
+    { schema: { body: objectBody({ email: str(254, 1) }, ['email']) } },
+    async (request) => {
+      const email = request.body.email.trim();
+      const now = ctx.now();
+      const mail = db.transaction(() => {
+        db.prepare('DELETE FROM password_reset_requests WHERE created_at <= ?').run(
+          now - kResetRequestWindowMs,
+        );
+        // Counted per address whether or not it has an account, so the limit reveals nothing.
+        const { n } = db
+          .prepare('SELECT COUNT(*) AS n FROM password_reset_requests WHERE email = ?')
+          .get(email) as { n: number };
+        if (n >= kResetRequestsPerWindow) throw new ApiError(429, kMessages.tooMany);
+        db.prepare('INSERT INTO password_reset_requests (email, created_at) VALUES (?, ?)').run(
+          email,
+          now,
+        );
+        const user = db
+          .prepare('SELECT id, email FROM users WHERE email = ? AND deleted_at IS NULL')
+          .get(email) as { id: string; email: string } | undefined;
+        if (!user) return null;
+        const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+        // A new code replaces any earlier one, with a fresh count of attempts.
+        db.prepare(
+          `INSERT INTO password_resets (user_id, code_hash, expires_at, attempts) VALUES (?, ?, ?, 0)
+           ON CONFLICT(user_id) DO UPDATE SET code_hash = excluded.code_hash,
+             expires_at = excluded.expires_at, attempts = 0`,
+        ).run(user.id, codeHash(user.id, code).toString('hex'), now + kResetCodeTtlMs);
+        return { to: user.email, code };
+      })();
+      if (mail) {
+        // Not awaited: the answer must take the same time whether or not a mail goes out.
+        void sendMail({
+          to: mail.to,
+          subject: 'Virelona şifre sıfırlama kodun',
+          text:
+            `Şifre sıfırlama kodun: ${mail.code}\n\n` +
+            'Kod 15 dakika geçerlidir. Bu isteği sen yapmadıysan bu e-postayı yok sayabilirsin.',
+        });
+      }
+      return { ok: true, message: kMessages.sent };
+    },
+  );
+
+  app.post<{ Body: { email: string; code: string; newPassword: string } }>(
+    '/api/auth/password-reset/confirm',
+    {
+      schema: {
+        body: objectBody({ email: str(254, 1), code: str(20, 1), newPassword: str(200, 1) }, [
+          'email',
+          'code',
+          'newPassword',
+        ]),
+      },
+    },
+    async (request) => {
+      const { code, newPassword } = request.body;
+      const email = request.body.email.trim();
+      if (!kNewPasswordRule.test(newPassword)) throw new ApiError(400, kMessages.weakPassword);
+      const now = ctx.now();
+      const userId = db.transaction(() => {
+        const row = db
+          .prepare(
+            `SELECT r.user_id, r.code_hash, r.expires_at, r.attempts FROM password_resets r
+               JOIN users u ON u.id = r.user_id WHERE u.email = ? AND u.deleted_at IS NULL`,
+          )
+          .get(email) as
+          { user_id: string; code_hash: string; expires_at: number; attempts: number } | undefined;
+        if (!row || row.expires_at <= now || row.attempts >= kResetMaxAttempts) return null;
+        const matches =
+          /^\d{6}$/.test(code.trim()) &&
+          timingSafeEqual(codeHash(row.user_id, code.trim()), Buffer.from(row.code_hash, 'hex'));
+        if (!matches) {
+          db.prepare('UPDATE password_resets SET attempts = attempts + 1 WHERE user_id = ?').run(
+            row.user_id,
+          );
+          return null;
+        }
+        // Spent before the slow hashing below, so the same code cannot be used twice meanwhile.
+        db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(row.user_id);
+        return row.user_id;
+      })();
+      if (userId === null) throw new ApiError(400, kMessages.badCode);
+      const hash = await hashPassword(newPassword);
+      db.transaction(() => {
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
+        // Whoever knew the old password is signed out everywhere.
+        db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
+      })();
+      return { ok: true };
+    },
+  );
+}

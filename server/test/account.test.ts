@@ -1,0 +1,176 @@
+import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
+
+import { kResetCodeTtlMs } from '../src/routes/passwordReset';
+import { expectRefusal, kPassword, startTestServer, type TestServer } from './helpers';
+import { resetCodeOf, type SmtpStandIn, startSmtpStandIn } from './smtpStandIn';
+
+let t: TestServer;
+let smtp: SmtpStandIn;
+beforeEach(async () => {
+  smtp = await startSmtpStandIn();
+  t = await startTestServer({ smtpUrl: smtp.url });
+});
+afterEach(async () => {
+  await t.close();
+  await smtp.close();
+});
+
+const kMert = 'mert@virelona.test';
+const kNewPassword = 'yeniSifre42';
+
+describe('account deletion', () => {
+  it("removes the person's own things but keeps the other side's completed swap and reviews", async () => {
+    const elifBefore = (await t.call('GET', '/api/users/usr_elif/public')).body;
+    const mert = (await t.login(kMert)).accessToken;
+    const gone = await t.call('DELETE', '/api/users/me', {
+      token: mert,
+      body: { category: 'OTHER', reason: 'Taşınıyorum' },
+    });
+    expect(gone.status).toBe(200);
+
+    // Elif's history and trust figures are what they were, with Mert shown as a deleted member.
+    const elifAfter = (await t.call('GET', '/api/users/usr_elif/public')).body;
+    expect(elifAfter).toMatchObject({
+      completedTrades: elifBefore.completedTrades,
+      reviewCount: elifBefore.reviewCount,
+      avgRating: elifBefore.avgRating,
+      trustScore: elifBefore.trustScore,
+    });
+    const reviews = (await t.call('GET', '/api/reviews/user/usr_elif')).body as {
+      reviewer: { profile: { displayName: string } };
+    }[];
+    expect(reviews.map((r) => r.reviewer.profile.displayName)).toContain('Silinmiş üye');
+    const elif = (await t.login('elif@virelona.test')).accessToken;
+    const trade = await t.call('GET', '/api/trades/by-offer/off_airfryer_done', { token: elif });
+    expect(trade.status).toBe(200);
+    expect(trade.body.status).toBe('COMPLETED');
+    const received = (await t.call('GET', '/api/offers/received', { token: elif })).body as {
+      id: string;
+    }[];
+    const swap = JSON.stringify(received.find((o) => o.id === 'off_airfryer_done'));
+    expect(swap).toContain('Silinmiş üye');
+    expect(swap).not.toContain('Mert');
+
+    // Mert's own things are gone, and so is every way in.
+    const db = t.server.ctx.db;
+    const count = (sql: string) => (db.prepare(sql).get('usr_mert') as { n: number }).n;
+    expect({
+      items: count('SELECT COUNT(*) AS n FROM inventory_items WHERE user_id = ?'),
+      openListings: count(
+        "SELECT COUNT(*) AS n FROM listings WHERE user_id = ? AND status IN ('ACTIVE', 'RESERVED')",
+      ),
+      openOffers: count(
+        `SELECT COUNT(*) AS n FROM offers o LEFT JOIN trades t ON t.offer_id = o.id
+          WHERE ? IN (o.from_user_id, o.to_user_id) AND (t.status IS NULL OR t.status <> 'COMPLETED')`,
+      ),
+      messages: count('SELECT COUNT(*) AS n FROM messages WHERE user_id = ?'),
+      reviewsReceived: count('SELECT COUNT(*) AS n FROM reviews WHERE reviewee_id = ?'),
+      tokens: count('SELECT COUNT(*) AS n FROM tokens WHERE user_id = ?'),
+    }).toEqual({
+      items: 0,
+      openListings: 0,
+      openOffers: 0,
+      messages: 0,
+      reviewsReceived: 0,
+      tokens: 0,
+    });
+    expect(
+      JSON.stringify(db.prepare('SELECT * FROM users WHERE id = ?').get('usr_mert')),
+    ).not.toMatch(/mert@|Mert|Antalya/);
+    expectRefusal(await t.call('GET', '/api/users/me', { token: mert }), 401);
+    expectRefusal(
+      await t.call('POST', '/api/auth/login', { body: { email: kMert, password: kPassword } }),
+      401,
+    );
+    // The address is free for a new account.
+    const again = await t.call('POST', '/api/auth/register', {
+      body: {
+        email: kMert,
+        password: kPassword,
+        displayName: 'Mert Aydın',
+        termsAccepted: true,
+        privacyNoticeAccepted: true,
+      },
+    });
+    expect(again.status).toBe(201);
+  });
+
+  it('keeps the reason without the person, and an empty body is fine', async () => {
+    const zaz = (await t.login('zaz@virelona.test')).accessToken;
+    expect((await t.call('DELETE', '/api/users/me', { token: zaz, body: {} })).status).toBe(200);
+    const rows = t.server.ctx.db.prepare('SELECT * FROM deletion_feedback').all();
+    expect(rows).toEqual([]);
+  });
+});
+
+describe('password reset', () => {
+  const request = (email: string) =>
+    t.call('POST', '/api/auth/password-reset/request', { body: { email } });
+  const confirm = (email: string, code: string, newPassword = kNewPassword) =>
+    t.call('POST', '/api/auth/password-reset/confirm', { body: { email, code, newPassword } });
+
+  it('mails a code that sets a new password once and ends every session', async () => {
+    const session = (await t.login(kMert)).accessToken;
+    const known = await request(kMert);
+    const unknown = await request('kimse@virelona.test');
+    // The same answer whether or not the address has an account.
+    expect(unknown).toMatchObject({ status: known.status, body: known.body });
+    const code = resetCodeOf(await smtp.nextMailTo(kMert));
+    expect(code).toMatch(/^\d{6}$/);
+
+    expect((await confirm(kMert, code)).status).toBe(200);
+    expectRefusal(await t.call('GET', '/api/users/me', { token: session }), 401);
+    expectRefusal(
+      await t.call('POST', '/api/auth/login', { body: { email: kMert, password: kPassword } }),
+      401,
+    );
+    expect((await t.login(kMert, kNewPassword)).accessToken).toBeTruthy();
+    // Spent.
+    expectRefusal(await confirm(kMert, code, 'baskaSifre9'), 400);
+    expect(smtp.mails.filter((m) => m.to.includes('kimse@virelona.test'))).toEqual([]);
+  });
+
+  it('allows five tries, then refuses even the right code', async () => {
+    await request(kMert);
+    const code = resetCodeOf(await smtp.nextMailTo(kMert));
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) expectRefusal(await confirm(kMert, wrong), 400);
+    expectRefusal(await confirm(kMert, code), 400);
+    expect((await t.login(kMert)).accessToken).toBeTruthy();
+  });
+
+  it('lets a code lapse after 15 minutes', async () => {
+    await request(kMert);
+    const code = resetCodeOf(await smtp.nextMailTo(kMert));
+    t.clock.advance(kResetCodeTtlMs / 1000);
+    expectRefusal(await confirm(kMert, code), 400);
+  });
+
+  it.each([
+    ['eight letters', 'sifresifre'],
+    ['eight digits', '12345678'],
+    ['seven characters', 'abc1234'],
+  ])('refuses a new password of %s', async (_name, password) => {
+    await request(kMert);
+    const code = resetCodeOf(await smtp.nextMailTo(kMert));
+    expectRefusal(await confirm(kMert, code, password), 400);
+    // The code was not spent on a refused password.
+    expect((await confirm(kMert, code)).status).toBe(200);
+  });
+
+  it('limits the codes asked for one address, known or not', async () => {
+    for (const email of [kMert, 'kimse@virelona.test']) {
+      for (let i = 0; i < 3; i++) expect((await request(email)).status).toBe(200);
+      expectRefusal(await request(email), 429);
+    }
+    t.clock.advance(15 * 60);
+    expect((await request(kMert)).status).toBe(200);
+  });
+
+  it('sends no code for a deleted account', async () => {
+    const mert = (await t.login(kMert)).accessToken;
+    await t.call('DELETE', '/api/users/me', { token: mert, body: {} });
+    await request(kMert);
+    await expect(smtp.nextMailTo(kMert, 500)).rejects.toThrow();
+  });
+});
