@@ -14,6 +14,7 @@ import {
   refreshProvider,
   sentOffersProvider,
   unreadNotificationCountProvider,
+  userListingsProvider,
   userReviewsProvider,
 } from './queryProviders';
 import { useScope } from './ScopeProvider';
@@ -37,6 +38,10 @@ export function usePublicProfile(userId: string) {
 
 export function useUserReviews(userId: string) {
   return useQuery(userReviewsProvider(useScope().repository, userId));
+}
+
+export function useUserListings(userId: string) {
+  return useQuery(userListingsProvider(useScope().repository, userId));
 }
 
 export function useMyListings() {

@@ -47,6 +47,18 @@ export const userReviewsProvider = Object.assign(
   },
 );
 
+export const userListingsProvider = Object.assign(
+  (repository: VireloRepository, userId: string) =>
+    queryOptions({
+      queryKey: ['userListings', userId],
+      queryFn: () => repository.userListings(userId),
+    }),
+  {
+    key: (userId?: string): QueryKey =>
+      userId === undefined ? ['userListings'] : ['userListings', userId],
+  },
+);
+
 function unkeyed<T>(name: string, read: (repository: VireloRepository) => Promise<T>) {
   return Object.assign(
     (repository: VireloRepository) =>
@@ -70,6 +82,7 @@ export const kUserScopedQueryKeys: readonly QueryKey[] = [
   listingDetailProvider.key(),
   publicProfileProvider.key(),
   userReviewsProvider.key(),
+  userListingsProvider.key(),
   myListingsProvider.key(),
   receivedOffersProvider.key(),
   sentOffersProvider.key(),

@@ -7,6 +7,7 @@ import {
   textForm,
 } from '@/core/utils/json';
 import { MockData } from '@/data/mock/mockData';
+import { Listing } from '@/data/models/listing';
 import { Address, AppNotification, Review } from '@/data/models/user';
 
 import { objectList, pathSegment, RepositoryCore } from './repositoryCore';
@@ -34,6 +35,16 @@ export class PeopleOperations extends RepositoryCore {
     }
     const answer = await this._api.get(`/api/reviews/user/${pathSegment(userId)}`);
     return parseList(answer, 'reviews', Review.fromJson);
+  }
+
+  /** A person's active listings, newest first (their public profile page). */
+  async userListings(userId: string): Promise<Listing[]> {
+    if (this.mock) {
+      await this._simulateLatency();
+      return [...MockData.listings, ...MockData.myListings].filter((l) => l.userId === userId);
+    }
+    const answer = await this._api.get(`/api/users/${pathSegment(userId)}/listings`);
+    return parseList(answer, 'listings', Listing.fromJson);
   }
 
   async followingIds(): Promise<Set<string>> {

@@ -146,9 +146,15 @@ export class TradeOperations extends RepositoryCore {
     await this._api.post('/api/reviews', body);
   }
 
-  async report(category: string, reason: string, targetId: string): Promise<void> {
+  /** Reports a listing to the moderators, or a person with target type "USER". */
+  async report(
+    category: string,
+    reason: string,
+    targetId: string,
+    targetType: 'LISTING' | 'USER' = 'LISTING',
+  ): Promise<void> {
     if (this.mock) return this._simulateLatency();
-    const body: JsonBody = { targetType: 'LISTING', targetId, category };
+    const body: JsonBody = { targetType, targetId, category };
     if (reason) body.reason = reason;
     await this._api.post('/api/reports', body);
   }

@@ -201,6 +201,7 @@ describe('demo delays', () => {
     ['setNotificationPref', (r) => r.setNotificationPref('notifyOffers', false), 450],
     ['publicProfile', (r) => r.publicProfile('u'), 450],
     ['userReviews', (r) => r.userReviews('u'), 450],
+    ['userListings', (r) => r.userListings('u'), 450],
     ['followUser', (r) => r.followUser('u'), 450],
     ['unfollowUser', (r) => r.unfollowUser('u'), 450],
     ['blockUser', (r) => r.blockUser('u'), 450],

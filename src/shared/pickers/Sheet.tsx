@@ -21,8 +21,11 @@ export interface SheetHeights {
 }
 
 interface SheetProps {
-  heights: SheetHeights;
+  /** Draggable heights; without them the sheet is as tall as its content and not draggable. */
+  heights?: SheetHeights;
   onDismiss: () => void;
+  /** False: a tap outside or a drag down leaves the sheet open (the back key still closes it). */
+  dismissOnOutside?: boolean;
   /** Fixed above the scrolling body, below the drag handle. */
   header?: ReactNode;
   /** Fixed below the body, kept clear of the bottom inset. */
@@ -35,13 +38,24 @@ interface SheetProps {
  * A modal bottom sheet with a drag handle: it opens at `initial`, can be dragged between `min`
  * and `max`, and dragging it well below `min` dismisses it like a tap outside or the back key.
  */
-export function Sheet({ heights, onDismiss, header, footer, children, testID }: SheetProps) {
+export function Sheet({
+  heights: given,
+  onDismiss,
+  dismissOnOutside = true,
+  header,
+  footer,
+  children,
+  testID,
+}: SheetProps) {
   const { height: windowHeight } = useWindowDimensions();
   const insets = useContext(SafeAreaInsetsContext);
+  const heights = given ?? kContentHeights;
   const [fraction, setFraction] = useState(heights.initial);
   const dragStart = useRef(heights.initial);
-  const live = useRef({ fraction, windowHeight, heights, onDismiss });
-  live.current = { fraction, windowHeight, heights, onDismiss };
+  const outside = dismissOnOutside ? onDismiss : () => {};
+  const draggable = given !== undefined;
+  const live = useRef({ fraction, windowHeight, heights, draggable, onDismiss: outside });
+  live.current = { fraction, windowHeight, heights, draggable, onDismiss: outside };
 
   const pan = useMemo(
     () =>
@@ -52,6 +66,7 @@ export function Sheet({ heights, onDismiss, header, footer, children, testID }: 
           dragStart.current = live.current.fraction;
         },
         onPanResponderMove: (_e, g) => {
+          if (!live.current.draggable) return;
           const { windowHeight: h, heights: limits } = live.current;
           const next = dragStart.current - g.dy / Math.max(h, 1);
           setFraction(Math.max(0.1, Math.min(limits.max, next)));
@@ -59,6 +74,7 @@ export function Sheet({ heights, onDismiss, header, footer, children, testID }: 
         onPanResponderRelease: (_e, g) => {
           const { windowHeight: h, heights: limits } = live.current;
           const next = dragStart.current - g.dy / Math.max(h, 1);
+          if (!live.current.draggable) return;
           if (next < limits.min - 0.12) {
             live.current.onDismiss();
             return;
@@ -75,13 +91,24 @@ export function Sheet({ heights, onDismiss, header, footer, children, testID }: 
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
-        <Pressable style={styles.backdrop} onPress={onDismiss} testID="sheet-backdrop" />
-        <View style={[styles.panel, { height: fraction * windowHeight }]} testID={testID}>
+        <Pressable style={styles.backdrop} onPress={outside} testID="sheet-backdrop" />
+        <View
+          style={[
+            styles.panel,
+            !draggable
+              ? {
+                  maxHeight: 0.95 * windowHeight,
+                  paddingBottom: footer ? 0 : (insets?.bottom ?? 0),
+                }
+              : { height: fraction * windowHeight },
+          ]}
+          testID={testID}
+        >
           <View style={styles.handleArea} {...pan.panHandlers} testID="sheet-handle">
             <View style={styles.handle} />
           </View>
           {header}
-          <View style={styles.body}>{children}</View>
+          <View style={draggable ? styles.body : styles.fitBody}>{children}</View>
           {footer ? <View style={{ paddingBottom: insets?.bottom ?? 0 }}>{footer}</View> : null}
         </View>
       </KeyboardAvoidingView>
@@ -108,4 +135,8 @@ const styles = StyleSheet.create({
   handleArea: { alignItems: 'center', paddingVertical: 10 },
   handle: { width: 42, height: 5, borderRadius: 3, backgroundColor: kPalette.outlineStrong },
   body: { flex: 1 },
+  fitBody: { flexShrink: 1 },
 });
+
+// Only the upper limit matters for a sheet sized to its content.
+const kContentHeights: SheetHeights = { initial: 1, min: 1, max: 0.95 };

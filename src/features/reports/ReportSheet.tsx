@@ -1,0 +1,152 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { kPalette } from '@/core/theme/appTokens';
+import { Sheet } from '@/shared/pickers/Sheet';
+import { presentSheet } from '@/shared/pickers/sheetHost';
+import { AppButton } from '@/shared/ui/AppButton';
+import { AppText } from '@/shared/ui/AppText';
+import { AppTextField } from '@/shared/ui/AppTextField';
+import { showErrorSnackbar, showSnackbar } from '@/shared/ui/snackbar';
+import { useScope } from '@/state/ScopeProvider';
+
+import {
+  canSendReport,
+  kReportCategories,
+  kReportFailedPrefix,
+  kReportSent,
+  reportRequest,
+  type ReportTarget,
+  reportTarget,
+} from './reportSheetLogic';
+
+export type { ReportTarget };
+
+/**
+ * Lets the user report a listing (a bare id) or a person to the moderators; sends the report
+ * itself and resolves when the sheet closes.
+ */
+export async function showReportSheet(target: string | ReportTarget): Promise<void> {
+  const resolved = reportTarget(target);
+  await presentSheet<true>((finish) => <ReportSheet target={resolved} onFinish={finish} />);
+}
+
+interface ReportSheetProps {
+  target: ReportTarget;
+  onFinish: (result: true | null) => void;
+}
+
+export function ReportSheet({ target, onFinish }: ReportSheetProps) {
+  const { repository } = useScope();
+  const [category, setCategory] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const description = useRef('');
+  const busyRef = useRef(false);
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const close = (result: true | null) => {
+    open.current = false;
+    onFinish(result);
+  };
+
+  const send = async () => {
+    if (!canSendReport(category, busyRef.current) || category === null) return;
+    busyRef.current = true;
+    setBusy(true);
+    const request = reportRequest(category, description.current, target);
+    try {
+      await repository.report(
+        request.category,
+        request.reason,
+        request.target.id,
+        request.target.type,
+      );
+      if (!open.current) return;
+      close(true);
+      showSnackbar(kReportSent);
+    } catch (error) {
+      if (!open.current) return;
+      busyRef.current = false;
+      setBusy(false);
+      showErrorSnackbar(kReportFailedPrefix, error);
+    }
+  };
+
+  return (
+    <Sheet onDismiss={() => close(null)} testID="report-sheet">
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <AppText variant="title" accessibilityRole="header">
+          Bildir
+        </AppText>
+        <AppText variant="bodySmall">Sorunun türünü seç; gerekirse açıklama ekle.</AppText>
+        <View style={styles.list} accessibilityRole="radiogroup">
+          {kReportCategories.map((entry) => {
+            const selected = entry.code === category;
+            const color = selected ? kPalette.brandDark : kPalette.ink;
+            return (
+              <Pressable
+                key={entry.code}
+                onPress={() => setCategory(entry.code)}
+                style={[styles.row, selected && styles.rowSelected]}
+                accessibilityRole="radio"
+                accessibilityLabel={entry.label}
+                accessibilityState={{ checked: selected }}
+                testID={`report-category-${entry.code}`}
+              >
+                <MaterialCommunityIcons name={entry.icon} size={22} color={color} />
+                <AppText variant="bodyStrong" color={color} style={styles.flex}>
+                  {entry.label}
+                </AppText>
+                {selected ? (
+                  <MaterialCommunityIcons name="check-circle" size={20} color={kPalette.brand} />
+                ) : null}
+              </Pressable>
+            );
+          })}
+        </View>
+        <AppTextField
+          placeholder="Açıklama (opsiyonel)"
+          accessibilityLabel="Açıklama (opsiyonel)"
+          multiline
+          numberOfLines={2}
+          onChangeText={(text) => {
+            description.current = text;
+          }}
+          testID="report-description"
+        />
+        <AppButton
+          label="Bildir"
+          destructive
+          onPress={() => void send()}
+          disabled={category === null}
+          loading={busy}
+          testID="report-submit"
+        />
+      </ScrollView>
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { gap: 12, paddingHorizontal: 20, paddingBottom: 20 },
+  list: { gap: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: kPalette.outline,
+  },
+  rowSelected: { borderColor: kPalette.brand, backgroundColor: kPalette.brandTint },
+  flex: { flex: 1 },
+});
