@@ -128,6 +128,18 @@ export class AccountOperations extends RepositoryCore {
     await this._api.delete('/api/users/me', body);
   }
 
+  /** Asks for a reset code by e-mail; the server answers the same for unknown addresses. */
+  async requestPasswordReset(email: string): Promise<void> {
+    if (this.mock) return this._simulateLatency();
+    await this._api.post('/api/auth/password-reset/request', { email });
+  }
+
+  /** Sets a new password with the mailed code; every session of the account ends. */
+  async resetPassword(email: string, code: string, newPassword: string): Promise<void> {
+    if (this.mock) return this._simulateLatency();
+    await this._api.post('/api/auth/password-reset/confirm', { email, code, newPassword });
+  }
+
   async logoutAllDevices(): Promise<void> {
     if (this.mock) return this._simulateLatency();
     await this._api.post('/api/users/me/logout-all');

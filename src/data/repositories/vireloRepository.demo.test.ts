@@ -196,6 +196,8 @@ describe('demo delays', () => {
     ],
     ['updateProfile', (r) => r.updateProfile({ displayName: 'x' }), 450],
     ['changePassword', (r) => r.changePassword('a', 'b'), 450],
+    ['requestPasswordReset', (r) => r.requestPasswordReset('a'), 450],
+    ['resetPassword', (r) => r.resetPassword('a', '123456', 'b'), 450],
     ['deleteAccount', (r) => r.deleteAccount('', ''), 450],
     ['logoutAllDevices', (r) => r.logoutAllDevices(), 450],
     ['setNotificationPref', (r) => r.setNotificationPref('notifyOffers', false), 450],

@@ -628,6 +628,20 @@ const kBodyCases: BodyCase[] = [
     '{"currentPassword":"eski","newPassword":"yeni"}',
   ],
   [
+    'requestPasswordReset',
+    (r) => r.requestPasswordReset('a@b.c'),
+    'POST',
+    '/api/auth/password-reset/request',
+    '{"email":"a@b.c"}',
+  ],
+  [
+    'resetPassword sends the code and the password as typed',
+    (r) => r.resetPassword('a@b.c', '012345', ' yeni1234 '),
+    'POST',
+    '/api/auth/password-reset/confirm',
+    '{"email":"a@b.c","code":"012345","newPassword":" yeni1234 "}',
+  ],
+  [
     'deleteAccount with both texts empty sends an empty object',
     (r) => r.deleteAccount('', ''),
     'DELETE',
