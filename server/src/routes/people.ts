@@ -3,7 +3,13 @@ import type { FastifyInstance } from 'fastify';
 import { ApiError, type Ctx, iso, kMessages, optionalAuth, requireAuth } from '../context';
 import { newId } from '../security';
 import { bool, clean, lat, lng, nullableStr, objectBody, str } from '../validation';
-import { publicName, publicProfileJson, type UserRow } from '../views';
+import {
+  type ListingRow,
+  listingsJson,
+  publicName,
+  publicProfileJson,
+  type UserRow,
+} from '../views';
 
 interface AddressRow {
   id: string;
@@ -73,6 +79,19 @@ export function registerPeopleRoutes(app: FastifyInstance, ctx: Ctx): void {
     const u = user(request.params.id);
     if (!u) throw new ApiError(404, kMessages.userNotFound);
     return publicProfileJson(ctx, u);
+  });
+
+  // The active listings of a person, newest first, for their public profile page.
+  app.get<{ Params: { id: string } }>('/api/users/:id/listings', async (request) => {
+    optionalAuth(ctx, request);
+    const u = user(request.params.id);
+    if (!u) throw new ApiError(404, kMessages.userNotFound);
+    const rows = db
+      .prepare(
+        "SELECT * FROM listings WHERE user_id = ? AND status = 'ACTIVE' ORDER BY created_at DESC, seq DESC LIMIT 200",
+      )
+      .all(u.id) as ListingRow[];
+    return listingsJson(ctx, rows);
   });
 
   // Follows
