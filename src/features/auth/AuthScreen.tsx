@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { districtsOf, kTurkeyCities } from '@/core/constants/turkeyLocations';
@@ -20,14 +20,12 @@ import {
   type AuthErrors,
   type AuthFields,
   type AuthMode,
-  hasErrors,
+  authSubmitStep,
   kConsentRequired,
   kEmptyAuthFields,
-  loginArgs,
-  registerArgs,
-  validateAuth,
   withCity,
 } from './authForm';
+import { AuthModeSwitch } from './AuthModeSwitch';
 import type { ConsentDocKey } from './consentDocuments';
 import { showConsentDocument } from './ConsentSheet';
 
@@ -55,16 +53,6 @@ export function AuthScreen() {
 
   const registering = mode === 'register';
 
-  // The white pill slides under the chosen segment.
-  const [switchWidth, setSwitchWidth] = useState(0);
-  const slide = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    Animated.timing(slide, {
-      toValue: registering ? 1 : 0,
-      duration: 200,
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
-  }, [registering, slide]);
   const districts = districtsOf(fields.city);
   const set = (changes: Partial<AuthFields>) => setFields((f) => ({ ...f, ...changes }));
 
@@ -79,21 +67,17 @@ export function AuthScreen() {
 
   const submit = async () => {
     if (busy.current || loading) return;
-    const found = validateAuth(mode, fields);
-    setErrors(found);
-    if (hasErrors(found)) return;
-    if (registering && !(terms && disclaimer)) {
+    const step = authSubmitStep(mode, fields, { terms, disclaimer });
+    setErrors(step.errors);
+    if (step.kind === 'invalid') return;
+    if (step.kind === 'consentMissing') {
       showSnackbar(kConsentRequired);
       return;
     }
     busy.current = true;
     try {
-      if (registering) {
-        await session.register(registerArgs(fields));
-      } else {
-        const { email, password } = loginArgs(fields);
-        await session.login(email, password, remember);
-      }
+      if (step.kind === 'register') await session.register(step.args);
+      else await session.login(step.email, step.password, remember);
       if (mounted.current) go('/');
     } catch (error) {
       if (mounted.current) showSnackbar(errorText(error));
@@ -118,53 +102,7 @@ export function AuthScreen() {
         </LinearGradient>
 
         <View style={styles.card}>
-          <View
-            style={styles.segments}
-            accessibilityRole="tablist"
-            onLayout={(e) => setSwitchWidth(e.nativeEvent.layout.width)}
-          >
-            {switchWidth > 0 ? (
-              <Animated.View
-                pointerEvents="none"
-                style={[
-                  styles.pill,
-                  {
-                    width: (switchWidth - 8) / 2,
-                    transform: [
-                      {
-                        translateX: slide.interpolate({
-                          inputRange: [0, 1],
-                          outputRange: [0, (switchWidth - 8) / 2],
-                        }),
-                      },
-                    ],
-                  },
-                ]}
-              />
-            ) : null}
-            {(
-              [
-                ['signIn', 'Giriş'],
-                ['register', 'Kayıt ol'],
-              ] as const
-            ).map(([value, label]) => {
-              const selected = mode === value;
-              return (
-                <Pressable
-                  key={value}
-                  onPress={() => setMode(value)}
-                  style={[styles.segment, selected && switchWidth === 0 && styles.segmentSelected]}
-                  accessibilityRole="tab"
-                  aria-selected={selected}
-                  testID={`auth-mode-${value}`}
-                >
-                  <AppText variant="label" color={selected ? kPalette.brand : kPalette.textSecondary}>
-                    {label}
-                  </AppText>
-                </Pressable>
-              );
-            })}
-          </View>
+          <AuthModeSwitch mode={mode} onChange={setMode} />
 
           {registering ? (
             <View>
@@ -402,22 +340,6 @@ const styles = StyleSheet.create({
     backgroundColor: kPalette.surface,
     borderWidth: 1,
     borderColor: kPalette.outline,
-  },
-  segments: {
-    flexDirection: 'row',
-    backgroundColor: kPalette.page,
-    borderRadius: 999,
-    padding: 4,
-  },
-  segment: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: 999 },
-  segmentSelected: { backgroundColor: kPalette.surface },
-  pill: {
-    position: 'absolute',
-    top: 4,
-    bottom: 4,
-    left: 4,
-    borderRadius: 999,
-    backgroundColor: kPalette.surface,
   },
   pair: { flexDirection: 'row', gap: 10 },
   flex: { flex: 1 },

@@ -1,6 +1,7 @@
 import {
   type AuthFields,
   type AuthMode,
+  authSubmitStep,
   kEmptyAuthFields,
   loginArgs,
   registerArgs,
@@ -89,5 +90,47 @@ describe('request arguments', () => {
     const chosen = { ...filled, city: 'Ankara', district: 'Çankaya' };
     expect(withCity(chosen, 'Ankara')).toMatchObject({ city: 'Ankara', district: null });
     expect(withCity(chosen, 'İzmir')).toMatchObject({ city: 'İzmir', district: null });
+  });
+});
+
+describe('authSubmitStep', () => {
+  const both = { terms: true, disclaimer: true };
+  test.each<
+    [string, AuthMode, Partial<AuthFields>, { terms: boolean; disclaimer: boolean }, string]
+  >([
+    [
+      'field errors come before the consents',
+      'register',
+      { email: 'x' },
+      { terms: false, disclaimer: false },
+      'invalid',
+    ],
+    [
+      'registering needs both consents',
+      'register',
+      {},
+      { terms: true, disclaimer: false },
+      'consentMissing',
+    ],
+    ['registering with both consents', 'register', {}, both, 'register'],
+    [
+      'signing in never asks for consents',
+      'signIn',
+      {},
+      { terms: false, disclaimer: false },
+      'login',
+    ],
+    ['signing in with an empty password', 'signIn', { password: '' }, both, 'invalid'],
+  ])('%s', (_name, mode, changes, consents, kind) => {
+    expect(authSubmitStep(mode, { ...filled, ...changes }, consents).kind).toBe(kind);
+  });
+
+  test('the request arguments are the trimmed ones', () => {
+    const step = authSubmitStep('signIn', { ...filled, email: ' ayse@example.com ' }, both);
+    expect(step).toMatchObject({
+      kind: 'login',
+      email: 'ayse@example.com',
+      password: 'gizli-sifre',
+    });
   });
 });

@@ -82,3 +82,24 @@ export function registerArgs(fields: AuthFields): RegisterArgs {
 export function withCity(fields: AuthFields, city: string): AuthFields {
   return { ...fields, city, district: null };
 }
+
+/** What one press of the submit button leads to, decided in order. */
+export type AuthSubmitStep =
+  | { kind: 'invalid'; errors: AuthErrors }
+  | { kind: 'consentMissing'; errors: AuthErrors }
+  | { kind: 'register'; errors: AuthErrors; args: RegisterArgs }
+  | { kind: 'login'; errors: AuthErrors; email: string; password: string };
+
+export function authSubmitStep(
+  mode: AuthMode,
+  fields: AuthFields,
+  consents: { terms: boolean; disclaimer: boolean },
+): AuthSubmitStep {
+  const errors = validateAuth(mode, fields);
+  if (hasErrors(errors)) return { kind: 'invalid', errors };
+  if (mode === 'register') {
+    if (!(consents.terms && consents.disclaimer)) return { kind: 'consentMissing', errors };
+    return { kind: 'register', errors, args: registerArgs(fields) };
+  }
+  return { kind: 'login', errors, ...loginArgs(fields) };
+}

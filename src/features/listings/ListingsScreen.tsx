@@ -1,5 +1,4 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -16,8 +15,7 @@ import { useStore } from 'zustand';
 
 import { LocationException, LocationService } from '@/core/location/locationService';
 import { pop, push } from '@/core/router/rootNavigator';
-import { AppShadows } from '@/core/theme/appTheme';
-import { fontFamilyFor, kGradients, kPalette } from '@/core/theme/appTokens';
+import { fontFamilyFor, kPalette } from '@/core/theme/appTokens';
 import type { Listing, ListingsQuery } from '@/data/models/listing';
 import { showFilterSheet } from '@/shared/pickers/FilterSheet';
 import { SheetHost } from '@/shared/pickers/sheetHost';
@@ -29,15 +27,17 @@ import { ListingCard, ListingRow } from '@/shared/widgets/ListingCard';
 import { listingsProvider, useListings, useProviderActions } from '@/state/providers';
 import { useFavoritesController, useSearchHistoryController } from '@/state/ScopeProvider';
 
+import { Chip, FilterButton, SearchHistoryPanel } from './BrowseControls';
 import {
   applySearch,
+  browseBody,
   clearFilters,
   displayedListings,
-  type FilterChip,
   filterChips,
   hasSearchText,
   initialQuery,
   listingDistance,
+  nearbyStep,
   type Position,
   resultCountLabel,
   sortHint,
@@ -115,13 +115,10 @@ export function ListingsScreen({
   };
 
   const toggleNearby = async () => {
-    if (locating) return;
-    if (nearby) {
-      setNearby(false);
-      return;
-    }
-    if (position !== null) {
-      setNearby(true);
+    const step = nearbyStep({ locating, nearby, position });
+    if (step === 'ignore') return;
+    if (step !== 'locate') {
+      setNearby(step === 'turnOn');
       return;
     }
     setLocating(true);
@@ -180,8 +177,9 @@ export function ListingsScreen({
   const active = query.activeCount;
   const showHistory = !hasSearchText(query) && terms.length > 0;
 
+  const state = browseBody(results, shown.length);
   let body: React.ReactNode;
-  if (results.isPending) {
+  if (state === 'loading') {
     body = (
       <View style={styles.skeletons} testID="listings-loading">
         {Array.from({ length: 6 }, (_, i) => (
@@ -191,9 +189,9 @@ export function ListingsScreen({
         ))}
       </View>
     );
-  } else if (results.isError) {
+  } else if (state === 'error') {
     body = <ErrorView message={errorText(results.error)} onRetry={retry} />;
-  } else if (shown.length === 0) {
+  } else if (state === 'empty') {
     body = (
       <EmptyState
         icon="search-outline"
@@ -214,7 +212,11 @@ export function ListingsScreen({
             {!nearby ? (
               <View style={styles.sortHint}>
                 <AppText variant="bodySmall">{sortHint(query)}</AppText>
-                <MaterialCommunityIcons name="chevron-down" size={16} color={kPalette.textSecondary} />
+                <MaterialCommunityIcons
+                  name="chevron-down"
+                  size={16}
+                  color={kPalette.textSecondary}
+                />
               </View>
             ) : null}
             <Pressable
@@ -227,7 +229,10 @@ export function ListingsScreen({
               testID="listings-nearby"
             >
               {locating ? (
-                <ActivityIndicator size="small" color={nearby ? kPalette.surface : kPalette.brand} />
+                <ActivityIndicator
+                  size="small"
+                  color={nearby ? kPalette.surface : kPalette.brand}
+                />
               ) : (
                 <MaterialCommunityIcons
                   name="navigation-variant-outline"
@@ -342,107 +347,15 @@ export function ListingsScreen({
       ) : null}
 
       {showHistory ? (
-        <View style={styles.history} testID="listings-history">
-          <View style={styles.historyHead}>
-            <MaterialCommunityIcons name="history" size={18} color={kPalette.textSecondary} />
-            <AppText variant="label" style={styles.flex}>
-              Son aramalar
-            </AppText>
-            <Pressable
-              onPress={() => history.clear().catch(() => {})}
-              accessibilityRole="button"
-              hitSlop={8}
-            >
-              <AppText variant="bodySmall" color={kPalette.brandDark}>
-                Temizle
-              </AppText>
-            </Pressable>
-          </View>
-          <View style={styles.terms}>
-            {terms.map((term) => (
-              <Pressable
-                key={term}
-                style={styles.term}
-                onPress={() => applyTerm(term)}
-                accessibilityRole="button"
-              >
-                <MaterialCommunityIcons name="magnify" size={14} color={kPalette.textSecondary} />
-                <AppText variant="bodySmall" color={kPalette.ink}>
-                  {term}
-                </AppText>
-              </Pressable>
-            ))}
-          </View>
-        </View>
+        <SearchHistoryPanel
+          terms={terms}
+          onPick={applyTerm}
+          onClear={() => history.clear().catch(() => {})}
+        />
       ) : null}
 
       <View style={styles.flex}>{body}</View>
       <SheetHost />
-    </View>
-  );
-}
-
-function FilterButton({ count, onPress }: { count: number; onPress: () => void }) {
-  const content = (
-    <>
-      <MaterialCommunityIcons
-        name="tune-variant"
-        size={18}
-        color={count > 0 ? kPalette.surface : kPalette.ink}
-      />
-      <AppText variant="label" color={count > 0 ? kPalette.surface : kPalette.ink}>
-        Filtrele
-      </AppText>
-      {count > 0 ? (
-        <View style={styles.countDot}>
-          <AppText variant="caption" color={kPalette.brand} testID="listings-filter-count">
-            {String(count)}
-          </AppText>
-        </View>
-      ) : null}
-    </>
-  );
-  return (
-    <Pressable onPress={onPress} accessibilityRole="button" testID="listings-filter">
-      {count > 0 ? (
-        <LinearGradient
-          colors={[...kGradients.brand]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={[styles.filterButton, AppShadows.glow(kPalette.brand)]}
-        >
-          {content}
-        </LinearGradient>
-      ) : (
-        <View style={[styles.filterButton, styles.filterPlain]}>{content}</View>
-      )}
-    </Pressable>
-  );
-}
-
-function Chip({ chip, onRemove }: { chip: FilterChip; onRemove: () => void }) {
-  const icon =
-    chip.kind === 'category'
-      ? chip.category?.icon
-      : chip.kind === 'location'
-        ? 'map-marker-outline'
-        : chip.kind === 'shipping'
-          ? 'truck-outline'
-          : null;
-  return (
-    <View style={styles.chip} testID={`listings-chip-${chip.key}`}>
-      {icon ? <MaterialCommunityIcons name={icon} size={14} color={kPalette.brandDark} /> : null}
-      <AppText variant="bodySmall" color={kPalette.brandDark} weight={600}>
-        {chip.label}
-      </AppText>
-      <Pressable
-        onPress={onRemove}
-        accessibilityRole="button"
-        accessibilityLabel={`${chip.label} filtresini kaldır`}
-        hitSlop={8}
-      >
-        <MaterialCommunityIcons name="close" size={14} color={kPalette.brandDark} />
-      </Pressable>
     </View>
   );
 }
@@ -482,49 +395,8 @@ const styles = StyleSheet.create({
     color: kPalette.ink,
     paddingVertical: 0,
   },
-  filterButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    height: 48,
-    paddingHorizontal: 14,
-    borderRadius: 14,
-  },
-  filterPlain: { backgroundColor: kPalette.surface, borderColor: kPalette.outline, borderWidth: 1 },
-  countDot: {
-    minWidth: 20,
-    height: 20,
-    borderRadius: 10,
-    backgroundColor: kPalette.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 5,
-  },
   chipStrip: { height: 42, flexGrow: 0 },
   chipContent: { alignItems: 'center', gap: 8, paddingHorizontal: 16 },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    backgroundColor: kPalette.brandTint,
-    borderRadius: 999,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-  },
-  history: { paddingHorizontal: 16, paddingTop: 6, gap: 8 },
-  historyHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  terms: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  term: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    backgroundColor: kPalette.surface,
-    borderColor: kPalette.outline,
-    borderWidth: 1,
-    borderRadius: 999,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-  },
   resultBar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,11 +2,13 @@ import { Listing, ListingsQuery } from '@/data/models/listing';
 
 import {
   applySearch,
+  browseBody,
   clearFilters,
   displayedListings,
   filterChips,
   initialQuery,
   listingDistance,
+  nearbyStep,
   orderByDistance,
   sortHint,
 } from './browseQuery';
@@ -143,5 +145,34 @@ describe('nearby order', () => {
     expect(displayedListings(listings, false, istanbul)).toBe(listings);
     expect(displayedListings(listings, true, null)).toBe(listings);
     expect(displayedListings(listings, true, istanbul)[0].id).toBe('kadikoy');
+  });
+});
+
+describe('screen decisions', () => {
+  const here = { latitude: 41, longitude: 29 };
+  test.each([
+    [
+      'a tap while locating is ignored',
+      { locating: true, nearby: false, position: null },
+      'ignore',
+    ],
+    ['nearby on turns off', { locating: false, nearby: true, position: here }, 'turnOff'],
+    ['a known position is reused', { locating: false, nearby: false, position: here }, 'turnOn'],
+    [
+      'no position yet asks the device',
+      { locating: false, nearby: false, position: null },
+      'locate',
+    ],
+  ] as const)('%s', (_name, state, step) => {
+    expect(nearbyStep(state)).toBe(step);
+  });
+
+  test.each([
+    [{ isPending: true, isError: false }, 0, 'loading'],
+    [{ isPending: false, isError: true }, 0, 'error'],
+    [{ isPending: false, isError: false }, 0, 'empty'],
+    [{ isPending: false, isError: false }, 3, 'results'],
+  ] as const)('results %j with %i shown is %s', (results, count, body) => {
+    expect(browseBody(results, count)).toBe(body);
   });
 });

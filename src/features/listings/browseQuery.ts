@@ -150,3 +150,29 @@ export function displayedListings(
 ): readonly Listing[] {
   return nearby && position !== null ? orderByDistance(listings, position) : listings;
 }
+
+/** What a tap on "Yakınımda" does, given where the nearby mode stands. */
+export type NearbyStep = 'ignore' | 'turnOff' | 'turnOn' | 'locate';
+
+export function nearbyStep(state: {
+  locating: boolean;
+  nearby: boolean;
+  position: Position | null;
+}): NearbyStep {
+  if (state.locating) return 'ignore';
+  if (state.nearby) return 'turnOff';
+  // A position already found is reused: the device is asked once per screen.
+  return state.position !== null ? 'turnOn' : 'locate';
+}
+
+/** Which of its states the results area shows, decided in order. */
+export type BrowseBody = 'loading' | 'error' | 'empty' | 'results';
+
+export function browseBody(
+  results: { isPending: boolean; isError: boolean },
+  shownCount: number,
+): BrowseBody {
+  if (results.isPending) return 'loading';
+  if (results.isError) return 'error';
+  return shownCount === 0 ? 'empty' : 'results';
+}
