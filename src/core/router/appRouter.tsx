@@ -21,6 +21,7 @@ import { HelpScreen } from '@/features/help/HelpScreen';
 import { LegalScreen } from '@/features/legal/LegalScreen';
 import { ListingsScreen } from '@/features/listings/ListingsScreen';
 import { OnboardingScreen } from '@/features/onboarding/OnboardingScreen';
+import { ReferralScreen } from '@/features/referral/ReferralScreen';
 import { HomeShell } from '@/features/shell/HomeShell';
 import { SplashScreen } from '@/features/splash/SplashScreen';
 import { SubscriptionScreen } from '@/features/subscription/SubscriptionScreen';
@@ -83,7 +84,7 @@ export const kRoutes: readonly PathRoute[] = [
   { name: 'Favorites', path: 'favorites', screen: FavoritesScreen },
   { name: 'Inventory', path: 'inventory', screen: null },
   { name: 'Addresses', path: 'addresses', screen: AddressesScreen },
-  { name: 'Referral', path: 'referral', screen: null },
+  { name: 'Referral', path: 'referral', screen: ReferralScreen },
   { name: 'Settings', path: 'settings', screen: null },
   { name: 'ChangePassword', path: 'change-password', screen: null },
   { name: 'Following', path: 'following', screen: null, props: () => ({ kind: 'following' }) },

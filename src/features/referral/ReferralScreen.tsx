@@ -1,0 +1,187 @@
+import { Ionicons } from '@expo/vector-icons';
+import * as Clipboard from 'expo-clipboard';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { kWebSiteUrl } from '@/core/constants/webSite';
+import { useBackAction } from '@/core/router/rootNavigator';
+import { fontFamilyFor, kGradients, kPalette } from '@/core/theme/appTokens';
+import type { ReferralSummary } from '@/data/repositories/vireloRepository';
+import { shareText } from '@/shared/share/shareText';
+import { AppBar } from '@/shared/ui/AppBar';
+import { AppButton } from '@/shared/ui/AppButton';
+import { AppText } from '@/shared/ui/AppText';
+import { errorText, showSnackbar } from '@/shared/ui/snackbar';
+import { ErrorView } from '@/shared/widgets/Common';
+import { useScope } from '@/state/ScopeProvider';
+
+import { invitationText, nextRewardText, referralCountText } from './referralLogic';
+
+type Load =
+  | { kind: 'loading' }
+  | { kind: 'failed'; message: string }
+  | { kind: 'loaded'; summary: ReferralSummary };
+
+export function ReferralScreen() {
+  const insets = useSafeAreaInsets();
+  const back = useBackAction();
+  const { repository } = useScope();
+  const [load, setLoad] = useState<Load>({ kind: 'loading' });
+  const latest = useRef(0);
+
+  // Nothing is cached: every opening and every retry asks the server afresh.
+  const fetchSummary = useCallback(() => {
+    const call = ++latest.current;
+    setLoad({ kind: 'loading' });
+    repository.referralInfo().then(
+      (summary) => {
+        if (latest.current === call) setLoad({ kind: 'loaded', summary });
+      },
+      (error: unknown) => {
+        if (latest.current === call) setLoad({ kind: 'failed', message: errorText(error) });
+      },
+    );
+  }, [repository]);
+
+  useEffect(() => {
+    fetchSummary();
+    return () => {
+      // A late answer for a closed screen is dropped.
+      latest.current = -1;
+    };
+  }, [fetchSummary]);
+
+  let body;
+  if (load.kind === 'loading') {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator color={kPalette.brand} size="large" testID="referral-loading" />
+      </View>
+    );
+  } else if (load.kind === 'failed') {
+    body = <ErrorView message={load.message} onRetry={fetchSummary} />;
+  } else {
+    body = <ReferralBody summary={load.summary} bottomInset={insets.bottom} />;
+  }
+
+  return (
+    <View style={styles.page} testID="referral-screen">
+      <AppBar title="Arkadaşını davet et" onBack={back} />
+      {body}
+    </View>
+  );
+}
+
+function ReferralBody({ summary, bottomInset }: { summary: ReferralSummary; bottomInset: number }) {
+  const copy = async () => {
+    try {
+      await Clipboard.setStringAsync(summary.code);
+      showSnackbar('Kod kopyalandı');
+    } catch (error) {
+      showSnackbar(`Kopyalanamadı: ${errorText(error)}`);
+    }
+  };
+  const share = () => {
+    void shareText({ message: invitationText(summary.code, kWebSiteUrl) });
+  };
+
+  return (
+    <ScrollView contentContainerStyle={[styles.body, { paddingBottom: bottomInset + 24 }]}>
+      <LinearGradient colors={kGradients.brand} style={styles.hero}>
+        <Ionicons name="gift" size={40} color="#FFFFFF" />
+        <AppText style={styles.heroTitle} align="center" accessibilityRole="header">
+          Davet et, birlikte kazanın
+        </AppText>
+        <AppText style={styles.heroText} align="center">
+          Her 10 davetle sana 1 ay Premium. Davetinle katılana da 7 gün hediye.
+        </AppText>
+      </LinearGradient>
+
+      <AppText style={styles.label}>Davet kodun</AppText>
+      <Pressable
+        onPress={() => void copy()}
+        style={styles.codeBox}
+        accessibilityRole="button"
+        accessibilityLabel={`Davet kodun ${summary.code}, kopyala`}
+        testID="referral-code"
+      >
+        <AppText style={styles.code} testID="referral-code-text">
+          {summary.code}
+        </AppText>
+        <Ionicons name="copy-outline" size={22} color={kPalette.brand} />
+      </Pressable>
+
+      <AppButton
+        label="Davet linkini paylaş"
+        onPress={share}
+        icon={<Ionicons name="share-social-outline" size={20} color={kPalette.onBrand} />}
+        testID="referral-share"
+      />
+
+      <View style={styles.countCard} testID="referral-count">
+        <View style={styles.countIcon}>
+          <Ionicons name="people" size={24} color={kPalette.teal} />
+        </View>
+        <View style={styles.countBody}>
+          <AppText style={styles.count} testID="referral-count-text">
+            {referralCountText(summary)}
+          </AppText>
+          <AppText style={styles.muted}>{nextRewardText(summary)}</AppText>
+        </View>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: kPalette.page },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  body: { padding: 16, gap: 14 },
+  hero: { borderRadius: 20, padding: 20, alignItems: 'center', gap: 10 },
+  heroTitle: { color: '#FFFFFF', fontSize: 20, fontFamily: fontFamilyFor(800) },
+  heroText: { color: '#FFFFFF' },
+  label: { fontFamily: fontFamilyFor(700), color: kPalette.ink, marginTop: 4 },
+  codeBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    minHeight: 72,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderRadius: 16,
+    borderWidth: 2,
+    borderColor: kPalette.brand,
+    backgroundColor: kPalette.surface,
+  },
+  code: {
+    fontSize: 28,
+    letterSpacing: 6,
+    color: kPalette.brand,
+    fontFamily: fontFamilyFor(800),
+    flexShrink: 1,
+  },
+  countCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    padding: 16,
+    borderRadius: 18,
+    backgroundColor: kPalette.surface,
+    borderWidth: 1,
+    borderColor: kPalette.outline,
+  },
+  countIcon: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: '#E6F4F2',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  countBody: { flex: 1, gap: 2 },
+  count: { fontSize: 22, fontFamily: fontFamilyFor(800), color: kPalette.ink },
+  muted: { color: kPalette.textSecondary },
+});
