@@ -4,7 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { push } from '@/core/router/rootNavigator';
 import { kPalette } from '@/core/theme/appTokens';
+import { AssistantButton } from '@/features/assistant/AssistantButton';
+import { HomeScreen } from '@/features/home/HomeScreen';
 import { ListingsScreen } from '@/features/listings/ListingsScreen';
+import { OffersScreen } from '@/features/offers/OffersScreen';
 import { GuestGate } from '@/shared/widgets/GuestGate';
 import { useSession } from '@/state/ScopeProvider';
 
@@ -15,15 +18,15 @@ import { kListingsTab, type ShellTab, shellTabs } from './shellTabs';
 
 // Tab screens join here as they are built; a null tab shows an empty area to a signed-in user.
 const kTabs = shellTabs({
-  home: null,
+  home: HomeScreen,
   listings: ListingsScreen,
-  offers: null,
+  offers: OffersScreen,
   messages: null,
   profile: null,
 });
 
-// The help assistant's floating button takes the top of the floating column once it exists.
-const kAssistantButton: ComponentType | null = null;
+// The help assistant's floating button takes the top of the floating column on every tab.
+const kAssistantButton: ComponentType | null = AssistantButton;
 
 const kBarHeight = 62;
 const kCreateSlot = 12 + 52;

@@ -1,0 +1,220 @@
+import { Listing } from '@/data/models/listing';
+import { CurrentUser, UserProfile } from '@/data/models/user';
+
+import {
+  answerQuestion,
+  applicableCards,
+  dotKeyframes,
+  dotOpacity,
+  kFallbackAnswer,
+  normalize,
+  routeFor,
+  suggestionCards,
+  welcomeLine,
+  welcomeMessages,
+  withAnswer,
+  withQuestion,
+} from './assistantLogic';
+import { kAssistantTopics } from './assistantTopics';
+
+const topicNo = (n: number) => kAssistantTopics[n - 1];
+
+describe('normalize', () => {
+  test.each([
+    ['Nasıl takas yapılır?', 'nasil takas yapilir?'],
+    ['ŞİFRE DEĞİŞTİR', 'sifre degistir'],
+    ['Güvenli Öneri Çok', 'guvenli oneri cok'],
+    ['  boşluk ve, noktalama!  ', '  bosluk ve, noktalama!  '],
+    // The engine's full mapping would leave a combining dot after the "i".
+    ['İlan ver', 'ilan ver'],
+  ])('%j → %j', (text, expected) => {
+    expect(normalize(text)).toBe(expected);
+  });
+});
+
+describe('answerQuestion', () => {
+  test.each<[string, number | null, number]>([
+    // A lone "nasil" reaches topic 16 through "sil".
+    ['nasil', 16, 3],
+    ['Nasıl takas yapılır?', 1, 20],
+    ['Kargo kodu ne işe yarar', 2, 22],
+    ['xq', null, 0],
+    ['', null, 0],
+    // "sil" alone is 3, enough; "si" matches nothing.
+    ['si', null, 0],
+    ['Şifremi unuttum', 17, 12],
+    ['premium üyelik ücreti', 11, 7 + 6 + 5],
+    // A tie keeps the earlier topic: "teklif ver" (7) and "ilan ver" (9) are 10 and 8 long.
+    ['ilan ver', 9, 8],
+    ['BOOST', 12, 5],
+  ])('%j → topic %p with score %p', (question, topic, score) => {
+    const answer = answerQuestion(question);
+    expect(answer.score).toBe(score);
+    if (topic === null) {
+      expect(answer.topic).toBeNull();
+      expect(answer.text).toBe(kFallbackAnswer);
+    } else {
+      expect(answer.topic).toBe(topicNo(topic));
+      expect(answer.text).toBe(topicNo(topic).answer);
+    }
+  });
+
+  test('on equal scores the earlier topic wins', () => {
+    const a = { title: 'A', keywords: ['abc'], answer: 'a' };
+    const b = { title: 'B', keywords: ['xyz'], answer: 'b' };
+    expect(answerQuestion('xyz abc', [a, b]).topic).toBe(a);
+    expect(answerQuestion('xyz abc', [b, a]).topic).toBe(b);
+  });
+
+  test('a keyword counts once however often it occurs', () => {
+    const a = { title: 'A', keywords: ['ab', 'ab'], answer: 'a' };
+    expect(answerQuestion('ab ab ab', [a]).score).toBe(2);
+  });
+
+  test('the table has 19 topics with unaccented lower-case keywords', () => {
+    expect(kAssistantTopics).toHaveLength(19);
+    for (const topic of kAssistantTopics)
+      for (const keyword of topic.keywords) expect(normalize(keyword)).toBe(keyword);
+  });
+});
+
+const me = (city: string | null = null, tier = 'STANDARD') =>
+  new CurrentUser({
+    id: 'me',
+    email: 'me@x.test',
+    membershipTier: tier,
+    profile: new UserProfile({ displayName: 'Ayşe Yılmaz', city }),
+  });
+const own = (id: string, extra: Partial<ConstructorParameters<typeof Listing>[0]> = {}) =>
+  new Listing({ id, userId: 'me', title: `İlan ${id}`, imageUrls: ['http://x/p.jpg'], ...extra });
+const other = (id: string, extra: Partial<ConstructorParameters<typeof Listing>[0]> = {}) =>
+  new Listing({ id, userId: 'other', title: `Başka ${id}`, ...extra });
+
+describe('suggestion cards', () => {
+  test('a guest with no listings gets card 1 only; its route asks a guest to sign in', () => {
+    const cards = suggestionCards({ user: null, ownListings: [], browseListings: [other('a')] });
+    expect(cards.map((c) => c.id)).toEqual(['first-listing']);
+    expect(cards[0].action).toEqual({ kind: 'route', path: '/create' });
+    expect(routeFor('/create', false)).toBe('/auth');
+    expect(routeFor('/create', true)).toBe('/create');
+    expect(routeFor('/subscription', false)).toBe('/subscription');
+  });
+
+  test('cards 2 to 5 for a member with a photo-less listing, matches and a city', () => {
+    const inputs = {
+      user: me('İzmir'),
+      ownListings: [own('m1', { imageUrls: [], wantedCategories: ['electronics/phones'] })],
+      browseListings: [
+        other('o1', { categorySlug: 'phones/apple/15', city: 'İzmir' }),
+        other('o2', { categorySlug: 'electronics/phones', city: 'Ankara' }),
+        other('o3', { categorySlug: 'av/tv/smart', city: 'Ankara' }),
+        own('m2', { categorySlug: 'phones/apple/14', city: 'İzmir' }),
+      ],
+    };
+    expect(applicableCards(inputs).map((c) => c.id)).toEqual([
+      'add-photo',
+      'wanted',
+      'nearby',
+      'premium',
+    ]);
+    const cards = suggestionCards(inputs);
+    expect(cards.map((c) => c.title)).toEqual([
+      'Fotoğraf ekle',
+      'Aradığını sunan 2 ilan var',
+      'İzmir çevrende 1 ilan',
+      'İlanını öne çıkar',
+    ]);
+    expect(cards[0].body).toBe('"İlan m1" ilanına görsel ekle, çok daha fazla görülsün.');
+  });
+
+  test('a guest with own listings in the cache still gets card 1 and the premium card', () => {
+    // For a guest no listing is own, tier and city are absent.
+    const cards = suggestionCards({
+      user: null,
+      ownListings: [own('m1')],
+      browseListings: [other('o1', { city: 'İzmir' })],
+    });
+    expect(cards.map((c) => c.id)).toEqual(['premium']);
+  });
+
+  test('a premium member gets no premium card; a wanted root slug that is a trade category never matches', () => {
+    const cards = applicableCards({
+      user: me(null, 'PREMIUM'),
+      ownListings: [own('m1', { wantedCategories: ['vehicle/cars'] })],
+      browseListings: [other('o1', { categorySlug: 'vehicle/car/sedan' })],
+    });
+    expect(cards).toEqual([]);
+    expect(welcomeMessages(me(), cards).map((m) => m.text)).toEqual([
+      'Merhaba Ayşe! 👋 Ben Takas Asistanı. Sana özel önerilerim var:',
+      'Aşağıdaki sorulardan birine dokunabilir ya da bana takasla ilgili bir şey sorabilirsin.',
+    ]);
+  });
+
+  test('the city card needs the exact city', () => {
+    const cards = applicableCards({
+      user: me('istanbul'),
+      ownListings: [own('m1')],
+      browseListings: [other('o1', { city: 'İstanbul' })],
+    });
+    expect(cards.map((c) => c.id)).toEqual(['premium']);
+  });
+});
+
+describe('conversation', () => {
+  test('welcome lines for a guest and for a name with a leading space', () => {
+    expect(welcomeLine(null)).toBe('Merhaba! 👋 Ben Takas Asistanı. Sana özel önerilerim var:');
+    const odd = new CurrentUser({
+      id: 'x',
+      email: 'x@x',
+      profile: new UserProfile({ displayName: ' Ali' }),
+    });
+    expect(welcomeLine(odd)).toBe('Merhaba ! 👋 Ben Takas Asistanı. Sana özel önerilerim var:');
+  });
+
+  test('welcome with cards ends with the prompt to pick a topic', () => {
+    const cards = suggestionCards({ user: null, ownListings: [], browseListings: [] });
+    const entries = welcomeMessages(null, cards);
+    expect(entries.map((e) => e.card?.id ?? e.text)).toEqual([
+      'Merhaba! 👋 Ben Takas Asistanı. Sana özel önerilerim var:',
+      'first-listing',
+      'Merak ettiğin bir şey olursa aşağıdan seçebilirsin.',
+    ]);
+  });
+
+  test('two quick questions: each answer removes every typing indicator present then', () => {
+    let entries = withQuestion([], 'bir');
+    entries = withQuestion(entries, 'iki');
+    expect(entries.filter((e) => e.typing)).toHaveLength(2);
+    entries = withAnswer(entries, 'cevap 1');
+    expect(entries.map((e) => (e.typing ? '…' : e.text))).toEqual(['bir', 'iki', 'cevap 1']);
+    entries = withAnswer(entries, 'cevap 2');
+    expect(entries.map((e) => e.text)).toEqual(['bir', 'iki', 'cevap 1', 'cevap 2']);
+    expect(new Set(entries.map((e) => e.id)).size).toBe(entries.length);
+  });
+});
+
+describe('typing dots', () => {
+  test.each([
+    [0, 0, 0.3],
+    [0.25, 0, 0.65],
+    [0.5, 0, 1],
+    [0.75, 0, 0.65],
+    [0.2, 1, 0.3],
+    [0.7, 1, 1],
+    [0.1, 2, 0.3 + 0.7 * 2 * (1 - 0.7)],
+  ])('t=%p dot %p → %p', (t, dot, expected) => {
+    expect(dotOpacity(t, dot)).toBeCloseTo(expected, 10);
+  });
+
+  test.each([0, 1, 2])('the keyframes of dot %p trace the opacity over the cycle', (dot) => {
+    const { inputRange, outputRange } = dotKeyframes(dot);
+    expect(inputRange[0]).toBe(0);
+    expect(inputRange[inputRange.length - 1]).toBe(1);
+    for (let t = 0; t < 1; t += 0.05) {
+      const k = inputRange.findIndex((p) => p > t) - 1;
+      const f = (t - inputRange[k]) / (inputRange[k + 1] - inputRange[k]);
+      const linear = outputRange[k] + f * (outputRange[k + 1] - outputRange[k]);
+      expect(linear).toBeCloseTo(dotOpacity(t, dot), 10);
+    }
+  });
+});

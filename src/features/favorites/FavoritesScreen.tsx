@@ -1,0 +1,100 @@
+import { useQueries } from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import { go, push, useBackAction } from '@/core/router/rootNavigator';
+import { kPalette } from '@/core/theme/appTokens';
+import { defaultListingsPage, defaultListingsQuery } from '@/features/home/defaultListings';
+import { ListingGrid } from '@/features/home/ListingGrid';
+import { AppBar } from '@/shared/ui/AppBar';
+import { errorText } from '@/shared/ui/snackbar';
+import { EmptyState, ErrorView } from '@/shared/widgets/Common';
+import { listingDetailProvider, useListings } from '@/state/providers';
+import { useFavoritesController, useScope } from '@/state/ScopeProvider';
+
+import { favoritesOutsideResult, favoritesView } from './favoritesLogic';
+
+export function FavoritesScreen() {
+  const back = useBackAction();
+  const { repository } = useScope();
+  const favorites = useFavoritesController();
+  const favoriteIds = useStore(favorites.store, (ids) => ids);
+  const results = useListings(defaultListingsQuery());
+  const page = results.isSuccess ? defaultListingsPage(results.data) : null;
+
+  const outside = useMemo(
+    () => (page === null ? [] : favoritesOutsideResult(page, favoriteIds)),
+    [page, favoriteIds],
+  );
+  const reads = useQueries({
+    queries: outside.map((id) => listingDetailProvider(repository, id)),
+  });
+  const byId = outside.map((id, i) => ({
+    id,
+    status: reads[i]?.status ?? 'pending',
+    listing: reads[i]?.data,
+  }));
+
+  const open = useCallback((id: string) => push(`/listing/${encodeURIComponent(id)}`), []);
+  const toggle = useCallback((id: string) => void favorites.toggle(id), [favorites]);
+
+  let body: React.ReactNode;
+  if (results.isPending) {
+    body = (
+      <View style={styles.center} testID="favorites-loading">
+        <ActivityIndicator size="large" color={kPalette.brand} accessibilityLabel="Yükleniyor" />
+      </View>
+    );
+  } else if (results.isError) {
+    body = <ErrorView message={errorText(results.error)} />;
+  } else {
+    const view = favoritesView(page ?? [], favoriteIds, byId);
+    if (view.listings.length > 0) {
+      body = (
+        <ScrollView contentContainerStyle={styles.content} testID="favorites-grid">
+          <ListingGrid
+            listings={view.listings}
+            isFavorite={() => true}
+            onOpen={open}
+            onFavorite={toggle}
+          />
+          {view.waiting ? <ActivityIndicator style={styles.more} color={kPalette.brand} /> : null}
+        </ScrollView>
+      );
+    } else if (view.waiting) {
+      body = (
+        <View style={styles.center} testID="favorites-loading">
+          <ActivityIndicator size="large" color={kPalette.brand} accessibilityLabel="Yükleniyor" />
+        </View>
+      );
+    } else {
+      body = (
+        <View style={styles.center} testID="favorites-empty">
+          <EmptyState
+            icon="heart-outline"
+            title="Henüz favorin yok"
+            message="Beğendiğin ilanların kalp simgesine dokunarak buraya ekle."
+            actionLabel="İlanlara göz at"
+            onAction={() => go('/')}
+          />
+        </View>
+      );
+    }
+  }
+
+  return (
+    <View style={styles.screen} testID="favorites-screen">
+      <AppBar title="Favorilerim" onBack={back} />
+      <View style={styles.flex}>{body}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: kPalette.page },
+  flex: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 16 },
+  more: { marginTop: 16 },
+});

@@ -1,0 +1,26 @@
+// The default browse query, shared by the browse tab, the home tab, favourites and the assistant.
+import type { QueryClient } from '@tanstack/react-query';
+
+import type { Listing, ListingsQuery } from '@/data/models/listing';
+import { initialQuery } from '@/features/listings/browseQuery';
+import { listingsProvider } from '@/state/providers';
+
+/** The browse tab's opening query: equal key, so one cached request serves every reader. */
+export function defaultListingsQuery(): ListingsQuery {
+  return initialQuery(null);
+}
+
+/**
+ * The listings of the default query as readers use them. Kept in one place so a paged
+ * cache value changes only here.
+ */
+export function defaultListingsPage(value: readonly Listing[] | undefined): readonly Listing[] {
+  return value ?? [];
+}
+
+/** The value held right now, without waiting or asking the server. */
+export function cachedDefaultListings(queryClient: QueryClient): readonly Listing[] {
+  return defaultListingsPage(
+    queryClient.getQueryData<Listing[]>(listingsProvider.key(defaultListingsQuery())),
+  );
+}
