@@ -18,7 +18,14 @@ import {
   str,
   wantedItems,
 } from '../validation';
-import { isPremium, type ItemRow, type ListingRow, listingsJson, type UserRow } from '../views';
+import {
+  isPremium,
+  type ItemRow,
+  type ListingRow,
+  listingsJson,
+  notify,
+  type UserRow,
+} from '../views';
 import { activeListingOf } from './inventory';
 
 const kBoostMs = 7 * 24 * 3600 * 1000;
@@ -247,6 +254,50 @@ export function registerListingRoutes(app: FastifyInstance, ctx: Ctx): void {
       return one(row.id);
     },
   );
+
+  // Taking a listing off the market keeps the row: offers, chats and favourites still point at it.
+  app.delete<{ Params: { id: string } }>('/api/listings/:id', async (request) => {
+    const { userId } = requireAuth(ctx, request);
+    db.transaction(() => {
+      const row = byId(request.params.id);
+      if (!row) throw new ApiError(404, kMessages.listingNotFound);
+      if (row.user_id !== userId)
+        throw new ApiError(403, 'Bu ilanı yalnızca sahibi yayından kaldırabilir.');
+      if (row.status === 'CLOSED') return;
+      if (row.status === 'RESERVED')
+        throw new ApiError(
+          409,
+          'Bu ilan için kabul edilmiş bir takas var; takas sürerken ilan yayından kaldırılamaz.',
+        );
+      if (row.status !== 'ACTIVE')
+        throw new ApiError(409, 'Takası tamamlanmış bir ilan yayından kaldırılamaz.');
+      const now = ctx.now();
+      db.prepare(
+        "UPDATE listings SET status = 'CLOSED', boosted_until = NULL, updated_at = ? WHERE id = ?",
+      ).run(now, row.id);
+      // Offers still waiting for an answer can no longer lead to a swap.
+      const waiting = db
+        .prepare(
+          "SELECT id, from_user_id FROM offers WHERE listing_id = ? AND status IN ('PENDING', 'COUNTERED')",
+        )
+        .all(row.id) as { id: string; from_user_id: string }[];
+      for (const offer of waiting) {
+        db.prepare("UPDATE offers SET status = 'CANCELLED', updated_at = ? WHERE id = ?").run(
+          now,
+          offer.id,
+        );
+        notify(
+          ctx,
+          offer.from_user_id,
+          'OFFER',
+          'Teklifin iptal edildi',
+          `"${row.title}" ilanı yayından kaldırıldı; verdiğin teklif iptal edildi.`,
+          offer.id,
+        );
+      }
+    })();
+    return one(request.params.id);
+  });
 
   app.patch<{ Params: { id: string } }>('/api/listings/:id/boost', async (request) => {
     const { userId } = requireAuth(ctx, request);

@@ -228,6 +228,15 @@ export class ListingOperations extends RepositoryCore {
     return Listing.fromJson(await this._api.patch(`/api/listings/${pathSegment(id)}/boost`));
   }
 
+  /** Takes the user's listing off the market; the server answers it with the status "CLOSED". */
+  async closeListing(id: string): Promise<Listing | null> {
+    if (this.mock) {
+      await this._simulateLatency();
+      return null;
+    }
+    return Listing.fromJson(await this._api.delete(`/api/listings/${pathSegment(id)}`));
+  }
+
   /** Replaces local photo files by the server URLs they were uploaded to, keeping the order. */
   async uploadImages(references: readonly string[]): Promise<string[]> {
     if (this.mock) return [...references];

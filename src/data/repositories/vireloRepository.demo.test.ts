@@ -172,6 +172,7 @@ describe('demo delays', () => {
       450,
     ],
     ['boostListing', (r) => r.boostListing('lst-mine-1'), 450],
+    ['closeListing', (r) => r.closeListing('lst-mine-1'), 450],
     ['createOffer', (r) => r.createOffer(['i'], 'lst-1', null), 450],
     ['counterOffer', (r) => r.counterOffer(['i'], null, 'off-1'), 450],
     ['acceptOffer', (r) => r.acceptOffer('off-1'), 450],
@@ -274,6 +275,7 @@ describe('demo answers', () => {
         }),
     ],
     ['boostListing', (r) => r.boostListing('lst-mine-1')],
+    ['closeListing', (r) => r.closeListing('lst-mine-1')],
     ['createOffer', (r) => r.createOffer(['oi-2'], 'lst-1', 'Olur mu?')],
   ])('%s answers none: nothing was stored anywhere', async (_label, call) => {
     expect((await timed(() => call(repo))).value).toBeNull();

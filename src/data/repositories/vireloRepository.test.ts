@@ -243,6 +243,13 @@ const kIdCalls: IdCall[] = [
     { id: 'x' },
   ],
   [
+    'closeListing',
+    (r, id) => r.closeListing(id),
+    'DELETE',
+    (s) => `/api/listings/${s}`,
+    { id: 'x' },
+  ],
+  [
     'updateInventoryItem',
     (r, id) => r.updateInventoryItem(item(id)),
     'PATCH',
