@@ -1,0 +1,348 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { push } from '@/core/router/rootNavigator';
+import { fontFamilyFor, kPalette } from '@/core/theme/appTokens';
+import { RelativeTime } from '@/core/utils/labels';
+import type { Offer } from '@/data/models/offer';
+import { AppButton } from '@/shared/ui/AppButton';
+import { AppDialog } from '@/shared/ui/AppDialog';
+import { AppText } from '@/shared/ui/AppText';
+import { showErrorSnackbar, showSnackbar } from '@/shared/ui/snackbar';
+import { AppNetworkImage } from '@/shared/widgets/AppNetworkImage';
+import { OfferStatusBadge, PillBadge } from '@/shared/widgets/Badges';
+import { InitialAvatar } from '@/shared/widgets/Common';
+import type { TradeController, TradeRoom } from '@/state/tradeController';
+
+import { showCounterOfferSheet } from './CounterOfferSheet';
+import { showOfferedItems } from './OfferedItemsSheet';
+import {
+  cancelQuestion,
+  cardCaptions,
+  chatPath,
+  counterparty,
+  counterpartyLine,
+  isMatch,
+  isOffCriteria,
+  listingPath,
+  offerActions,
+  offeredText,
+  type OfferSide,
+  quotedMessage,
+  tradePath,
+} from './offersLogic';
+
+const kGreen = '#047857';
+const kAmber = '#B45309';
+
+export interface OfferCardProps {
+  offer: Offer;
+  side: OfferSide;
+  rooms: ReadonlyMap<string, TradeRoom>;
+  trade: TradeController;
+}
+
+export function OfferCard({ offer, side, rooms, trade }: OfferCardProps) {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const [busy, setBusy] = useState(false);
+  const [asking, setAsking] = useState(false);
+
+  const match = isMatch(offer, side);
+  const off = isOffCriteria(offer, side);
+  const who = counterparty(offer, side);
+  const captions = cardCaptions(side);
+  const actions = offerActions(offer, side, rooms);
+  const message = quotedMessage(offer.message);
+  const first = offer.items[0];
+  const testID = `offer-card-${offer.id}`;
+
+  const openRoom = () => push(tradePath(offer.id), who.name);
+  const openChat = () => push(chatPath(who.id, offer.id), who.name);
+
+  const accept = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      await trade.acceptOffer(offer.id);
+      if (mounted.current) openRoom();
+    } catch (error) {
+      if (mounted.current) showErrorSnackbar('Teklif kabul edilemedi: ', error);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const reject = () => {
+    if (busy) return;
+    setBusy(true);
+    trade
+      .rejectOffer(offer.id)
+      .catch((error: unknown) => {
+        if (mounted.current) showErrorSnackbar('Teklif reddedilemedi: ', error);
+      })
+      .finally(() => {
+        if (mounted.current) setBusy(false);
+      });
+  };
+
+  const cancel = async () => {
+    setAsking(false);
+    try {
+      await trade.cancelOffer(offer.id);
+      if (mounted.current) showSnackbar('Teklifin geri çekildi.');
+    } catch (error) {
+      if (mounted.current) showErrorSnackbar('İptal edilemedi: ', error);
+    }
+  };
+
+  return (
+    <View
+      style={[styles.card, match ? styles.matchCard : off ? styles.offCard : null]}
+      testID={testID}
+    >
+      {match ? (
+        <PillBadge
+          label="Aradığın ürünü sunuyor"
+          color={kGreen}
+          background="#D1FAE5"
+          icon={(size) => <Text style={{ fontSize: size }}>🎯</Text>}
+          testID="offer-match-pill"
+        />
+      ) : null}
+
+      <View style={styles.statusRow}>
+        <OfferStatusBadge status={offer.status} />
+        {off ? (
+          <PillBadge
+            label="İstenen dışı"
+            color={kAmber}
+            background="#FEF3C7"
+            compact
+            testID="offer-off-pill"
+          />
+        ) : null}
+        <View style={styles.spacer} />
+        <AppText variant="bodySmall" color={kPalette.muted}>
+          {RelativeTime.of(offer.createdAt)}
+        </AppText>
+      </View>
+
+      <View style={styles.personRow}>
+        <InitialAvatar displayName={who.name} size={28} />
+        <Text style={styles.personLine} numberOfLines={1} testID="offer-counterparty">
+          <Text style={styles.bold}>{who.name}</Text>
+          {counterpartyLine(side)}
+        </Text>
+      </View>
+
+      <View style={styles.sides}>
+        <SideColumn
+          caption={captions.listing}
+          image={offer.listing.coverImage}
+          text={offer.listing.title}
+          onPress={() => push(listingPath(offer.listing.id))}
+          testID="offer-listing-side"
+        />
+        <View style={styles.arrow}>
+          <Ionicons name="swap-horizontal" size={20} color={kPalette.brand} />
+        </View>
+        <SideColumn
+          caption={captions.offered}
+          image={first?.coverImage ?? null}
+          text={offeredText(offer.items)}
+          onPress={
+            offer.items.length > 0
+              ? () => void showOfferedItems(offer.items, captions.itemsTitle)
+              : undefined
+          }
+          testID="offer-offered-side"
+        />
+      </View>
+
+      {message !== null ? (
+        <AppText style={styles.message} testID="offer-message">
+          {message}
+        </AppText>
+      ) : null}
+
+      {actions === 'tradeRoom' ? (
+        <AppButton
+          label="Takas odasına git"
+          onPress={openRoom}
+          style={styles.green}
+          testID="offer-trade-room"
+        />
+      ) : null}
+      {actions === 'answer' ? (
+        <View style={styles.answer}>
+          <View style={styles.pair}>
+            <AppButton
+              label="Reddet"
+              variant="outlined"
+              destructive
+              onPress={reject}
+              disabled={busy}
+              style={styles.half}
+              testID="offer-reject"
+            />
+            <AppButton
+              label="Kabul et"
+              onPress={() => void accept()}
+              loading={busy}
+              style={[styles.half, styles.green]}
+              testID="offer-accept"
+            />
+          </View>
+          <AppButton
+            label="Karşı teklif ver"
+            variant="text"
+            fullWidth
+            onPress={() => void showCounterOfferSheet(offer)}
+            testID="offer-counter"
+          />
+        </View>
+      ) : null}
+      {actions === 'withdraw' ? (
+        <View style={styles.pair}>
+          <AppButton
+            label="Teklifi iptal et"
+            variant="outlined"
+            onPress={() => setAsking(true)}
+            style={styles.half}
+            testID="offer-cancel"
+          />
+          <AppButton
+            label="Sohbet"
+            variant="outlined"
+            onPress={openChat}
+            style={styles.half}
+            testID="offer-chat"
+          />
+        </View>
+      ) : null}
+      {actions === 'chat' ? (
+        <AppButton label="Sohbete git" variant="outlined" onPress={openChat} testID="offer-chat" />
+      ) : null}
+
+      <AppDialog
+        visible={asking}
+        onDismiss={() => setAsking(false)}
+        title="Teklifi iptal et"
+        message={cancelQuestion(who.name)}
+        actions={[
+          { label: 'Vazgeç', onPress: () => setAsking(false), testID: 'cancel-dialog-no' },
+          {
+            label: 'Teklifi iptal et',
+            onPress: () => void cancel(),
+            destructive: true,
+            testID: 'cancel-dialog-yes',
+          },
+        ]}
+        testID="cancel-dialog"
+      />
+    </View>
+  );
+}
+
+function SideColumn({
+  caption,
+  image,
+  text,
+  onPress,
+  testID,
+}: {
+  caption: string;
+  image: string | null;
+  text: string;
+  onPress?: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      style={styles.side}
+      onPress={onPress}
+      disabled={onPress === undefined}
+      accessibilityRole={onPress ? 'button' : undefined}
+      accessibilityLabel={`${caption}: ${text}`}
+      testID={testID}
+    >
+      <AppText style={styles.caption}>{caption}</AppText>
+      <View style={styles.imageBox}>
+        <AppNetworkImage url={image} style={styles.image} />
+        {onPress ? (
+          <View style={styles.magnifier}>
+            <Ionicons name="search" size={12} color={kPalette.surface} />
+          </View>
+        ) : null}
+      </View>
+      <AppText style={styles.sideTitle} numberOfLines={1}>
+        {text}
+      </AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: kPalette.surface,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: kPalette.outline,
+    padding: 14,
+    gap: 10,
+  },
+  matchCard: { backgroundColor: '#ECFDF5', borderColor: '#34D399', borderWidth: 1.5 },
+  offCard: { backgroundColor: '#FFFBEB', borderColor: '#FCD34D' },
+  statusRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  spacer: { flex: 1 },
+  personRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  personLine: {
+    flex: 1,
+    fontSize: 14,
+    color: kPalette.textSecondary,
+    fontFamily: fontFamilyFor(400),
+  },
+  bold: { fontFamily: fontFamilyFor(700), fontWeight: '700', color: kPalette.ink },
+  sides: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  side: { flex: 1, gap: 6 },
+  arrow: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: kPalette.brandTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  caption: {
+    fontSize: 10.5,
+    letterSpacing: 1,
+    fontFamily: fontFamilyFor(800),
+    color: kPalette.muted,
+  },
+  imageBox: { aspectRatio: 1.6, borderRadius: 12, overflow: 'hidden' },
+  image: { width: '100%', height: '100%' },
+  magnifier: {
+    position: 'absolute',
+    right: 6,
+    bottom: 6,
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: 'rgba(15, 23, 42, 0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sideTitle: { fontSize: 13.5, fontFamily: fontFamilyFor(700), color: kPalette.ink },
+  message: { fontStyle: 'italic', color: kPalette.textSecondary },
+  answer: { gap: 4 },
+  pair: { flexDirection: 'row', gap: 10 },
+  half: { flex: 1 },
+  green: { backgroundColor: '#10B981' },
+});
