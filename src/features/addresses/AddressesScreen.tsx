@@ -14,7 +14,7 @@ import { AppText } from '@/shared/ui/AppText';
 import { showErrorSnackbar } from '@/shared/ui/snackbar';
 import { PillBadge } from '@/shared/widgets/Badges';
 import { CardSkeleton, EmptyState } from '@/shared/widgets/Common';
-import { useAddressesController, useControllerState } from '@/state/ScopeProvider';
+import { useAddressesController, useControllerState, useSession } from '@/state/ScopeProvider';
 
 import {
   addressMenuEntries,
@@ -30,6 +30,7 @@ export function AddressesScreen() {
   const insets = useSafeAreaInsets();
   const back = useBackAction();
   const controller = useAddressesController();
+  const session = useSession();
   const addresses = useControllerState(controller, (s) => s);
   const [loading, setLoading] = useState(addresses.length === 0);
   const [menuFor, setMenuFor] = useState<Address | null>(null);
@@ -38,15 +39,19 @@ export function AddressesScreen() {
 
   useEffect(() => {
     mounted.current = true;
-    // The book may have changed on another device since the controller last loaded it.
-    void controller.refresh().finally(() => {
-      if (mounted.current) setLoading(false);
-    });
+    // The book may have changed on another device since the controller last loaded it; opened
+    // straight from an address, the remembered session is waited for first.
+    void session
+      .whenRestored()
+      .then(() => controller.refresh())
+      .finally(() => {
+        if (mounted.current) setLoading(false);
+      });
     return () => {
       mounted.current = false;
       dismissAllSheets();
     };
-  }, [controller]);
+  }, [controller, session]);
 
   const openForm = async (editing: Address | null) => {
     const result = await showAddressForm(editing);

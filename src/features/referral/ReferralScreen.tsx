@@ -27,7 +27,7 @@ type Load =
 export function ReferralScreen() {
   const insets = useSafeAreaInsets();
   const back = useBackAction();
-  const { repository } = useScope();
+  const { repository, session } = useScope();
   const [load, setLoad] = useState<Load>({ kind: 'loading' });
   const latest = useRef(0);
 
@@ -35,15 +35,20 @@ export function ReferralScreen() {
   const fetchSummary = useCallback(() => {
     const call = ++latest.current;
     setLoad({ kind: 'loading' });
-    repository.referralInfo().then(
-      (summary) => {
-        if (latest.current === call) setLoad({ kind: 'loaded', summary });
-      },
-      (error: unknown) => {
-        if (latest.current === call) setLoad({ kind: 'failed', message: errorText(error) });
-      },
-    );
-  }, [repository]);
+    // Opened straight from an address (a reload on the web), the remembered session may still
+    // be on its way back; asking before it is would be refused as signed out.
+    void session
+      .whenRestored()
+      .then(() => repository.referralInfo())
+      .then(
+        (summary) => {
+          if (latest.current === call) setLoad({ kind: 'loaded', summary });
+        },
+        (error: unknown) => {
+          if (latest.current === call) setLoad({ kind: 'failed', message: errorText(error) });
+        },
+      );
+  }, [repository, session]);
 
   useEffect(() => {
     fetchSummary();
