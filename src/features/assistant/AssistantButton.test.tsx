@@ -1,0 +1,149 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Listing } from '@/data/models/listing';
+import { CurrentUser, UserProfile } from '@/data/models/user';
+import { defaultListingsQuery } from '@/features/home/defaultListings';
+import { homeTabProvider } from '@/features/shell/homeTabProvider';
+import { listingsProvider, myListingsProvider } from '@/state/providers';
+import type { AppScope } from '@/state/scope';
+import { ScopeProvider } from '@/state/ScopeProvider';
+import { SessionState } from '@/state/sessionController';
+import { demoScope, kPhoneMetrics } from '@/testing/demoScope';
+
+import { AssistantButton } from './AssistantButton';
+import { kAssistantTopics } from './assistantTopics';
+
+jest.mock('@/core/router/rootNavigator', () => ({
+  ...jest.requireActual('@/core/router/rootNavigator'),
+  push: jest.fn(),
+}));
+const { push } = jest.requireMock('@/core/router/rootNavigator') as { push: jest.Mock };
+
+let scope: AppScope;
+
+async function open(setup: { user?: CurrentUser; own?: Listing[]; browse?: Listing[] } = {}) {
+  scope = demoScope();
+  const listings = jest.spyOn(scope.repository, 'listings');
+  const myListings = jest.spyOn(scope.repository, 'myListings');
+  if (setup.user) scope.session.store.setState(new SessionState(setup.user, 'tok', false), true);
+  if (setup.own) scope.queryClient.setQueryData(myListingsProvider.key(), setup.own);
+  if (setup.browse)
+    scope.queryClient.setQueryData(listingsProvider.key(defaultListingsQuery()), setup.browse);
+  await render(
+    <SafeAreaProvider initialMetrics={kPhoneMetrics}>
+      <ScopeProvider scope={scope}>
+        <AssistantButton />
+      </ScopeProvider>
+    </SafeAreaProvider>,
+  );
+  await fireEvent.press(screen.getByTestId('assistant-button'));
+  return { listings, myListings };
+}
+
+const conversation = () => within(screen.getByTestId('assistant-conversation'));
+const userMessages = () =>
+  conversation()
+    .queryAllByTestId('assistant-user-message')
+    .map((m) => within(m).getByText(/./).props.children);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  homeTabProvider.setState({ index: 1 }, true);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+test('a guest is greeted and offered the first listing; tapping it goes to sign-in, asking nothing of the server', async () => {
+  const { listings, myListings } = await open();
+  expect(
+    conversation().getByText('Merhaba! 👋 Ben Takas Asistanı. Sana özel önerilerim var:'),
+  ).toBeTruthy();
+  expect(
+    conversation().getByText('Merak ettiğin bir şey olursa aşağıdan seçebilirsin.'),
+  ).toBeTruthy();
+  expect(
+    within(screen.getByTestId('assistant-chips')).getAllByTestId('assistant-chip'),
+  ).toHaveLength(19);
+  await fireEvent.press(screen.getByTestId('assistant-card-first-listing'));
+  expect(push).toHaveBeenCalledWith('/auth');
+  expect(screen.queryByTestId('assistant-sheet')).toBeNull();
+  expect(listings).not.toHaveBeenCalled();
+  expect(myListings).not.toHaveBeenCalled();
+});
+
+test('two quick chips: two questions, two typing bubbles, then both answers in turn', async () => {
+  await open();
+  const chips = within(screen.getByTestId('assistant-chips'));
+  await fireEvent.press(chips.getByText(kAssistantTopics[1].title));
+  await act(() => jest.advanceTimersByTime(300));
+  await fireEvent.press(chips.getByText(kAssistantTopics[4].title));
+  expect(userMessages()).toEqual([kAssistantTopics[1].title, kAssistantTopics[4].title]);
+  expect(conversation().getAllByTestId('assistant-typing')).toHaveLength(2);
+  await act(() => jest.advanceTimersByTime(400));
+  // The first answer clears every typing bubble present at that moment.
+  expect(conversation().queryAllByTestId('assistant-typing')).toHaveLength(0);
+  expect(conversation().getByText(kAssistantTopics[1].answer)).toBeTruthy();
+  expect(conversation().queryByText(kAssistantTopics[4].answer)).toBeNull();
+  await act(() => jest.advanceTimersByTime(300));
+  expect(conversation().getByText(kAssistantTopics[4].answer)).toBeTruthy();
+});
+
+test('a typed question is trimmed, cleared and answered by score; a blank one is ignored', async () => {
+  await open();
+  const input = screen.getByTestId('assistant-input');
+  await fireEvent.changeText(input, '   ');
+  await fireEvent.press(screen.getByTestId('assistant-send'));
+  expect(userMessages()).toEqual([]);
+  await fireEvent.changeText(input, '  Kargo kodu ne işe yarar  ');
+  await fireEvent(input, 'submitEditing');
+  expect(userMessages()).toEqual(['Kargo kodu ne işe yarar']);
+  expect(screen.getByTestId('assistant-input').props.value).toBe('');
+  await act(() => jest.advanceTimersByTime(699));
+  expect(conversation().getByTestId('assistant-typing')).toBeTruthy();
+  await act(() => jest.advanceTimersByTime(1));
+  expect(conversation().getByText(kAssistantTopics[1].answer)).toBeTruthy();
+});
+
+test('a member sees cards from the cached values; the wanted card switches to the home tab', async () => {
+  const user = new CurrentUser({
+    id: 'me',
+    email: 'me@x.test',
+    profile: new UserProfile({ displayName: 'Deniz Kaya', city: 'İzmir' }),
+  });
+  await open({
+    user,
+    own: [
+      new Listing({
+        id: 'm',
+        userId: 'me',
+        title: 'Gitar',
+        wantedCategories: ['electronics/phones'],
+      }),
+    ],
+    browse: [new Listing({ id: 'o', userId: 'x', categorySlug: 'phones/apple/15', city: 'İzmir' })],
+  });
+  expect(
+    conversation().getByText('Merhaba Deniz! 👋 Ben Takas Asistanı. Sana özel önerilerim var:'),
+  ).toBeTruthy();
+  expect(screen.getByTestId('assistant-card-add-photo')).toBeTruthy();
+  expect(conversation().getByText('İzmir çevrende 1 ilan')).toBeTruthy();
+  await fireEvent.press(screen.getByTestId('assistant-card-wanted'));
+  expect(homeTabProvider.getState().index).toBe(0);
+  expect(screen.queryByTestId('assistant-sheet')).toBeNull();
+});
+
+test('closing discards the conversation: an answer due later is dropped and the next opening starts over', async () => {
+  await open();
+  await fireEvent.press(
+    within(screen.getByTestId('assistant-chips')).getByText(kAssistantTopics[0].title),
+  );
+  await fireEvent.press(screen.getByTestId('assistant-close'));
+  await act(() => jest.advanceTimersByTime(1000));
+  await fireEvent.press(screen.getByTestId('assistant-button'));
+  expect(userMessages()).toEqual([]);
+  expect(conversation().queryByText(kAssistantTopics[0].answer)).toBeNull();
+});
