@@ -7,6 +7,7 @@ import { kPalette } from '@/core/theme/appTokens';
 import { AssistantButton } from '@/features/assistant/AssistantButton';
 import { HomeScreen } from '@/features/home/HomeScreen';
 import { ListingsScreen } from '@/features/listings/ListingsScreen';
+import { MessagesScreen } from '@/features/messages/MessagesScreen';
 import { OffersScreen } from '@/features/offers/OffersScreen';
 import { GuestGate } from '@/shared/widgets/GuestGate';
 import { useSession } from '@/state/ScopeProvider';
@@ -21,7 +22,7 @@ const kTabs = shellTabs({
   home: HomeScreen,
   listings: ListingsScreen,
   offers: OffersScreen,
-  messages: null,
+  messages: MessagesScreen,
   profile: null,
 });
 

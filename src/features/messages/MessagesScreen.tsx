@@ -1,0 +1,215 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  type ListRenderItem,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import { pop, push } from '@/core/router/rootNavigator';
+import { AppDecorations, AppTheme } from '@/core/theme/appTheme';
+import { kPalette } from '@/core/theme/appTokens';
+import { RelativeTime, TradeLabels } from '@/core/utils/labels';
+import type { Conversation } from '@/data/models/offer';
+import { AppBar } from '@/shared/ui/AppBar';
+import { AppText } from '@/shared/ui/AppText';
+import { errorText, showSnackbar } from '@/shared/ui/snackbar';
+import { OfferStatusBadge } from '@/shared/widgets/Badges';
+import { CardSkeleton, EmptyState, ErrorView, InitialAvatar } from '@/shared/widgets/Common';
+import { GuestGate } from '@/shared/widgets/GuestGate';
+import { conversationsProvider, useConversations, useProviderActions } from '@/state/providers';
+
+import {
+  chatPathOf,
+  conversationLabel,
+  conversationPreview,
+  kNoOfferForChat,
+} from './messagesLogic';
+
+export interface MessagesScreenProps {
+  /** A pushed page (from the profile) shows a back arrow; the shell tab does not. */
+  showBack?: boolean;
+}
+
+const kTailSpace = 120;
+
+/** The user's conversations, one per counterparty; the shell's "Mesajlar" tab and a page of its own. */
+export function MessagesScreen({ showBack = false }: MessagesScreenProps) {
+  return (
+    <View style={styles.screen} testID="messages-screen">
+      <AppBar title="Mesajlar" onBack={showBack ? pop : undefined} />
+      <GuestGate
+        title="Mesajların için giriş yap"
+        message="Takas sohbetlerine erişmek için hesabına giriş yap."
+        icon="chatbubble-outline"
+      >
+        <ConversationList />
+      </GuestGate>
+    </View>
+  );
+}
+
+function openConversation(conversation: Conversation): void {
+  const path = chatPathOf(conversation);
+  if (path === null) {
+    showSnackbar(kNoOfferForChat);
+    return;
+  }
+  push(path, conversation.counterpartyName);
+}
+
+function ConversationList() {
+  const conversations = useConversations();
+  const providers = useProviderActions();
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await providers.refresh(conversationsProvider.key());
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  };
+
+  const renderTile: ListRenderItem<Conversation> = useCallback(
+    ({ item }) => <ConversationTile conversation={item} onOpen={openConversation} />,
+    [],
+  );
+
+  if (conversations.isPending) {
+    return (
+      <View style={styles.skeletons} testID="messages-loading">
+        {Array.from({ length: 5 }, (_, i) => (
+          <CardSkeleton key={i} height={78} />
+        ))}
+      </View>
+    );
+  }
+  if (conversations.isError) {
+    return (
+      <ErrorView
+        message={errorText(conversations.error)}
+        onRetry={() => void providers.invalidate(conversationsProvider.key())}
+      />
+    );
+  }
+  if (conversations.data.length === 0) {
+    return (
+      <EmptyState
+        icon="chatbubbles-outline"
+        title="Henüz mesajın yok"
+        message="Bir teklif oluşturduğunda ya da aldığında sohbetlerin burada toplanır."
+      />
+    );
+  }
+  return (
+    <FlatList
+      testID="messages-list"
+      data={conversations.data}
+      keyExtractor={(c) => c.counterpartyId}
+      renderItem={renderTile}
+      ItemSeparatorComponent={TileGap}
+      ListFooterComponent={TailSpace}
+      contentContainerStyle={styles.listContent}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void refresh()}
+          colors={[kPalette.brand]}
+          tintColor={kPalette.brand}
+        />
+      }
+    />
+  );
+}
+
+function ConversationTile({
+  conversation,
+  onOpen,
+}: {
+  conversation: Conversation;
+  onOpen: (conversation: Conversation) => void;
+}) {
+  const age = RelativeTime.of(conversation.updatedAt);
+  const status = TradeLabels.offerStatus(conversation.latestOfferStatus);
+  return (
+    <Pressable
+      onPress={() => onOpen(conversation)}
+      style={styles.tile}
+      accessibilityRole="button"
+      accessibilityLabel={conversationLabel(conversation, age, status)}
+      android_ripple={{ color: AppTheme.light.components.touchFeedback.splashColor }}
+      testID={`conversation-${conversation.counterpartyId}`}
+    >
+      <InitialAvatar displayName={conversation.counterpartyName} size={50} />
+      <View style={styles.tileText}>
+        <View style={styles.line}>
+          <AppText variant="titleMedium" weight={800} numberOfLines={1} style={styles.grow}>
+            {conversation.counterpartyName}
+          </AppText>
+          <AppText variant="bodySmall" color={kPalette.muted}>
+            {age}
+          </AppText>
+        </View>
+        {conversation.listingTitle !== '' ? (
+          <AppText variant="bodySmall" color={kPalette.brandDark} weight={600} numberOfLines={1}>
+            {conversation.listingTitle}
+          </AppText>
+        ) : null}
+        <View style={styles.line}>
+          {conversation.lastMessageFromMe ? (
+            <Ionicons
+              name="checkmark-done"
+              size={16}
+              color="#3B82F6"
+              accessibilityLabel="Gönderildi"
+              testID="conversation-sent-mark"
+            />
+          ) : null}
+          <AppText
+            variant="body"
+            color={kPalette.textSecondary}
+            numberOfLines={1}
+            style={styles.grow}
+            testID="conversation-preview"
+          >
+            {conversationPreview(conversation)}
+          </AppText>
+          <OfferStatusBadge status={conversation.latestOfferStatus} compact />
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const TileGap = () => <View style={styles.gap} />;
+const TailSpace = () => <View style={styles.tail} />;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: kPalette.page },
+  skeletons: { padding: 16, gap: 12 },
+  listContent: { padding: 16 },
+  gap: { height: 10 },
+  tail: { height: kTailSpace },
+  tile: {
+    ...AppDecorations.card(),
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 14,
+    gap: 12,
+  },
+  tileText: { flex: 1, gap: 3 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  grow: { flex: 1 },
+});

@@ -1,0 +1,228 @@
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  type ListRenderItem,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { useStore } from 'zustand';
+
+import { push, useBackAction } from '@/core/router/rootNavigator';
+import { kPalette } from '@/core/theme/appTokens';
+import { RelativeTime } from '@/core/utils/labels';
+import type { AppNotification } from '@/data/models/user';
+import { AppBar } from '@/shared/ui/AppBar';
+import { AppText } from '@/shared/ui/AppText';
+import { showSnackbar } from '@/shared/ui/snackbar';
+import { CardSkeleton, EmptyState, ErrorView } from '@/shared/widgets/Common';
+import {
+  notificationsProvider,
+  unreadNotificationCountProvider,
+  useNotifications,
+  useProviderActions,
+} from '@/state/providers';
+import { useScope, useSession } from '@/state/ScopeProvider';
+
+import {
+  kAllRead,
+  kNotificationsLoadFailed,
+  markAllRead,
+  notificationStyle,
+} from './notificationsLogic';
+
+export function NotificationsScreen() {
+  const session = useSession();
+  const signedIn = useStore(session.store, (s) => s.isAuthenticated);
+  const back = useBackAction();
+  const { repository } = useScope();
+  const providers = useProviderActions();
+  const [marking, setMarking] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const readAll = async () => {
+    if (marking) return;
+    setMarking(true);
+    const done = await markAllRead({
+      markRead: () => repository.markNotificationsRead(),
+      invalidateList: () => providers.invalidate(notificationsProvider.key()),
+      invalidateCount: () => providers.invalidate(unreadNotificationCountProvider.key()),
+    });
+    if (!mounted.current) return;
+    setMarking(false);
+    if (done) showSnackbar(kAllRead);
+  };
+
+  if (!signedIn) {
+    return (
+      <View style={styles.screen} testID="notifications-screen">
+        <AppBar title="Bildirimler" onBack={back} />
+        <View style={styles.center}>
+          <EmptyState
+            icon="notifications-outline"
+            title="Bildirimleri görmek için giriş yap"
+            message="Teklif, mesaj ve takas güncellemelerin giriş yapınca burada toplanır."
+            actionLabel="Giriş yap"
+            onAction={() => push('/auth')}
+          />
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID="notifications-screen">
+      <AppBar
+        title="Bildirimler"
+        onBack={back}
+        actions={
+          <Pressable
+            onPress={() => void readAll()}
+            disabled={marking}
+            accessibilityRole="button"
+            accessibilityLabel="Tümünü oku"
+            accessibilityState={{ disabled: marking, busy: marking }}
+            hitSlop={8}
+            style={styles.textButton}
+            testID="notifications-read-all"
+          >
+            <AppText variant="label" color={kPalette.brandDark}>
+              Tümünü oku
+            </AppText>
+          </Pressable>
+        }
+      />
+      <NotificationList />
+    </View>
+  );
+}
+
+function NotificationList() {
+  const notifications = useNotifications();
+  const providers = useProviderActions();
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await providers.refresh(notificationsProvider.key());
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  };
+
+  if (notifications.isPending) {
+    return (
+      <View style={styles.skeletons} testID="notifications-loading">
+        {Array.from({ length: 5 }, (_, i) => (
+          <CardSkeleton key={i} height={74} />
+        ))}
+      </View>
+    );
+  }
+  if (notifications.isError) {
+    return (
+      <ErrorView
+        message={kNotificationsLoadFailed}
+        onRetry={() => void providers.invalidate(notificationsProvider.key())}
+      />
+    );
+  }
+  if (notifications.data.length === 0) {
+    return (
+      <EmptyState
+        icon="notifications-off-outline"
+        title="Bildirim yok"
+        message="Teklif, mesaj ve takas güncellemeleri burada görünür."
+      />
+    );
+  }
+  return (
+    <FlatList
+      testID="notifications-list"
+      data={notifications.data}
+      keyExtractor={(n) => n.id}
+      renderItem={renderTile}
+      ItemSeparatorComponent={TileGap}
+      contentContainerStyle={styles.listContent}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void refresh()}
+          colors={[kPalette.brand]}
+          tintColor={kPalette.brand}
+        />
+      }
+    />
+  );
+}
+
+const renderTile: ListRenderItem<AppNotification> = ({ item }) => (
+  <NotificationTile notification={item} />
+);
+
+function NotificationTile({ notification }: { notification: AppNotification }) {
+  const look = notificationStyle(notification.type);
+  const age = RelativeTime.of(notification.createdAt);
+  const unread = !notification.read;
+  return (
+    <View
+      style={[styles.tile, unread ? styles.unread : styles.read]}
+      accessible
+      accessibilityLabel={[unread ? 'Okunmadı' : '', notification.title, notification.body, age]
+        .filter((p) => p !== '')
+        .join(', ')}
+      testID={`notification-${notification.id}`}
+    >
+      <View style={[styles.icon, { backgroundColor: look.tint }]} testID="notification-icon">
+        {look.icon.family === 'material' ? (
+          <MaterialCommunityIcons name={look.icon.name} size={22} color={look.color} />
+        ) : (
+          <Ionicons name={look.icon.name} size={22} color={look.color} />
+        )}
+      </View>
+      <View style={styles.tileText}>
+        <View style={styles.titleLine}>
+          <AppText variant="bodyStrong" weight={700} style={styles.grow}>
+            {notification.title}
+          </AppText>
+          <AppText variant="caption">{age}</AppText>
+        </View>
+        <AppText variant="bodySmall">{notification.body}</AppText>
+      </View>
+    </View>
+  );
+}
+
+const TileGap = () => <View style={styles.gap} />;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: kPalette.page },
+  center: { flex: 1, justifyContent: 'center' },
+  textButton: { paddingHorizontal: 12, paddingVertical: 10 },
+  skeletons: { padding: 16, gap: 8 },
+  listContent: { padding: 16, paddingBottom: 32 },
+  gap: { height: 8 },
+  tile: { flexDirection: 'row', gap: 12, padding: 14, borderRadius: 16, borderWidth: 1 },
+  unread: { backgroundColor: '#FFF1E8', borderColor: kPalette.brand },
+  read: { backgroundColor: kPalette.surface, borderColor: kPalette.outline },
+  icon: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  tileText: { flex: 1, gap: 2 },
+  titleLine: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  grow: { flex: 1 },
+});
