@@ -1,0 +1,427 @@
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
+
+import type { AttributeField } from '@/core/constants/categoryAttributes';
+import { taxLabel } from '@/core/constants/taxonomy';
+import { districtsOf, kTurkeyCities } from '@/core/constants/turkeyLocations';
+import { pop } from '@/core/router/rootNavigator';
+import { fontFamilyFor, kPalette } from '@/core/theme/appTokens';
+import type { InventoryItem } from '@/data/models/inventoryItem';
+import { showCategoryPicker } from '@/shared/pickers/CategoryPickerSheet';
+import { showListPicker } from '@/shared/pickers/ListPickerSheet';
+import { SheetHost } from '@/shared/pickers/sheetHost';
+import { AppBar } from '@/shared/ui/AppBar';
+import { AppText } from '@/shared/ui/AppText';
+import { AppTextField } from '@/shared/ui/AppTextField';
+import { showErrorSnackbar, showSnackbar } from '@/shared/ui/snackbar';
+import { PhotoPickerField } from '@/shared/widgets/PhotoPickerField';
+import { useAddressesController, useScope, useSession } from '@/state/ScopeProvider';
+
+import {
+  addressChipLabel,
+  attributeFields,
+  buildItem,
+  districtField,
+  initialFormState,
+  isAddressChosen,
+  type ItemFormState,
+  kConditionChoices,
+  kMaxPhotos,
+  kNameRequired,
+  kUploadFailedPrefix,
+  startLocation,
+  withAddress,
+  withAttribute,
+  withCategory,
+  withCity,
+} from './inventoryFormLogic';
+import { settleScreen } from './screenResult';
+
+export interface InventoryItemFormProps {
+  /** The item to edit; none opens the form in add mode. */
+  item: InventoryItem | null;
+  /** The opener's ticket (see openInventoryItemForm). */
+  ticket?: number | null;
+  /** Closes the form with its result; by default hands it to the opener and goes back. */
+  close?: (result: InventoryItem | null) => void;
+}
+
+export function InventoryItemForm({ item, ticket = null, close }: InventoryItemFormProps) {
+  const scope = useScope();
+  const addresses = useStore(useAddressesController().store, (list) => list);
+  const session = useSession();
+  const insets = useSafeAreaInsets();
+  const editing = item !== null;
+
+  const [form, setForm] = useState<ItemFormState>(() => initialFormState(item));
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const mounted = useRef(true);
+  const closed = useRef(false);
+
+  const finish = (result: InventoryItem | null) => {
+    if (closed.current) return;
+    closed.current = true;
+    if (close) {
+      close(result);
+      return;
+    }
+    settleScreen(ticket, result);
+    pop();
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    // Start where the user usually is, unless the item already names a place.
+    setForm((f) => {
+      if (f.city !== null) return f;
+      const start = startLocation(addresses, session.state.user);
+      return { ...f, city: start.city, district: start.district };
+    });
+    return () => {
+      mounted.current = false;
+      // Leaving any other way than saving (back arrow, system back) hands back nothing.
+      if (!closed.current && !close) settleScreen(ticket, null);
+    };
+    // Only the first showing picks the start place.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const update = (change: (f: ItemFormState) => ItemFormState) => setForm(change);
+
+  const pickCategory = async () => {
+    const picked = await showCategoryPicker(form.category, true);
+    if (mounted.current && picked !== null) update((f) => withCategory(f, picked));
+  };
+
+  const pickCity = async () => {
+    const picked = await showListPicker({ title: 'Şehir seç', entries: kTurkeyCities });
+    if (mounted.current && picked !== null && !picked.all) {
+      update((f) => withCity(f, picked.value));
+    }
+  };
+
+  const district = districtField(form);
+  const pickDistrict = async () => {
+    if (!district.enabled) return;
+    const picked = await showListPicker({ title: 'İlçe seç', entries: districtsOf(form.city) });
+    if (mounted.current && picked !== null && !picked.all) {
+      update((f) => ({ ...f, district: picked.value }));
+    }
+  };
+
+  const pickOption = async (field: AttributeField) => {
+    const picked = await showListPicker({ title: field.label, entries: field.options ?? [] });
+    if (mounted.current && picked !== null && !picked.all) {
+      update((f) => withAttribute(f, field.key, picked.value));
+    }
+  };
+
+  const save = async () => {
+    if (form.name.trim() === '') {
+      showSnackbar(kNameRequired);
+      return;
+    }
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const photos = await scope.repository.uploadImages(form.photos);
+      const result = buildItem(item, form, photos, new Date());
+      if (mounted.current) finish(result);
+    } catch (error) {
+      busyRef.current = false;
+      if (!mounted.current) return;
+      setBusy(false);
+      showErrorSnackbar(kUploadFailedPrefix, error);
+    }
+  };
+
+  const fields = attributeFields(form.category);
+
+  return (
+    <View style={styles.page} testID="inventory-form">
+      <AppBar title={editing ? 'Ürünü düzenle' : 'Ürün ekle'} onBack={() => finish(null)} />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        testID="inventory-form-scroll"
+      >
+        <PhotoPickerField
+          photos={form.photos}
+          onChange={(photos) => update((f) => ({ ...f, photos }))}
+          max={kMaxPhotos}
+        />
+
+        <Section label="Ürün adı">
+          <AppTextField
+            value={form.name}
+            onChangeText={(name) => update((f) => ({ ...f, name }))}
+            placeholder="Örn. AirPods Pro 2"
+            autoCapitalize="sentences"
+            accessibilityLabel="Ürün adı"
+            testID="inventory-form-name"
+          />
+        </Section>
+
+        <Section label="Kategori">
+          <Pressable
+            onPress={() => void pickCategory()}
+            style={styles.selector}
+            accessibilityRole="button"
+            accessibilityLabel={
+              form.category ? `Kategori: ${taxLabel(form.category)}` : 'Kategori seç'
+            }
+            testID="inventory-form-category"
+          >
+            <MaterialCommunityIcons
+              name={form.category ? 'check-circle' : 'shape-outline'}
+              size={20}
+              color={form.category ? kPalette.brand : kPalette.muted}
+            />
+            <AppText
+              style={styles.selectorText}
+              color={form.category ? kPalette.ink : kPalette.muted}
+              weight={form.category ? 700 : undefined}
+            >
+              {form.category ? taxLabel(form.category) : 'Kategori seç'}
+            </AppText>
+            <Ionicons name="chevron-forward" size={18} color={kPalette.muted} />
+          </Pressable>
+        </Section>
+
+        {fields.length > 0 ? (
+          <Section label="Özellikler">
+            {fields.map((field) =>
+              field.options ? (
+                <Pressable
+                  key={field.key}
+                  onPress={() => void pickOption(field)}
+                  style={styles.selector}
+                  accessibilityRole="combobox"
+                  accessibilityLabel={
+                    form.attributes[field.key]
+                      ? `${field.label}: ${form.attributes[field.key]}`
+                      : field.label
+                  }
+                  testID={`inventory-form-attr-${field.key}`}
+                >
+                  <AppText
+                    style={styles.selectorText}
+                    color={form.attributes[field.key] ? kPalette.ink : kPalette.muted}
+                  >
+                    {form.attributes[field.key] || field.label}
+                  </AppText>
+                  <Ionicons name="chevron-down" size={18} color={kPalette.muted} />
+                </Pressable>
+              ) : (
+                <AppTextField
+                  key={field.key}
+                  value={form.attributes[field.key] ?? ''}
+                  onChangeText={(value) => update((f) => withAttribute(f, field.key, value))}
+                  placeholder={field.label}
+                  accessibilityLabel={field.label}
+                  testID={`inventory-form-attr-${field.key}`}
+                />
+              ),
+            )}
+          </Section>
+        ) : null}
+
+        <Section label="Ürün durumu">
+          <View style={styles.wrap}>
+            {kConditionChoices.map((choice) => {
+              const on = form.condition === choice.code;
+              return (
+                <Pressable
+                  key={choice.code}
+                  onPress={() => update((f) => ({ ...f, condition: choice.code }))}
+                  style={[styles.chip, on && styles.chipOn]}
+                  accessibilityRole="radio"
+                  accessibilityState={{ selected: on }}
+                  aria-checked={on}
+                  accessibilityLabel={choice.label}
+                  testID={`inventory-form-condition-${choice.code}`}
+                >
+                  <AppText variant="label" color={on ? kPalette.onBrand : kPalette.ink}>
+                    {choice.label}
+                  </AppText>
+                </Pressable>
+              );
+            })}
+          </View>
+        </Section>
+
+        <Section label="Konum">
+          {addresses.length > 0 ? (
+            <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+              <View style={styles.addressRow}>
+                {addresses.map((address) => {
+                  const on = isAddressChosen(form, address);
+                  return (
+                    <Pressable
+                      key={address.id}
+                      onPress={() => update((f) => withAddress(f, address))}
+                      style={[styles.chip, styles.addressChip, on && styles.addressChipOn]}
+                      accessibilityRole="button"
+                      accessibilityState={{ selected: on }}
+                      accessibilityLabel={addressChipLabel(address)}
+                      testID={`inventory-form-address-${address.id}`}
+                    >
+                      <Ionicons
+                        name={address.isDefault ? 'home-outline' : 'location-outline'}
+                        size={16}
+                        color={on ? kPalette.brandDark : kPalette.textSecondary}
+                      />
+                      <AppText variant="label" color={on ? kPalette.brandDark : kPalette.ink}>
+                        {addressChipLabel(address)}
+                      </AppText>
+                    </Pressable>
+                  );
+                })}
+              </View>
+            </ScrollView>
+          ) : null}
+          <View style={styles.placeRow}>
+            <Pressable
+              onPress={() => void pickCity()}
+              style={[styles.selector, styles.placeField]}
+              accessibilityRole="button"
+              accessibilityLabel={form.city ? `Şehir: ${form.city}` : 'Şehir seç'}
+              testID="inventory-form-city"
+            >
+              <AppText
+                style={styles.selectorText}
+                color={form.city ? kPalette.ink : kPalette.muted}
+                numberOfLines={1}
+              >
+                {form.city ?? 'Şehir seç'}
+              </AppText>
+              <Ionicons name="chevron-down" size={18} color={kPalette.muted} />
+            </Pressable>
+            <Pressable
+              onPress={() => void pickDistrict()}
+              disabled={!district.enabled}
+              style={[styles.selector, styles.placeField, !district.enabled && styles.faded]}
+              accessibilityRole="button"
+              accessibilityState={{ disabled: !district.enabled }}
+              accessibilityLabel={form.district ? `İlçe: ${form.district}` : district.prompt}
+              testID="inventory-form-district"
+            >
+              <AppText
+                style={styles.selectorText}
+                color={form.district ? kPalette.ink : kPalette.muted}
+                numberOfLines={1}
+              >
+                {form.district ?? district.prompt}
+              </AppText>
+              <Ionicons name="chevron-down" size={18} color={kPalette.muted} />
+            </Pressable>
+          </View>
+        </Section>
+
+        <Section label="Açıklama">
+          <AppTextField
+            value={form.description}
+            onChangeText={(description) => update((f) => ({ ...f, description }))}
+            placeholder="Durumu, eksikleri, kullanım geçmişi..."
+            autoCapitalize="sentences"
+            multiline
+            numberOfLines={4}
+            accessibilityLabel="Açıklama"
+            testID="inventory-form-description"
+          />
+        </Section>
+      </ScrollView>
+
+      <View style={[styles.bottomBar, { paddingBottom: insets.bottom + 12 }]}>
+        <Pressable
+          onPress={() => void save()}
+          disabled={busy}
+          style={[styles.saveButton, busy && styles.saveBusy]}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: busy, busy }}
+          accessibilityLabel={busy ? 'Yükleniyor...' : editing ? 'Kaydet' : 'Envantere ekle'}
+          testID="inventory-form-save"
+        >
+          {busy ? (
+            <ActivityIndicator size="small" color={kPalette.onBrand} />
+          ) : (
+            <Ionicons name={editing ? 'checkmark' : 'add'} size={20} color={kPalette.onBrand} />
+          )}
+          <AppText variant="label" color={kPalette.onBrand}>
+            {busy ? 'Yükleniyor...' : editing ? 'Kaydet' : 'Envantere ekle'}
+          </AppText>
+        </Pressable>
+      </View>
+      <SheetHost />
+    </View>
+  );
+}
+
+function Section({ label, children }: { label: string; children: React.ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <AppText variant="label" style={styles.sectionLabel}>
+        {label}
+      </AppText>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: kPalette.page },
+  content: { padding: 16, gap: 18, paddingBottom: 32 },
+  section: { gap: 8 },
+  sectionLabel: { fontFamily: fontFamilyFor(800) },
+  selector: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 52,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: kPalette.outline,
+    backgroundColor: kPalette.surface,
+  },
+  selectorText: { flex: 1 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    paddingHorizontal: 14,
+    paddingVertical: 9,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: kPalette.outline,
+    backgroundColor: kPalette.surface,
+  },
+  chipOn: { backgroundColor: kPalette.brand, borderColor: kPalette.brand },
+  addressRow: { flexDirection: 'row', gap: 8 },
+  addressChip: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  addressChipOn: { borderColor: kPalette.brand, backgroundColor: kPalette.brandTint },
+  placeRow: { flexDirection: 'row', gap: 10 },
+  placeField: { flex: 1 },
+  faded: { opacity: 0.5 },
+  bottomBar: {
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    backgroundColor: kPalette.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: kPalette.outline,
+  },
+  saveButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 52,
+    borderRadius: 14,
+    backgroundColor: kPalette.brand,
+  },
+  saveBusy: { opacity: 0.8 },
+});

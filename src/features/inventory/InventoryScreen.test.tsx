@@ -1,0 +1,155 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ApiException } from '@/core/network/apiClient';
+import { resetPlatform } from '@/core/platform/platform';
+import { InventoryItem } from '@/data/models/inventoryItem';
+import { snackbarStore } from '@/shared/ui/snackbar';
+import { type AppScope } from '@/state/scope';
+import { ScopeProvider } from '@/state/ScopeProvider';
+import { demoScope, kPhoneMetrics } from '@/testing/demoScope';
+
+import { InventoryScreen } from './InventoryScreen';
+
+jest.mock('@/core/router/rootNavigator', () => ({
+  pop: jest.fn(),
+  pushScreen: jest.fn(),
+  navigationRef: { isReady: () => false },
+  useBackAction: () => undefined,
+}));
+jest.mock('./openInventoryItemForm', () => ({ openInventoryItemForm: jest.fn() }));
+jest.mock('./ListItemSheet', () => ({ showListItemSheet: jest.fn(async () => false) }));
+
+const { openInventoryItemForm } = jest.requireMock('./openInventoryItemForm') as {
+  openInventoryItemForm: jest.Mock;
+};
+const { showListItemSheet } = jest.requireMock('./ListItemSheet') as {
+  showListItemSheet: jest.Mock;
+};
+const { pushScreen } = jest.requireMock('@/core/router/rootNavigator') as {
+  pushScreen: jest.Mock;
+};
+
+async function show(scope: AppScope = demoScope()) {
+  await render(
+    <SafeAreaProvider initialMetrics={kPhoneMetrics}>
+      <ScopeProvider scope={scope}>
+        <InventoryScreen />
+      </ScopeProvider>
+    </SafeAreaProvider>,
+  );
+  return scope;
+}
+
+const titles = () =>
+  screen.getAllByTestId(/^inventory-item-(?!menu|listed)/).map((card) => card.props.testID);
+
+async function choose(itemId: string, entry: string) {
+  await fireEvent.press(screen.getByTestId(`inventory-item-menu-${itemId}`));
+  await fireEvent.press(screen.getByTestId(`item-menu-${entry}`));
+}
+
+beforeEach(() => resetPlatform());
+afterEach(() => {
+  jest.clearAllMocks();
+  jest.restoreAllMocks();
+});
+
+describe('cards and menu', () => {
+  test('a listed item carries the pill and offers "İlandan kaldır" but not "İlana çıkar"', async () => {
+    await show();
+    expect(screen.getAllByTestId('inventory-item-listed')).toHaveLength(1);
+    await fireEvent.press(screen.getByTestId('inventory-item-menu-inv-1'));
+    expect(screen.getByText('İlandan kaldır')).toBeTruthy();
+    expect(screen.queryByText('İlana çıkar')).toBeNull();
+    await fireEvent.press(screen.getByTestId('item-menu-backdrop'));
+    await fireEvent.press(screen.getByTestId('inventory-item-menu-inv-2'));
+    expect(screen.getByText('İlana çıkar')).toBeTruthy();
+    expect(screen.queryByText('İlandan kaldır')).toBeNull();
+    await fireEvent.press(screen.getByTestId('item-menu-list'));
+    expect(showListItemSheet.mock.calls[0][0].id).toBe('inv-2');
+  });
+
+  test('unlisting a demo item clears its mark locally', async () => {
+    await show();
+    await choose('inv-1', 'unlist');
+    expect(screen.queryAllByTestId('inventory-item-listed')).toHaveLength(0);
+  });
+
+  test('a tap on the card opens the item detail', async () => {
+    await show();
+    await fireEvent.press(screen.getByTestId('inventory-item-inv-2'));
+    expect(pushScreen).toHaveBeenCalledWith(
+      'ItemDetail',
+      expect.objectContaining({ banner: null }),
+    );
+  });
+
+  test('an item without photos shows the placeholder', async () => {
+    const scope = demoScope();
+    scope.inventory.store.setState([new InventoryItem('bare', 'Kitap')], true);
+    await show(scope);
+    expect(screen.getByTestId('image-placeholder')).toBeTruthy();
+  });
+});
+
+describe('adding, editing and deleting', () => {
+  test('a new item goes to the top; an edited item stays in its place', async () => {
+    await show();
+    openInventoryItemForm.mockResolvedValueOnce(new InventoryItem('inv-9', 'Gitar'));
+    await fireEvent.press(screen.getByTestId('inventory-add'));
+    expect(titles()).toEqual([
+      'inventory-item-inv-9',
+      'inventory-item-inv-1',
+      'inventory-item-inv-2',
+    ]);
+
+    openInventoryItemForm.mockResolvedValueOnce(new InventoryItem('inv-1', 'Saat (yeni)'));
+    await choose('inv-1', 'edit');
+    expect(openInventoryItemForm.mock.calls[1][0].item.id).toBe('inv-1');
+    expect(titles()).toEqual([
+      'inventory-item-inv-9',
+      'inventory-item-inv-1',
+      'inventory-item-inv-2',
+    ]);
+    expect(screen.getByText('Saat (yeni)')).toBeTruthy();
+  });
+
+  test('a form left without saving changes nothing', async () => {
+    const scope = await show();
+    openInventoryItemForm.mockResolvedValueOnce(null);
+    await fireEvent.press(screen.getByTestId('inventory-add'));
+    expect(scope.inventory.state).toHaveLength(2);
+  });
+
+  test('a failed add is reported and the list stays', async () => {
+    const scope = demoScope();
+    jest
+      .spyOn(scope.inventory, 'add')
+      .mockRejectedValueOnce(new ApiException('Sunucuya ulaşılamadı.'));
+    await show(scope);
+    openInventoryItemForm.mockResolvedValueOnce(new InventoryItem('inv-9', 'Gitar'));
+    await fireEvent.press(screen.getByTestId('inventory-add'));
+    expect(snackbarStore.getState().current?.text).toBe('İşlem başarısız: Sunucuya ulaşılamadı.');
+    expect(screen.queryByText('Gitar')).toBeNull();
+  });
+
+  test('"Vazgeç" keeps the item; deleting the last one shows the empty state with its action', async () => {
+    const scope = demoScope();
+    scope.inventory.store.setState([scope.inventory.state[1]], true);
+    await show(scope);
+    await choose('inv-2', 'delete');
+    expect(screen.getByText('"AirPods Pro 2" envanterinden silinsin mi?')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('inventory-delete-cancel'));
+    expect(screen.getByTestId('inventory-item-inv-2')).toBeTruthy();
+
+    await choose('inv-2', 'delete');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('inventory-delete-confirm'));
+    });
+    expect(screen.getByText('Envanterin boş')).toBeTruthy();
+    openInventoryItemForm.mockResolvedValueOnce(null);
+    await fireEvent.press(screen.getAllByText('Ürün ekle')[0]);
+    expect(openInventoryItemForm).toHaveBeenCalledTimes(1);
+  });
+});

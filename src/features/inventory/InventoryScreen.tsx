@@ -1,0 +1,287 @@
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
+
+import { useBackAction } from '@/core/router/rootNavigator';
+import { AppShadows } from '@/core/theme/appTheme';
+import { kPalette } from '@/core/theme/appTokens';
+import type { InventoryItem } from '@/data/models/inventoryItem';
+import { ListingsQuery } from '@/data/models/listing';
+import { SheetHost } from '@/shared/pickers/sheetHost';
+import { AppBar } from '@/shared/ui/AppBar';
+import { AppDialog } from '@/shared/ui/AppDialog';
+import { AppText } from '@/shared/ui/AppText';
+import { showErrorSnackbar } from '@/shared/ui/snackbar';
+import { AppNetworkImage } from '@/shared/widgets/AppNetworkImage';
+import { ConditionBadge, PillBadge } from '@/shared/widgets/Badges';
+import { CardSkeleton, EmptyState } from '@/shared/widgets/Common';
+import { listingsProvider, myListingsProvider, useProviderActions } from '@/state/providers';
+import { useInventoryController, useScope } from '@/state/ScopeProvider';
+
+import {
+  deleteQuestion,
+  type ItemMenuValue,
+  kActionFailedPrefix,
+  unlistItem,
+} from './inventoryLogic';
+import { showItemMenu } from './ItemMenu';
+import { showListItemSheet } from './ListItemSheet';
+import { openInventoryItemForm } from './openInventoryItemForm';
+import { openItemDetail } from './openItemDetail';
+
+export function InventoryScreen() {
+  const scope = useScope();
+  const inventory = useInventoryController();
+  const items = useStore(inventory.store, (list) => list);
+  const providers = useProviderActions();
+  const back = useBackAction();
+  const insets = useSafeAreaInsets();
+  const [deleting, setDeleting] = useState<InventoryItem | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const [loading, setLoading] = useState(!scope.demo);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    // Read the list afresh on opening: another device may have changed it.
+    if (!scope.demo) {
+      void inventory.refresh().finally(() => {
+        if (mounted.current) setLoading(false);
+      });
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [inventory, scope.demo]);
+
+  const attempt = async (action: () => Promise<unknown>) => {
+    try {
+      await action();
+    } catch (error) {
+      if (mounted.current) showErrorSnackbar(kActionFailedPrefix, error);
+    }
+  };
+
+  const add = async () => {
+    const item = await openInventoryItemForm();
+    if (item !== null) await attempt(() => inventory.add(item));
+  };
+
+  const edit = async (item: InventoryItem) => {
+    const edited = await openInventoryItemForm({ item });
+    if (edited !== null) await attempt(() => inventory.update(edited));
+  };
+
+  const unlist = async (item: InventoryItem) => {
+    await attempt(async () => {
+      await unlistItem(item, {
+        closeListing: (id) => scope.repository.closeListing(id),
+        refresh: () => inventory.refresh(),
+        update: (changed) => inventory.update(changed),
+      });
+      await Promise.all([
+        providers.invalidate(myListingsProvider.key()),
+        providers.invalidate(listingsProvider.key(new ListingsQuery())),
+      ]);
+    });
+  };
+
+  const confirmDelete = async () => {
+    const item = deleting;
+    setDeleting(null);
+    if (item !== null) await attempt(() => inventory.remove(item.id));
+  };
+
+  const openMenu = async (item: InventoryItem) => {
+    const choice: ItemMenuValue | null = await showItemMenu(item);
+    if (!mounted.current || choice === null) return;
+    if (choice === 'list') await showListItemSheet(item);
+    else if (choice === 'unlist') await unlist(item);
+    else if (choice === 'edit') await edit(item);
+    else setDeleting(item);
+  };
+
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await inventory.refresh();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  };
+
+  let body: React.ReactNode;
+  if (loading && items.length === 0) {
+    body = (
+      <View style={styles.list} testID="inventory-loading">
+        {Array.from({ length: 4 }, (_, i) => (
+          <CardSkeleton key={i} height={100} />
+        ))}
+      </View>
+    );
+  } else if (items.length === 0) {
+    body = (
+      <EmptyState
+        icon="cube-outline"
+        title="Envanterin boş"
+        message="Eşyalarını ekle; ilan vermeden de hazır tut, teklif verirken tek dokunuşla sun."
+        actionLabel="Ürün ekle"
+        onAction={() => void add()}
+      />
+    );
+  } else {
+    body = (
+      <FlatList
+        data={items}
+        keyExtractor={(item) => item.id}
+        testID="inventory-list"
+        contentContainerStyle={[styles.list, { paddingBottom: 100 + insets.bottom }]}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        ListHeaderComponent={
+          <View style={styles.banner}>
+            <Ionicons name="bulb-outline" size={20} color={kPalette.teal} />
+            <AppText variant="bodySmall" color={kPalette.teal} style={styles.bannerText}>
+              Buradaki ürünleri teklif verirken sunabilirsin. İlan vermek istersen üründen
+              &quot;İlana çıkar&quot; diyebilirsin.
+            </AppText>
+          </View>
+        }
+        renderItem={({ item }) => (
+          <ItemCard
+            item={item}
+            onOpen={() => openItemDetail(item)}
+            onMenu={() => void openMenu(item)}
+          />
+        )}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="inventory-screen">
+      <AppBar title="Eşyalarım" onBack={back} />
+      <View style={styles.body}>{body}</View>
+      <Pressable
+        onPress={() => void add()}
+        style={[styles.fab, { bottom: 20 + insets.bottom }]}
+        accessibilityRole="button"
+        accessibilityLabel="Ürün ekle"
+        testID="inventory-add"
+      >
+        <Ionicons name="add" size={22} color={kPalette.onBrand} />
+        <AppText variant="label" color={kPalette.onBrand}>
+          Ürün ekle
+        </AppText>
+      </Pressable>
+      <AppDialog
+        visible={deleting !== null}
+        onDismiss={() => setDeleting(null)}
+        title="Ürünü sil"
+        message={deleting ? deleteQuestion(deleting) : undefined}
+        testID="inventory-delete-dialog"
+        actions={[
+          { label: 'Vazgeç', onPress: () => setDeleting(null), testID: 'inventory-delete-cancel' },
+          {
+            label: 'Sil',
+            variant: 'filled',
+            onPress: () => void confirmDelete(),
+            testID: 'inventory-delete-confirm',
+          },
+        ]}
+      />
+      <SheetHost />
+    </View>
+  );
+}
+
+function ItemCard({
+  item,
+  onOpen,
+  onMenu,
+}: {
+  item: InventoryItem;
+  onOpen: () => void;
+  onMenu: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onOpen}
+      style={styles.card}
+      accessibilityRole="button"
+      accessibilityLabel={item.isListed ? `${item.title}, ilanda` : item.title}
+      testID={`inventory-item-${item.id}`}
+    >
+      <AppNetworkImage url={item.coverImage} style={styles.cover} />
+      <View style={styles.middle}>
+        <AppText variant="bodyStrong" numberOfLines={1}>
+          {item.title}
+        </AppText>
+        <View style={styles.badges}>
+          <ConditionBadge condition={item.condition} />
+          {item.isListed ? (
+            <PillBadge
+              label="İlanda"
+              color="#047857"
+              background="#D1FAE5"
+              compact
+              testID="inventory-item-listed"
+            />
+          ) : null}
+        </View>
+      </View>
+      <Pressable
+        onPress={onMenu}
+        hitSlop={8}
+        style={styles.menuButton}
+        accessibilityRole="button"
+        accessibilityLabel={`${item.title} menüsü`}
+        testID={`inventory-item-menu-${item.id}`}
+      >
+        <MaterialCommunityIcons name="dots-vertical" size={22} color={kPalette.textSecondary} />
+      </Pressable>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: kPalette.page },
+  body: { flex: 1 },
+  list: { padding: 16, gap: 12 },
+  banner: {
+    flexDirection: 'row',
+    gap: 10,
+    padding: 12,
+    borderRadius: 14,
+    backgroundColor: '#E6F4F1',
+    alignItems: 'flex-start',
+  },
+  bannerText: { flex: 1 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: 18,
+    backgroundColor: kPalette.surface,
+    borderWidth: 1,
+    borderColor: kPalette.outline,
+  },
+  cover: { width: 76, height: 76, borderRadius: 12 },
+  middle: { flex: 1, gap: 8 },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  menuButton: { width: 40, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 18,
+    minHeight: 52,
+    borderRadius: 18,
+    backgroundColor: kPalette.brand,
+    ...AppShadows.glow(kPalette.brand),
+  },
+});

@@ -1,0 +1,117 @@
+import { InventoryItem } from '@/data/models/inventoryItem';
+import { Address, CurrentUser, UserProfile } from '@/data/models/user';
+
+import {
+  attributeFields,
+  buildItem,
+  districtField,
+  initialFormState,
+  startLocation,
+  withCategory,
+  withCity,
+} from './inventoryFormLogic';
+
+const home = new Address({ id: 'a1', label: 'Ev', city: 'İzmir', district: 'Karşıyaka' });
+const work = new Address({
+  id: 'a2',
+  label: 'İş',
+  city: 'Ankara',
+  district: 'Çankaya',
+  isDefault: true,
+});
+const user = (city: string | null, district: string | null = null) =>
+  new CurrentUser({ id: 'u', email: 'a@b.c', profile: new UserProfile({ city, district }) });
+
+describe('start location', () => {
+  test.each([
+    ['the default address', [home, work], user('Bursa'), { city: 'Ankara', district: 'Çankaya' }],
+    [
+      'the first address without a default',
+      [home],
+      user('Bursa'),
+      { city: 'İzmir', district: 'Karşıyaka' },
+    ],
+    [
+      'the profile place without addresses',
+      [],
+      user('Bursa', 'Nilüfer'),
+      { city: 'Bursa', district: 'Nilüfer' },
+    ],
+    ['nothing at all', [], user(null), { city: null, district: null }],
+    ['a guest', [], null, { city: null, district: null }],
+  ])('%s', (_label, addresses, who, expected) => {
+    expect(startLocation(addresses, who)).toEqual(expected);
+  });
+});
+
+describe('form rules', () => {
+  test('district prompt follows whether the city has districts', () => {
+    const empty = initialFormState(null);
+    expect(districtField(empty)).toEqual({ prompt: 'Önce şehir', enabled: false });
+    expect(districtField(withCity(empty, 'İzmir'))).toEqual({ prompt: 'İlçe seç', enabled: true });
+  });
+
+  test('a category without its own list still offers the fallback field', () => {
+    expect(attributeFields(null)).toEqual([]);
+    expect(attributeFields('pets/animals').map((f) => f.key)).toEqual(['brand']);
+  });
+
+  test('a new category clears even the fields both categories share', () => {
+    const state = {
+      ...initialFormState(null),
+      category: 'phones/apple/15',
+      attributes: { brand: 'Apple' },
+    };
+    expect(withCategory(state, 'computers/laptop').attributes).toEqual({});
+  });
+});
+
+describe('the finished item', () => {
+  const now = new Date('2026-12-20T05:00:00Z');
+
+  test('add mode: a placeholder id from the clock and trimmed texts', () => {
+    const state = {
+      ...initialFormState(null),
+      name: '  Kulaklık ',
+      description: ' Temiz. ',
+      city: 'İzmir',
+    };
+    const item = buildItem(null, state, ['/uploads/a.jpg'], now);
+    expect(item).toMatchObject({
+      id: `inv-${now.getTime()}`,
+      title: 'Kulaklık',
+      description: 'Temiz.',
+      categorySlug: '',
+      condition: 'GOOD',
+      city: 'İzmir',
+      district: null,
+      imageUrls: ['/uploads/a.jpg'],
+      isListed: false,
+    });
+  });
+
+  test('edit mode keeps identity, place details and the listing, and may drop the district', () => {
+    const base = new InventoryItem('itm-1', 'Saat', {
+      city: 'İstanbul',
+      district: 'Kadıköy',
+      neighborhood: 'Moda',
+      lat: 41,
+      lng: 29,
+      isListed: true,
+      listingId: 'lst-1',
+      createdAt: new Date('2026-01-01T00:00:00Z'),
+    });
+    const state = withCity(initialFormState(base), 'Ankara');
+    const item = buildItem(base, state, [], now);
+    expect(item).toMatchObject({
+      id: 'itm-1',
+      city: 'Ankara',
+      district: null,
+      neighborhood: 'Moda',
+      lat: 41,
+      isListed: true,
+      listingId: 'lst-1',
+    });
+    expect(item.createdAt).toBe(base.createdAt);
+  });
+});
