@@ -17,14 +17,18 @@ import { InventoryItem } from '@/data/models/inventoryItem';
 import { Listing } from '@/data/models/listing';
 import { AddressesScreen } from '@/features/addresses/AddressesScreen';
 import { AuthScreen } from '@/features/auth/AuthScreen';
+import { ChatDetailScreen } from '@/features/chat/ChatDetailScreen';
 import { FavoritesScreen } from '@/features/favorites/FavoritesScreen';
 import { HelpScreen } from '@/features/help/HelpScreen';
 import { InventoryItemForm } from '@/features/inventory/InventoryItemForm';
 import { InventoryScreen } from '@/features/inventory/InventoryScreen';
 import { kInventoryItemFormRoute } from '@/features/inventory/openInventoryItemForm';
 import { LegalScreen } from '@/features/legal/LegalScreen';
+import { ListingDetailScreen } from '@/features/listingDetail/ListingDetailScreen';
 import { ListingsScreen } from '@/features/listings/ListingsScreen';
+import { NotificationsScreen } from '@/features/notifications/NotificationsScreen';
 import { OnboardingScreen } from '@/features/onboarding/OnboardingScreen';
+import { UserProfileScreen } from '@/features/people/UserProfileScreen';
 import { ReferralScreen } from '@/features/referral/ReferralScreen';
 import { HomeShell } from '@/features/shell/HomeShell';
 import { SplashScreen } from '@/features/splash/SplashScreen';
@@ -74,7 +78,7 @@ export const kRoutes: readonly PathRoute[] = [
   {
     name: 'ListingDetail',
     path: 'listing/:id',
-    screen: null,
+    screen: ListingDetailScreen,
     props: (p) => ({ id: text(p.id) }),
   },
   { name: 'CreateListing', path: 'create', screen: null },
@@ -95,12 +99,12 @@ export const kRoutes: readonly PathRoute[] = [
   { name: 'Blocked', path: 'blocked', screen: null, props: () => ({ kind: 'blocked' }) },
   { name: 'Help', path: 'help', screen: HelpScreen },
   { name: 'Legal', path: 'legal/:doc', screen: LegalScreen, props: (p) => ({ doc: text(p.doc) }) },
-  { name: 'Notifications', path: 'notifications', screen: null },
+  { name: 'Notifications', path: 'notifications', screen: NotificationsScreen },
   { name: 'MyListings', path: 'my-listings', screen: null },
   {
     name: 'ChatDetail',
     path: 'chat/:counterpartyId/:offerId',
-    screen: null,
+    screen: ChatDetailScreen,
     props: (p) => ({
       counterpartyId: text(p.counterpartyId),
       offerId: text(p.offerId),
@@ -113,6 +117,13 @@ export const kRoutes: readonly PathRoute[] = [
     path: 'trade/:offerId',
     screen: TradeRoomScreen,
     props: (p) => ({ offerId: text(p.offerId), counterpartyName: counterpartyNameFrom(p.extra) }),
+  },
+  // A person's public profile, opened from a listing's owner card.
+  {
+    name: 'UserProfile',
+    path: 'user/:id',
+    screen: UserProfileScreen,
+    props: (p) => ({ id: text(p.id) }),
   },
 ];
 
