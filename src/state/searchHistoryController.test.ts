@@ -26,6 +26,13 @@ describe('SearchHistoryController', () => {
       'SAAT',
       ['SAAT', 'kamera', 'gitar'],
     ],
+    [
+      'a repeat differing in Turkish letters or dotted capitals is one term',
+      ['çadır', 'İstanbul', 'gitar'],
+      'CADIR',
+      ['CADIR', 'İstanbul', 'gitar'],
+    ],
+    ['dotted capital repeat', ['İstanbul', 'gitar'], 'istanbul', ['istanbul', 'gitar']],
     ['blank term changes nothing', ['kamera'], '   ', ['kamera']],
     [
       'ninth distinct term drops the oldest',
@@ -46,11 +53,10 @@ describe('SearchHistoryController', () => {
     expect(await preferences.getStringList(kSearchHistoryKey)).toEqual(expected);
   });
 
-  test('plain lower-casing, not the Turkish one', async () => {
-    // Turkish rules would fold "I" to "ı"; the plain mapping gives "i", so these stay apart.
-    const { controller } = await started(['ışık']);
+  test('folded like every search: "IŞIK", "ışık" and "isik" are one term', async () => {
+    const { controller } = await started(['ışık', 'isik']);
     await controller.add('IŞIK');
-    expect(controller.state).toEqual(['IŞIK', 'ışık']);
+    expect(controller.state).toEqual(['IŞIK']);
   });
 
   test('clear removes the key, and the next start shows no history', async () => {

@@ -1,6 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { PreferenceStore } from '@/core/platform/preferenceStore';
+import { foldText } from '@/core/utils/textFold';
 
 export const kSearchHistoryKey = 'virelo_search_history';
 export const kSearchHistoryLimit = 8;
@@ -38,8 +39,8 @@ export class SearchHistoryController {
     if (trimmed === '') return;
     // A term added while the stored list is still being read would otherwise overwrite it.
     await this._loaded;
-    const lower = trimmed.toLowerCase();
-    const next = [trimmed, ...this.state.filter((entry) => entry.toLowerCase() !== lower)].slice(
+    const folded = foldText(trimmed);
+    const next = [trimmed, ...this.state.filter((entry) => foldText(entry) !== folded)].slice(
       0,
       kSearchHistoryLimit,
     );

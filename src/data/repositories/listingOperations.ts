@@ -1,6 +1,7 @@
 import { taxSubtreeSlugs } from '@/core/constants/taxonomy';
 import { ApiException, type JsonBody } from '@/core/network/apiClient';
 import { asObject, parseList, readOptArray, textForm, type TextMap } from '@/core/utils/json';
+import { foldText } from '@/core/utils/textFold';
 import { MockData } from '@/data/mock/mockData';
 import { Listing, ListingsQuery } from '@/data/models/listing';
 
@@ -313,12 +314,13 @@ function demoListings(query: ListingsQuery): Listing[] {
   if (query.shippingOnly) listings = listings.filter((l) => l.shippingAvailable);
   const search = query.search ?? '';
   if (search.trim() !== '') {
-    const needle = search.toLowerCase();
+    // Folded as the server folds, so the demo finds what the server would.
+    const needle = foldText(search);
     listings = listings.filter(
       (l) =>
-        l.title.toLowerCase().includes(needle) ||
-        l.description.toLowerCase().includes(needle) ||
-        (l.wantedDescription ?? '').toLowerCase().includes(needle),
+        foldText(l.title).includes(needle) ||
+        foldText(l.description).includes(needle) ||
+        foldText(l.wantedDescription ?? '').includes(needle),
     );
   }
   const direction = query.sort === 'oldest' ? 1 : -1;

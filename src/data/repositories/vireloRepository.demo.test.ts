@@ -89,6 +89,8 @@ describe('demo listings', () => {
       ['lst-2', 'lst-3', 'lst-5'],
     ],
     ['two leading spaces match nothing', { search: '  air' }, []],
+    ['search folds Turkish letters', { search: 'sarj dongusu' }, ['lst-3']],
+    ['search folds capitals with their dots', { search: 'ŞARJ DÖNGÜSÜ' }, ['lst-3']],
     [
       'a blank search does not filter',
       { search: '   ' },

@@ -69,15 +69,16 @@ describe('filter sheet', () => {
     ]);
   });
 
-  test('province picker: plain lower-case search, district field appears, same province clears the district', async () => {
+  test('province picker: Turkish-aware search, district field appears, same province clears the district', async () => {
     const outcome = await openSheet(new ListingsQuery({ city: 'İstanbul', district: 'Kadıköy' }));
     expect(screen.getByText('İlçe: Kadıköy')).toBeTruthy();
     await fireEvent.press(screen.getByText('Şehir: İstanbul'));
     expect(screen.getByText('Şehir seç')).toBeTruthy();
     const search = screen.getByPlaceholderText('Ara...');
-    await fireEvent.changeText(search, 'ist');
+    await fireEvent.changeText(search, 'canak');
+    expect(screen.getByText('Çanakkale')).toBeTruthy();
     expect(screen.queryByText('İstanbul')).toBeNull();
-    await fireEvent.changeText(search, 'İst');
+    await fireEvent.changeText(search, 'istanbul');
     await fireEvent.press(screen.getByText('İstanbul'));
     expect(screen.getByText('İlçe: Tüm ilçeler')).toBeTruthy();
     await apply();

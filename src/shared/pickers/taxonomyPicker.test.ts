@@ -73,6 +73,15 @@ describe('search', () => {
     });
   });
 
+  test.each(['Müzik Enstrümanı', 'MÜZİK ENSTRÜMANI', 'muzik enstrumani'])(
+    'Turkish letters and capitals fold: %j finds the instruments',
+    (search) => {
+      expect(searchResults(search)[0]?.path).toBe(
+        'Hobi, Müzik & Enstrüman › Müzik Enstrümanı › Gitar',
+      );
+    },
+  );
+
   test('more than 40 matches keep only the first 40, in table order', () => {
     // Far more than 40 leaf paths contain an "a".
     const all = searchResults('a');

@@ -1,7 +1,6 @@
 // State and rules of the category / wanted-items sheet, without any view code.
 import { kLeafPaths, kTaxonomy, kTaxPathSeparator, type TaxNode } from '@/core/constants/taxonomy';
-
-import { plainLower } from './textMatch';
+import { foldText } from '@/core/utils/textFold';
 
 export const kTopLevelTitle = 'Ne ile takas düşünüyorsun?';
 export const kPickerSearchHint = 'Ürün ara (örn. PS5 kolu, iPhone, gitar)';
@@ -65,11 +64,11 @@ export function branchRow(
 }
 
 export function searchResults(search: string): SearchResult[] {
-  const needle = plainLower(search.trim());
+  const needle = foldText(search.trim());
   if (needle === '') return [];
   const results: SearchResult[] = [];
   for (const [slug, path] of kLeafPaths) {
-    if (!plainLower(path).includes(needle)) continue;
+    if (!foldText(path).includes(needle)) continue;
     const cut = path.lastIndexOf(kTaxPathSeparator);
     results.push({
       slug,

@@ -1,15 +1,18 @@
 import { filterEntries } from './textMatch';
 
-const cities = ['Iğdır', 'Isparta', 'İstanbul', 'İzmir', 'Kilis'];
+const cities = ['Çanakkale', 'Iğdır', 'Isparta', 'İstanbul', 'İzmir', 'Kilis'];
 
 describe('filterEntries', () => {
   test.each([
     ['', cities],
-    ['ist', []],
-    ['İst', ['İstanbul']],
-    ['IS', ['Isparta', 'Kilis']],
-    ['i', ['Iğdır', 'Isparta', 'İstanbul', 'İzmir', 'Kilis']],
-    ['ıs', []],
+    ['ist', ['İstanbul']],
+    ['İST', ['İstanbul']],
+    ['istanbul', ['İstanbul']],
+    ['IS', ['Isparta', 'İstanbul', 'Kilis']],
+    ['ığdır', ['Iğdır']],
+    ['IĞDIR', ['Iğdır']],
+    ['igdir', ['Iğdır']],
+    ['canakkale', ['Çanakkale']],
     ['zzz', []],
   ])('search %j', (search, expected) => {
     expect(filterEntries(cities, search)).toEqual(expected);
