@@ -1,3 +1,5 @@
+import sharp from 'sharp';
+
 /** The image kinds accepted, recognised by their first bytes rather than by what the sender claims. */
 export function sniffImage(head: Buffer): { ext: string; mediaType: string } | null {
   if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) {
@@ -27,4 +29,50 @@ export function sniffImage(head: Buffer): { ext: string; mediaType: string } | n
     if (brand === 'avif' || brand === 'avis') return { ext: 'avif', mediaType: 'image/avif' };
   }
   return null;
+}
+
+/** The largest stored image: as wide as the app sends, and no strip tall enough to eat a quota. */
+export const kUploadMaxWidth = 1600;
+export const kUploadMaxHeight = 3200;
+const kJpegQuality = 82;
+
+export interface StoredImage {
+  data: Buffer;
+  ext: 'jpg' | 'png';
+  mediaType: 'image/jpeg' | 'image/png';
+}
+
+/**
+ * Re-encodes an uploaded image so that only its pixels are kept: turned upright from its EXIF
+ * orientation, scaled down to fit 1600 × 3200, every piece of metadata (GPS position, camera
+ * serial numbers, embedded thumbnails) dropped. PNGs and other images with transparency are
+ * stored as PNG, all others as JPEG. Answers null when the bytes do not decode as an image.
+ */
+export async function reencodeImage(input: Buffer): Promise<StoredImage | null> {
+  try {
+    // Only the first frame of an animation is kept; minor encoder warnings are tolerated.
+    const image = sharp(input, { failOn: 'error', pages: 1 });
+    const { format, hasAlpha } = await image.metadata();
+    const pipeline = image.rotate().resize({
+      width: kUploadMaxWidth,
+      height: kUploadMaxHeight,
+      fit: 'inside',
+      withoutEnlargement: true,
+    });
+    // sharp writes no metadata unless asked to, so the output carries pixels and nothing else.
+    if (format === 'png' || hasAlpha) {
+      return {
+        data: await pipeline.png().toBuffer(),
+        ext: 'png',
+        mediaType: 'image/png',
+      };
+    }
+    return {
+      data: await pipeline.jpeg({ quality: kJpegQuality }).toBuffer(),
+      ext: 'jpg',
+      mediaType: 'image/jpeg',
+    };
+  } catch {
+    return null;
+  }
 }

@@ -9,14 +9,13 @@ import { SessionState } from '@/state/sessionController';
 import { TradeController } from '@/state/tradeController';
 
 import { kPassword, startTestServer, type TestServer } from './helpers';
+import { kTinyPng } from './imageFixtures';
 
 // Babel turns the app's build-time settings into an import of an ESM module plain Node cannot load.
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 const kAccessTtl = 60;
-const kPng = new Uint8Array([
-  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52,
-]);
+const kPng = new Uint8Array(kTinyPng);
 
 interface Side {
   api: ApiClient;

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 
 import { seed } from '../src/seed';
 import { expectRefusal, startTestServer, type TestServer } from './helpers';
+import { kTinyJpeg, kTinyPng } from './imageFixtures';
 
 let t: TestServer;
 let deniz: string;
@@ -276,10 +277,7 @@ describe('bad input', () => {
   });
 });
 
-const kPng = Buffer.concat([
-  Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'),
-  Buffer.alloc(200, 1),
-]);
+const kPng = kTinyPng;
 
 async function upload(files: { name: string; type: string; data: Buffer }[], token = deniz) {
   const form = new FormData();
@@ -300,7 +298,7 @@ describe('image upload', () => {
       {
         name: 'foto.jpg',
         type: 'image/jpeg',
-        data: Buffer.concat([Buffer.from('ffd8ffe0', 'hex'), Buffer.alloc(100)]),
+        data: kTinyJpeg,
       },
     ]);
     expect(res.status).toBe(201);
@@ -311,7 +309,8 @@ describe('image upload', () => {
     const served = await fetch(t.baseUrl + urls[0]);
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await served.arrayBuffer()).equals(kPng)).toBe(true);
+    // Stored re-encoded, so the bytes differ from the sent ones; it is still a PNG.
+    expect(Buffer.from(await served.arrayBuffer()).subarray(0, 8)).toEqual(kPng.subarray(0, 8));
   });
 
   it.each([

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { ApiError, type Ctx, kMessages, requireAuth } from '../context';
 import { newId } from '../security';
-import { sniffImage } from '../uploads';
+import { reencodeImage, sniffImage } from '../uploads';
 import {
   attributes,
   clean,
@@ -200,13 +200,17 @@ export function registerInventoryRoutes(
         if (kind === null)
           throw new ApiError(
             400,
-            'Yalnızca görsel dosyaları (JPEG, PNG, WebP, GIF, HEIC, AVIF) yüklenebilir.',
+            'Yalnızca görsel dosyaları (JPEG, PNG, WebP, GIF, AVIF) yüklenebilir.',
           );
+        // Nothing is stored as sent: the re-encoded copy has no GPS position or camera data.
+        const image = await reencodeImage(data);
+        if (image === null)
+          throw new ApiError(400, 'Görsel açılamadı: dosya bozuk ya da bu biçim desteklenmiyor.');
         // The sender's file name is never used on disk: names are ours, random and flat.
-        const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
-        fs.writeFileSync(path.join(ctx.uploadsDir, name), data, { flag: 'wx' });
+        const name = `${randomBytes(16).toString('hex')}.${image.ext}`;
+        fs.writeFileSync(path.join(ctx.uploadsDir, name), image.data, { flag: 'wx' });
         written.push(name);
-        stored.push({ name, mediaType: kind.mediaType, size: data.length });
+        stored.push({ name, mediaType: image.mediaType, size: image.data.length });
       }
     } catch (err) {
       for (const name of written) fs.rmSync(path.join(ctx.uploadsDir, name), { force: true });
