@@ -154,6 +154,7 @@ export function InventoryItemForm({ item, ticket = null, close }: InventoryItemF
           photos={form.photos}
           onChange={(photos) => update((f) => ({ ...f, photos }))}
           max={kMaxPhotos}
+          testID="inventory-form-photos"
         />
 
         <Section label="Ürün adı">

@@ -65,7 +65,6 @@ export function ListItemSheet({ item, onPublished, onDismiss }: ListItemSheetPro
   const publish = async () => {
     if (busy.current) return;
     busy.current = true;
-    let created = false;
     try {
       await repository.createListing({
         description: item.description,
@@ -75,7 +74,6 @@ export function ListItemSheet({ item, onPublished, onDismiss }: ListItemSheetPro
         wantedDescription: wantedDescription(wanted, note),
         wantedItems: wantedItemsOf(wanted),
       });
-      created = true;
       await inventory.update(item.copyWith({ isListed: true }));
       await Promise.all([
         providers.invalidate(myListingsProvider.key()),
@@ -86,8 +84,8 @@ export function ListItemSheet({ item, onPublished, onDismiss }: ListItemSheetPro
       showSnackbar(publishedMessage(item));
     } catch (error) {
       busy.current = false;
-      // The listing exists even though the item could not be marked: read back what is true.
-      if (created) void inventory.refresh();
+      // The listing may exist after all (made here or elsewhere): show what the server knows.
+      void inventory.refresh();
       if (mounted.current) showErrorSnackbar(kPublishFailedPrefix, error);
     }
   };
