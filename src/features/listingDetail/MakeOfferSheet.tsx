@@ -1,0 +1,377 @@
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { useStore } from 'zustand';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import { fontFamilyFor, kPalette } from '@/core/theme/appTokens';
+import { TradeLabels } from '@/core/utils/labels';
+import type { InventoryItem } from '@/data/models/inventoryItem';
+import type { Listing } from '@/data/models/listing';
+import { openInventoryItemForm } from '@/features/inventory/openInventoryItemForm';
+import { Sheet } from '@/shared/pickers/Sheet';
+import { presentSheet } from '@/shared/pickers/sheetHost';
+import { AppButton } from '@/shared/ui/AppButton';
+import { AppText } from '@/shared/ui/AppText';
+import { showErrorSnackbar, showSnackbar } from '@/shared/ui/snackbar';
+import { AppNetworkImage } from '@/shared/widgets/AppNetworkImage';
+import { conversationsProvider, sentOffersProvider, useProviderActions } from '@/state/providers';
+import { useInventoryController, useTradeController } from '@/state/ScopeProvider';
+
+import {
+  emptySelectionText,
+  kItemAddFailedPrefix,
+  kOfferFailedPrefix,
+  kOfferSent,
+  offeredItems,
+  offerMessage,
+  packageCountText,
+  selectedCountText,
+  toggleSelected,
+  withSelected,
+} from './makeOfferLogic';
+
+const kHeights = { initial: 0.82, min: 0.5, max: 0.95 };
+
+/** Opens the item form and resolves with the new item; replaceable in tests. */
+export type ItemFormOpener = () => Promise<InventoryItem | null>;
+
+interface OfferDraft {
+  selected: ReadonlySet<string>;
+  message: string;
+  busy: boolean;
+  /** The item form is on screen: the sheet steps aside without losing the draft. */
+  formOpen: boolean;
+  /** False once the sheet has closed; a late answer is then dropped. */
+  shown: boolean;
+}
+
+/**
+ * Offers items of the user's inventory for the listing. Resolves when the sheet closes. The
+ * draft lives outside the view, so it survives the sheet being drawn again by another host
+ * while the item form is open.
+ */
+export async function showMakeOfferSheet(
+  listing: Listing,
+  openItemForm: ItemFormOpener = () => openInventoryItemForm(),
+): Promise<void> {
+  const draft = createStore<OfferDraft>(() => ({
+    selected: new Set(),
+    message: '',
+    busy: false,
+    formOpen: false,
+    shown: true,
+  }));
+  await presentSheet<true>((finish) => (
+    <MakeOfferSheet
+      listing={listing}
+      draft={draft}
+      openItemForm={openItemForm}
+      onFinish={(result) => {
+        draft.setState({ shown: false });
+        finish(result);
+      }}
+    />
+  ));
+  draft.setState({ shown: false });
+}
+
+interface MakeOfferSheetProps {
+  listing: Listing;
+  draft: StoreApi<OfferDraft>;
+  openItemForm: ItemFormOpener;
+  onFinish: (result: true | null) => void;
+}
+
+export function MakeOfferSheet({ listing, draft, openItemForm, onFinish }: MakeOfferSheetProps) {
+  const trade = useTradeController();
+  const inventoryController = useInventoryController();
+  const providers = useProviderActions();
+  const inventory = useStore(inventoryController.store, (items) => items);
+  const selected = useStore(draft, (d) => d.selected);
+  const busy = useStore(draft, (d) => d.busy);
+  const formOpen = useStore(draft, (d) => d.formOpen);
+  const count = offeredItems(inventory, selected).length;
+
+  const addItem = async () => {
+    if (draft.getState().formOpen) return;
+    draft.setState({ formOpen: true });
+    let item: InventoryItem | null;
+    try {
+      item = await openItemForm();
+    } finally {
+      draft.setState({ formOpen: false });
+    }
+    if (item === null || !draft.getState().shown) return;
+    try {
+      const stored = await inventoryController.add(item);
+      if (!draft.getState().shown) return;
+      draft.setState((d) => ({ selected: withSelected(d.selected, stored.id) }));
+    } catch (error) {
+      if (draft.getState().shown) showErrorSnackbar(kItemAddFailedPrefix, error);
+    }
+  };
+
+  const send = async () => {
+    const state = draft.getState();
+    if (state.busy) return;
+    const current = inventoryController.state;
+    const items = offeredItems(current, state.selected);
+    if (items.length === 0) {
+      showSnackbar(emptySelectionText(current));
+      return;
+    }
+    draft.setState({ busy: true });
+    try {
+      await trade.submitOffer(items, listing, offerMessage(state.message));
+      void providers.invalidate(sentOffersProvider.key());
+      void providers.invalidate(conversationsProvider.key());
+      if (!draft.getState().shown) return;
+      onFinish(true);
+      showSnackbar(kOfferSent);
+    } catch (error) {
+      if (!draft.getState().shown) return;
+      draft.setState({ busy: false });
+      showErrorSnackbar(kOfferFailedPrefix, error);
+    }
+  };
+
+  if (formOpen) return null;
+
+  const header = (
+    <View style={styles.header}>
+      <AppText variant="title" accessibilityRole="header" style={styles.flex}>
+        Takas teklifi
+      </AppText>
+      <Pressable
+        onPress={() => onFinish(null)}
+        accessibilityRole="button"
+        accessibilityLabel="Kapat"
+        hitSlop={8}
+        style={styles.close}
+        testID="offer-close"
+      >
+        <Ionicons name="close" size={24} color={kPalette.ink} />
+      </Pressable>
+    </View>
+  );
+
+  const footer = (
+    <View style={styles.footer}>
+      {count > 0 ? (
+        <View style={styles.countPill} testID="offer-package-count">
+          <AppText variant="label" color={kPalette.brandDark}>
+            {packageCountText(count)}
+          </AppText>
+        </View>
+      ) : null}
+      <AppButton
+        label="Teklifi gönder"
+        onPress={() => void send()}
+        loading={busy}
+        style={styles.flex}
+        testID="offer-send"
+      />
+    </View>
+  );
+
+  return (
+    <Sheet
+      heights={kHeights}
+      onDismiss={() => onFinish(null)}
+      header={header}
+      footer={footer}
+      testID="make-offer-sheet"
+    >
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <View style={styles.target}>
+          <AppNetworkImage url={listing.coverImage} style={styles.targetImage} />
+          <View style={styles.flex}>
+            <AppText variant="caption" weight={800} color={kPalette.brandDark}>
+              TALEP EDİLEN
+            </AppText>
+            <AppText variant="bodyStrong" numberOfLines={1}>
+              {listing.title}
+            </AppText>
+            <AppText variant="bodySmall" numberOfLines={1}>
+              {listing.location}
+            </AppText>
+          </View>
+        </View>
+
+        <View style={styles.headingRow}>
+          <AppText variant="titleMedium" style={styles.flex}>
+            Envanterinden ne veriyorsun?
+          </AppText>
+          <AppText variant="label" color={kPalette.brandDark} testID="offer-selected-count">
+            {selectedCountText(count)}
+          </AppText>
+        </View>
+        <AppText variant="bodySmall">Bir veya birden fazla ürün seçebilirsin.</AppText>
+
+        {inventory.length === 0 ? (
+          <View style={styles.note}>
+            <AppText variant="bodySmall" color={kPalette.textSecondary}>
+              Envanterin boş. Aşağıdan hızlıca bir ürün ekle.
+            </AppText>
+          </View>
+        ) : (
+          inventory.map((item) => (
+            <ItemRow
+              key={item.id}
+              item={item}
+              selected={selected.has(item.id)}
+              onPress={() =>
+                draft.setState((d) => ({ selected: toggleSelected(d.selected, item.id) }))
+              }
+            />
+          ))
+        )}
+
+        <Pressable
+          onPress={() => void addItem()}
+          style={styles.addTile}
+          accessibilityRole="button"
+          testID="offer-add-item"
+        >
+          <MaterialCommunityIcons name="plus-circle-outline" size={22} color={kPalette.brandDark} />
+          <AppText variant="label" color={kPalette.brandDark}>
+            Envantere yeni ürün ekle
+          </AppText>
+        </Pressable>
+
+        <AppText variant="titleMedium">Mesajın (opsiyonel)</AppText>
+        <TextInput
+          defaultValue={draft.getState().message}
+          onChangeText={(text) => draft.setState({ message: text })}
+          placeholder="Örn. Ürünüm sorunsuz, hemen takasa hazırım. Pazarlığa açığım."
+          placeholderTextColor={kPalette.muted}
+          multiline
+          numberOfLines={3}
+          autoCapitalize="sentences"
+          style={styles.message}
+          accessibilityLabel="Mesajın (opsiyonel)"
+          testID="offer-message"
+        />
+      </ScrollView>
+    </Sheet>
+  );
+}
+
+function ItemRow({
+  item,
+  selected,
+  onPress,
+}: {
+  item: InventoryItem;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.item, selected && styles.itemSelected]}
+      accessibilityRole="checkbox"
+      accessibilityLabel={item.title}
+      accessibilityState={{ checked: selected }}
+      testID={`offer-item-${item.id}`}
+    >
+      <AppNetworkImage url={item.coverImage} style={styles.itemImage} />
+      <View style={styles.flex}>
+        <AppText variant="bodyStrong" numberOfLines={1}>
+          {item.title}
+        </AppText>
+        <AppText variant="bodySmall">{TradeLabels.condition(item.condition)}</AppText>
+      </View>
+      <View style={[styles.check, selected && styles.checkOn]}>
+        {selected ? <Ionicons name="checkmark" size={16} color={kPalette.onBrand} /> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingBottom: 6 },
+  close: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  body: { paddingHorizontal: 20, paddingBottom: 20, gap: 10 },
+  target: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 10,
+    borderRadius: 16,
+    backgroundColor: kPalette.inputFill,
+    borderWidth: 1,
+    borderColor: kPalette.outline,
+  },
+  targetImage: { width: 56, height: 56, borderRadius: 12 },
+  headingRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 6 },
+  note: {
+    padding: 14,
+    borderRadius: 14,
+    backgroundColor: kPalette.inputFill,
+    borderWidth: 1,
+    borderColor: kPalette.outline,
+  },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 10,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    borderColor: kPalette.outline,
+    backgroundColor: kPalette.surface,
+  },
+  itemSelected: { borderColor: kPalette.brand, backgroundColor: kPalette.brandTint },
+  itemImage: { width: 48, height: 48, borderRadius: 10 },
+  check: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    borderWidth: 2,
+    borderColor: kPalette.outlineStrong,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checkOn: { backgroundColor: kPalette.brand, borderColor: kPalette.brand },
+  addTile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    padding: 14,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderColor: kPalette.brand,
+  },
+  message: {
+    minHeight: 72,
+    maxHeight: 96,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: kPalette.outline,
+    backgroundColor: kPalette.inputFill,
+    padding: 12,
+    fontSize: 15,
+    fontFamily: fontFamilyFor(400),
+    color: kPalette.ink,
+    textAlignVertical: 'top',
+  },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    borderTopWidth: 1,
+    borderTopColor: kPalette.outline,
+  },
+  countPill: {
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 999,
+    backgroundColor: kPalette.brandTint,
+  },
+});

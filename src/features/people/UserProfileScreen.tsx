@@ -1,0 +1,332 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useStore } from 'zustand';
+
+import { go, push, useBackAction } from '@/core/router/rootNavigator';
+import { AppDecorations } from '@/core/theme/appTheme';
+import { kPalette } from '@/core/theme/appTokens';
+import { RelativeTime } from '@/core/utils/labels';
+import type { Review } from '@/data/models/user';
+import { showReportSheet } from '@/features/reports/ReportSheet';
+import { SheetHost } from '@/shared/pickers/sheetHost';
+import { AppBar } from '@/shared/ui/AppBar';
+import { AppDialog } from '@/shared/ui/AppDialog';
+import { AppText } from '@/shared/ui/AppText';
+import { errorText, showErrorSnackbar, showSnackbar } from '@/shared/ui/snackbar';
+import { CardSkeleton, EmptyState, ErrorView, InitialAvatar } from '@/shared/widgets/Common';
+import { ListingCard } from '@/shared/widgets/ListingCard';
+import { TrustPanel } from '@/shared/widgets/TrustPanel';
+import {
+  publicProfileProvider,
+  useProviderActions,
+  usePublicProfile,
+  userListingsProvider,
+  userReviewsProvider,
+  useUserListings,
+  useUserReviews,
+} from '@/state/providers';
+import {
+  useFavoritesController,
+  useFollowController,
+  useScope,
+  useSession,
+} from '@/state/ScopeProvider';
+
+import {
+  blockedText,
+  blockQuestion,
+  canActOn,
+  kBlockFailedPrefix,
+  profileName,
+  profilePlace,
+} from './peopleLogic';
+
+export interface UserProfileScreenProps {
+  id: string;
+}
+
+/** A person as others see them: trust figures, reviews and active listings. */
+export function UserProfileScreen({ id }: UserProfileScreenProps) {
+  const back = useBackAction() ?? (() => go('/'));
+  const profile = usePublicProfile(id);
+  const providers = useProviderActions();
+
+  let body: React.ReactNode;
+  if (profile.isPending) {
+    body = (
+      <View style={styles.centre} testID="user-profile-loading">
+        <ActivityIndicator size="large" color={kPalette.brand} />
+      </View>
+    );
+  } else if (!profile.data) {
+    // The repository answers nothing for an unknown person or a failed read alike.
+    body = (
+      <ErrorView
+        message="Bu profil şu an gösterilemiyor."
+        onRetry={() => void providers.invalidate(publicProfileProvider.key(id))}
+      />
+    );
+  } else {
+    body = (
+      <ProfileContent id={id} name={profileName(profile.data)} place={profilePlace(profile.data)} />
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID="user-profile">
+      <AppBar title="Profil" onBack={back} />
+      {body}
+      <SheetHost />
+    </View>
+  );
+}
+
+function ProfileContent({ id, name, place }: { id: string; name: string; place: string }) {
+  const { repository } = useScope();
+  const session = useStore(useSession().store, (s) => s);
+  const follow = useFollowController();
+  const following = useStore(follow.store, (ids) => ids.has(id));
+  const reviews = useUserReviews(id);
+  const listings = useUserListings(id);
+  const favorites = useFavoritesController();
+  const favoriteIds = useStore(favorites.store, (ids) => ids);
+  const providers = useProviderActions();
+  const { width } = useWindowDimensions();
+  const cellWidth = Math.floor((width - 32 - 12) / 2);
+  const [confirming, setConfirming] = useState(false);
+  const [blocking, setBlocking] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const actions = canActOn(session, id);
+
+  const block = async () => {
+    if (blocking) return;
+    setBlocking(true);
+    try {
+      await repository.blockUser(id);
+      // The server ended following both ways.
+      void follow.refresh();
+      if (!mounted.current) return;
+      setConfirming(false);
+      showSnackbar(blockedText(name));
+    } catch (error) {
+      if (!mounted.current) return;
+      showErrorSnackbar(kBlockFailedPrefix, error);
+    } finally {
+      if (mounted.current) setBlocking(false);
+    }
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <View style={styles.head}>
+        <InitialAvatar displayName={name} size={72} />
+        <AppText variant="title" align="center" testID="user-profile-name">
+          {name}
+        </AppText>
+        <View style={styles.row}>
+          <Ionicons name="location-outline" size={15} color={kPalette.muted} />
+          <AppText variant="bodySmall">{place}</AppText>
+        </View>
+      </View>
+
+      {actions ? (
+        <View style={styles.actions}>
+          <ActionPill
+            label={following ? 'Takipte' : 'Takip et'}
+            icon={following ? 'checkmark' : 'person-add-outline'}
+            filled={!following}
+            onPress={() => void follow.toggle(id)}
+            testID="user-profile-follow"
+          />
+          <ActionPill
+            label="Engelle"
+            icon="ban-outline"
+            onPress={() => setConfirming(true)}
+            testID="user-profile-block"
+          />
+          <ActionPill
+            label="Bildir"
+            icon="flag-outline"
+            onPress={() => void showReportSheet({ type: 'USER', id })}
+            testID="user-profile-report"
+          />
+        </View>
+      ) : null}
+
+      <TrustPanel userId={id} />
+
+      <AppText variant="titleMedium" accessibilityRole="header">
+        Aktif ilanları
+      </AppText>
+      {listings.isPending ? (
+        <CardSkeleton height={200} />
+      ) : listings.isError ? (
+        <ErrorView
+          message={errorText(listings.error)}
+          onRetry={() => void providers.invalidate(userListingsProvider.key(id))}
+        />
+      ) : listings.data.length === 0 ? (
+        <EmptyState
+          icon="pricetags-outline"
+          title="Aktif ilanı yok"
+          message="Yeni bir ilan yayınladığında burada görünür."
+        />
+      ) : (
+        <View style={styles.grid} testID="user-profile-listings">
+          {listings.data.map((listing) => (
+            <View key={listing.id} style={[styles.cell, { width: cellWidth }]}>
+              <ListingCard
+                listing={listing}
+                onTap={() => push(`/listing/${encodeURIComponent(listing.id)}`)}
+                isFavorite={favoriteIds.has(listing.id)}
+                onFavorite={() =>
+                  session.isAuthenticated ? void favorites.toggle(listing.id) : push('/auth')
+                }
+              />
+            </View>
+          ))}
+        </View>
+      )}
+
+      <AppText variant="titleMedium" accessibilityRole="header">
+        Yorumlar
+      </AppText>
+      {reviews.isPending ? (
+        <CardSkeleton height={96} />
+      ) : reviews.isError ? (
+        <ErrorView
+          message={errorText(reviews.error)}
+          onRetry={() => void providers.invalidate(userReviewsProvider.key(id))}
+        />
+      ) : reviews.data.length === 0 ? (
+        <EmptyState
+          icon="chatbubble-ellipses-outline"
+          title="Henüz yorum yok"
+          message="Tamamlanan takaslardan sonra yorumlar burada görünür."
+        />
+      ) : (
+        <View style={styles.reviews} testID="user-profile-reviews">
+          {reviews.data.map((review) => (
+            <ReviewRow key={review.id} review={review} />
+          ))}
+        </View>
+      )}
+
+      <AppDialog
+        visible={confirming}
+        onDismiss={() => setConfirming(false)}
+        dismissible={!blocking}
+        title="Engellensin mi?"
+        message={blockQuestion(name)}
+        actions={[
+          { label: 'Vazgeç', onPress: () => setConfirming(false), disabled: blocking },
+          {
+            label: 'Engelle',
+            onPress: () => void block(),
+            destructive: true,
+            loading: blocking,
+            testID: 'user-profile-block-confirm',
+          },
+        ]}
+        testID="user-profile-block-dialog"
+      />
+    </ScrollView>
+  );
+}
+
+function ActionPill({
+  label,
+  icon,
+  filled = false,
+  onPress,
+  testID,
+}: {
+  label: string;
+  icon: keyof typeof Ionicons.glyphMap;
+  filled?: boolean;
+  onPress: () => void;
+  testID?: string;
+}) {
+  const color = filled ? '#FFFFFF' : kPalette.ink;
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.pill, filled ? styles.pillFilled : styles.pillPlain]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      <Ionicons name={icon} size={16} color={color} />
+      <AppText variant="label" color={color}>
+        {label}
+      </AppText>
+    </Pressable>
+  );
+}
+
+function ReviewRow({ review }: { review: Review }) {
+  return (
+    <View style={[AppDecorations.card(), styles.review]}>
+      <View style={styles.row}>
+        <AppText variant="bodyStrong" style={styles.flex}>
+          {review.reviewerName ?? 'Takasçı'}
+        </AppText>
+        <AppText variant="caption">{RelativeTime.of(review.createdAt)}</AppText>
+      </View>
+      <View
+        style={styles.row}
+        accessibilityRole="image"
+        accessibilityLabel={`${review.rating} yıldız`}
+      >
+        {[1, 2, 3, 4, 5].map((k) => (
+          <Ionicons
+            key={k}
+            name={k <= review.rating ? 'star' : 'star-outline'}
+            size={14}
+            color={k <= review.rating ? '#F59E0B' : kPalette.muted}
+          />
+        ))}
+      </View>
+      {review.comment ? <AppText variant="body">{review.comment}</AppText> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: kPalette.page },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  flex: { flex: 1 },
+  content: { padding: 16, gap: 14, paddingBottom: 40 },
+  head: { alignItems: 'center', gap: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  actions: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', gap: 8 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    paddingVertical: 9,
+    borderRadius: 999,
+  },
+  pillFilled: { backgroundColor: kPalette.brand },
+  pillPlain: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: kPalette.outlineStrong },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  cell: { height: 268 },
+  reviews: { gap: 10 },
+  review: { padding: 14, gap: 6 },
+});
