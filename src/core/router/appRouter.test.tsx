@@ -25,7 +25,7 @@ async function mount() {
 const currentRoute = () => navigationRef.getCurrentRoute()?.name;
 
 describe('route table', () => {
-  test('holds the 22 locations in order', () => {
+  test('holds the 22 locations in order, then the public profile', () => {
     expect(kRoutes.map((r) => r.path)).toEqual([
       'splash',
       'onboarding',
@@ -49,6 +49,7 @@ describe('route table', () => {
       'chat/:counterpartyId/:offerId',
       'subscription',
       'trade/:offerId',
+      'user/:id',
     ]);
   });
 
