@@ -29,5 +29,19 @@ for perm in $(node -p "require('./app.json').expo.android.permissions.join(' ')"
   fi
 done
 grep -q 'android:scheme="virelona"' "$manifest" || { echo 'virelona scheme missing'; missing=1; }
+# Shared listing links open the app: a verified App Link for the web site's /listing/ pages.
+node -e '
+  const fs = require("fs");
+  const xml = fs.readFileSync(process.argv[1], "utf8");
+  const filters = xml.match(/<intent-filter[^>]*>[\s\S]*?<\/intent-filter>/g) || [];
+  const ok = filters.some((f) =>
+    /android:autoVerify="true"/.test(f) &&
+    /android:name="android.intent.action.VIEW"/.test(f) &&
+    /android:name="android.intent.category.BROWSABLE"/.test(f) &&
+    /android:scheme="https"/.test(f) &&
+    /android:host="virelona.app"/.test(f) &&
+    /android:pathPrefix="\/listing\/"/.test(f));
+  process.exit(ok ? 0 : 1);
+' "$manifest" || { echo 'verified App Link for https://virelona.app/listing/ missing'; missing=1; }
 [ "$missing" -eq 0 ]
 echo "Android project generated: $package_id with $(grep -c 'uses-permission' "$manifest") permissions"
