@@ -25,7 +25,7 @@ async function mount() {
 const currentRoute = () => navigationRef.getCurrentRoute()?.name;
 
 describe('route table', () => {
-  test('holds the 22 locations in order, then the public profile', () => {
+  test('holds the 22 locations in order, then the public profile and the password reset', () => {
     expect(kRoutes.map((r) => r.path)).toEqual([
       'splash',
       'onboarding',
@@ -50,6 +50,7 @@ describe('route table', () => {
       'subscription',
       'trade/:offerId',
       'user/:id',
+      'reset-password',
     ]);
   });
 

@@ -15,6 +15,9 @@ import React, { type ComponentType, useMemo } from 'react';
 import { kNavigationTheme } from '@/core/theme/navigationTheme';
 import { InventoryItem } from '@/data/models/inventoryItem';
 import { Listing } from '@/data/models/listing';
+import { ChangePasswordScreen } from '@/features/account/ChangePasswordScreen';
+import { PeopleListScreen } from '@/features/account/PeopleListScreen';
+import { ResetPasswordScreen } from '@/features/account/ResetPasswordScreen';
 import { AddressesScreen } from '@/features/addresses/AddressesScreen';
 import { AuthScreen } from '@/features/auth/AuthScreen';
 import { ChatDetailScreen } from '@/features/chat/ChatDetailScreen';
@@ -26,10 +29,14 @@ import { kInventoryItemFormRoute } from '@/features/inventory/openInventoryItemF
 import { LegalScreen } from '@/features/legal/LegalScreen';
 import { ListingDetailScreen } from '@/features/listingDetail/ListingDetailScreen';
 import { ListingsScreen } from '@/features/listings/ListingsScreen';
+import { MessagesScreen } from '@/features/messages/MessagesScreen';
 import { NotificationsScreen } from '@/features/notifications/NotificationsScreen';
+import { OffersScreen } from '@/features/offers/OffersScreen';
 import { OnboardingScreen } from '@/features/onboarding/OnboardingScreen';
 import { UserProfileScreen } from '@/features/people/UserProfileScreen';
+import { kMessagesPage, kOffersPage } from '@/features/profile/profileLogic';
 import { ReferralScreen } from '@/features/referral/ReferralScreen';
+import { SettingsScreen } from '@/features/settings/SettingsScreen';
 import { HomeShell } from '@/features/shell/HomeShell';
 import { SplashScreen } from '@/features/splash/SplashScreen';
 import { SubscriptionScreen } from '@/features/subscription/SubscriptionScreen';
@@ -93,10 +100,20 @@ export const kRoutes: readonly PathRoute[] = [
   { name: 'Inventory', path: 'inventory', screen: InventoryScreen },
   { name: 'Addresses', path: 'addresses', screen: AddressesScreen },
   { name: 'Referral', path: 'referral', screen: ReferralScreen },
-  { name: 'Settings', path: 'settings', screen: null },
-  { name: 'ChangePassword', path: 'change-password', screen: null },
-  { name: 'Following', path: 'following', screen: null, props: () => ({ kind: 'following' }) },
-  { name: 'Blocked', path: 'blocked', screen: null, props: () => ({ kind: 'blocked' }) },
+  { name: 'Settings', path: 'settings', screen: SettingsScreen },
+  { name: 'ChangePassword', path: 'change-password', screen: ChangePasswordScreen },
+  {
+    name: 'Following',
+    path: 'following',
+    screen: PeopleListScreen,
+    props: () => ({ kind: 'following' }),
+  },
+  {
+    name: 'Blocked',
+    path: 'blocked',
+    screen: PeopleListScreen,
+    props: () => ({ kind: 'blocked' }),
+  },
   { name: 'Help', path: 'help', screen: HelpScreen },
   { name: 'Legal', path: 'legal/:doc', screen: LegalScreen, props: (p) => ({ doc: text(p.doc) }) },
   { name: 'Notifications', path: 'notifications', screen: NotificationsScreen },
@@ -125,6 +142,13 @@ export const kRoutes: readonly PathRoute[] = [
     screen: UserProfileScreen,
     props: (p) => ({ id: text(p.id) }),
   },
+  // The forgotten-password page, opened from the sign-in form with the typed e-mail as the extra.
+  {
+    name: 'ResetPassword',
+    path: 'reset-password',
+    screen: ResetPasswordScreen,
+    props: (p) => ({ email: typeof p.extra === 'string' ? p.extra : '' }),
+  },
 ];
 
 /**
@@ -142,6 +166,9 @@ export const kPathlessRoutes: readonly PathlessRoute[] = [
       showBack: true,
     }),
   },
+  // The offers and messages tabs as plain pages with a back control (profile shortcuts).
+  { name: kOffersPage, screen: OffersScreen, props: () => ({ showBack: true }) },
+  { name: kMessagesPage, screen: MessagesScreen, props: () => ({ showBack: true }) },
   {
     // The item form (add mode without an item); the ticket returns its result to the opener.
     name: kInventoryItemFormRoute,

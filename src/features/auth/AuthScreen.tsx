@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { districtsOf, kTurkeyCities } from '@/core/constants/turkeyLocations';
-import { go } from '@/core/router/rootNavigator';
+import { go, push } from '@/core/router/rootNavigator';
 import { kGradients, kPalette } from '@/core/theme/appTokens';
 import { showListPicker } from '@/shared/pickers/ListPickerSheet';
 import { SheetHost } from '@/shared/pickers/sheetHost';
@@ -173,6 +173,15 @@ export function AuthScreen() {
               </Pressable>
             }
           />
+          {!registering ? (
+            <AppButton
+              label="Şifremi unuttum"
+              variant="text"
+              onPress={() => push('/reset-password', fields.email.trim())}
+              style={styles.forgot}
+              testID="auth-forgot"
+            />
+          ) : null}
 
           {registering ? (
             <>
@@ -331,6 +340,7 @@ const styles = StyleSheet.create({
   scroll: { paddingBottom: 40 },
   header: { height: 240, paddingHorizontal: 24, paddingTop: 56, gap: 8 },
   headerTitle: { marginTop: 12 },
+  forgot: { alignSelf: 'flex-end', marginTop: -8 },
   card: {
     marginTop: -48,
     marginHorizontal: 16,

@@ -9,6 +9,7 @@ import { HomeScreen } from '@/features/home/HomeScreen';
 import { ListingsScreen } from '@/features/listings/ListingsScreen';
 import { MessagesScreen } from '@/features/messages/MessagesScreen';
 import { OffersScreen } from '@/features/offers/OffersScreen';
+import { ProfileScreen } from '@/features/profile/ProfileScreen';
 import { GuestGate } from '@/shared/widgets/GuestGate';
 import { useSession } from '@/state/ScopeProvider';
 
@@ -23,7 +24,7 @@ const kTabs = shellTabs({
   listings: ListingsScreen,
   offers: OffersScreen,
   messages: MessagesScreen,
-  profile: null,
+  profile: ProfileScreen,
 });
 
 // The help assistant's floating button takes the top of the floating column on every tab.

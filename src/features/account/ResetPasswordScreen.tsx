@@ -1,0 +1,169 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { go, useBackAction } from '@/core/router/rootNavigator';
+import { kPalette } from '@/core/theme/appTokens';
+import { AppBar } from '@/shared/ui/AppBar';
+import { AppButton } from '@/shared/ui/AppButton';
+import { AppText } from '@/shared/ui/AppText';
+import { AppTextField } from '@/shared/ui/AppTextField';
+import { errorText, showSnackbar } from '@/shared/ui/snackbar';
+import { useScope } from '@/state/ScopeProvider';
+
+import {
+  codeInput,
+  type ResetConfirmErrors,
+  resetConfirmErrors,
+  resetEmailError,
+} from './accountLogic';
+
+const kNoErrors: ResetConfirmErrors = { code: null, password: null };
+
+/** The forgotten-password page: the e-mail first, then the mailed code and a new password. */
+export function ResetPasswordScreen({ email: initialEmail = '' }: { email?: string }) {
+  const scope = useScope();
+  const insets = useSafeAreaInsets();
+  const back = useBackAction();
+  const [step, setStep] = useState<'email' | 'code'>('email');
+  const [email, setEmail] = useState(initialEmail);
+  const [emailError, setEmailError] = useState<string | null>(null);
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<ResetConfirmErrors>(kNoErrors);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const run = async (work: () => Promise<void>) => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await work();
+    } catch (error) {
+      if (shown.current) showSnackbar(errorText(error));
+    } finally {
+      busyRef.current = false;
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const sendCode = () => {
+    const problem = resetEmailError(email);
+    setEmailError(problem);
+    if (problem !== null) return;
+    void run(async () => {
+      await scope.repository.requestPasswordReset(email.trim());
+      if (!shown.current) return;
+      setStep('code');
+      showSnackbar('Bu e-posta adresiyle kayıtlı bir hesap varsa doğrulama kodu gönderildi.');
+    });
+  };
+
+  const reset = () => {
+    const found = resetConfirmErrors(code, password);
+    setErrors(found);
+    if (found.code !== null || found.password !== null) return;
+    void run(async () => {
+      await scope.repository.resetPassword(email.trim(), code.trim(), password);
+      if (!shown.current) return;
+      showSnackbar('Şifren güncellendi. Yeni şifrenle giriş yapabilirsin.');
+      go('/auth');
+    });
+  };
+
+  return (
+    <View style={styles.page} testID="reset-password-screen">
+      <AppBar title="Şifremi unuttum" onBack={back} />
+      <ScrollView
+        contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <AppText variant="body" color={kPalette.textSecondary}>
+          {step === 'email'
+            ? 'Hesabının e-posta adresini yaz; sana 6 haneli bir doğrulama kodu gönderelim.'
+            : `${email.trim()} adresine gelen 6 haneli kodu ve yeni şifreni gir. Kod 15 dakika geçerli.`}
+        </AppText>
+        <AppTextField
+          label="E-posta"
+          value={email}
+          onChangeText={setEmail}
+          placeholder="ornek@eposta.com"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+          editable={step === 'email'}
+          errorText={emailError}
+          testID="reset-email"
+        />
+        {step === 'email' ? (
+          <AppButton label="Kod gönder" onPress={sendCode} loading={busy} testID="reset-send" />
+        ) : (
+          <>
+            <AppTextField
+              label="Doğrulama kodu"
+              value={code}
+              onChangeText={(text) => setCode(codeInput(text))}
+              placeholder="123456"
+              keyboardType="number-pad"
+              autoComplete="one-time-code"
+              maxLength={6}
+              errorText={errors.code}
+              testID="reset-code"
+            />
+            <AppTextField
+              label="Yeni şifren"
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry
+              autoCapitalize="none"
+              autoComplete="new-password"
+              hint="En az 8 karakter, en az bir harf ve bir rakam."
+              errorText={errors.password}
+              testID="reset-password"
+            />
+            <AppButton
+              label="Şifreyi sıfırla"
+              onPress={reset}
+              loading={busy}
+              testID="reset-submit"
+            />
+            <View style={styles.links}>
+              <AppButton
+                label="Kodu tekrar gönder"
+                variant="text"
+                disabled={busy}
+                onPress={sendCode}
+                testID="reset-resend"
+              />
+              <AppButton
+                label="E-postayı değiştir"
+                variant="text"
+                disabled={busy}
+                onPress={() => {
+                  setStep('email');
+                  setCode('');
+                  setErrors(kNoErrors);
+                }}
+                testID="reset-change-email"
+              />
+            </View>
+          </>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: kPalette.page },
+  body: { padding: 16, gap: 16 },
+  links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
+});

@@ -1,0 +1,111 @@
+import type { Ionicons } from '@expo/vector-icons';
+
+import type { NotificationPrefKey, NotificationPrefs } from '@/data/repositories/vireloRepository';
+
+export interface DeleteReasonOption {
+  code: string;
+  label: string;
+}
+
+export const kDeleteReasons: readonly DeleteReasonOption[] = [
+  { code: 'NOT_FOUND', label: 'Aradığımı bulamadım' },
+  { code: 'NOT_USING', label: 'Uygulamayı artık kullanmıyorum' },
+  { code: 'TOO_MANY_NOTIFS', label: 'Çok fazla bildirim geliyor' },
+  { code: 'PRIVACY', label: 'Güvenlik / gizlilik endişesi' },
+  { code: 'DUPLICATE', label: 'İkinci bir hesabım var' },
+  { code: 'BAD_EXPERIENCE', label: 'Kötü bir deneyim yaşadım' },
+  { code: 'OTHER', label: 'Diğer' },
+];
+
+export const kOtherReason = 'OTHER';
+
+export interface DeletionReason {
+  category: string;
+  reason: string;
+}
+
+/** The free text travels only with "Diğer"; no choice at all is "UNSPECIFIED". */
+export function deletionReason(selected: string | null, otherText: string): DeletionReason {
+  return {
+    category: selected ?? 'UNSPECIFIED',
+    reason: selected === kOtherReason ? otherText.trim() : '',
+  };
+}
+
+export interface NotificationSwitch {
+  key: NotificationPrefKey;
+  title: string;
+  subtitle: string;
+}
+
+export const kNotificationSwitches: readonly NotificationSwitch[] = [
+  {
+    key: 'notifyMessages',
+    title: 'Mesaj bildirimleri',
+    subtitle: 'Yeni mesaj gelince telefonuna düşsün',
+  },
+  {
+    key: 'notifyOffers',
+    title: 'Teklif bildirimleri',
+    subtitle: 'Teklif aldığında/kabul edilince',
+  },
+  { key: 'notifyTrades', title: 'Takas bildirimleri', subtitle: 'Takas adımları güncellenince' },
+];
+
+/** A missing map or key counts as on. */
+export function prefValue(prefs: NotificationPrefs | null, key: NotificationPrefKey): boolean {
+  return prefs?.[key] ?? true;
+}
+
+/** The map with one key set; an unloaded map stays unloaded (the switch keeps showing on). */
+export function withPref(
+  prefs: NotificationPrefs | null,
+  key: NotificationPrefKey,
+  value: boolean,
+): NotificationPrefs | null {
+  return prefs === null ? null : { ...prefs, [key]: value };
+}
+
+export interface SettingsEntry {
+  title: string;
+  icon: keyof typeof Ionicons.glyphMap;
+  path: string;
+  testID: string;
+}
+
+export const kSocialEntries: readonly SettingsEntry[] = [
+  {
+    title: 'Takip Ettiklerim',
+    icon: 'people-outline',
+    path: '/following',
+    testID: 'settings-following',
+  },
+  { title: 'Engellenenler', icon: 'ban-outline', path: '/blocked', testID: 'settings-blocked' },
+];
+
+export const kLegalEntries: readonly SettingsEntry[] = [
+  {
+    title: 'Kullanım Koşulları',
+    icon: 'document-text-outline',
+    path: '/legal/terms',
+    testID: 'settings-terms',
+  },
+  {
+    title: 'KVKK Aydınlatma Metni',
+    icon: 'shield-checkmark-outline',
+    path: '/legal/kvkk',
+    testID: 'settings-kvkk',
+  },
+  {
+    title: 'Gizlilik Politikası',
+    icon: 'lock-closed-outline',
+    path: '/legal/privacy',
+    testID: 'settings-privacy',
+  },
+  {
+    title: 'Topluluk Kuralları',
+    icon: 'people-circle-outline',
+    path: '/legal/rules',
+    testID: 'settings-rules',
+  },
+];
