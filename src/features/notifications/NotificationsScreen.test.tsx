@@ -1,0 +1,139 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ApiException } from '@/core/network/apiClient';
+import { AppNotification, CurrentUser } from '@/data/models/user';
+import { snackbarStore } from '@/shared/ui/snackbar';
+import { useUnreadNotificationCount } from '@/state/providers';
+import type { AppScope } from '@/state/scope';
+import { ScopeProvider } from '@/state/ScopeProvider';
+import { SessionState } from '@/state/sessionController';
+import { demoScope, kPhoneMetrics } from '@/testing/demoScope';
+
+import { NotificationsScreen } from './NotificationsScreen';
+
+jest.mock('@/core/router/rootNavigator', () => ({
+  push: jest.fn(),
+  pop: jest.fn(),
+  useBackAction: () => undefined,
+}));
+const { push } = jest.requireMock('@/core/router/rootNavigator') as { push: jest.Mock };
+
+const note = (id: string, type: string, read: boolean) =>
+  new AppNotification({ id, type, title: `Başlık ${id}`, body: `Metin ${id}`, read });
+
+/** Stands in for the home screen's bell counter. */
+function Bell() {
+  const count = useUnreadNotificationCount();
+  return <Text testID="bell">{count.data ?? '-'}</Text>;
+}
+
+let scope: AppScope;
+
+function setUp(signedIn = true) {
+  scope = demoScope();
+  if (signedIn) {
+    scope.session.store.setState(
+      new SessionState(new CurrentUser({ id: 'me', email: 'me@example.com' }), 'tok', false),
+      true,
+    );
+  }
+  return {
+    list: jest.spyOn(scope.repository, 'notifications'),
+    count: jest.spyOn(scope.repository, 'unreadNotificationCount'),
+    markRead: jest.spyOn(scope.repository, 'markNotificationsRead'),
+  };
+}
+
+async function show() {
+  await render(
+    <SafeAreaProvider initialMetrics={kPhoneMetrics}>
+      <ScopeProvider scope={scope}>
+        <NotificationsScreen />
+        <Bell />
+      </ScopeProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+const tileStyle = (id: string) =>
+  JSON.stringify(screen.getByTestId(`notification-${id}`).props.style);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  snackbarStore.setState({ current: null }, true);
+});
+
+describe('NotificationsScreen', () => {
+  test('a guest sees the sign-in state and no "Tümünü oku"', async () => {
+    setUp(false);
+    await render(
+      <SafeAreaProvider initialMetrics={kPhoneMetrics}>
+        <ScopeProvider scope={scope}>
+          <NotificationsScreen />
+        </ScopeProvider>
+      </SafeAreaProvider>,
+    );
+    expect(screen.getByText('Bildirimleri görmek için giriş yap')).toBeTruthy();
+    expect(screen.queryByText('Tümünü oku')).toBeNull();
+    await fireEvent.press(screen.getByText('Giriş yap'));
+    expect(push).toHaveBeenCalledWith('/auth');
+  });
+
+  test('unread and read tiles differ; an unknown type wears the teal shield', async () => {
+    const { list } = setUp();
+    list.mockResolvedValue([note('a', 'OFFER', false), note('b', 'PROMO', true)]);
+    await show();
+    await screen.findByText('Başlık a');
+    expect(tileStyle('a')).toMatch(/#FFF1E8/i);
+    expect(tileStyle('b')).not.toMatch(/#FFF1E8/i);
+    const icons = screen.getAllByTestId('notification-icon');
+    expect(JSON.stringify(icons[1].props.style)).toMatch(
+      /rgba\(15, ?118, ?110, ?0\.14\)|#0F766E24/i,
+    );
+  });
+
+  test('"Tümünü oku" reloads the list in the read style and the bell counter', async () => {
+    const { list, count, markRead } = setUp();
+    list.mockResolvedValue([note('a', 'MESSAGE', false)]);
+    count.mockResolvedValue(1);
+    markRead.mockResolvedValue();
+    await show();
+    await screen.findByText('Başlık a');
+    await waitFor(() => expect(screen.getByTestId('bell').props.children).toBe(1));
+
+    list.mockResolvedValue([note('a', 'MESSAGE', true)]);
+    count.mockResolvedValue(0);
+    await fireEvent.press(screen.getByText('Tümünü oku'));
+    await waitFor(() => expect(screen.getByTestId('bell').props.children).toBe(0));
+    expect(markRead).toHaveBeenCalledTimes(1);
+    expect(tileStyle('a')).not.toMatch(/#FFF1E8/i);
+    expect(snackbarStore.getState().current?.text).toBe('Tüm bildirimler okundu ✓');
+  });
+
+  test('a failed "Tümünü oku" says nothing and reloads nothing', async () => {
+    const { list, markRead } = setUp();
+    list.mockResolvedValue([note('a', 'MESSAGE', false)]);
+    markRead.mockRejectedValue(new ApiException('Bağlantı yok.'));
+    await show();
+    await screen.findByText('Başlık a');
+    await fireEvent.press(screen.getByText('Tümünü oku'));
+    await waitFor(() => expect(markRead).toHaveBeenCalled());
+    expect(list).toHaveBeenCalledTimes(1);
+    expect(snackbarStore.getState().current).toBeNull();
+  });
+
+  test('a failed load shows the fixed text, not the server’s', async () => {
+    const { list } = setUp();
+    list.mockRejectedValue(new ApiException('İç hata 500'));
+    await show();
+    expect(
+      await screen.findByText(
+        'Bildirimler yüklenemedi. İnternet bağlantını kontrol edip tekrar dene.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText('İç hata 500')).toBeNull();
+    expect(screen.getByText('Tekrar dene')).toBeTruthy();
+  });
+});
