@@ -192,6 +192,20 @@ describe('newest listings', () => {
     expect(push).toHaveBeenCalledWith('/listing/c');
   });
 
+  test('pull-to-refresh reads the default listings again', async () => {
+    const listings = jest
+      .fn()
+      .mockResolvedValueOnce([other('a')])
+      .mockResolvedValueOnce([other('a'), other('b')]);
+    await show({ listings });
+    expect(screen.queryByTestId('listing-card-b')).toBeNull();
+    const refresh = screen.getByTestId('home-screen').props.refreshControl;
+    await act(async () => refresh.props.onRefresh());
+    await settle();
+    expect(screen.getByTestId('listing-card-b')).toBeTruthy();
+    expect(listings).toHaveBeenCalledTimes(2);
+  });
+
   test('a failed load shows the error with a retry that loads again', async () => {
     const listings = jest
       .fn()
