@@ -693,8 +693,9 @@ const styles = StyleSheet.create({
   panelSlot: { marginBottom: 12 },
   panel: { gap: 12 },
   progress: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  dotCell: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  dotCellLast: { flex: 0 },
+  dotCell: { flexGrow: 1, flexBasis: 0, flexDirection: 'row', alignItems: 'center' },
+  // The last dot has no line after it, so it takes only its own width.
+  dotCellLast: { flexGrow: 0, flexBasis: 'auto' },
   dot: {
     width: 22,
     height: 22,
