@@ -55,7 +55,10 @@ beforeEach(() => {
   resetPlatform();
   hideSnackbar();
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  hideSnackbar();
+});
 
 describe('make-offer sheet', () => {
   test('counts follow the selection; the footer pill only with a selection', async () => {
