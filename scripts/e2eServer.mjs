@@ -6,7 +6,15 @@ import path from 'node:path';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const dataDir = mkdtempSync(path.join(tmpdir(), 'virelona-e2e-'));
-const env = { ...process.env, VIRELO_DATA_DIR: dataDir };
+// Browser walks register and sign in many people from one address in a few minutes.
+const env = {
+  VIRELO_LIMIT_LOGIN_PER_EMAIL: '0',
+  VIRELO_LIMIT_LOGIN_PER_ADDRESS: '0',
+  VIRELO_LIMIT_REGISTER_PER_ADDRESS: '0',
+  VIRELO_LIMIT_REFRESH_PER_ADDRESS: '0',
+  ...process.env,
+  VIRELO_DATA_DIR: dataDir,
+};
 const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
 
 const seeded = spawnSync(tsx, [path.join(root, 'server/src/seed.ts')], { env, stdio: 'inherit' });

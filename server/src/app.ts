@@ -8,6 +8,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { kDatabaseFile, type ServerSettings, settingsFromEnv } from './config';
 import { ApiError, type Ctx } from './context';
 import { type Db, openDatabase } from './db';
+import { authLimits } from './limits';
 import { createMailer, type SendMail } from './mailer';
 import { attachPushSender, createPushSender, type PushSettings, pushSettingsFromEnv } from './push';
 import { registerAccountRoutes } from './routes/account';
@@ -173,7 +174,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<VireloSer
   });
   app.get('/api/health', async () => ({ ok: true }));
 
-  registerAuthRoutes(app, ctx);
+  registerAuthRoutes(app, ctx, await authLimits(app, settings.rateLimits));
   registerAccountRoutes(app, ctx);
   registerPasswordResetRoutes(app, ctx, options.sendMail ?? createMailer(settings, app.log));
   registerListingRoutes(app, ctx);

@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { kDefaultRateLimits, type RateLimits } from './limits';
+
 export interface ServerSettings {
   port: number;
   host: string;
@@ -8,6 +10,9 @@ export interface ServerSettings {
   publicUrl: string;
   accessTtlSeconds: number;
   refreshTtlSeconds: number;
+  /** How long a spent refresh token still answers with its successor (a lost answer); 0 = never. */
+  refreshGraceSeconds: number;
+  rateLimits: RateLimits;
   uploadMaxBytes: number;
   uploadMaxFiles: number;
   offerTtlDays: number;
@@ -39,6 +44,25 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     publicUrl: (env.VIRELO_PUBLIC_URL ?? '').trim().replace(/\/+$/, ''),
     accessTtlSeconds: intFrom(env, 'VIRELO_ACCESS_TTL_SECONDS', 15 * 60),
     refreshTtlSeconds: intFrom(env, 'VIRELO_REFRESH_TTL_SECONDS', 30 * 24 * 3600),
+    refreshGraceSeconds: intFrom(env, 'VIRELO_REFRESH_GRACE_SECONDS', 30),
+    rateLimits: {
+      loginPerEmail: intFrom(env, 'VIRELO_LIMIT_LOGIN_PER_EMAIL', kDefaultRateLimits.loginPerEmail),
+      loginPerAddress: intFrom(
+        env,
+        'VIRELO_LIMIT_LOGIN_PER_ADDRESS',
+        kDefaultRateLimits.loginPerAddress,
+      ),
+      registerPerAddress: intFrom(
+        env,
+        'VIRELO_LIMIT_REGISTER_PER_ADDRESS',
+        kDefaultRateLimits.registerPerAddress,
+      ),
+      refreshPerAddress: intFrom(
+        env,
+        'VIRELO_LIMIT_REFRESH_PER_ADDRESS',
+        kDefaultRateLimits.refreshPerAddress,
+      ),
+    },
     uploadMaxBytes: intFrom(env, 'VIRELO_UPLOAD_MAX_BYTES', 8 * 1024 * 1024),
     uploadMaxFiles: intFrom(env, 'VIRELO_UPLOAD_MAX_FILES', 10),
     offerTtlDays: intFrom(env, 'VIRELO_OFFER_TTL_DAYS', 14),

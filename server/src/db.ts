@@ -273,6 +273,10 @@ const kMigrations: readonly string[] = [
   );
   CREATE INDEX password_reset_requests_email ON password_reset_requests(email, created_at);
   `,
+  // 9: a spent refresh token keeps its successor sealed with itself, for an answer lost on the way
+  `
+  ALTER TABLE tokens ADD COLUMN successor_box TEXT;
+  `,
 ];
 
 export const kSchemaVersion = kMigrations.length;

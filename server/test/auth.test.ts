@@ -107,15 +107,16 @@ describe('tokens', () => {
     expect(second.refreshToken).not.toBe(first.refreshToken);
     expect((await t.call('GET', '/api/users/me', { token: second.accessToken })).status).toBe(200);
 
-    // The spent refresh token is refused; the new one still works.
+    // The new refresh token goes on; the spent one past its grace period is a replay.
+    const third = await t.call('POST', '/api/auth/refresh', {
+      body: { refreshToken: second.refreshToken },
+    });
+    expect(third.status).toBe(200);
+    t.clock.advance(31);
     expectRefusal(
       await t.call('POST', '/api/auth/refresh', { body: { refreshToken: first.refreshToken } }),
       401,
     );
-    expect(
-      (await t.call('POST', '/api/auth/refresh', { body: { refreshToken: second.refreshToken } }))
-        .status,
-    ).toBe(200);
   });
 
   it('refuses an expired refresh token and a made-up one', async () => {

@@ -8,6 +8,13 @@ import { seed } from '../src/seed';
 
 export const kPassword = 'virelona123';
 
+export const kNoRateLimits = {
+  loginPerEmail: 0,
+  loginPerAddress: 0,
+  registerPerAddress: 0,
+  refreshPerAddress: 0,
+};
+
 /** A clock the tests move by hand. */
 export class TestClock {
   constructor(public ms = Date.parse('2026-12-19T12:00:00Z')) {}
@@ -54,7 +61,15 @@ export async function startTestServer(
   const server = await buildServer({
     databaseFile: ':memory:',
     now: clock.now,
-    settings: { dataDir, port: 0, host: '127.0.0.1', publicUrl: '', ...settings },
+    settings: {
+      dataDir,
+      port: 0,
+      host: '127.0.0.1',
+      publicUrl: '',
+      // Suites sign in many times from one address; the limits have a suite of their own.
+      rateLimits: kNoRateLimits,
+      ...settings,
+    },
   });
   if (seeded) seed(server.ctx.db, { now: clock.ms });
   const baseUrl = await server.listen();

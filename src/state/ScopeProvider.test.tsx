@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { systemClock } from '@/core/platform/clock';
+import { kSilentConnectivity } from '@/core/platform/connectivity';
 import { MemoryCredentialStore } from '@/core/platform/credentialStore';
 import { MemoryPreferenceStore } from '@/core/platform/preferenceStore';
 import { ListingsQuery } from '@/data/models/listing';
@@ -23,6 +24,7 @@ function demoScope() {
       credentials: new MemoryCredentialStore(),
       preferences: new MemoryPreferenceStore(),
       clock: systemClock,
+      connectivity: kSilentConnectivity,
     },
     push: kNoPush,
     navigator: null,

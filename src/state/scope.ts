@@ -118,6 +118,7 @@ export class AppScope {
         apiClient: this.apiClient,
         repository: this.repository,
         credentials: this._platform.credentials,
+        connectivity: this._platform.connectivity,
         push: this._pushOption ?? defaultPush(),
         navigator: this._navigatorOption === undefined ? defaultNavigator() : this._navigatorOption,
         resetUserScope: () => this.resetUserScope(),

@@ -11,6 +11,7 @@ import {
   sendJson,
 } from '@/core/network/testing/recordingServer';
 import { systemClock } from '@/core/platform/clock';
+import { kSilentConnectivity, ManualConnectivity } from '@/core/platform/connectivity';
 import { MemoryCredentialStore } from '@/core/platform/credentialStore';
 import { MemoryPreferenceStore } from '@/core/platform/preferenceStore';
 import { type PushPlatform, PushService } from '@/core/push/pushService';
@@ -168,7 +169,12 @@ function pushService(): PushService {
 /** One run of the app: a fresh client, repository and session over the given device storage. */
 function startApp(
   credentials: MemoryCredentialStore,
-  options: { origin?: string; navigator?: FakeNavigator | null; push?: SessionPush } = {},
+  options: {
+    origin?: string;
+    navigator?: FakeNavigator | null;
+    push?: SessionPush;
+    connectivity?: ManualConnectivity;
+  } = {},
 ) {
   const apiClient = new ApiClient({ baseUrl: options.origin ?? server.origin });
   const repository = new VireloRepository(apiClient);
@@ -177,11 +183,32 @@ function startApp(
     apiClient,
     repository,
     credentials,
+    connectivity: options.connectivity,
     push: options.push ?? pushService(),
     navigator: options.navigator === undefined ? new FakeNavigator() : options.navigator,
     resetUserScope: () => resets.push(resets.length),
   });
   return { apiClient, repository, session, resets };
+}
+
+/** Tokens the fake backend accepts, obtained by a sign-in outside any session. */
+async function signedInTokens(): Promise<{ access: string }> {
+  const response = await fetch(`${server.origin}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: kAccounts[0].email, password: kAccounts[0].password }),
+  });
+  const { tokens } = (await response.json()) as { tokens: { accessToken: string } };
+  return { access: tokens.accessToken };
+}
+
+/** Lets real sockets and timers run until `done` holds (five seconds at most). */
+async function waitFor(done: () => boolean): Promise<void> {
+  const until = Date.now() + 5000;
+  while (!done()) {
+    if (Date.now() > until) throw new Error('condition not reached');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
 }
 
 async function stored(credentials: MemoryCredentialStore) {
@@ -252,22 +279,58 @@ describe('sign-in and restart', () => {
     expect(server.to('/api/auth/refresh')).toHaveLength(0);
   });
 
-  test.each<[string, () => Promise<string>]>([
-    ['a token the server no longer accepts', async () => server.origin],
-    ['no server at start', closedPortOrigin],
-  ])('restore with %s forgets the stored tokens', async (_name, origin) => {
+  test('restore with a token the server no longer accepts forgets the stored tokens', async () => {
     backend.refreshWorks = false;
     const credentials = new MemoryCredentialStore({
       [kTokenKey]: 'acc-old',
       [kRefreshKey]: 'ref-old',
     });
-    const navigator = new FakeNavigator();
-    const { session, resets } = startApp(credentials, { origin: await origin(), navigator });
+    const { session, resets } = startApp(credentials, { navigator: new FakeNavigator() });
     await session.whenRestored();
     await flush();
     expect(session.state.isAuthenticated).toBe(false);
     expect(await stored(credentials)).toEqual({ token: null, refresh: null });
     expect(resets).toHaveLength(0);
+  });
+
+  test('no server at start keeps the tokens, and the session returns with the connection', async () => {
+    const origin = await closedPortOrigin();
+    const { access } = await signedInTokens();
+    const credentials = new MemoryCredentialStore({ [kTokenKey]: access, [kRefreshKey]: 'ref-x' });
+    const connectivity = new ManualConnectivity();
+    const navigator = new FakeNavigator();
+    const { session } = startApp(credentials, { origin, navigator, connectivity });
+    await session.whenRestored();
+    await flush();
+    expect(session.state.isAuthenticated).toBe(false);
+    expect(await stored(credentials)).toEqual({ token: access, refresh: 'ref-x' });
+    expect(navigator.visited).toEqual([]);
+    expect(connectivity.listenerCount).toBe(1);
+
+    // Still down at the first reconnect: still waiting, still kept.
+    connectivity.reconnect();
+    await waitFor(() => connectivity.listenerCount === 1);
+    expect(session.state.isAuthenticated).toBe(false);
+
+    const up = await RecordingServer.start(Number(new URL(origin).port));
+    up.handler = backend.handle;
+    try {
+      connectivity.reconnect();
+      await waitFor(() => session.state.isAuthenticated);
+      expect(session.state.user?.id).toBe('u-ayse');
+      expect(up.to('/api/auth/login')).toHaveLength(0);
+      expect(connectivity.listenerCount).toBe(0);
+    } finally {
+      await up.stop();
+    }
+  });
+
+  test('a 5xx at start keeps the tokens too', async () => {
+    const credentials = new MemoryCredentialStore({ [kTokenKey]: 'acc-old', [kRefreshKey]: 'r' });
+    server.handler = (_request, response) => sendJson(response, 503, { message: 'bakım' });
+    const { session } = startApp(credentials);
+    await session.whenRestored();
+    expect(await stored(credentials)).toEqual({ token: 'acc-old', refresh: 'r' });
   });
 
   test('a stored session without a refresh token is forgotten quietly at start', async () => {
@@ -424,6 +487,25 @@ describe('sign-out', () => {
     expect(resets).toHaveLength(2);
   });
 
+  test('ends the session on the server after the push token, without waiting for it', async () => {
+    const credentials = new MemoryCredentialStore();
+    const { session } = startApp(credentials);
+    await session.login(ayse.email, ayse.password, true);
+    await flush();
+    // The server never answers the sign-out: the app is signed out all the same.
+    const answer = backend.handle;
+    server.handler = (request, response) =>
+      request.path === '/api/auth/logout' ? undefined : answer(request, response);
+    await session.logout();
+    expect(session.state.isAuthenticated).toBe(false);
+    await waitFor(() => server.to('/api/auth/logout').length === 1);
+    const paths = server.requests.map((r) => `${r.method} ${r.path}`);
+    expect(paths.indexOf('POST /api/auth/logout')).toBeGreaterThan(
+      paths.indexOf('DELETE /api/users/me/device-token'),
+    );
+    expect(server.to('/api/auth/logout')[0].body).toBe('{"refreshToken":"ref-u-ayse-1"}');
+  });
+
   test('leaves no key stored when a refresh write is still on its way', async () => {
     // Writes take a while on this device; removals are quick.
     class SlowWrites extends MemoryCredentialStore {
@@ -462,6 +544,7 @@ describe('change of user across the whole scope', () => {
         credentials,
         preferences: new MemoryPreferenceStore(),
         clock: systemClock,
+        connectivity: kSilentConnectivity,
       },
       push: pushService(),
       navigator: new FakeNavigator(),

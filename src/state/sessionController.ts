@@ -1,5 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { ApiException } from '@/core/network/apiClient';
+import { type Connectivity, kSilentConnectivity } from '@/core/platform/connectivity';
 import type { CredentialStore } from '@/core/platform/credentialStore';
 import type { PushTokenRepository } from '@/core/push/pushService';
 import type { CurrentUser } from '@/data/models/user';
@@ -37,11 +39,12 @@ export type { RegisterInput, SignInResult };
 /** The repository operations the session needs. */
 export type SessionRepository = Pick<
   VireloRepository,
-  'login' | 'register' | 'currentUser' | 'registerDeviceToken' | 'unregisterDeviceToken'
+  'login' | 'register' | 'currentUser' | 'registerDeviceToken' | 'unregisterDeviceToken' | 'logout'
 >;
 
 /** The token side of the ApiClient the session controller drives. */
 export interface SessionApiClient {
+  readonly refreshToken: string | null;
   onTokensRefreshed: ((accessToken: string, refreshToken: string | null) => void) | null;
   onAuthFailure: (() => void) | null;
   setTokens(accessToken: string | null, refreshToken: string | null): void;
@@ -64,6 +67,8 @@ export interface SessionDependencies {
   apiClient: SessionApiClient;
   repository: SessionRepository;
   credentials: CredentialStore;
+  /** Reports the connection coming back, when a restore waits for it; none by default. */
+  connectivity?: Connectivity;
   push: SessionPush;
   /** Null where no router exists (tests, tools). */
   navigator: RootNavigator | null;
@@ -79,6 +84,7 @@ export class SessionController {
   private readonly _apiClient: SessionApiClient;
   private readonly _repository: SessionRepository;
   private readonly _credentials: CredentialStore;
+  private readonly _connectivity: Connectivity;
   private readonly _push: SessionPush;
   private readonly _navigator: RootNavigator | null;
   private readonly _reset: () => void;
@@ -91,11 +97,14 @@ export class SessionController {
   // Bumped by every sign-in, registration and sign-out so a slow restore cannot undo them.
   private _epoch = 0;
   private readonly _restoring: Promise<void>;
+  // Set while a restore that could not reach the server waits for the connection to return.
+  private _stopWaiting: (() => void) | null = null;
 
   constructor(deps: SessionDependencies) {
     this._apiClient = deps.apiClient;
     this._repository = deps.repository;
     this._credentials = deps.credentials;
+    this._connectivity = deps.connectivity ?? kSilentConnectivity;
     this._push = deps.push;
     this._navigator = deps.navigator;
     this._reset = deps.resetUserScope;
@@ -171,11 +180,33 @@ export class SessionController {
       if (epoch !== this._epoch) return;
       this._setState(new SessionState(user, access, false));
       this._registerPush();
-    } catch {
+    } catch (error) {
       if (epoch !== this._epoch) return;
       this._tokensLive = false;
+      if (error instanceof ApiException && error.unreachable) {
+        // Offline or the server is down: nothing was refused, so the stored session stays for
+        // the next try, when the connection returns or at the next start.
+        this._apiClient.clearTokens();
+        this._waitForConnection(epoch);
+        return;
+      }
       await this._removeStoredTokens().catch(() => {});
     }
+  }
+
+  private _waitForConnection(epoch: number): void {
+    this._stopWaiting?.();
+    const stop = this._connectivity.onReconnect(() => {
+      this._endWaiting();
+      if (epoch === this._epoch && !this.state.isAuthenticated) void this._restore();
+    });
+    this._stopWaiting = stop;
+  }
+
+  private _endWaiting(): void {
+    const stop = this._stopWaiting;
+    this._stopWaiting = null;
+    stop?.();
   }
 
   async login(email: string, password: string, remember: boolean): Promise<void> {
@@ -191,6 +222,7 @@ export class SessionController {
     try {
       const result = await request();
       this._epoch++;
+      this._endWaiting();
       this.remember = remember;
       await this._storeTokens(result.token, result.refreshToken);
       this._setState(new SessionState(result.user, result.token, false));
@@ -220,7 +252,11 @@ export class SessionController {
   async logout(): Promise<void> {
     // Unregistered first, while the access token still authorises the request.
     await this._push.clearToken(this._repository);
+    // Ends the session on the server too; best effort, the sign-out never waits for it.
+    const refreshToken = this._apiClient.refreshToken;
+    if (refreshToken) void this._repository.logout(refreshToken).catch(() => {});
     this._epoch++;
+    this._endWaiting();
     this._tokensLive = false;
     await this._removeStoredTokens();
     this._apiClient.clearTokens();
@@ -230,6 +266,7 @@ export class SessionController {
 
   private async _forceLogout(): Promise<void> {
     this._epoch++;
+    this._endWaiting();
     this._tokensLive = false;
     const removal = this._removeStoredTokens();
     this._apiClient.clearTokens();

@@ -1,6 +1,9 @@
+import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
 
 import { ApiError, type Ctx } from '../context';
+import type { AuthLimits } from '../limits';
 import {
   hashPassword,
   newId,
@@ -50,6 +53,33 @@ export function issueTokens(ctx: Ctx, userId: string, sessionId = newId('ses')):
   return { accessToken, refreshToken, expiresIn: ctx.settings.accessTtlSeconds };
 }
 
+/**
+ * The successor pair of a spent refresh token, encrypted with a key only that token's holder can
+ * derive: the database keeps token hashes alone, so it can never hand out a live pair by itself.
+ */
+function sealSuccessor(spentToken: string, pair: TokenPair): string {
+  const key = createHash('sha256').update(`successor:${spentToken}`, 'utf8').digest();
+  const iv = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', key, iv);
+  const sealed = Buffer.concat([cipher.update(JSON.stringify(pair), 'utf8'), cipher.final()]);
+  return Buffer.concat([iv, cipher.getAuthTag(), sealed]).toString('base64');
+}
+
+function openSuccessor(spentToken: string, box: string): TokenPair | null {
+  try {
+    const raw = Buffer.from(box, 'base64');
+    const key = createHash('sha256').update(`successor:${spentToken}`, 'utf8').digest();
+    const decipher = createDecipheriv('aes-256-gcm', key, raw.subarray(0, 12));
+    decipher.setAuthTag(raw.subarray(12, 28));
+    const text = Buffer.concat([decipher.update(raw.subarray(28)), decipher.final()]).toString();
+    return JSON.parse(text) as TokenPair;
+  } catch {
+    return null;
+  }
+}
+
+const kRefreshRefused = 'Oturumun yenilenemedi. Lütfen tekrar giriş yap.';
+
 function extendPremium(ctx: Ctx, userId: string, ms: number): void {
   const now = ctx.now();
   ctx.db
@@ -86,12 +116,12 @@ interface RegisterBody {
   privacyNoticeAccepted?: boolean;
 }
 
-export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx, limits: AuthLimits): void {
   const db = ctx.db;
 
   app.post<{ Body: RegisterBody }>(
     '/api/auth/register',
-    { schema: { body: kRegisterBody } },
+    { schema: { body: kRegisterBody }, preHandler: limits.register },
     async (request, reply) => {
       const b = request.body;
       const email = b.email.trim();
@@ -167,6 +197,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
       schema: {
         body: objectBody({ email: str(254, 1), password: str(200, 1) }, ['email', 'password']),
       },
+      preHandler: limits.login,
     },
     async (request) => {
       const { email, password } = request.body;
@@ -178,26 +209,76 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
+  const kRefreshBody = objectBody({ refreshToken: str(200, 1) }, ['refreshToken']);
+
   app.post<{ Body: { refreshToken: string } }>(
     '/api/auth/refresh',
-    { schema: { body: objectBody({ refreshToken: str(200, 1) }, ['refreshToken']) } },
+    { schema: { body: kRefreshBody }, preHandler: limits.refresh },
     async (request) => {
-      const hash = tokenHash(request.body.refreshToken);
-      return db.transaction(() => {
+      const presented = request.body.refreshToken;
+      const hash = tokenHash(presented);
+      const now = ctx.now();
+      const outcome = db.transaction((): TokenPair | null => {
         const row = db
           .prepare(
-            "SELECT user_id, session_id, expires_at, used_at FROM tokens WHERE hash = ? AND kind = 'refresh'",
+            "SELECT user_id, session_id, expires_at, used_at, successor_box FROM tokens WHERE hash = ? AND kind = 'refresh'",
           )
           .get(hash) as
-          | { user_id: string; session_id: string; expires_at: number; used_at: number | null }
+          | {
+              user_id: string;
+              session_id: string;
+              expires_at: number;
+              used_at: number | null;
+              successor_box: string | null;
+            }
           | undefined;
-        if (!row || row.used_at !== null || row.expires_at <= ctx.now()) {
-          throw new ApiError(401, 'Oturumun yenilenemedi. Lütfen tekrar giriş yap.');
+        if (!row || row.expires_at <= now) return null;
+        if (row.used_at !== null) {
+          // A spent token again: within the grace period the answer was probably lost on the way,
+          // so the same successor is handed out once more while nobody has used it yet.
+          const grace = ctx.settings.refreshGraceSeconds * 1000;
+          const successor =
+            grace > 0 && now - row.used_at <= grace && row.successor_box
+              ? openSuccessor(presented, row.successor_box)
+              : null;
+          const unused =
+            successor !== null &&
+            db
+              .prepare(
+                "SELECT 1 FROM tokens WHERE hash = ? AND kind = 'refresh' AND used_at IS NULL AND expires_at > ?",
+              )
+              .get(tokenHash(successor.refreshToken), now) !== undefined;
+          if (successor !== null && unused) return successor;
+          // Otherwise someone replays a stolen token: the whole chain is revoked.
+          db.prepare('DELETE FROM tokens WHERE session_id = ?').run(row.session_id);
+          return null;
         }
         // Rotation: this refresh token is spent; the session continues with a fresh pair.
-        db.prepare('UPDATE tokens SET used_at = ? WHERE hash = ?').run(ctx.now(), hash);
-        return { tokens: issueTokens(ctx, row.user_id, row.session_id) };
+        const pair = issueTokens(ctx, row.user_id, row.session_id);
+        db.prepare('UPDATE tokens SET used_at = ?, successor_box = ? WHERE hash = ?').run(
+          now,
+          sealSuccessor(presented, pair),
+          hash,
+        );
+        return pair;
       })();
+      // Thrown after the transaction so a revocation is kept.
+      if (outcome === null) throw new ApiError(401, kRefreshRefused);
+      return { tokens: outcome };
+    },
+  );
+
+  // Sign-out: the session of the given refresh token ends, whatever state the token is in. The
+  // answer is the same whether or not it named a session.
+  app.post<{ Body: { refreshToken: string } }>(
+    '/api/auth/logout',
+    { schema: { body: kRefreshBody }, preHandler: limits.refresh },
+    async (request, reply) => {
+      const row = db
+        .prepare("SELECT session_id FROM tokens WHERE hash = ? AND kind = 'refresh'")
+        .get(tokenHash(request.body.refreshToken)) as { session_id: string } | undefined;
+      if (row) db.prepare('DELETE FROM tokens WHERE session_id = ?').run(row.session_id);
+      return reply.code(204).send();
     },
   );
 }

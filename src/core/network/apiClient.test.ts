@@ -133,7 +133,7 @@ describe('shared token refresh', () => {
     ['with an access token that is not a text', 200, { accessToken: 42 }],
     ['that is not an object', 200, ['fresh']],
     ['with an error status', 401, { message: 'refresh expired' }],
-    ['with an HTML page', 502, '<html>bad gateway</html>'],
+    ['with an HTML page on a 4xx', 400, '<html>bad request</html>'],
   ])(
     'refresh answer %s: one auth failure, each waiting request fails with its own 401 message',
     async (_case, status, body) => {
@@ -159,7 +159,7 @@ describe('shared token refresh', () => {
   );
 
   test('a 401 after a completed refresh starts a new exchange, also after one that failed', async () => {
-    let refreshStatus = 500;
+    let refreshStatus = 401;
     let validToken = 'never';
     server.handler = (request, response) => {
       if (request.path === '/api/auth/refresh') {
@@ -220,19 +220,98 @@ describe('shared token refresh', () => {
     expect(server.to('/api/auth/refresh')).toHaveLength(2);
   });
 
-  test('a refresh that cannot reach the server counts as failed', async () => {
+  test.each<[string, (response: import('node:http').ServerResponse) => void]>([
+    ['a connection reset', (response) => response.socket?.destroy()],
+    ['a 503', (response) => sendJson(response, 503, { message: 'bakımdayız' })],
+    [
+      'a 502 HTML page',
+      (response) => {
+        response.statusCode = 502;
+        response.setHeader('Content-Type', 'text/html');
+        response.end('<html>bad gateway</html>');
+      },
+    ],
+  ])(
+    'a refresh cut by %s keeps the session and fails the waiting requests as unreachable',
+    async (_case, answer) => {
+      server.handler = (request, response) => {
+        if (request.path === '/api/auth/refresh') return answer(response);
+        sendJson(response, 401, { message: 'expired' });
+      };
+      const { client, authFailures } = clientWith({ access: 'stale', refresh: 'r1' });
+
+      const errors = await Promise.all(
+        ['/api/a', '/api/b'].map((path) => failure(client.get(path))),
+      );
+
+      expect(errors.map((e) => [e.message, (e as ApiException).unreachable])).toEqual([
+        [kUnreachableMessage, true],
+        [kUnreachableMessage, true],
+      ]);
+      expect(authFailures()).toBe(0);
+      expect(server.to('/api/auth/refresh')).toHaveLength(1);
+      expect(client.isRefreshing).toBe(false);
+      expect([client.accessToken, client.refreshToken]).toEqual(['stale', 'r1']);
+    },
+  );
+
+  test('after an unreachable refresh the next 401 tries again and succeeds', async () => {
+    let up = false;
     server.handler = (request, response) => {
       if (request.path === '/api/auth/refresh') {
-        response.socket?.destroy();
-        return;
+        if (!up) {
+          response.socket?.destroy();
+          return;
+        }
+        return sendJson(response, 200, { accessToken: 'fresh', refreshToken: 'r2' });
       }
+      if (request.headers.authorization === 'Bearer fresh') return sendJson(response, 200, 'ok');
       sendJson(response, 401, { message: 'expired' });
     };
     const { client, authFailures } = clientWith({ access: 'stale', refresh: 'r1' });
+    await failure(client.get('/api/x'));
+    up = true;
+    await expect(client.get('/api/x')).resolves.toBe('ok');
+    expect(authFailures()).toBe(0);
+    expect(client.refreshToken).toBe('r2');
+  });
+});
 
-    await expect(failure(client.get('/api/x'))).resolves.toMatchObject({ message: 'expired' });
-    expect(authFailures()).toBe(1);
-    expect(client.isRefreshing).toBe(false);
+describe('answer size', () => {
+  test.each([
+    ['declared by Content-Length', true],
+    ['streamed without a length', false],
+  ])('an answer above 20 MB %s is refused before it is read whole', async (_case, declared) => {
+    const chunk = Buffer.alloc(1024 * 1024, 0x20);
+    server.handler = (_request, response) => {
+      response.statusCode = 200;
+      response.setHeader('Content-Type', 'application/json');
+      if (declared) response.setHeader('Content-Length', String(21 * chunk.length));
+      let sent = 0;
+      const pump = () => {
+        while (sent < 21) {
+          sent++;
+          if (!response.write(chunk)) return void response.once('drain', pump);
+        }
+        response.end();
+      };
+      response.on('error', () => {});
+      pump();
+    };
+    const { client } = clientWith({});
+    const error = await failure(client.get('/api/huge'));
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error.message).toBe('Sunucudan gelen yanıt çok büyük.');
+  });
+
+  test('a 20 MB answer is still read', async () => {
+    const body = JSON.stringify('x'.repeat(20 * 1024 * 1024 - 2));
+    server.handler = (_request, response) => {
+      response.setHeader('Content-Type', 'application/json');
+      response.end(body);
+    };
+    const { client } = clientWith({});
+    expect(((await client.get('/api/big')) as string).length).toBe(20 * 1024 * 1024 - 2);
   });
 });
 

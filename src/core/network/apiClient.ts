@@ -2,6 +2,7 @@ import { isJsonObject, textForm } from '@/core/utils/json';
 
 import { ApiConfig } from './apiConfig';
 import {
+  BodyTooLarge,
   type FetchLike,
   globalFetch,
   HttpFailure,
@@ -14,9 +15,16 @@ export { HttpFailure, type HttpFailureKind } from './httpTransport';
 
 /** The one error data access raises for server and network failures; its text is ready to show. */
 export class ApiException extends Error {
-  constructor(message: string) {
+  /**
+   * True when the server could not be reached or could not answer (no connection, a time-out,
+   * a 5xx): the request may succeed later, and nothing was refused.
+   */
+  readonly unreachable: boolean;
+
+  constructor(message: string, options: { unreachable?: boolean } = {}) {
     super(message);
     this.name = 'ApiException';
+    this.unreachable = options.unreachable ?? false;
   }
 
   override toString(): string {
@@ -26,6 +34,7 @@ export class ApiException extends Error {
 
 export const kUnreachableMessage = 'Sunucuya ulaşılamıyor. Bağlantını kontrol et.';
 export const kUnexpectedMessage = 'Beklenmeyen bir hata oluştu.';
+export const kBodyTooLargeMessage = 'Sunucudan gelen yanıt çok büyük.';
 
 export const kImageUploadPath = '/api/inventory/images';
 const kRefreshPath = '/api/auth/refresh';
@@ -57,9 +66,28 @@ function isAuthPath(path: string): boolean {
   return (
     path.includes('/auth/refresh') ||
     path.includes('/auth/login') ||
-    path.includes('/auth/register')
+    path.includes('/auth/register') ||
+    path.includes('/auth/logout')
   );
 }
+
+/** A failure that says nothing about the request's rights: the server was not reached or broke. */
+export function isUnreachable(failure: HttpFailure): boolean {
+  switch (failure.kind) {
+    case 'connectTimeout':
+    case 'sendTimeout':
+    case 'receiveTimeout':
+    case 'connectionError':
+      return true;
+    case 'badResponse':
+      return (failure.response?.status ?? 0) >= 500;
+    default:
+      return false;
+  }
+}
+
+/** How a token exchange ended: only a refusal by the server ends the session. */
+type RefreshOutcome = 'refreshed' | 'refused' | 'unreachable';
 
 /**
  * encodeURIComponent throws on a lone surrogate (half an emoji left by a cut or a paste); such a
@@ -143,7 +171,7 @@ export class ApiClient {
   onTokensRefreshed: ((accessToken: string, refreshToken: string | null) => void) | null = null;
   onAuthFailure: (() => void) | null = null;
 
-  private refreshInFlight: Promise<boolean> | null = null;
+  private refreshInFlight: Promise<RefreshOutcome> | null = null;
   private readonly _fetch: FetchLike;
   private readonly _timeouts: Timeouts;
   private readonly _uploadTimeouts: Timeouts;
@@ -249,22 +277,31 @@ export class ApiClient {
     try {
       return await send();
     } catch (error) {
+      if (error instanceof BodyTooLarge) throw new ApiException(kBodyTooLargeMessage);
       if (!(error instanceof HttpFailure)) throw error;
       if (error.response?.status === 401 && this.refreshToken != null && !isAuthPath(path)) {
-        if (!(await this._sharedRefresh())) throw new ApiException(this._messageFrom(error));
+        const outcome = await this._sharedRefresh();
+        if (outcome === 'unreachable') {
+          throw new ApiException(kUnreachableMessage, { unreachable: true });
+        }
+        if (outcome === 'refused') throw this._exception(error);
         try {
           return await send();
         } catch (retryError) {
-          if (retryError instanceof HttpFailure)
-            throw new ApiException(this._messageFrom(retryError));
+          if (retryError instanceof BodyTooLarge) throw new ApiException(kBodyTooLargeMessage);
+          if (retryError instanceof HttpFailure) throw this._exception(retryError);
           throw retryError;
         }
       }
-      throw new ApiException(this._messageFrom(error));
+      throw this._exception(error);
     }
   }
 
-  private _sharedRefresh(): Promise<boolean> {
+  private _exception(failure: HttpFailure): ApiException {
+    return new ApiException(this._messageFrom(failure), { unreachable: isUnreachable(failure) });
+  }
+
+  private _sharedRefresh(): Promise<RefreshOutcome> {
     if (this.refreshInFlight) return this.refreshInFlight;
     const exchange = this._refreshExchange().finally(() => {
       this.refreshInFlight = null;
@@ -273,10 +310,14 @@ export class ApiClient {
     return exchange;
   }
 
-  private async _refreshExchange(): Promise<boolean> {
+  /**
+   * Only the server's refusal (a 4xx, or an answer without an access token) or holding no refresh
+   * token ends the session; a train tunnel or a server restart must not sign anyone out.
+   */
+  private async _refreshExchange(): Promise<RefreshOutcome> {
     const held = this.refreshToken;
-    if (held == null) return false;
-    let refreshed = false;
+    if (held == null) return 'refused';
+    let outcome: RefreshOutcome;
     try {
       const answer = await sendHttp(this._fetch, {
         url: this.baseUrl + kRefreshPath,
@@ -290,12 +331,14 @@ export class ApiClient {
         this.accessToken = tokens.accessToken;
         if (tokens.refreshToken != null) this.refreshToken = tokens.refreshToken;
         this.onTokensRefreshed?.(this.accessToken, this.refreshToken);
-        refreshed = true;
+        outcome = 'refreshed';
+      } else {
+        outcome = 'refused';
       }
-    } catch {
-      refreshed = false;
+    } catch (error) {
+      outcome = error instanceof HttpFailure && isUnreachable(error) ? 'unreachable' : 'refused';
     }
-    if (!refreshed) this.onAuthFailure?.();
-    return refreshed;
+    if (outcome === 'refused') this.onAuthFailure?.();
+    return outcome;
   }
 }

@@ -4,7 +4,7 @@ jest.mock('expo/virtual/env', () => ({ env: process.env }));
 import { MemoryPreferenceStore, type PreferenceStore } from '@/core/platform/preferenceStore';
 
 import { ApiClient } from './apiClient';
-import { ApiConfig, kApiUrlPreference } from './apiConfig';
+import { ApiConfig, isAcceptableApiUrl, kApiUrlPreference } from './apiConfig';
 import { closedPortOrigin, RecordingServer } from './testing/recordingServer';
 
 let server: RecordingServer;
@@ -135,4 +135,52 @@ test('a client captures the base URL when it is built and does not follow later 
 
   expect(client.baseUrl).toBe('https://first.example');
   expect(ApiConfig.baseUrl).toBe('https://second.example');
+});
+
+describe('who may move the app to another server', () => {
+  test.each<[string, boolean, boolean]>([
+    ['https://api.example', false, true],
+    ['http://api.example', false, false],
+    ['http://api.example', true, true],
+    ['http://127.0.0.1:8787', false, true],
+    ['http://127.3.4.5', false, true],
+    ['http://localhost:8787', false, true],
+    ['http://[::1]:8787', false, true],
+    ['http://192.168.1.20:8787', false, true],
+    ['http://10.0.0.7', false, true],
+    ['http://172.16.0.1', false, true],
+    ['http://172.32.0.1', false, false],
+    ['http://192.169.1.1', false, false],
+    ['http://127.0.0.1.evil.example', false, false],
+    ['http://localhost.evil.example', false, false],
+    ['ftp://files.example', true, false],
+    ['HTTPS://api.example', false, false],
+    ['https//missing-colon', false, false],
+  ])('%s (development %s) is accepted: %s', (url, development, accepted) => {
+    expect(isAcceptableApiUrl(url, development)).toBe(accepted);
+  });
+
+  test.each([
+    ['the remote document', 'document'],
+    ['the stored override', 'stored'],
+  ])('a release build ignores a plain-http address from %s', async (_case, where) => {
+    const downgrade = 'http://api.example';
+    serve(200, where === 'document' ? `{"apiUrl":"${downgrade}"}` : '{}');
+    const preferences = new CountingStore(
+      where === 'stored' ? { [kApiUrlPreference]: downgrade } : {},
+    );
+    await ApiConfig.bootstrap({ preferences, defaultBaseUrl: server.origin, development: false });
+    expect(ApiConfig.baseUrl).toBe(ApiConfig.defaultBaseUrl);
+    expect(preferences.writes).toEqual([]);
+  });
+
+  test('a release build takes the local server over plain http', async () => {
+    serve(200, '{"apiUrl":"http://127.0.0.1:18787"}');
+    await ApiConfig.bootstrap({
+      preferences: new MemoryPreferenceStore(),
+      defaultBaseUrl: server.origin,
+      development: false,
+    });
+    expect(ApiConfig.baseUrl).toBe('http://127.0.0.1:18787');
+  });
 });

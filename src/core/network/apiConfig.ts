@@ -11,6 +11,48 @@ const kBuildApiUrl = process.env.EXPO_PUBLIC_VIRELO_API_URL;
 
 export const kDefaultBaseUrl = (kBuildApiUrl || 'http://127.0.0.1:8787').replace(/\/+$/, '');
 
+declare const __DEV__: boolean | undefined;
+
+/** Development builds (and Node tools) may talk plain HTTP to any host. */
+function isDevelopmentBuild(): boolean {
+  return typeof __DEV__ === 'boolean' ? __DEV__ : process.env.NODE_ENV !== 'production';
+}
+
+function isLocalHost(hostname: string): boolean {
+  const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  if (host === 'localhost' || host.endsWith('.localhost') || host === '::1') return true;
+  if (/^f[cd][0-9a-f]{2}:/.test(host) || /^fe[89ab][0-9a-f]:/.test(host)) return true;
+  const v4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(host);
+  if (!v4) return false;
+  const [a, b] = [Number(v4[1]), Number(v4[2])];
+  return (
+    a === 127 ||
+    a === 10 ||
+    (a === 172 && b >= 16 && b <= 31) ||
+    (a === 192 && b === 168) ||
+    (a === 169 && b === 254)
+  );
+}
+
+/**
+ * Whether a server address from outside the build (the remote document or the stored override)
+ * may be used: https always; plain http only in a development build or for a loopback or
+ * private-network host (the local server), so nobody can downgrade a release build to clear text.
+ */
+export function isAcceptableApiUrl(value: string, development = isDevelopmentBuild()): boolean {
+  // The scheme is matched as written, in lower case.
+  if (!value.startsWith('http')) return false;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'https:') return true;
+  if (url.protocol !== 'http:') return false;
+  return development || isLocalHost(url.hostname);
+}
+
 export interface ApiConfigBootstrapOptions {
   preferences?: PreferenceStore;
   fetch?: FetchLike;
@@ -18,6 +60,8 @@ export interface ApiConfigBootstrapOptions {
   timeoutMs?: number;
   /** Where the configuration document lives; the built-in default unless a test points elsewhere. */
   defaultBaseUrl?: string;
+  /** Whether this is a development build; found out from the build when not given. */
+  development?: boolean;
 }
 
 /** Holder of the server base URL; resolved once before the root view mounts. */
@@ -38,9 +82,10 @@ export class ApiConfig {
   static async bootstrap(options: ApiConfigBootstrapOptions = {}): Promise<void> {
     try {
       const preferences = options.preferences ?? platform().preferences;
+      const development = options.development ?? isDevelopmentBuild();
       const stored = await preferences.getString(kApiUrlPreference);
       // Set at once so it stays in force whatever happens to the remote document.
-      if (stored) ApiConfig._override = stored;
+      if (stored && isAcceptableApiUrl(stored, development)) ApiConfig._override = stored;
 
       const timeoutMs = options.timeoutMs ?? 5000;
       const origin = options.defaultBaseUrl ?? kDefaultBaseUrl;
@@ -53,7 +98,7 @@ export class ApiConfig {
       const document = response.data;
       if (!isJsonObject(document) || document.apiUrl == null) return;
       const apiUrl = textForm(document.apiUrl);
-      if (!apiUrl.startsWith('http')) return;
+      if (!isAcceptableApiUrl(apiUrl, development)) return;
       ApiConfig._override = apiUrl;
       await preferences.setString(kApiUrlPreference, apiUrl);
     } catch {

@@ -32,6 +32,17 @@ export class HttpFailure extends Error {
   }
 }
 
+/** Largest answer body read; a bigger one is refused before it is read whole. */
+export const kMaxBodyBytes = 20 * 1024 * 1024;
+
+/** Raised for an answer whose body passes kMaxBodyBytes. */
+export class BodyTooLarge extends Error {
+  constructor() {
+    super('answer body too large');
+    this.name = 'BodyTooLarge';
+  }
+}
+
 export interface Timeouts {
   readonly connectMs: number;
   readonly sendMs: number;
@@ -88,14 +99,30 @@ function decodeBody(text: string, contentType: string, ok: boolean): unknown {
  * large answer on a slow line still arrives; elsewhere (React Native) it bounds the whole read.
  */
 async function readText(response: Response, onChunk: () => void): Promise<string> {
+  const declared = Number(response.headers.get('content-length') ?? '');
+  if (Number.isFinite(declared) && declared > kMaxBodyBytes) {
+    void response.body?.cancel?.().catch(() => {});
+    throw new BodyTooLarge();
+  }
   const reader = typeof TextDecoder === 'function' ? response.body?.getReader?.() : undefined;
-  if (!reader) return response.text();
+  if (!reader) {
+    const whole = await response.text();
+    // Without a stream the length is only known afterwards; a text never has fewer bytes than units.
+    if (whole.length > kMaxBodyBytes) throw new BodyTooLarge();
+    return whole;
+  }
   const decoder = new TextDecoder();
   let text = '';
+  let received = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     onChunk();
+    received += value?.byteLength ?? 0;
+    if (received > kMaxBodyBytes) {
+      void reader.cancel().catch(() => {});
+      throw new BodyTooLarge();
+    }
     text += decoder.decode(value, { stream: true });
   }
   return text + decoder.decode();
@@ -121,8 +148,8 @@ export async function sendHttp(fetchImpl: FetchLike, request: HttpRequest): Prom
       expired = 'receiveTimeout';
       controller.abort();
     }, ms);
-  const classify = (error: unknown): HttpFailure => {
-    if (error instanceof HttpFailure) return error;
+  const classify = (error: unknown): HttpFailure | BodyTooLarge => {
+    if (error instanceof HttpFailure || error instanceof BodyTooLarge) return error;
     if (expired) return new HttpFailure(expired, null, { cause: error });
     if (signal?.aborted || (error as { name?: unknown })?.name === 'AbortError') {
       return new HttpFailure('cancel', null, { cause: error });

@@ -1,5 +1,6 @@
 import { AsyncStoragePreferenceStore } from './asyncStoragePreferenceStore';
 import { systemClock } from './clock';
+import { netInfoConnectivity } from './netInfoConnectivity';
 import { setPlatform } from './platform';
 import { deviceCredentialStore } from './secureCredentialStore';
 
@@ -9,5 +10,6 @@ export function installExpoPlatform(): void {
     preferences: new AsyncStoragePreferenceStore(),
     credentials: deviceCredentialStore(),
     clock: systemClock,
+    connectivity: netInfoConnectivity,
   });
 }

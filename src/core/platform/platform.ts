@@ -1,4 +1,5 @@
 import { type Clock, systemClock } from './clock';
+import { type Connectivity, kSilentConnectivity } from './connectivity';
 import { type CredentialStore, MemoryCredentialStore } from './credentialStore';
 import { MemoryPreferenceStore, type PreferenceStore } from './preferenceStore';
 
@@ -7,6 +8,7 @@ export interface Platform {
   readonly preferences: PreferenceStore;
   readonly credentials: CredentialStore;
   readonly clock: Clock;
+  readonly connectivity: Connectivity;
 }
 
 function memoryPlatform(): Platform {
@@ -14,6 +16,7 @@ function memoryPlatform(): Platform {
     preferences: new MemoryPreferenceStore(),
     credentials: new MemoryCredentialStore(),
     clock: systemClock,
+    connectivity: kSilentConnectivity,
   };
 }
 

@@ -140,6 +140,12 @@ export class AccountOperations extends RepositoryCore {
     await this._api.post('/api/auth/password-reset/confirm', { email, code, newPassword });
   }
 
+  /** Spends the refresh token on the server, so a signed-out phone leaves no live session. */
+  async logout(refreshToken: string): Promise<void> {
+    if (this.mock) return;
+    await this._api.post('/api/auth/logout', { refreshToken });
+  }
+
   async logoutAllDevices(): Promise<void> {
     if (this.mock) return this._simulateLatency();
     await this._api.post('/api/users/me/logout-all');

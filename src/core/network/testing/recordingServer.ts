@@ -43,9 +43,10 @@ export class RecordingServer {
     });
   }
 
-  static async start(): Promise<RecordingServer> {
+  /** Listens on the given port (0: any free one). */
+  static async start(port = 0): Promise<RecordingServer> {
     const server = new RecordingServer();
-    await new Promise<void>((resolve) => server._server.listen(0, '127.0.0.1', resolve));
+    await new Promise<void>((resolve) => server._server.listen(port, '127.0.0.1', resolve));
     return server;
   }
 

@@ -1,0 +1,79 @@
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+
+import { ApiError } from './context';
+
+/** Requests allowed per window; 0 turns that limit off. */
+export interface RateLimits {
+  /** Sign-in attempts per e-mail address a minute. */
+  loginPerEmail: number;
+  /** Sign-in attempts per client address a minute. */
+  loginPerAddress: number;
+  /** Registrations per client address an hour. */
+  registerPerAddress: number;
+  /** Token refreshes per client address a minute. */
+  refreshPerAddress: number;
+}
+
+export const kDefaultRateLimits: RateLimits = {
+  loginPerEmail: 10,
+  loginPerAddress: 60,
+  registerPerAddress: 10,
+  refreshPerAddress: 60,
+};
+
+export const kRateLimitedMessage = 'Çok fazla deneme yapıldı. Lütfen biraz bekleyip tekrar dene.';
+
+const kMinute = 60_000;
+const kHour = 60 * kMinute;
+
+export type LimitHook = preHandlerAsyncHookHandler;
+
+export interface AuthLimits {
+  login: LimitHook[];
+  register: LimitHook[];
+  refresh: LimitHook[];
+}
+
+function emailKey(request: FastifyRequest): string {
+  const body = request.body as { email?: unknown } | undefined;
+  return typeof body?.email === 'string' ? body.email.trim().toLowerCase() : '';
+}
+
+/**
+ * Registers the limiter and builds the hooks of the sign-in, registration and refresh routes.
+ * Each limit counts under its own key prefix; every limit of a route is checked on each request.
+ */
+export async function authLimits(app: FastifyInstance, limits: RateLimits): Promise<AuthLimits> {
+  await app.register(rateLimit, { global: false });
+  const hook = (
+    max: number,
+    timeWindow: number,
+    name: string,
+    key: (request: FastifyRequest) => string = (request) => request.ip,
+  ): LimitHook[] => {
+    if (max <= 0) return [];
+    const check = app.createRateLimit({
+      max,
+      timeWindow,
+      keyGenerator: (request) => `${name}:${key(request)}`,
+    });
+    return [
+      async (request, reply) => {
+        const result = await check(request);
+        if (!result.isAllowed && result.isExceeded) {
+          reply.header('Retry-After', String(result.ttlInSeconds));
+          throw new ApiError(429, kRateLimitedMessage);
+        }
+      },
+    ];
+  };
+  return {
+    login: [
+      ...hook(limits.loginPerEmail, kMinute, 'login-email', emailKey),
+      ...hook(limits.loginPerAddress, kMinute, 'login-address'),
+    ],
+    register: hook(limits.registerPerAddress, kHour, 'register-address'),
+    refresh: hook(limits.refreshPerAddress, kMinute, 'refresh-address'),
+  };
+}
