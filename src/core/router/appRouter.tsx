@@ -25,7 +25,9 @@ import { FavoritesScreen } from '@/features/favorites/FavoritesScreen';
 import { HelpScreen } from '@/features/help/HelpScreen';
 import { InventoryItemForm } from '@/features/inventory/InventoryItemForm';
 import { InventoryScreen } from '@/features/inventory/InventoryScreen';
+import { ItemDetailScreen } from '@/features/inventory/ItemDetailScreen';
 import { kInventoryItemFormRoute } from '@/features/inventory/openInventoryItemForm';
+import { kItemDetailRoute } from '@/features/inventory/openItemDetail';
 import { LegalScreen } from '@/features/legal/LegalScreen';
 import { ListingDetailScreen } from '@/features/listingDetail/ListingDetailScreen';
 import { ListingsScreen } from '@/features/listings/ListingsScreen';
@@ -176,6 +178,15 @@ export const kPathlessRoutes: readonly PathlessRoute[] = [
     props: (p) => ({
       item: p.item instanceof InventoryItem ? p.item : null,
       ticket: typeof p.ticket === 'number' ? p.ticket : null,
+    }),
+  },
+  {
+    // A read-only item page; the item arrives only in memory.
+    name: kItemDetailRoute,
+    screen: ItemDetailScreen,
+    props: (p) => ({
+      item: p.item instanceof InventoryItem ? p.item : null,
+      banner: typeof p.banner === 'string' ? p.banner : null,
     }),
   },
 ];
