@@ -86,6 +86,7 @@ export function ChatDetailScreen({
   const list = useRef<FlatList<ChatMessage>>(null);
   const scroll = useRef<{ offset: number | null; max: number | null }>({ offset: null, max: null });
   const mounted = useRef(true);
+  const photoBusy = useRef(false);
 
   const scrollToEnd = useCallback(() => {
     // After the next frame, so the new bubble is laid out first.
@@ -154,9 +155,14 @@ export function ChatDetailScreen({
   };
 
   const sendPhoto = async () => {
-    if (uploading) return;
+    // A second tap while the sheet is open or a photo is on its way does nothing.
+    if (photoBusy.current) return;
+    photoBusy.current = true;
     const source = await showPhotoSourceSheet();
-    if (source === null || !mounted.current) return;
+    if (source === null || !mounted.current) {
+      photoBusy.current = false;
+      return;
+    }
     setUploading(true);
     try {
       const sent = await sendPhotoMessage({
@@ -168,6 +174,7 @@ export function ChatDetailScreen({
     } catch (error) {
       if (mounted.current) showSnackbar(friendlyError(errorText(error)));
     } finally {
+      photoBusy.current = false;
       if (mounted.current) setUploading(false);
     }
   };
