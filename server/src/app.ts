@@ -20,7 +20,7 @@ import { registerOfferRoutes } from './routes/offers';
 import { registerPasswordResetRoutes } from './routes/passwordReset';
 import { registerPeopleRoutes } from './routes/people';
 import { registerTradeRoutes } from './routes/trades';
-import { validationMessage } from './validation';
+import { isBrokenText, kBrokenTextMessage, validationMessage } from './validation';
 
 export interface BuildOptions {
   /** Overrides of the environment settings. */
@@ -47,6 +47,8 @@ export interface VireloServer {
 
 const kLocalOrigin = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
+class BrokenText extends Error {}
+
 function parseJsonBody(text: string): unknown {
   // The app sends Content-Type: application/json on every request, also on the body-less
   // PATCH and DELETE calls, so an empty body is no body rather than bad JSON.
@@ -55,8 +57,27 @@ function parseJsonBody(text: string): unknown {
     if (key === '__proto__' || key === 'constructor' || key === 'prototype') {
       throw new SyntaxError('forbidden key');
     }
+    if (isBrokenText(key) || (typeof value === 'string' && isBrokenText(value))) {
+      throw new BrokenText();
+    }
     return value;
   });
+}
+
+const kMaxUrlLength = 4096;
+const kUrlTooLongMessage = 'İstek adresi çok uzun.';
+
+/** Requests Node refuses before any route sees them still get the app's JSON refusal. */
+function clientErrorAnswer(code: string | undefined): { status: number; message: string } {
+  switch (code) {
+    case 'HPE_HEADER_OVERFLOW':
+      return { status: 431, message: 'İstek başlıkları çok büyük.' };
+    case 'HPE_INVALID_CONTENT_LENGTH':
+    case 'HPE_UNEXPECTED_CONTENT_LENGTH':
+      return { status: 400, message: 'İstek gövdesinin uzunluğu hatalı.' };
+    default:
+      return { status: 400, message: 'İstek geçersiz.' };
+  }
 }
 
 export async function buildServer(options: BuildOptions = {}): Promise<VireloServer> {
@@ -77,14 +98,48 @@ export async function buildServer(options: BuildOptions = {}): Promise<VireloSer
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     routerOptions: { maxParamLength: 500 },
+    // Refusals of the router itself (a path segment past its limit, a broken escape).
+    frameworkErrors: (error, _request, reply) => {
+      if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+        return reply.code(414).send({ message: kUrlTooLongMessage });
+      }
+      const message =
+        error.code === 'FST_ERR_BAD_URL' ? 'İstek adresi geçersiz.' : 'İstek geçersiz.';
+      return reply.code(400).send({ message });
+    },
+    clientErrorHandler: (error, socket) => {
+      if (!socket.writable) return socket.destroy();
+      const { status, message } = clientErrorAnswer((error as { code?: string }).code);
+      const body = JSON.stringify({ message });
+      socket.end(
+        `HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+          'Content-Type: application/json; charset=utf-8\r\n' +
+          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      );
+    },
+  });
+
+  app.addHook('onRequest', async (request) => {
+    if (request.url.length > kMaxUrlLength) throw new ApiError(414, kUrlTooLongMessage);
+  });
+  app.addHook('preValidation', async (request) => {
+    const query = request.query as Record<string, unknown> | undefined;
+    for (const [key, value] of Object.entries(query ?? {})) {
+      const values = Array.isArray(value) ? value : [value];
+      if (isBrokenText(key) || values.some((v) => typeof v === 'string' && isBrokenText(v))) {
+        throw new ApiError(400, kBrokenTextMessage);
+      }
+    }
   });
 
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     try {
       done(null, parseJsonBody(body as string));
-    } catch {
-      done(new ApiError(400, 'İstek gövdesi geçerli bir JSON değil.'), undefined);
+    } catch (error) {
+      const message =
+        error instanceof BrokenText ? kBrokenTextMessage : 'İstek gövdesi geçerli bir JSON değil.';
+      done(new ApiError(400, message), undefined);
     }
   });
 
@@ -96,6 +151,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<VireloSer
     },
     methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Authorization'],
+    // The browse answer's page headers; a browser hides any other from the web build.
+    exposedHeaders: ['X-Total-Count', 'X-Next-Cursor'],
     maxAge: 600,
   });
   await app.register(multipart, {

@@ -104,15 +104,34 @@ export function objectBody(properties: Record<string, unknown>, required: string
   return { type: 'object', properties, required } as const;
 }
 
-/** Trimmed text, or null when it is empty. */
+// Blanks and characters that show nothing (zero-width spaces and joiners, the soft hyphen,
+// direction marks, fillers), so a text of them alone counts as empty.
+const kInvisible = '[\\s\\p{Cf}\\u115F\\u1160\\u3164\\uFFA0\\u2800]';
+const kEdges = new RegExp(`^${kInvisible}+|${kInvisible}+$`, 'gu');
+
+/** The text without blanks and invisible characters at either end. */
+export function trimVisible(text: string): string {
+  return text.replace(kEdges, '');
+}
+
+/** Trimmed text, or null when nothing visible is left. */
 export function clean(text: string | null | undefined): string | null {
   if (text === null || text === undefined) return null;
-  const t = text.trim();
+  const t = trimVisible(text);
   return t === '' ? null : t;
 }
 
+/** NUL characters and halves of a surrogate pair are no text a person typed. */
+const kBrokenText = /\u0000|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+export function isBrokenText(text: string): boolean {
+  return kBrokenText.test(text);
+}
+
+export const kBrokenTextMessage = 'Metinde geçersiz karakter var.';
+
 export function requireNonBlank(value: string, field: string): string {
-  const t = value.trim();
+  const t = trimVisible(value);
   if (t === '') throw new ApiError(400, `"${field}" boş olamaz.`);
   return t;
 }
