@@ -200,6 +200,14 @@ export function TradeRoomScreen({ offerId, counterpartyName }: TradeRoomScreenPr
     return () => cancelAnimationFrame(frame);
   }, [prompting, trade, offerId, counterpartyName, repository]);
 
+  // The list counts as laid out once both its own and its content's height are known.
+  const sizes = useRef<{ viewportHeight?: number; contentHeight?: number }>({});
+  const measure = (change: { viewportHeight?: number; contentHeight?: number }) => {
+    sizes.current = { ...sizes.current, ...change };
+    const { viewportHeight, contentHeight } = sizes.current;
+    if (viewportHeight === undefined || contentHeight === undefined) return;
+    layout.current = { offset: layout.current?.offset ?? 0, viewportHeight, contentHeight };
+  };
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
     layout.current = {
@@ -226,9 +234,8 @@ export function TradeRoomScreen({ offerId, counterpartyName }: TradeRoomScreenPr
         keyExtractor={(m) => m.id}
         testID="trade-messages"
         onScroll={onScroll}
-        onContentSizeChange={(_w, h) => {
-          if (layout.current) layout.current = { ...layout.current, contentHeight: h };
-        }}
+        onLayout={(e) => measure({ viewportHeight: e.nativeEvent.layout.height })}
+        onContentSizeChange={(_w, h) => measure({ contentHeight: h })}
         scrollEventThrottle={32}
         contentContainerStyle={styles.listContent}
         ListHeaderComponent={
