@@ -21,6 +21,7 @@ import { ResetPasswordScreen } from '@/features/account/ResetPasswordScreen';
 import { AddressesScreen } from '@/features/addresses/AddressesScreen';
 import { AuthScreen } from '@/features/auth/AuthScreen';
 import { ChatDetailScreen } from '@/features/chat/ChatDetailScreen';
+import { CreateListingScreen } from '@/features/createListing/CreateListingScreen';
 import { FavoritesScreen } from '@/features/favorites/FavoritesScreen';
 import { HelpScreen } from '@/features/help/HelpScreen';
 import { InventoryItemForm } from '@/features/inventory/InventoryItemForm';
@@ -90,11 +91,11 @@ export const kRoutes: readonly PathRoute[] = [
     screen: ListingDetailScreen,
     props: (p) => ({ id: text(p.id) }),
   },
-  { name: 'CreateListing', path: 'create', screen: null },
+  { name: 'CreateListing', path: 'create', screen: CreateListingScreen },
   {
     name: 'EditListing',
     path: 'edit-listing',
-    screen: null,
+    screen: CreateListingScreen,
     // The listing arrives only as the extra; an outside link brings none.
     props: (p) => ({ editing: p.extra instanceof Listing ? p.extra : null }),
   },
