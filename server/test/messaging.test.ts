@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 
-import { createPushSender, pushSenderOf } from '../src/push';
+import { attachPushSender, createPushSender, PushSender, pushSenderOf } from '../src/push';
 import { startTestServer, type TestServer } from './helpers';
 
 interface Received {
@@ -369,5 +369,31 @@ describe('push sender settings', () => {
     expect(() =>
       createPushSender({ credentialsFile: '', pushUrl: '', timeoutMs: 1000, ...settings }),
     ).toThrow(message);
+  });
+});
+
+describe('an authorized sender', () => {
+  it('sends each request with the minted bearer token', async () => {
+    const standIn = new PushStandIn();
+    const url = await standIn.start();
+    const t = await startTestServer();
+    try {
+      const sender = new PushSender(url, async () => 'minted-token', 5000);
+      attachPushSender(t.server.ctx, sender);
+      const zoruze = (await t.login('zoruze@virelona.test')).accessToken;
+      await t.call('POST', '/api/users/me/device-token', {
+        token: zoruze,
+        body: { token: 'tok-z' },
+      });
+      const deniz = (await t.login('deniz@virelona.test')).accessToken;
+      await t.call('POST', chat('off_watch_ps'), { token: deniz, body: { body: 'Merhaba' } });
+      await sender.idle();
+      expect(standIn.received.map((r) => [r.message.token, r.authorization])).toEqual([
+        ['tok-z', 'Bearer minted-token'],
+      ]);
+    } finally {
+      await t.close();
+      await standIn.stop();
+    }
   });
 });
