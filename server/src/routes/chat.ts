@@ -69,8 +69,11 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (request) => {
       const { userId } = requireAuth(ctx, request);
       const offer = partyOffer(ctx, request.params.offerId, userId);
+      // The newest 1,000, oldest first: a long thread keeps showing what was just written.
       const rows = db
-        .prepare('SELECT * FROM messages WHERE offer_id = ? ORDER BY seq ASC LIMIT 1000')
+        .prepare(
+          'SELECT * FROM (SELECT * FROM messages WHERE offer_id = ? ORDER BY seq DESC LIMIT 1000) ORDER BY seq ASC',
+        )
         .all(offer.id) as MessageRow[];
       return messagesJson(ctx, rows);
     },
