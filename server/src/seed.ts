@@ -6,12 +6,12 @@ import {
   kSeedOffers,
   kSeedPassword,
   kSeedUsers,
-  seedPhotos,
 } from '../seed/world';
 import { kDatabaseFile, settingsFromEnv } from './config';
 import { type Db, kTablesChildFirst, openDatabase } from './db';
 import { searchText } from './search';
 import { hashPasswordSync, newId } from './security';
+import { seedPhotoName, seedPhotoUrls, writeSeedPhotos } from './seedPhotos';
 import { itemJson, type ItemRow } from './views';
 
 const kHour = 3600 * 1000;
@@ -28,8 +28,22 @@ function seedHash(userId: string): string {
   return h;
 }
 
+export interface SeedOptions {
+  now?: number;
+  /**
+   * Sizes of the drawn photo files by name (from `drawSeedWorldPhotos`); with them the photos
+   * are registered as uploads, so the server serves them like any other.
+   */
+  photos?: ReadonlyMap<string, number>;
+}
+
+/** Draws the seeded world's photos into the server's uploads folder (see `seed`). */
+export function drawSeedWorldPhotos(dataDir: string): Promise<Map<string, number>> {
+  return writeSeedPhotos(path.join(dataDir, 'uploads'), kSeedItems);
+}
+
 /** Empties the database and loads the seeded world; running it again gives the same world. */
-export function seed(db: Db, options: { now?: number } = {}): void {
+export function seed(db: Db, options: SeedOptions = {}): void {
   const now = options.now ?? Date.now();
   const ago = (hours: number) => Math.round(now - hours * kHour);
   db.transaction(() => {
@@ -75,9 +89,17 @@ export function seed(db: Db, options: { now?: number } = {}): void {
          created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, 'ACTIVE', ?, ?, ?)`,
     );
+    const insertUpload = db.prepare(
+      "INSERT INTO uploads (file_name, user_id, media_type, size, created_at) VALUES (?, ?, 'image/jpeg', ?, ?)",
+    );
     const listingOrder = [...kSeedItems].sort((a, b) => b.ageHours - a.ageHours);
     for (const it of listingOrder) {
-      const photos = JSON.stringify(seedPhotos(it.id, it.photos));
+      const photos = JSON.stringify(seedPhotoUrls(it.id, it.photos));
+      for (let i = 0; i < it.photos; i++) {
+        const size = options.photos?.get(seedPhotoName(it.id, i));
+        if (size !== undefined)
+          insertUpload.run(seedPhotoName(it.id, i), it.owner, size, ago(it.ageHours + 1));
+      }
       const attrs = JSON.stringify(it.attributes ?? {});
       insertItem.run(
         it.id,
@@ -260,16 +282,24 @@ export function seed(db: Db, options: { now?: number } = {}): void {
   })();
 }
 
-if (require.main === module) {
+async function main(): Promise<void> {
   const settings = settingsFromEnv();
   const file = path.join(settings.dataDir, kDatabaseFile);
   require('node:fs').mkdirSync(settings.dataDir, { recursive: true });
+  const photos = await drawSeedWorldPhotos(settings.dataDir);
   const db = openDatabase(file);
-  seed(db);
+  seed(db, { photos });
   const count = (table: string) =>
     (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
   console.log(
     `Seeded ${file}: ${count('users')} users, ${count('listings')} listings, ${count('offers')} offers, ${count('trades')} trades, ${count('messages')} messages.`,
   );
   db.close();
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
 }
