@@ -122,6 +122,7 @@ describe('ChatDetailScreen messages', () => {
     messages.mockRejectedValueOnce(new ApiException('Sunucuya ulaşılamadı.'));
     await show();
     expect(screen.queryByTestId('chat-loading')).toBeNull();
+    expect(screen.getByText('Sunucuya ulaşılamadı.')).toBeTruthy();
     messages.mockResolvedValue([msg('1', kOwner, 'Geldim')]);
     await fireEvent.press(screen.getByText('Tekrar dene'));
     await act(async () => {});

@@ -59,7 +59,7 @@ export interface ChatDetailScreenProps {
   counterpartyName: string;
 }
 
-type LoadState = 'loading' | 'failed' | 'ready';
+type LoadState = 'loading' | { failed: string } | 'ready';
 
 export function ChatDetailScreen({
   counterpartyId,
@@ -104,8 +104,8 @@ export function ChatDetailScreen({
       if (next !== null) setMessages(next);
       setLoad('ready');
       scrollToEnd();
-    } catch {
-      if (mounted.current) setLoad((l) => (l === 'ready' ? l : 'failed'));
+    } catch (error) {
+      if (mounted.current) setLoad((l) => (l === 'ready' ? l : { failed: errorText(error) }));
     }
   }, [held, offerId, repository, scrollToEnd]);
 
@@ -221,10 +221,10 @@ export function ChatDetailScreen({
         <ActivityIndicator color={kPalette.brand} accessibilityLabel="Yükleniyor" />
       </View>
     );
-  } else if (load === 'failed') {
+  } else if (load !== 'ready') {
     body = (
       <ErrorView
-        message="Mesajlar yüklenemedi. İnternet bağlantını kontrol edip tekrar dene."
+        message={load.failed}
         onRetry={() => {
           setLoad('loading');
           void fetchFirst();

@@ -11,7 +11,6 @@ export const kGatedNote =
   'Teklifin iletildi. İlan sahibi yanıtladığında buradan konuşmaya devam edebilirsin.';
 export const kSafetyNote = 'Güvende kal: takası ve iletişimi Virelona içinde tut.';
 export const kUploadFailed = 'Görsel yüklenemedi';
-export const kLoadFailed = 'Mesajlar yüklenemedi. İnternet bağlantını kontrol edip tekrar dene.';
 
 /** The signed-in user's id; the demo user's when nobody is signed in. */
 export function myIdOf(userId: string | null | undefined): string {
