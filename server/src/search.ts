@@ -1,8 +1,9 @@
 import { taxSubtreeSlugs } from '@/core/constants/taxonomy';
+import { distanceKm } from '@/core/utils/geo';
 
 import { ApiError } from './context';
 import { type Db, prepared } from './db';
-import { kConditions } from './validation';
+import { kConditions, kItemStates } from './validation';
 import type { ListingRow } from './views';
 
 export interface SearchParams {
@@ -10,13 +11,25 @@ export interface SearchParams {
   categorySlugs?: string[];
   city?: string;
   district?: string;
-  condition?: string;
+  /** Accepted condition codes; absent means any. */
+  conditions?: string[];
+  itemState?: string;
+  shippingOnly: boolean;
   sort: 'newest' | 'oldest';
+  /** Nearest first from this position; listings without coordinates after the located ones. */
+  near?: Position;
   limit: number;
   offset: number;
+  /** Where the previous page ended; takes the place of `offset`. */
+  cursor?: Cursor;
 }
 
-export const kDefaultPageSize = 200;
+export interface Position {
+  lat: number;
+  lng: number;
+}
+
+export const kDefaultPageSize = 40;
 
 const kListingColumns = [
   'id',
@@ -45,7 +58,7 @@ const kListingColumns = [
   'created_at',
   'updated_at',
 ].join(', ');
-export const kMaxPageSize = 500;
+export const kMaxPageSize = 100;
 
 function single(query: Record<string, unknown>, key: string, max: number): string | undefined {
   const value = query[key];
@@ -69,9 +82,25 @@ export function parseSearch(query: Record<string, unknown>): SearchParams {
   const city = single(query, 'city', 60);
   const district = single(query, 'district', 60);
   const condition = single(query, 'condition', 20);
+  const conditionList = single(query, 'conditions', 200);
+  const itemState = single(query, 'itemState', 10);
+  const shippingOnly = single(query, 'shippingOnly', 5);
   const sort = single(query, 'sort', 20);
-  if (condition && !(kConditions as readonly string[]).includes(condition)) {
+  const conditions = [
+    ...new Set(
+      [condition ?? '', ...(conditionList ?? '').split(',')]
+        .map((c) => c.trim())
+        .filter((c) => c !== ''),
+    ),
+  ];
+  if (conditions.some((c) => !(kConditions as readonly string[]).includes(c))) {
     throw new ApiError(400, 'Geçersiz ürün durumu filtresi.');
+  }
+  if (itemState && !(kItemStates as readonly string[]).includes(itemState)) {
+    throw new ApiError(400, '"itemState" "NEW" ya da "USED" olmalı.');
+  }
+  if (shippingOnly !== undefined && !['', 'true', 'false', '1', '0'].includes(shippingOnly)) {
+    throw new ApiError(400, '"shippingOnly" "true" ya da "false" olmalı.');
   }
   if (sort !== undefined && sort !== 'newest' && sort !== 'oldest') {
     throw new ApiError(400, 'Sıralama "newest" ya da "oldest" olmalı.');
@@ -91,22 +120,30 @@ export function parseSearch(query: Record<string, unknown>): SearchParams {
     categorySlugs,
     city: city?.trim() || undefined,
     district: district?.trim() || undefined,
-    condition: condition || undefined,
+    conditions: conditions.length > 0 ? conditions : undefined,
+    itemState: itemState || undefined,
+    shippingOnly: shippingOnly === 'true' || shippingOnly === '1',
     sort: sort === 'oldest' ? 'oldest' : 'newest',
-    limit: count(query, 'limit', kDefaultPageSize, kMaxPageSize),
+    near: parseNear(single(query, 'near', 60)),
+    // A page of nothing would never move on.
+    limit: Math.max(1, count(query, 'limit', kDefaultPageSize, kMaxPageSize)),
     offset: count(query, 'offset', 0, 1_000_000),
+    cursor: parseCursor(single(query, 'cursor', 200)),
   };
 }
 
-/**
- * Parameterised statements for a browse request. Boosted listings come first while their boost
- * lasts, then the chosen date order. They are read apart from the rest so that the rest can walk
- * the date index and stop at the page end instead of sorting every match.
- */
-export function searchSql(
-  p: SearchParams,
-  now: number,
-): { boosted: { sql: string; args: unknown[] }; rest: { sql: string; args: unknown[] } } {
+function parseNear(raw: string | undefined): Position | undefined {
+  if (raw === undefined || raw.trim() === '') return undefined;
+  const parts = raw.split(',');
+  const [lat, lng] = parts.map((v) => (/^\s*-?\d+(\.\d+)?\s*$/.test(v) ? Number(v) : NaN));
+  if (parts.length !== 2 || !(Math.abs(lat) <= 90) || !(Math.abs(lng) <= 180)) {
+    throw new ApiError(400, '"near" enlem ve boylam olarak "41.01,28.97" biçiminde verilmeli.');
+  }
+  return { lat, lng };
+}
+
+/** The filters of a browse request as one parameterised condition. */
+export function filterSql(p: SearchParams): { where: string; args: unknown[] } {
   const where = ["status = 'ACTIVE'"];
   const args: unknown[] = [];
   if (p.q !== undefined) {
@@ -132,36 +169,185 @@ export function searchSql(
     where.push('district = ?');
     args.push(p.district);
   }
-  if (p.condition !== undefined) {
-    where.push('condition = ?');
-    args.push(p.condition);
+  if (p.conditions !== undefined) {
+    where.push('condition IN (SELECT value FROM json_each(?))');
+    args.push(JSON.stringify(p.conditions));
   }
+  if (p.itemState !== undefined) {
+    where.push('item_state = ?');
+    args.push(p.itemState);
+  }
+  if (p.shippingOnly) where.push('shipping_available = 1');
+  return { where: where.join(' AND '), args };
+}
+
+/**
+ * Where a page ended: the order's section and the sort key of its last row, plus the moment
+ * the first page was read, so that a boost lapsing meanwhile does not move listings between
+ * sections and show them twice.
+ */
+export interface Cursor {
+  mode: 'date' | 'near';
+  snapshot: number;
+  section: number;
+  key: number;
+  seq: number;
+}
+
+const kCursorVersion = 1;
+
+export function encodeCursor(c: Cursor): string {
+  const fields = [kCursorVersion, c.mode === 'near' ? 1 : 0, c.snapshot, c.section, c.key, c.seq];
+  return Buffer.from(JSON.stringify(fields)).toString('base64url');
+}
+
+function parseCursor(raw: string | undefined): Cursor | undefined {
+  if (raw === undefined || raw === '') return undefined;
+  let fields: unknown;
+  try {
+    fields = JSON.parse(Buffer.from(raw, 'base64url').toString('utf8'));
+  } catch {
+    fields = null;
+  }
+  const ok =
+    Array.isArray(fields) &&
+    fields.length === 6 &&
+    fields[0] === kCursorVersion &&
+    fields.every((f) => typeof f === 'number' && Number.isFinite(f)) &&
+    (fields[1] === 0 || fields[1] === 1) &&
+    (fields[3] === 0 || fields[3] === 1) &&
+    Number.isInteger(fields[5]);
+  if (!ok) throw new ApiError(400, 'Sayfa imleci geçersiz; listeyi baştan yükle.');
+  const [, mode, snapshot, section, key, seq] = fields as number[];
+  return { mode: mode === 1 ? 'near' : 'date', snapshot, section, key, seq };
+}
+
+interface Section {
+  /** The statement of the section; its last three arguments are after-key, after-seq, limit. */
+  sql: string;
+  /** Without the keyset condition, for the first page and for the sections after the cursor's. */
+  fromStart: string;
+  args: unknown[];
+  keyOf: (row: PageRow) => number;
+}
+
+type PageRow = ListingRow & { seq: number; dist?: number };
+
+/**
+ * The order of a browse answer as consecutive sections, each read in its own index order so
+ * that a page walks the matches and stops at its end instead of sorting all of them. By date:
+ * the listings boosted at the snapshot, then the rest. Nearest first: the located listings by
+ * distance, then those without coordinates by date.
+ */
+function sections(p: SearchParams, snapshot: number): Section[] {
+  const { where, args } = filterSql(p);
   const dir = p.sort === 'oldest' ? 'ASC' : 'DESC';
-  const order = `ORDER BY created_at ${dir}, seq ${dir}`;
+  const after = dir === 'ASC' ? '>' : '<';
   // Every column the answer needs, and not the searched text, which is only matched against.
-  const base = `SELECT ${kListingColumns} FROM listings WHERE ${where.join(' AND ')}`;
+  const columns = `seq, ${kListingColumns}`;
+  const byDate = (from: string, extra: string, extraArgs: unknown[]): Section => {
+    const base = `SELECT ${columns} FROM ${from} WHERE ${where} AND ${extra}`;
+    const order = `ORDER BY created_at ${dir}, seq ${dir} LIMIT ?`;
+    return {
+      sql: `${base} AND (created_at, seq) ${after} (?, ?) ${order}`,
+      fromStart: `${base} ${order}`,
+      args: [...args, ...extraArgs],
+      keyOf: (row) => row.created_at,
+    };
+  };
+  if (p.near === undefined) {
+    return [
+      byDate('listings INDEXED BY listings_boosted', 'boosted_until > ?', [snapshot]),
+      byDate('listings', '(boosted_until IS NULL OR boosted_until <= ?)', [snapshot]),
+    ];
+  }
+  const located = `SELECT * FROM (SELECT ${columns}, distance_km(?, ?, lat, lng) AS dist FROM listings
+    WHERE ${where} AND lat IS NOT NULL AND lng IS NOT NULL)`;
+  const order = 'ORDER BY dist, seq LIMIT ?';
+  return [
+    {
+      sql: `${located} WHERE (dist, seq) > (?, ?) ${order}`,
+      fromStart: `${located} ${order}`,
+      args: [p.near.lat, p.near.lng, ...args],
+      keyOf: (row) => row.dist ?? 0,
+    },
+    byDate('listings', '(lat IS NULL OR lng IS NULL)', []),
+  ];
+}
+
+const kWithDistance = new WeakSet<Db>();
+
+function withDistance(db: Db): void {
+  if (kWithDistance.has(db)) return;
+  db.function('distance_km', { deterministic: true }, (lat1, lng1, lat2, lng2) =>
+    distanceKm(Number(lat1), Number(lng1), Number(lat2), Number(lng2)),
+  );
+  kWithDistance.add(db);
+}
+
+export interface SearchPage {
+  rows: ListingRow[];
+  /** Every match of the filters, not only this page. */
+  total: number;
+  /** Absent on the last page. */
+  nextCursor?: string;
+}
+
+/**
+ * One page of browse results: `limit` rows after the cursor, or from `offset` for callers that
+ * count rows, with the number of all matches and the cursor of the next page.
+ */
+export function searchPage(db: Db, p: SearchParams, now: number): SearchPage {
+  withDistance(db);
+  const mode = p.near === undefined ? 'date' : 'near';
+  const cursor = p.cursor?.mode === mode ? p.cursor : undefined;
+  if (p.cursor !== undefined && cursor === undefined) {
+    throw new ApiError(400, 'Sayfa imleci başka bir sıralamaya ait; listeyi baştan yükle.');
+  }
+  const snapshot = cursor?.snapshot ?? now;
+  const all = sections(p, snapshot);
+  // One more than the page: whether it exists decides the next cursor.
+  let wanted = p.limit + 1;
+  let skip = cursor === undefined ? p.offset : 0;
+  const found: { row: PageRow; section: number }[] = [];
+  for (let i = cursor?.section ?? 0; i < all.length && wanted > 0; i++) {
+    const s = all[i];
+    const resume = cursor !== undefined && i === cursor.section;
+    const rows = (
+      resume
+        ? prepared(db, s.sql).all(...s.args, cursor.key, cursor.seq, skip + wanted)
+        : prepared(db, s.fromStart).all(...s.args, skip + wanted)
+    ) as PageRow[];
+    const kept = rows.slice(skip);
+    skip = Math.max(0, skip - rows.length);
+    for (const row of kept) found.push({ row, section: i });
+    wanted -= kept.length;
+  }
+  const { where, args } = filterSql(p);
+  const total = (
+    prepared(db, `SELECT COUNT(*) AS n FROM listings WHERE ${where}`).get(...args) as { n: number }
+  ).n;
+  const page = found.slice(0, p.limit);
+  const last = page[page.length - 1];
   return {
-    boosted: {
-      sql: `${base.replace('FROM listings', 'FROM listings INDEXED BY listings_boosted')} AND boosted_until > ? ${order} LIMIT ?`,
-      args: [...args, now, p.offset + p.limit],
-    },
-    rest: {
-      sql: `${base} AND (boosted_until IS NULL OR boosted_until <= ?) ${order} LIMIT ? OFFSET ?`,
-      args: [...args, now],
-    },
+    rows: page.map((f) => f.row),
+    total,
+    nextCursor:
+      found.length > p.limit && last !== undefined
+        ? encodeCursor({
+            mode,
+            snapshot,
+            section: last.section,
+            key: all[last.section].keyOf(last.row),
+            seq: last.row.seq,
+          })
+        : undefined,
   };
 }
 
-/** One page of browse results: the boosted listings, then the others, `limit` rows from `offset`. */
+/** The rows of one page, for callers that need no count or cursor. */
 export function runSearch(db: Db, p: SearchParams, now: number): ListingRow[] {
-  const { boosted, rest } = searchSql(p, now);
-  const top = prepared(db, boosted.sql).all(...boosted.args) as ListingRow[];
-  const fromTop = top.slice(p.offset, p.offset + p.limit);
-  const restOffset = Math.max(0, p.offset - top.length);
-  const restLimit = p.limit - fromTop.length;
-  if (restLimit === 0) return fromTop;
-  const others = prepared(db, rest.sql).all(...rest.args, restLimit, restOffset) as ListingRow[];
-  return [...fromTop, ...others];
+  return searchPage(db, p, now).rows;
 }
 
 /** The text "q" is matched against: plain lower case, as the app lower-cases its own searches. */

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { ApiError, type Ctx, kMessages, optionalAuth, requireAuth } from '../context';
-import { parseSearch, runSearch, searchText } from '../search';
+import { parseSearch, searchPage, searchText } from '../search';
 import { newId } from '../security';
 import {
   attributes,
@@ -100,10 +100,13 @@ export function registerListingRoutes(app: FastifyInstance, ctx: Ctx): void {
     db.prepare('SELECT * FROM listings WHERE id = ?').get(id) as ListingRow | undefined;
   const one = (id: string) => listingsJson(ctx, [byId(id)!])[0];
 
-  app.get('/api/listings', async (request) => {
+  app.get('/api/listings', async (request, reply) => {
     optionalAuth(ctx, request);
     const params = parseSearch(request.query as Record<string, unknown>);
-    return listingsJson(ctx, runSearch(db, params, ctx.now()));
+    const page = searchPage(db, params, ctx.now());
+    reply.header('X-Total-Count', String(page.total));
+    if (page.nextCursor !== undefined) reply.header('X-Next-Cursor', page.nextCursor);
+    return listingsJson(ctx, page.rows);
   });
 
   app.get('/api/listings/mine', async (request) => {
