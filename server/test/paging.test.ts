@@ -230,7 +230,7 @@ describe('browse pages on a generated world of 1,000 listings', () => {
 
   it.each<[string, Filters]>([
     ['no filter', {}],
-    ['a text', { q: 'ÇADIR' }],
+    ['a text in capitals', { q: 'KAMERA' }],
     ['a category subtree', { categorySlugs: 'electronics' }],
     ['a city', { city: 'Ankara' }],
     ['a city and district', { city: 'İstanbul', district: 'Kadıköy' }],
