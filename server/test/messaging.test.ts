@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 
 import { attachPushSender, createPushSender, PushSender, pushSenderOf } from '../src/push';
+import { notify } from '../src/views';
 import { startTestServer, type TestServer } from './helpers';
 
 interface Received {
@@ -176,11 +177,16 @@ describe('push messages', () => {
       event: 'an offer arrives',
       type: 'OFFER',
       receiver: 'deniz',
-      act: async () =>
-        t.call('POST', '/api/offers', {
+      act: async () => {
+        // One waiting offer per person and listing: zoruze's seeded one is taken back quietly.
+        t.server.ctx.db
+          .prepare("UPDATE offers SET status = 'CANCELLED' WHERE id = 'off_watch_ps'")
+          .run();
+        return t.call('POST', '/api/offers', {
           token: people.zoruze,
           body: { listingId: 'lst_watch8', inventoryItemIds: ['itm_dualsense'], message: 'Yine' },
-        }),
+        });
+      },
       data: (body: { id: string }) => ({ type: 'OFFER', offerId: body.id }),
     },
     {
@@ -322,6 +328,18 @@ describe('push messages', () => {
     await settle();
     expect(standIn.received).toEqual([]);
   }, 15_000);
+
+  it('sends nothing for a notification whose transaction rolled back', async () => {
+    const ctx = t.server.ctx;
+    expect(() =>
+      ctx.db.transaction(() => {
+        notify(ctx, 'usr_zoruze', 'MESSAGE', 'Yeni mesaj', 'Deniz K.: Merhaba', 'off_watch_ps');
+        throw new Error('a later step failed');
+      })(),
+    ).toThrow('a later step failed');
+    await settle();
+    expect(standIn.received).toEqual([]);
+  });
 
   it('answers normally while the push service is down', async () => {
     await standIn.stop();

@@ -1,6 +1,6 @@
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -214,7 +214,7 @@ export function ChatDetailScreen({
   const gated = isGated(trade.offerById(offerId), myId, messages);
   const insets = useSafeAreaInsets();
 
-  let body: React.ReactNode;
+  let body: ReactNode;
   if (load === 'loading') {
     body = (
       <View style={styles.center} testID="chat-loading">
