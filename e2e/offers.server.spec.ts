@@ -209,7 +209,7 @@ test('two people swap from offer to reviews, in two browsers', async ({ browser,
 
   // A writes; B sees it within two poll rounds.
   await adaRoom.getByTestId('trade-input').fill('Kargoya yarın veriyorum.');
-  await adaRoom.getByTestId('trade-send').click();
+  await adaRoom.getByTestId('trade-input').press('Enter');
   await expect(adaRoom.getByTestId('bubble-mine').last()).toContainText('Kargoya yarın veriyorum.');
   await expect(adaRoom.getByTestId('trade-input')).toHaveValue('');
   await expect(boraRoom.getByTestId('bubble-theirs').last()).toContainText(

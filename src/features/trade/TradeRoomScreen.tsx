@@ -13,6 +13,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  type TextInputKeyPressEventData,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -153,6 +154,15 @@ export function TradeRoomScreen({ offerId, counterpartyName }: TradeRoomScreenPr
       setText((current) => (current === '' ? body : `${body} ${current}`));
       showErrorSnackbar('Mesaj gönderilemedi: ', error);
     }
+  };
+
+  // The web build's multi-line field: Enter sends, Shift+Enter starts a new line.
+  const onWebKey = (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    if (Platform.OS !== 'web') return;
+    const key = e.nativeEvent as TextInputKeyPressEventData & { shiftKey?: boolean };
+    if (key.key !== 'Enter' || key.shiftKey) return;
+    e.preventDefault();
+    void send();
   };
 
   const report = (prefix: string) => (error: unknown) => {
@@ -309,7 +319,7 @@ export function TradeRoomScreen({ offerId, counterpartyName }: TradeRoomScreenPr
           multiline
           numberOfLines={1}
           submitBehavior="submit"
-          blurOnSubmit={false}
+          onKeyPress={onWebKey}
           returnKeyType="send"
           enterKeyHint="send"
           onSubmitEditing={() => void send()}
