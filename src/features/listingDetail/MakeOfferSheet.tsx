@@ -1,5 +1,6 @@
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
@@ -266,25 +267,46 @@ function ItemRow({
   selected: boolean;
   onPress: () => void;
 }) {
+  const highlight = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  useEffect(() => {
+    const run = Animated.timing(highlight, {
+      toValue: selected ? 1 : 0,
+      duration: 160,
+      useNativeDriver: false,
+    });
+    run.start();
+    return () => run.stop();
+  }, [highlight, selected]);
+  const look = {
+    borderColor: highlight.interpolate({
+      inputRange: [0, 1],
+      outputRange: [kPalette.outline, kPalette.brand],
+    }),
+    backgroundColor: highlight.interpolate({
+      inputRange: [0, 1],
+      outputRange: [kPalette.surface, kPalette.brandTint],
+    }),
+  };
   return (
     <Pressable
       onPress={onPress}
-      style={[styles.item, selected && styles.itemSelected]}
       accessibilityRole="checkbox"
       accessibilityLabel={item.title}
       accessibilityState={{ checked: selected }}
       testID={`offer-item-${item.id}`}
     >
-      <AppNetworkImage url={item.coverImage} style={styles.itemImage} />
-      <View style={styles.flex}>
-        <AppText variant="bodyStrong" numberOfLines={1}>
-          {item.title}
-        </AppText>
-        <AppText variant="bodySmall">{TradeLabels.condition(item.condition)}</AppText>
-      </View>
-      <View style={[styles.check, selected && styles.checkOn]}>
-        {selected ? <Ionicons name="checkmark" size={16} color={kPalette.onBrand} /> : null}
-      </View>
+      <Animated.View style={[styles.item, look]}>
+        <AppNetworkImage url={item.coverImage} style={styles.itemImage} />
+        <View style={styles.flex}>
+          <AppText variant="bodyStrong" numberOfLines={1}>
+            {item.title}
+          </AppText>
+          <AppText variant="bodySmall">{TradeLabels.condition(item.condition)}</AppText>
+        </View>
+        <View style={[styles.check, selected && styles.checkOn]}>
+          {selected ? <Ionicons name="checkmark" size={16} color={kPalette.onBrand} /> : null}
+        </View>
+      </Animated.View>
     </Pressable>
   );
 }
@@ -323,7 +345,6 @@ const styles = StyleSheet.create({
     borderColor: kPalette.outline,
     backgroundColor: kPalette.surface,
   },
-  itemSelected: { borderColor: kPalette.brand, backgroundColor: kPalette.brandTint },
   itemImage: { width: 48, height: 48, borderRadius: 10 },
   check: {
     width: 24,
