@@ -207,6 +207,12 @@ export function registerListingRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!row) throw new ApiError(404, kMessages.listingNotFound);
       if (row.user_id !== userId)
         throw new ApiError(403, 'Bu ilanı yalnızca sahibi düzenleyebilir.');
+      if (row.status === 'RESERVED') {
+        throw new ApiError(
+          409,
+          'Bu ilan için kabul edilmiş bir takas var; takas sürerken düzenlenemez.',
+        );
+      }
       const b = request.body;
       const title = clean(b.title);
       if (title === null) throw new ApiError(400, '"title" boş olamaz.');

@@ -45,6 +45,26 @@ function snapshotItems(ctx: Ctx, offerId: string, ownerId: string, ids: readonly
   if (rows.some((r) => !r || r.user_id !== ownerId)) {
     throw new ApiError(400, 'Teklif edilen ürünler teklifi verenin envanterinde olmalı.');
   }
+  // An item already promised in a swap still under way cannot be offered to anyone else.
+  const promised = db.prepare(
+    `SELECT 1 FROM offer_items oi
+       JOIN offers o ON o.id = oi.offer_id
+       LEFT JOIN trades t ON t.offer_id = o.id
+      WHERE oi.item_id = ? AND o.id <> ? AND o.status = 'ACCEPTED'
+        AND COALESCE(t.status, '') NOT IN ('COMPLETED', 'DISPUTED')
+      LIMIT 1`,
+  );
+  const promisedListing = db.prepare(
+    "SELECT 1 FROM listings WHERE inventory_item_id = ? AND status = 'RESERVED' LIMIT 1",
+  );
+  for (const r of rows) {
+    if (promised.get(r!.id, offerId) || promisedListing.get(r!.id)) {
+      throw new ApiError(
+        409,
+        `"${r!.title}" süren bir takasta söz verildi; başka bir teklife eklenemez.`,
+      );
+    }
+  }
   db.prepare('DELETE FROM offer_items WHERE offer_id = ?').run(offerId);
   const insert = db.prepare(
     'INSERT INTO offer_items (offer_id, position, item_id, snapshot) VALUES (?, ?, ?, ?)',
@@ -86,6 +106,14 @@ export function registerOfferRoutes(app: FastifyInstance, ctx: Ctx): void {
         if (listing.status !== 'ACTIVE')
           throw new ApiError(409, 'Bu ilan artık takasa açık değil.');
         if (listing.allow_offers !== 1) throw new ApiError(409, 'Bu ilan teklif kabul etmiyor.');
+        const waiting = db
+          .prepare(
+            "SELECT 1 FROM offers WHERE listing_id = ? AND from_user_id = ? AND status = 'PENDING' LIMIT 1",
+          )
+          .get(listing.id, userId);
+        if (waiting) {
+          throw new ApiError(409, 'Bu ilana zaten yanıt bekleyen bir teklifin var.');
+        }
         const now = ctx.now();
         db.prepare(
           'INSERT INTO offers (id, listing_id, from_user_id, to_user_id, message, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',

@@ -105,7 +105,12 @@ export function registerTradeRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (t.status === 'DISPUTED')
         throw new ApiError(409, 'İhtilaflı bir takasta teslim onayı verilemez.');
       if (t.status === 'COMPLETED') return;
+      if (t.delivery_method === null) {
+        throw new ApiError(409, 'Teslim onayından önce teslimat yöntemi seçilmeli.');
+      }
       const column = t.from_user_id === userId ? 'from_confirmed' : 'to_confirmed';
+      // A second confirmation changes nothing and tells nobody again.
+      if (t[column] === 1) return;
       db.prepare(`UPDATE trades SET ${column} = 1, updated_at = ? WHERE id = ?`).run(
         ctx.now(),
         t.id,
