@@ -5,6 +5,8 @@ const demoPort = Number(process.env.VIRELO_E2E_DEMO_PORT ?? 19106);
 const webPort = Number(process.env.VIRELO_E2E_WEB_PORT ?? 19107);
 // Must match the API address baked into dist-server by scripts/test.sh.
 const apiPort = Number(process.env.VIRELO_E2E_API_PORT ?? 18787);
+// The server mails password-reset codes here; the account walk listens with an SMTP stand-in.
+const smtpPort = Number(process.env.VIRELO_E2E_SMTP_PORT ?? apiPort + 1000);
 // The exported builds; overridable so several checkouts or runs can test side by side.
 const demoDir = process.env.VIRELO_E2E_DEMO_DIR ?? '../dist-demo';
 const serverDir = process.env.VIRELO_E2E_SERVER_DIR ?? '../dist-server';
@@ -67,7 +69,11 @@ export default defineConfig({
       // A fresh seeded database for every run.
       command: 'node ../scripts/e2eServer.mjs',
       url: `http://127.0.0.1:${apiPort}/api/health`,
-      env: { VIRELO_PORT: String(apiPort), VIRELO_HOST: '127.0.0.1' },
+      env: {
+        VIRELO_PORT: String(apiPort),
+        VIRELO_HOST: '127.0.0.1',
+        VIRELO_SMTP_URL: `smtp://127.0.0.1:${smtpPort}`,
+      },
       reuseExistingServer: false,
       timeout: 60_000,
     },

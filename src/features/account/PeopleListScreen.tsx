@@ -33,6 +33,8 @@ export function PeopleListScreen({ kind }: { kind: PeopleListMode }) {
     const mine = ++generation.current;
     setLoad({ status: 'loading' });
     try {
+      // Opened straight from a link or a reload, the remembered session may still be on its way.
+      await scope.session.whenRestored();
       const people =
         kind === 'following'
           ? await scope.repository.followingProfiles()

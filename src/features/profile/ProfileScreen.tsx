@@ -1,6 +1,6 @@
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef } from 'react';
+import { type RefObject, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -34,6 +34,14 @@ type IconName = keyof typeof Ionicons.glyphMap;
 export function ProfileScreen() {
   const session = useSession();
   const state = useControllerState(session, (s) => s);
+  // Kept here, not in the signed-in part: signing out swaps that part away while the tab stays.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   if (!state.isAuthenticated || state.user === null) {
     return (
       <View style={styles.signedOut} testID="profile-signed-out">
@@ -47,21 +55,14 @@ export function ProfileScreen() {
       </View>
     );
   }
-  return <SignedInProfile user={state.user} />;
+  return <SignedInProfile user={state.user} shown={shown} />;
 }
 
-function SignedInProfile({ user }: { user: CurrentUser }) {
+function SignedInProfile({ user, shown }: { user: CurrentUser; shown: RefObject<boolean> }) {
   const session = useSession();
   const insets = useSafeAreaInsets();
   const inventory = useInventoryController();
   const itemCount = useControllerState(inventory, (items) => items.length);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
   const stats = profileStats(user);
 
   const edit = async () => {

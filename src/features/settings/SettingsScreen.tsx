@@ -44,16 +44,20 @@ export function SettingsScreen() {
 
   useEffect(() => {
     shown.current = true;
-    scope.repository.notificationPrefs().then(
-      (loaded) => {
-        if (!shown.current) return;
-        applyPrefs(loaded);
-        setLoading(false);
-      },
-      () => {
-        if (shown.current) setLoading(false);
-      },
-    );
+    // Opened straight from a link or a reload, the remembered session may still be on its way.
+    scope.session
+      .whenRestored()
+      .then(() => scope.repository.notificationPrefs())
+      .then(
+        (loaded) => {
+          if (!shown.current) return;
+          applyPrefs(loaded);
+          setLoading(false);
+        },
+        () => {
+          if (shown.current) setLoading(false);
+        },
+      );
     return () => {
       shown.current = false;
     };
@@ -119,9 +123,7 @@ export function SettingsScreen() {
                   <Switch
                     value={on}
                     onValueChange={() => void toggle(s.key)}
-                    accessibilityRole="switch"
                     accessibilityLabel={s.title}
-                    accessibilityState={{ checked: on }}
                     trackColor={{ true: kPalette.brand, false: kPalette.outlineStrong }}
                     thumbColor="#FFFFFF"
                     testID={`settings-switch-${s.key}`}

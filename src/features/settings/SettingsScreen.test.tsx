@@ -1,0 +1,177 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { resetPlatform } from '@/core/platform/platform';
+import { SheetHost } from '@/shared/pickers/sheetHost';
+import { snackbarStore } from '@/shared/ui/snackbar';
+import type { AppScope } from '@/state/scope';
+import { ScopeProvider } from '@/state/ScopeProvider';
+import { demoScope, kPhoneMetrics } from '@/testing/demoScope';
+
+import { SettingsScreen } from './SettingsScreen';
+
+jest.mock('@/core/router/rootNavigator', () => ({
+  push: jest.fn(),
+  pop: jest.fn(),
+  go: jest.fn(),
+  useBackAction: () => undefined,
+}));
+const router = jest.requireMock('@/core/router/rootNavigator') as Record<string, jest.Mock>;
+
+const kAllOn = { notifyMessages: true, notifyOffers: true, notifyTrades: true };
+
+async function signedIn(): Promise<AppScope> {
+  const scope = demoScope();
+  await scope.session.login('deniz@virelona.test', 'x', true);
+  return scope;
+}
+
+async function show(scope: AppScope) {
+  await render(
+    <SafeAreaProvider initialMetrics={kPhoneMetrics}>
+      <ScopeProvider scope={scope}>
+        <SettingsScreen />
+        <SheetHost />
+      </ScopeProvider>
+    </SafeAreaProvider>,
+  );
+  await act(async () => {});
+}
+
+const switchValue = (key: string) => screen.getByTestId(`settings-switch-${key}`).props.value;
+const toggle = async (key: string) => {
+  await fireEvent(screen.getByTestId(`settings-switch-${key}`), 'valueChange', false);
+  await act(async () => {});
+};
+
+beforeEach(() => resetPlatform());
+afterEach(() => {
+  jest.restoreAllMocks();
+  for (const fn of Object.values(router)) if (jest.isMockFunction(fn)) fn.mockReset();
+});
+
+describe('notification switches', () => {
+  test('a failed load shows all three on, and a toggle still sends the inverted value', async () => {
+    const scope = await signedIn();
+    jest.spyOn(scope.repository, 'notificationPrefs').mockRejectedValue(new Error('kapalı'));
+    const write = jest.spyOn(scope.repository, 'setNotificationPref').mockResolvedValue();
+    await show(scope);
+    expect(['notifyMessages', 'notifyOffers', 'notifyTrades'].map(switchValue)).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    await toggle('notifyOffers');
+    expect(write).toHaveBeenCalledWith('notifyOffers', false);
+    expect(switchValue('notifyOffers')).toBe(true);
+  });
+
+  test('shows the stored values; a failed write puts the switch back silently', async () => {
+    const scope = await signedIn();
+    jest
+      .spyOn(scope.repository, 'notificationPrefs')
+      .mockResolvedValue({ ...kAllOn, notifyTrades: false });
+    let refuse!: (e: Error) => void;
+    jest
+      .spyOn(scope.repository, 'setNotificationPref')
+      .mockImplementation(() => new Promise((_, reject) => (refuse = reject)));
+    await show(scope);
+    expect(switchValue('notifyTrades')).toBe(false);
+    await toggle('notifyMessages');
+    expect(switchValue('notifyMessages')).toBe(false);
+    await act(async () => refuse(new Error('olmadı')));
+    expect(switchValue('notifyMessages')).toBe(true);
+    expect(snackbarStore.getState().current).toBeNull();
+  });
+});
+
+describe('sign out everywhere', () => {
+  test('cancelling the confirmation does nothing', async () => {
+    const scope = await signedIn();
+    const all = jest.spyOn(scope.repository, 'logoutAllDevices');
+    await show(scope);
+    await fireEvent.press(screen.getByTestId('settings-logout-all'));
+    expect(screen.getByText('Tüm cihazlardan çıkış')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('settings-logout-all-cancel'));
+    await act(async () => {});
+    expect(all).not.toHaveBeenCalled();
+    expect(scope.session.state.isAuthenticated).toBe(true);
+    expect(router.go).not.toHaveBeenCalled();
+  });
+
+  test('confirmed: every session ends and the sign-in screen opens', async () => {
+    const scope = await signedIn();
+    const all = jest.spyOn(scope.repository, 'logoutAllDevices').mockResolvedValue();
+    await show(scope);
+    await fireEvent.press(screen.getByTestId('settings-logout-all'));
+    await fireEvent.press(screen.getByTestId('settings-logout-all-confirm'));
+    await act(async () => {});
+    expect(all).toHaveBeenCalledTimes(1);
+    expect(scope.session.state.isAuthenticated).toBe(false);
+    expect(router.go).toHaveBeenCalledWith('/auth');
+  });
+});
+
+describe('account deletion', () => {
+  async function deleteWith(pick: (scope: AppScope) => Promise<void>) {
+    const scope = await signedIn();
+    const remove = jest.spyOn(scope.repository, 'deleteAccount').mockResolvedValue();
+    await show(scope);
+    await fireEvent.press(screen.getByTestId('settings-delete-account'));
+    await act(async () => {});
+    await pick(scope);
+    await fireEvent.press(screen.getByTestId('delete-reason-confirm'));
+    await act(async () => {});
+    return { scope, remove };
+  }
+
+  test.each([
+    ['no reason chosen', async () => {}, ['UNSPECIFIED', '']],
+    [
+      '"Diğer" with a text',
+      async () => {
+        await fireEvent.press(screen.getByTestId('delete-reason-OTHER'));
+        await fireEvent.changeText(screen.getByTestId('delete-reason-other'), ' Taşınıyorum ');
+      },
+      ['OTHER', 'Taşınıyorum'],
+    ],
+    [
+      '"Diğer" with a text, then another option',
+      async () => {
+        await fireEvent.press(screen.getByTestId('delete-reason-OTHER'));
+        await fireEvent.changeText(screen.getByTestId('delete-reason-other'), 'Taşınıyorum');
+        await fireEvent.press(screen.getByTestId('delete-reason-DUPLICATE'));
+      },
+      ['DUPLICATE', ''],
+    ],
+  ])('%s', async (_name, pick, sent) => {
+    const { scope, remove } = await deleteWith(pick);
+    expect(remove).toHaveBeenCalledWith(...sent);
+    expect(scope.session.state.isAuthenticated).toBe(false);
+    expect(router.go).toHaveBeenCalledWith('/auth');
+  });
+
+  test('closing the sheet with "Vazgeç" deletes nothing', async () => {
+    const scope = await signedIn();
+    const remove = jest.spyOn(scope.repository, 'deleteAccount');
+    await show(scope);
+    await fireEvent.press(screen.getByTestId('settings-delete-account'));
+    await act(async () => {});
+    await fireEvent.press(screen.getByTestId('delete-reason-cancel'));
+    await act(async () => {});
+    expect(remove).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('delete-reason-sheet')).toBeNull();
+  });
+
+  test('a refusal keeps the user signed in and says why', async () => {
+    const scope = await signedIn();
+    jest.spyOn(scope.repository, 'deleteAccount').mockRejectedValue(new Error('Sunucu kapalı'));
+    await show(scope);
+    await fireEvent.press(screen.getByTestId('settings-delete-account'));
+    await act(async () => {});
+    await fireEvent.press(screen.getByTestId('delete-reason-confirm'));
+    await act(async () => {});
+    expect(scope.session.state.isAuthenticated).toBe(true);
+    expect(snackbarStore.getState().current?.text).toBe('Silinemedi: Error: Sunucu kapalı');
+  });
+});
