@@ -1,5 +1,7 @@
 import Database from 'better-sqlite3';
 
+import { foldText } from '@/core/utils/textFold';
+
 export type Db = Database.Database;
 
 /**
@@ -277,6 +279,13 @@ const kMigrations: readonly string[] = [
   `
   ALTER TABLE tokens ADD COLUMN successor_box TEXT;
   `,
+  // 10: the searched text is folded (Turkish letters and capitals), as the app folds searches;
+  // the trigram index follows through its update trigger
+  `
+  UPDATE listings SET search_text = fold_text(
+    title || char(10) || description || char(10) || COALESCE(wanted_description, '')
+  );
+  `,
 ];
 
 export const kSchemaVersion = kMigrations.length;
@@ -299,6 +308,10 @@ export function prepared(db: Db, sql: string): Database.Statement {
 }
 
 export function migrate(db: Db): void {
+  // Migrations that rewrite text call the same folding the server searches with.
+  db.function('fold_text', { deterministic: true }, (text: unknown) =>
+    foldText(typeof text === 'string' ? text : ''),
+  );
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current > kMigrations.length) {
     throw new Error(`database schema ${current} is newer than this server (${kMigrations.length})`);

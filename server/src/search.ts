@@ -1,5 +1,6 @@
 import { taxSubtreeSlugs } from '@/core/constants/taxonomy';
 import { distanceKm } from '@/core/utils/geo';
+import { foldText } from '@/core/utils/textFold';
 
 import { ApiError } from './context';
 import { type Db, prepared } from './db';
@@ -147,7 +148,7 @@ export function filterSql(p: SearchParams): { where: string; args: unknown[] } {
   const where = ["status = 'ACTIVE'"];
   const args: unknown[] = [];
   if (p.q !== undefined) {
-    const needle = p.q.toLowerCase();
+    const needle = foldText(p.q);
     // Three characters or more: the trigram index finds the candidates; instr keeps the exact
     // substring meaning either way.
     if ([...needle].length >= 3) {
@@ -350,7 +351,7 @@ export function runSearch(db: Db, p: SearchParams, now: number): ListingRow[] {
   return searchPage(db, p, now).rows;
 }
 
-/** The text "q" is matched against: plain lower case, as the app lower-cases its own searches. */
+/** The text "q" is matched against, folded as the app folds its own searches. */
 export function searchText(title: string, description: string, wanted: string | null): string {
-  return [title, description, wanted ?? ''].join('\n').toLowerCase();
+  return foldText([title, description, wanted ?? ''].join('\n'));
 }
