@@ -368,7 +368,8 @@ function Badge({
 }) {
   return (
     <View style={[styles.badge, { backgroundColor: color }, shifted && styles.badgeShifted]}>
-      <Text style={styles.badgeText} testID={testID}>
+      {/* A fixed circle: the initials follow the system font size only so far, or they would spill out. */}
+      <Text style={styles.badgeText} maxFontSizeMultiplier={1.3} testID={testID}>
         {initials(name)}
       </Text>
     </View>
@@ -648,7 +649,9 @@ function Step({ number, text, testID }: { number: string; text: string; testID: 
   return (
     <View style={styles.step}>
       <View style={styles.stepNumber}>
-        <AppText style={styles.stepNumberText}>{number}</AppText>
+        <AppText style={styles.stepNumberText} maxFontSizeMultiplier={1.4}>
+          {number}
+        </AppText>
       </View>
       <AppText style={styles.stepText} testID={testID}>
         {text}
