@@ -33,6 +33,7 @@ import { LegalScreen } from '@/features/legal/LegalScreen';
 import { ListingDetailScreen } from '@/features/listingDetail/ListingDetailScreen';
 import { ListingsScreen } from '@/features/listings/ListingsScreen';
 import { MessagesScreen } from '@/features/messages/MessagesScreen';
+import { MyListingsScreen } from '@/features/myListings/MyListingsScreen';
 import { NotificationsScreen } from '@/features/notifications/NotificationsScreen';
 import { OffersScreen } from '@/features/offers/OffersScreen';
 import { OnboardingScreen } from '@/features/onboarding/OnboardingScreen';
@@ -120,7 +121,7 @@ export const kRoutes: readonly PathRoute[] = [
   { name: 'Help', path: 'help', screen: HelpScreen },
   { name: 'Legal', path: 'legal/:doc', screen: LegalScreen, props: (p) => ({ doc: text(p.doc) }) },
   { name: 'Notifications', path: 'notifications', screen: NotificationsScreen },
-  { name: 'MyListings', path: 'my-listings', screen: null },
+  { name: 'MyListings', path: 'my-listings', screen: MyListingsScreen },
   {
     name: 'ChatDetail',
     path: 'chat/:counterpartyId/:offerId',

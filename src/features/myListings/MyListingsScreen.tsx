@@ -1,0 +1,325 @@
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { push, useBackAction } from '@/core/router/rootNavigator';
+import { AppShadows } from '@/core/theme/appTheme';
+import { kPalette, kRadii, withAlpha } from '@/core/theme/appTokens';
+import { type Listing, ListingsQuery } from '@/data/models/listing';
+import { SheetHost } from '@/shared/pickers/sheetHost';
+import { AppBar } from '@/shared/ui/AppBar';
+import { AppDialog } from '@/shared/ui/AppDialog';
+import { AppText } from '@/shared/ui/AppText';
+import { errorText, showErrorSnackbar, showSnackbar } from '@/shared/ui/snackbar';
+import { PillBadge } from '@/shared/widgets/Badges';
+import { EmptyState, ErrorView } from '@/shared/widgets/Common';
+import { ListingRow } from '@/shared/widgets/ListingCard';
+import {
+  listingsProvider,
+  myListingsProvider,
+  useMyListings,
+  useProviderActions,
+} from '@/state/providers';
+import { useScope, useSession } from '@/state/ScopeProvider';
+
+import { useCloseListing } from './closeListing';
+import {
+  boostNeedsPremium,
+  canClose,
+  isClosed,
+  kBoostedMessage,
+  kBoostFailedPrefix,
+  kPremiumDialog,
+  withFlag,
+} from './myListingsLogic';
+
+export function MyListingsScreen() {
+  const { repository } = useScope();
+  const session = useSession();
+  const providers = useProviderActions();
+  const listings = useMyListings();
+  const back = useBackAction();
+  const insets = useSafeAreaInsets();
+  const closeListing = useCloseListing();
+  const [boosting, setBoosting] = useState<ReadonlySet<string>>(() => new Set());
+  const [premiumDialog, setPremiumDialog] = useState(false);
+  const mounted = useRef(true);
+  const shownIds = useRef<ReadonlySet<string>>(new Set());
+  shownIds.current = new Set((listings.data ?? []).map((l) => l.id));
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const create = () => push('/create');
+
+  const boost = async (listing: Listing) => {
+    if (boostNeedsPremium(session.state.user)) {
+      setPremiumDialog(true);
+      return;
+    }
+    setBoosting((flags) => withFlag(flags, listing.id, true));
+    try {
+      await repository.boostListing(listing.id);
+      void providers.invalidate(myListingsProvider.key());
+      void providers.invalidate(listingsProvider.key(new ListingsQuery()));
+      if (mounted.current) showSnackbar(kBoostedMessage);
+    } catch (error) {
+      if (mounted.current) showErrorSnackbar(kBoostFailedPrefix, error);
+    } finally {
+      if (mounted.current && shownIds.current.has(listing.id)) {
+        setBoosting((flags) => withFlag(flags, listing.id, false));
+      }
+    }
+  };
+
+  const seePremium = () => {
+    setPremiumDialog(false);
+    if (mounted.current) push('/subscription');
+  };
+
+  let body;
+  if (listings.isPending) {
+    body = (
+      <View style={styles.centre} testID="my-listings-loading">
+        <ActivityIndicator size="large" color={kPalette.brand} />
+      </View>
+    );
+  } else if (listings.isError) {
+    body = (
+      <ErrorView
+        message={errorText(listings.error)}
+        onRetry={() => void providers.invalidate(myListingsProvider.key())}
+      />
+    );
+  } else if (listings.data.length === 0) {
+    body = (
+      <EmptyState
+        icon="cube-outline"
+        title="Henüz ilanın yok"
+        message="İlk ilanını oluştur, takas tekliflerini almaya başla."
+        actionLabel="İlan ver"
+        onAction={create}
+      />
+    );
+  } else {
+    body = (
+      <FlatList
+        data={listings.data}
+        keyExtractor={(l) => l.id}
+        contentContainerStyle={[styles.list, { paddingBottom: 100 + insets.bottom }]}
+        ItemSeparatorComponent={Gap}
+        testID="my-listings-list"
+        renderItem={({ item }) => (
+          <MyListingRow
+            listing={item}
+            boosting={boosting.has(item.id)}
+            onBoost={() => void boost(item)}
+            onClose={() => void closeListing(item)}
+          />
+        )}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="my-listings">
+      <AppBar title="İlanlarım" onBack={back} />
+      <View style={styles.body}>{body}</View>
+      <Pressable
+        onPress={create}
+        style={[styles.fab, { bottom: 20 + insets.bottom }]}
+        accessibilityRole="button"
+        accessibilityLabel="İlan ver"
+        testID="my-listings-create"
+      >
+        <Ionicons name="add" size={22} color={kPalette.onBrand} />
+        <AppText variant="label" color={kPalette.onBrand}>
+          İlan ver
+        </AppText>
+      </Pressable>
+      <AppDialog
+        visible={premiumDialog}
+        onDismiss={() => setPremiumDialog(false)}
+        title={kPremiumDialog.title}
+        message={kPremiumDialog.message}
+        testID="premium-dialog"
+        actions={[
+          { label: 'Vazgeç', onPress: () => setPremiumDialog(false), testID: 'premium-cancel' },
+          { label: "Premium'a bak", onPress: seePremium, variant: 'filled', testID: 'premium-see' },
+        ]}
+      />
+      <SheetHost />
+    </View>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+function MyListingRow({
+  listing,
+  boosting,
+  onBoost,
+  onClose,
+}: {
+  listing: Listing;
+  boosting: boolean;
+  onBoost: () => void;
+  onClose: () => void;
+}) {
+  const open = () => push(`/listing/${encodeURIComponent(listing.id)}`);
+  if (isClosed(listing)) {
+    return (
+      <View style={styles.closed} testID={`my-listing-${listing.id}`}>
+        <ListingRow listing={listing} onTap={open} />
+        <View style={styles.closedPill}>
+          <PillBadge
+            label="Yayında değil"
+            color={kPalette.textSecondary}
+            background={kPalette.outline}
+            testID={`my-listing-closed-${listing.id}`}
+          />
+        </View>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.row} testID={`my-listing-${listing.id}`}>
+      <ListingRow listing={listing} onTap={open} />
+      <View style={styles.actions}>
+        <RowButton
+          label="Düzenle"
+          icon={<Ionicons name="pencil" size={16} color={kPalette.textSecondary} />}
+          color={kPalette.textSecondary}
+          borderColor={kPalette.outlineStrong}
+          onPress={() => push('/edit-listing', listing)}
+          testID={`my-listing-edit-${listing.id}`}
+        />
+        {listing.boosted ? (
+          <View style={styles.boosted} testID={`my-listing-boosted-${listing.id}`}>
+            <Ionicons name="flash" size={16} color={kPalette.brandDark} />
+            <AppText variant="label" color={kPalette.brandDark} numberOfLines={1}>
+              Öne çıkarıldı
+            </AppText>
+          </View>
+        ) : (
+          <RowButton
+            label="Öne çıkar"
+            icon={
+              boosting ? (
+                <ActivityIndicator size="small" color={kPalette.brand} />
+              ) : (
+                <Ionicons name="flash-outline" size={16} color={kPalette.brand} />
+              )
+            }
+            color={kPalette.brandDark}
+            borderColor={kPalette.brand}
+            onPress={onBoost}
+            busy={boosting}
+            testID={`my-listing-boost-${listing.id}`}
+          />
+        )}
+      </View>
+      {canClose(listing) ? (
+        <RowButton
+          label="Yayından kaldır"
+          icon={
+            <MaterialCommunityIcons name="archive-arrow-down-outline" size={16} color="#B91C1C" />
+          }
+          color="#B91C1C"
+          borderColor={withAlpha(kPalette.error, 0.4)}
+          onPress={onClose}
+          testID={`my-listing-close-${listing.id}`}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function RowButton({
+  label,
+  icon,
+  color,
+  borderColor,
+  onPress,
+  busy = false,
+  testID,
+}: {
+  label: string;
+  icon: React.ReactNode;
+  color: string;
+  borderColor: string;
+  onPress: () => void;
+  busy?: boolean;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={busy}
+      style={[styles.button, { borderColor }]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: busy, busy }}
+      testID={testID}
+    >
+      {icon}
+      <AppText variant="label" color={color} numberOfLines={1}>
+        {label}
+      </AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: kPalette.page },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 16 },
+  gap: { height: 12 },
+  row: { gap: 8 },
+  closed: { opacity: 0.55 },
+  closedPill: { position: 'absolute', top: 8, right: 8 },
+  actions: { flexDirection: 'row', gap: 10 },
+  button: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    minHeight: 44,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    borderRadius: kRadii.button,
+    borderWidth: 1.5,
+    backgroundColor: kPalette.surface,
+  },
+  boosted: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    minHeight: 44,
+    borderRadius: kRadii.button,
+    backgroundColor: kPalette.brandTint,
+  },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 18,
+    minHeight: 52,
+    borderRadius: 18,
+    backgroundColor: kPalette.brand,
+    ...AppShadows.glow(kPalette.brand),
+  },
+});

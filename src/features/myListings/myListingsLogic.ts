@@ -1,0 +1,41 @@
+import type { Listing } from '@/data/models/listing';
+import type { CurrentUser } from '@/data/models/user';
+
+export const kBoostedMessage = 'İlanın öne çıkarıldı 🚀 (7 gün)';
+export const kBoostFailedPrefix = 'Öne çıkarılamadı: ';
+export const kClosedMessage = 'İlan yayından kaldırıldı';
+export const kCloseFailedPrefix = 'Kaldırılamadı: ';
+
+export const kPremiumDialog = {
+  title: "Öne çıkarma Premium'a özel",
+  message:
+    'İlanını 7 gün boyunca listenin en üstünde göstermek Premium üyelere özeldir. Premium ile daha çok görünürlük ve Türkiye geneli takas.',
+} as const;
+
+export const kCloseDialog = {
+  title: 'İlanı yayından kaldır',
+  message: 'Bu ilan artık aramalarda görünmeyecek. Devam edilsin mi?',
+} as const;
+
+/** Boosting is for premium members; anyone else (or nobody signed in) sees the dialog instead. */
+export function boostNeedsPremium(user: CurrentUser | null): boolean {
+  return user === null || user.membershipTier !== 'PREMIUM';
+}
+
+/** A closed listing stays in the owner's list, greyed and without actions. */
+export function isClosed(listing: Listing): boolean {
+  return listing.status === 'CLOSED';
+}
+
+/** Only a listing still on the market can be taken off it (not one promised or swapped). */
+export function canClose(listing: Listing): boolean {
+  return listing.status === null || listing.status === 'ACTIVE';
+}
+
+/** The set of rows with a request running, with `id` turned on or off. */
+export function withFlag(flags: ReadonlySet<string>, id: string, on: boolean): Set<string> {
+  const next = new Set(flags);
+  if (on) next.add(id);
+  else next.delete(id);
+  return next;
+}
