@@ -5,7 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import type { AttributeField } from '@/core/constants/categoryAttributes';
-import { taxLabel } from '@/core/constants/taxonomy';
 import { districtsOf, kTurkeyCities } from '@/core/constants/turkeyLocations';
 import { pop } from '@/core/router/rootNavigator';
 import { fontFamilyFor, kPalette } from '@/core/theme/appTokens';
@@ -24,6 +23,7 @@ import {
   addressChipLabel,
   attributeFields,
   buildItem,
+  categoryLabel,
   districtField,
   initialFormState,
   isAddressChosen,
@@ -174,7 +174,7 @@ export function InventoryItemForm({ item, ticket = null, close }: InventoryItemF
             style={styles.selector}
             accessibilityRole="button"
             accessibilityLabel={
-              form.category ? `Kategori: ${taxLabel(form.category)}` : 'Kategori seç'
+              form.category ? `Kategori: ${categoryLabel(form.category)}` : 'Kategori seç'
             }
             testID="inventory-form-category"
           >
@@ -188,7 +188,7 @@ export function InventoryItemForm({ item, ticket = null, close }: InventoryItemF
               color={form.category ? kPalette.ink : kPalette.muted}
               weight={form.category ? 700 : undefined}
             >
-              {form.category ? taxLabel(form.category) : 'Kategori seç'}
+              {form.category ? categoryLabel(form.category) : 'Kategori seç'}
             </AppText>
             <Ionicons name="chevron-forward" size={18} color={kPalette.muted} />
           </Pressable>
@@ -210,12 +210,14 @@ export function InventoryItemForm({ item, ticket = null, close }: InventoryItemF
                   }
                   testID={`inventory-form-attr-${field.key}`}
                 >
-                  <AppText
-                    style={styles.selectorText}
-                    color={form.attributes[field.key] ? kPalette.ink : kPalette.muted}
-                  >
-                    {form.attributes[field.key] || field.label}
-                  </AppText>
+                  <View style={styles.selectorText}>
+                    {form.attributes[field.key] ? (
+                      <AppText variant="caption">{field.label}</AppText>
+                    ) : null}
+                    <AppText color={form.attributes[field.key] ? kPalette.ink : kPalette.muted}>
+                      {form.attributes[field.key] || field.label}
+                    </AppText>
+                  </View>
                   <Ionicons name="chevron-down" size={18} color={kPalette.muted} />
                 </Pressable>
               ) : (

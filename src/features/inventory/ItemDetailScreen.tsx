@@ -81,7 +81,7 @@ function ItemDetail({
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
           useNativeDriver: true,
         })}
-        contentContainerStyle={[styles.scroll, { paddingBottom: insets.bottom + 24 }]}
+        contentContainerStyle={styles.scroll}
       >
         <Animated.View style={[styles.header, { transform: [{ translateY }, { scale }] }]}>
           <Pressable
@@ -96,7 +96,7 @@ function ItemDetail({
           </Pressable>
         </Animated.View>
 
-        <View style={styles.sheet}>
+        <View style={[styles.sheet, { paddingBottom: insets.bottom + 24 }]}>
           {banner ? (
             <View style={styles.banner} testID="item-detail-banner">
               <MaterialCommunityIcons name="swap-horizontal" size={18} color={kPalette.onBrand} />

@@ -25,8 +25,6 @@ import {
   wantedItemsOf,
 } from './inventoryLogic';
 
-const kHeights = { initial: 0.8, min: 0.5, max: 0.95 };
-
 /** Publishes the item as a listing in one step; resolves true once it is published. */
 export async function showListItemSheet(item: InventoryItem): Promise<boolean> {
   const done = await presentSheet<boolean>((finish) => (
@@ -91,7 +89,8 @@ export function ListItemSheet({ item, onPublished, onDismiss }: ListItemSheetPro
   };
 
   return (
-    <Sheet heights={kHeights} onDismiss={onDismiss} testID="list-item-sheet">
+    // Sized to its content, so the publish button sits right under the choices.
+    <Sheet onDismiss={onDismiss} testID="list-item-sheet">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <AppText variant="title" accessibilityRole="header">
           İlana çıkar

@@ -4,6 +4,7 @@ import { Address, CurrentUser, UserProfile } from '@/data/models/user';
 import {
   attributeFields,
   buildItem,
+  categoryLabel,
   districtField,
   initialFormState,
   startLocation,
@@ -114,4 +115,12 @@ describe('the finished item', () => {
     });
     expect(item.createdAt).toBe(base.createdAt);
   });
+});
+
+test.each([
+  ['phones/apple/15', 'iPhone 15 Serisi'],
+  ['fashion/watches', 'Saat & Aksesuar'],
+  ['made/up', 'made/up'],
+])('category label of %s', (slug, label) => {
+  expect(categoryLabel(slug)).toBe(label);
 });

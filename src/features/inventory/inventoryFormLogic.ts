@@ -1,5 +1,6 @@
+import { categoryBySlug } from '@/core/constants/categories';
 import { type AttributeField, attributesForCategory } from '@/core/constants/categoryAttributes';
-import { taxRootSlug } from '@/core/constants/taxonomy';
+import { taxLabel, taxRootSlug } from '@/core/constants/taxonomy';
 import { districtsOf } from '@/core/constants/turkeyLocations';
 import type { TextMap } from '@/core/utils/json';
 import { InventoryItem } from '@/data/models/inventoryItem';
@@ -70,6 +71,14 @@ export function withCity(state: ItemFormState, city: string): ItemFormState {
 
 export function withAddress(state: ItemFormState, address: Address): ItemFormState {
   return { ...state, city: address.city || null, district: address.district };
+}
+
+/** The label of an item's category: its taxonomy label, else its trade category's, else itself. */
+export function categoryLabel(slug: string): string {
+  const label = taxLabel(slug);
+  if (label !== slug) return label;
+  const trade = categoryBySlug(slug);
+  return trade.slug === slug ? trade.label : slug;
 }
 
 /** The attribute fields the form offers: those of the category's root. */
