@@ -48,6 +48,9 @@ test.beforeAll(async ({ playwright }) => {
     },
     stdio: 'ignore',
   });
+  // A worker that ends without its afterAll (a crash, an interrupted run) takes the server along.
+  const child = server;
+  process.once('exit', () => child.kill('SIGTERM'));
   const probe = await playwright.request.newContext();
   for (let i = 0; ; i++) {
     const up = await probe.get(`${api}/api/health`).then(
