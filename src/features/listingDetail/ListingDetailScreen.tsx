@@ -22,6 +22,8 @@ import { AppDecorations } from '@/core/theme/appTheme';
 import { fontFamilyFor, kPalette } from '@/core/theme/appTokens';
 import { RelativeTime } from '@/core/utils/labels';
 import type { Listing } from '@/data/models/listing';
+import { useCloseListing } from '@/features/myListings/closeListing';
+import { canClose } from '@/features/myListings/myListingsLogic';
 import { showReportSheet } from '@/features/reports/ReportSheet';
 import { SheetHost } from '@/shared/pickers/sheetHost';
 import { shareText } from '@/shared/share/shareText';
@@ -106,6 +108,7 @@ function ListingDetailContent({
   const sent = useStore(trade.store, (s) => s.sent);
   const insets = useSafeAreaInsets();
   const scrollY = useRef(new Animated.Value(0)).current;
+  const closeListing = useCloseListing();
 
   const owner = isOwner(session, listing);
   const favorite = favoriteIds.has(listing.id);
@@ -198,6 +201,16 @@ function ListingDetailContent({
               onPress={() => push('/edit-listing', listing)}
               icon={<Ionicons name="pencil" size={20} color="#FFF" />}
               testID="listing-edit"
+            />
+          ) : null}
+          {owner && canClose(listing) ? (
+            <BarIcon
+              label="Yayından kaldır"
+              onPress={() => void closeListing(listing)}
+              icon={
+                <MaterialCommunityIcons name="archive-arrow-down-outline" size={20} color="#FFF" />
+              }
+              testID="listing-close"
             />
           ) : null}
           <BarIcon

@@ -34,6 +34,13 @@ describe('bottom bar', () => {
     ['a user without a token', new SessionState(user('x'), null, false), theirs, [], 'signIn'],
     ['a guest on a closed listing', SessionState.signedOut, closed, [], 'signIn'],
     ['offers closed', signedIn('me'), closed, [], 'closed'],
+    [
+      'taken off the market',
+      signedIn('me'),
+      new Listing({ id: 'l1', userId: 'owner', allowOffers: true, status: 'CLOSED' }),
+      [],
+      'closed',
+    ],
     ['offers open', signedIn('me'), theirs, [], 'offer'],
   ])('%s', (_name, session, listing, sent, expected) => {
     expect(bottomBarCase(session, listing, sent)).toBe(expected);

@@ -41,7 +41,9 @@ export function bottomBarCase(
   if (isOwner(session, listing)) return 'owner';
   if (hasOpenOffer(sent, listing.id)) return 'offered';
   if (!session.isAuthenticated) return 'signIn';
-  return listing.allowOffers ? 'offer' : 'closed';
+  // A listing taken off the market (or promised in a swap) takes no offers either.
+  const onMarket = listing.status === null || listing.status === 'ACTIVE';
+  return listing.allowOffers && onMarket ? 'offer' : 'closed';
 }
 
 /** The follow pill is for a signed-in user looking at someone else's listing. */
@@ -88,11 +90,15 @@ export function descriptionText(listing: Listing): string {
   return listing.description === '' ? 'Açıklama eklenmemiş.' : listing.description;
 }
 
-/** "District, City", the city alone, or the country when the owner gave neither. */
-export function ownerPlace(owner: ListingOwner): string {
-  if (owner.district) return `${owner.district}, ${owner.city ?? ''}`;
-  if (owner.city) return owner.city;
+/** "District, City", the city alone, or the country when the person gave neither. */
+export function placeText(district: string | null, city: string | null): string {
+  if (district) return `${district}, ${city ?? ''}`;
+  if (city) return city;
   return 'Türkiye';
+}
+
+export function ownerPlace(owner: ListingOwner): string {
+  return placeText(owner.district, owner.city);
 }
 
 export interface ShareContent {
