@@ -210,14 +210,14 @@ test('two people swap from offer to reviews, in two browsers', async ({ browser,
   const code = await boraCode.textContent();
   await expect(adaRoom.getByTestId('trade-cargo-code')).toHaveText(code!, { timeout: 12_000 });
 
-  // A writes; B sees it within two poll rounds.
+  // A writes; B sees it within two 5-second poll rounds (plus the requests themselves).
   await adaRoom.getByTestId('trade-input').fill('Kargoya yarın veriyorum.');
   await adaRoom.getByTestId('trade-input').press('Enter');
   await expect(adaRoom.getByTestId('bubble-mine').last()).toContainText('Kargoya yarın veriyorum.');
   await expect(adaRoom.getByTestId('trade-input')).toHaveValue('');
   await expect(boraRoom.getByTestId('bubble-theirs').last()).toContainText(
     'Kargoya yarın veriyorum.',
-    { timeout: 11_000 },
+    { timeout: 12_000 },
   );
 
   // Both confirm receipt; both see the trade completed and rate each other.
