@@ -1,5 +1,6 @@
 // The public profile page's texts and decisions, free of React.
 import { isJsonObject, type JsonObject } from '@/core/utils/json';
+import { placeText } from '@/features/listingDetail/listingDetailLogic';
 import type { SessionState } from '@/state/sessionController';
 
 export const kDefaultName = 'Takasçı';
@@ -11,13 +12,9 @@ export function profileName(document: JsonObject | null | undefined): string {
   return (isJsonObject(document) && text(document.displayName)) || kDefaultName;
 }
 
-/** "District, City", the city alone, or the country when neither is known. */
 export function profilePlace(document: JsonObject | null | undefined): string {
-  if (!isJsonObject(document)) return 'Türkiye';
-  const city = text(document.city);
-  const district = text(document.district);
-  if (district) return `${district}, ${city ?? ''}`;
-  return city ?? 'Türkiye';
+  if (!isJsonObject(document)) return placeText(null, null);
+  return placeText(text(document.district), text(document.city));
 }
 
 /** Follow, block and report are for a signed-in user looking at someone else. */
