@@ -118,7 +118,7 @@ test('two people talk about an offer: gate, poll, photo and notifications', asyn
   await expect(tile).toContainText('Şehir bisikleti 28 jant');
   await tile.click();
   await pageB.getByTestId('chat-input').fill('Merhaba, bisiklet hâlâ duruyor.');
-  await pageB.getByTestId('chat-send').click();
+  await pageB.getByTestId('chat-input').press('Enter');
   await expect(pageB.getByTestId('chat-bubble-mine')).toContainText('Merhaba, bisiklet');
   await expect(pageB.getByTestId('chat-input')).toHaveValue('');
 

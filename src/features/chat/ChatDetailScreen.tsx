@@ -13,6 +13,7 @@ import {
   Pressable,
   StyleSheet,
   TextInput,
+  type TextInputKeyPressEventData,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -152,6 +153,15 @@ export function ChatDetailScreen({
       setText(outgoing);
       showSnackbar(friendlyError(errorText(error)));
     }
+  };
+
+  // The web build's field is a text area: Enter sends, Shift+Enter starts a new line.
+  const onWebKey = (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    if (Platform.OS !== 'web') return;
+    const key = e.nativeEvent as TextInputKeyPressEventData & { shiftKey?: boolean };
+    if (key.key !== 'Enter' || key.shiftKey === true) return;
+    e.preventDefault();
+    void sendText();
   };
 
   const sendPhoto = async () => {
@@ -346,6 +356,7 @@ export function ChatDetailScreen({
             enterKeyHint="send"
             submitBehavior="submit"
             onSubmitEditing={() => void sendText()}
+            onKeyPress={onWebKey}
             style={styles.field}
             accessibilityLabel="Mesaj yaz..."
             testID="chat-input"
