@@ -142,6 +142,19 @@ describe('saving', () => {
     expect(saved(close).imageUrls).toEqual(['/uploads/x.jpg']);
   });
 
+  test('add mode starts at "İyi"; a chosen condition is saved', async () => {
+    const close = await show(demoScope(), null);
+    const chip = (code: string) => screen.getByTestId(`inventory-form-condition-${code}`);
+    expect(chip('GOOD').props.accessibilityState).toMatchObject({ selected: true });
+    await fireEvent.press(chip('NEW'));
+    expect(chip('NEW').props.accessibilityState).toMatchObject({ selected: true });
+    expect(chip('GOOD').props.accessibilityState).toMatchObject({ selected: false });
+    await fireEvent.changeText(screen.getByTestId('inventory-form-name'), 'Kulaklık');
+    await fireEvent.press(screen.getByTestId('inventory-form-save'));
+    expect(saved(close)).toMatchObject({ title: 'Kulaklık', condition: 'NEW' });
+    expect(saved(close).id).toMatch(/^inv-\d+$/);
+  });
+
   test('only remote photos: saved without an upload request', async () => {
     const scope = demoScope({ demo: false });
     const multipart = jest.spyOn(scope.apiClient, 'postMultipart');

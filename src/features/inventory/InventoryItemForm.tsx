@@ -1,6 +1,6 @@
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
@@ -236,25 +236,15 @@ export function InventoryItemForm({ item, ticket = null, close }: InventoryItemF
 
         <Section label="Ürün durumu">
           <View style={styles.wrap}>
-            {kConditionChoices.map((choice) => {
-              const on = form.condition === choice.code;
-              return (
-                <Pressable
-                  key={choice.code}
-                  onPress={() => update((f) => ({ ...f, condition: choice.code }))}
-                  style={[styles.chip, on && styles.chipOn]}
-                  accessibilityRole="radio"
-                  accessibilityState={{ selected: on }}
-                  aria-checked={on}
-                  accessibilityLabel={choice.label}
-                  testID={`inventory-form-condition-${choice.code}`}
-                >
-                  <AppText variant="label" color={on ? kPalette.onBrand : kPalette.ink}>
-                    {choice.label}
-                  </AppText>
-                </Pressable>
-              );
-            })}
+            {kConditionChoices.map((choice) => (
+              <ConditionChip
+                key={choice.code}
+                label={choice.label}
+                on={form.condition === choice.code}
+                onPress={() => update((f) => ({ ...f, condition: choice.code }))}
+                testID={`inventory-form-condition-${choice.code}`}
+              />
+            ))}
           </View>
         </Section>
 
@@ -365,6 +355,52 @@ export function InventoryItemForm({ item, ticket = null, close }: InventoryItemF
   );
 }
 
+/** A condition choice whose fill fades in and out as it is chosen. */
+function ConditionChip({
+  label,
+  on,
+  onPress,
+  testID,
+}: {
+  label: string;
+  on: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const progress = useRef(new Animated.Value(on ? 1 : 0)).current;
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: on ? 1 : 0,
+      duration: 160,
+      useNativeDriver: false,
+    }).start();
+  }, [on, progress]);
+  const fill = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [kPalette.surface, kPalette.brand],
+  });
+  const edge = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [kPalette.outline, kPalette.brand],
+  });
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityState={{ selected: on }}
+      aria-checked={on}
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      <Animated.View style={[styles.chip, { backgroundColor: fill, borderColor: edge }]}>
+        <AppText variant="label" color={on ? kPalette.onBrand : kPalette.ink}>
+          {label}
+        </AppText>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
 function Section({ label, children }: { label: string; children: React.ReactNode }) {
   return (
     <View style={styles.section}>
@@ -403,7 +439,6 @@ const styles = StyleSheet.create({
     borderColor: kPalette.outline,
     backgroundColor: kPalette.surface,
   },
-  chipOn: { backgroundColor: kPalette.brand, borderColor: kPalette.brand },
   addressRow: { flexDirection: 'row', gap: 8 },
   addressChip: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   addressChipOn: { borderColor: kPalette.brand, backgroundColor: kPalette.brandTint },
