@@ -124,7 +124,7 @@ describe('profile screen', () => {
       new Review({ id: 'r5', rating: 5, comment: 'Bu da' }),
     ];
     await show(await signedIn(user(), { reviews }));
-    expect(screen.getByTestId('profile-review-count').props.children).toBe('5 yorum');
+    expect((await screen.findByTestId('profile-review-count')).props.children).toBe('5 yorum');
     const rows = screen.getAllByTestId('profile-review');
     expect(rows).toHaveLength(3);
     expect(within(rows[0]).queryByTestId('profile-review-comment')).toBeNull();

@@ -1,0 +1,124 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ApiException } from '@/core/network/apiClient';
+import { resetPlatform } from '@/core/platform/platform';
+import { hideSnackbar, snackbarStore } from '@/shared/ui/snackbar';
+import type { AppScope } from '@/state/scope';
+import { ScopeProvider } from '@/state/ScopeProvider';
+import { demoScope, kPhoneMetrics } from '@/testing/demoScope';
+
+import { ChangePasswordScreen } from './ChangePasswordScreen';
+import { PeopleListScreen } from './PeopleListScreen';
+
+jest.mock('@/core/router/rootNavigator', () => ({
+  push: jest.fn(),
+  pop: jest.fn(),
+  go: jest.fn(),
+  useBackAction: () => undefined,
+}));
+const router = jest.requireMock('@/core/router/rootNavigator') as Record<string, jest.Mock>;
+
+async function show(scope: AppScope, element: ReactElement) {
+  await render(
+    <SafeAreaProvider initialMetrics={kPhoneMetrics}>
+      <ScopeProvider scope={scope}>{element}</ScopeProvider>
+    </SafeAreaProvider>,
+  );
+  await act(async () => {});
+}
+
+beforeEach(() => resetPlatform());
+afterEach(() => {
+  hideSnackbar();
+  jest.restoreAllMocks();
+  for (const fn of Object.values(router)) if (jest.isMockFunction(fn)) fn.mockReset();
+});
+
+describe('change password', () => {
+  const fill = async (current: string, next: string) => {
+    await fireEvent.changeText(screen.getByTestId('change-password-current'), current);
+    await fireEvent.changeText(screen.getByTestId('change-password-new'), next);
+  };
+  const saveEnabled = () =>
+    !screen.getByTestId('change-password-save').props.accessibilityState.disabled;
+
+  test('"Kaydet" follows the rule on every keystroke', async () => {
+    await show(demoScope(), <ChangePasswordScreen />);
+    await fill('', 'abcd1234');
+    expect(saveEnabled()).toBe(false);
+    await fill('eski', 'abcdefgh');
+    expect(saveEnabled()).toBe(false);
+    await fill('eski', 'çğışöü12');
+    expect(saveEnabled()).toBe(true);
+  });
+
+  test('sends both texts as typed; a refusal shows the server message and keeps the form', async () => {
+    const scope = demoScope();
+    const change = jest
+      .spyOn(scope.repository, 'changePassword')
+      .mockRejectedValueOnce(new ApiException('Mevcut şifren hatalı.'))
+      .mockResolvedValueOnce();
+    await show(scope, <ChangePasswordScreen />);
+    await fill(' eski ', 'yeni1234 ');
+    await fireEvent.press(screen.getByTestId('change-password-save'));
+    await act(async () => {});
+    expect(change).toHaveBeenCalledWith(' eski ', 'yeni1234 ');
+    expect(snackbarStore.getState().current?.text).toBe('Mevcut şifren hatalı.');
+    expect(router.pop).not.toHaveBeenCalled();
+    expect(saveEnabled()).toBe(true);
+    await fireEvent.press(screen.getByTestId('change-password-save'));
+    await act(async () => {});
+    expect(snackbarStore.getState().current?.text).toBe('Şifren güncellendi ✅');
+    expect(router.pop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('people lists', () => {
+  test('a person without a name shows "Takasçı"; a failed unblock leaves the list as it was', async () => {
+    const scope = demoScope();
+    const load = jest
+      .spyOn(scope.repository, 'blockedUsers')
+      .mockResolvedValue([{ id: 'u1', city: 'Bursa' }]);
+    jest.spyOn(scope.repository, 'unblockUser').mockRejectedValue(new ApiException('Olmadı'));
+    await show(scope, <PeopleListScreen kind="blocked" />);
+    expect(screen.getByText('Engellenenler')).toBeTruthy();
+    expect(screen.getByTestId('people-name').props.children).toBe('Takasçı');
+    await fireEvent.press(screen.getByText('Kaldır'));
+    await act(async () => {});
+    expect(screen.getAllByTestId('people-row')).toHaveLength(1);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(snackbarStore.getState().current).toBeNull();
+  });
+
+  test('letting go of a followed person unfollows them and reloads the list', async () => {
+    const scope = demoScope({ demo: false });
+    const people = [{ id: 'u1', displayName: 'Elif Ş.' }];
+    jest.spyOn(scope.repository, 'followingProfiles').mockImplementation(async () => people);
+    jest.spyOn(scope.repository, 'followingIds').mockResolvedValue(new Set(['u1']));
+    const unfollow = jest.spyOn(scope.repository, 'unfollowUser').mockImplementation(async () => {
+      people.pop();
+    });
+    const follow = jest.spyOn(scope.repository, 'followUser');
+    await show(scope, <PeopleListScreen kind="following" />);
+    await fireEvent.press(screen.getByText('Bırak'));
+    await act(async () => {});
+    expect(unfollow).toHaveBeenCalledWith('u1');
+    expect(follow).not.toHaveBeenCalled();
+    expect(screen.getByText('Henüz kimseyi takip etmiyorsun')).toBeTruthy();
+  });
+
+  test('a failed load offers a retry', async () => {
+    const scope = demoScope();
+    jest
+      .spyOn(scope.repository, 'followingProfiles')
+      .mockRejectedValueOnce(new ApiException('Sunucuya ulaşılamıyor.'))
+      .mockResolvedValueOnce([]);
+    await show(scope, <PeopleListScreen kind="following" />);
+    expect(screen.getByText('Sunucuya ulaşılamıyor.')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Tekrar dene'));
+    await act(async () => {});
+    expect(screen.getByText('Henüz kimseyi takip etmiyorsun')).toBeTruthy();
+  });
+});
