@@ -44,9 +44,12 @@ import {
   blockedText,
   blockQuestion,
   canActOn,
+  isBlocked,
   kBlockFailedPrefix,
+  kUnblockFailedPrefix,
   profileName,
   profilePlace,
+  unblockedText,
 } from './peopleLogic';
 
 export interface UserProfileScreenProps {
@@ -112,6 +115,23 @@ function ProfileContent({ id, name, place }: { id: string; name: string; place: 
   }, []);
 
   const actions = canActOn(session, id);
+  // Whether the user has blocked this person; unknown until the list is read.
+  const [blocked, setBlocked] = useState<boolean | null>(null);
+  useEffect(() => {
+    if (!actions) return;
+    let live = true;
+    repository
+      .blockedUsers()
+      .then((people) => {
+        if (live) setBlocked(isBlocked(people, id));
+      })
+      .catch(() => {
+        // Unknown: the page still offers to block.
+      });
+    return () => {
+      live = false;
+    };
+  }, [actions, repository, id]);
 
   const block = async () => {
     if (blocking) return;
@@ -122,10 +142,27 @@ function ProfileContent({ id, name, place }: { id: string; name: string; place: 
       void follow.refresh();
       if (!mounted.current) return;
       setConfirming(false);
+      setBlocked(true);
       showSnackbar(blockedText(name));
     } catch (error) {
       if (!mounted.current) return;
       showErrorSnackbar(kBlockFailedPrefix, error);
+    } finally {
+      if (mounted.current) setBlocking(false);
+    }
+  };
+
+  const unblock = async () => {
+    if (blocking) return;
+    setBlocking(true);
+    try {
+      await repository.unblockUser(id);
+      if (!mounted.current) return;
+      setBlocked(false);
+      showSnackbar(unblockedText(name));
+    } catch (error) {
+      if (!mounted.current) return;
+      showErrorSnackbar(kUnblockFailedPrefix, error);
     } finally {
       if (mounted.current) setBlocking(false);
     }
@@ -146,19 +183,30 @@ function ProfileContent({ id, name, place }: { id: string; name: string; place: 
 
       {actions ? (
         <View style={styles.actions}>
-          <ActionPill
-            label={following ? 'Takipte' : 'Takip et'}
-            icon={following ? 'checkmark' : 'person-add-outline'}
-            filled={!following}
-            onPress={() => void follow.toggle(id)}
-            testID="user-profile-follow"
-          />
-          <ActionPill
-            label="Engelle"
-            icon="ban-outline"
-            onPress={() => setConfirming(true)}
-            testID="user-profile-block"
-          />
+          {blocked ? null : (
+            <ActionPill
+              label={following ? 'Takipte' : 'Takip et'}
+              icon={following ? 'checkmark' : 'person-add-outline'}
+              filled={!following}
+              onPress={() => void follow.toggle(id)}
+              testID="user-profile-follow"
+            />
+          )}
+          {blocked ? (
+            <ActionPill
+              label="Engeli kaldır"
+              icon="lock-open-outline"
+              onPress={() => void unblock()}
+              testID="user-profile-unblock"
+            />
+          ) : (
+            <ActionPill
+              label="Engelle"
+              icon="ban-outline"
+              onPress={() => setConfirming(true)}
+              testID="user-profile-block"
+            />
+          )}
           <ActionPill
             label="Bildir"
             icon="flag-outline"

@@ -26,6 +26,13 @@ export const blockQuestion = (name: string): string =>
   `${name} seninle teklif alışverişi yapamayacak ve aranızdaki takip sona erecek.`;
 export const blockedText = (name: string): string => `${name} engellendi.`;
 export const kBlockFailedPrefix = 'Engellenemedi: ';
+export const unblockedText = (name: string): string => `${name} için engel kaldırıldı.`;
+export const kUnblockFailedPrefix = 'Engel kaldırılamadı: ';
+
+/** Whether the person is in the user's block list (person objects with an "id"). */
+export function isBlocked(people: readonly JsonObject[], userId: string): boolean {
+  return people.some((person) => person.id === userId);
+}
 
 export function reviewCountText(count: number): string {
   return `${count} yorum`;
