@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { kDatabaseFile, type ServerSettings, settingsFromEnv } from './config';
 import { ApiError, type Ctx } from './context';
@@ -100,12 +100,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<VireloSer
     routerOptions: { maxParamLength: 500 },
     // Refusals of the router itself (a path segment past its limit, a broken escape).
     frameworkErrors: (error, _request, reply) => {
+      const answer = reply as FastifyReply;
       if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
-        return reply.code(414).send({ message: kUrlTooLongMessage });
+        return answer.code(414).send({ message: kUrlTooLongMessage });
       }
       const message =
         error.code === 'FST_ERR_BAD_URL' ? 'İstek adresi geçersiz.' : 'İstek geçersiz.';
-      return reply.code(400).send({ message });
+      return answer.code(400).send({ message });
     },
     clientErrorHandler: (error, socket) => {
       if (!socket.writable) return socket.destroy();

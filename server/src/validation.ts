@@ -122,6 +122,7 @@ export function clean(text: string | null | undefined): string | null {
 }
 
 /** NUL characters and halves of a surrogate pair are no text a person typed. */
+// eslint-disable-next-line no-control-regex -- NUL is exactly what this looks for
 const kBrokenText = /\u0000|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
 export function isBrokenText(text: string): boolean {
