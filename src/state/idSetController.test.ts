@@ -106,6 +106,16 @@ describe.each(kinds)('%s', (_kind, make) => {
     expect(list(controller)).toEqual([]);
   });
 
+  test('signed out: no request at all, and a toggle changes nothing', async () => {
+    const server = fakeServer(['a']);
+    const controller = make(server, sessionStore());
+    await flush();
+    await controller.toggle('z');
+    await controller.refresh();
+    expect(list(controller)).toEqual([]);
+    expect(server.calls).toEqual([]);
+  });
+
   test('a failed refresh keeps the set', async () => {
     const { server, controller } = await started(['a']);
     server.setFetch(() => Promise.reject(new Error('down')));
@@ -118,10 +128,12 @@ describe.each(kinds)('%s', (_kind, make) => {
     const session = sessionStore();
     make(server, session);
     await flush();
+    // A guest start asks nothing.
+    expect(server.calls).toEqual([]);
     session.setState(signedIn('u1'), true);
     session.setState(signedIn('u2'), true);
     await flush();
-    expect(server.calls).toEqual(['fetch', 'fetch']);
+    expect(server.calls).toEqual(['fetch']);
 
     FavoritesController._mock = true;
     FollowController._mock = true;

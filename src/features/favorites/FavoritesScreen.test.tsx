@@ -30,6 +30,8 @@ async function show(
   byId: Record<string, Listing> = {},
 ) {
   scope = demoScope();
+  // Favourites belong to a member; a guest's heart would open sign-in instead.
+  await scope.session.login('deniz@virelona.test', 'virelona123', false);
   jest.spyOn(scope.repository, 'listings').mockImplementation(browse);
   jest
     .spyOn(scope.repository, 'listingById')

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LocationException, LocationService } from '@/core/location/locationService';
 import { resetPlatform } from '@/core/platform/platform';
 import { Listing, type ListingsQuery } from '@/data/models/listing';
+import { type ListingsPage, nearestFirst } from '@/data/repositories/vireloRepository';
 import { snackbarStore } from '@/shared/ui/snackbar';
 import { AppScope } from '@/state/scope';
 import { ScopeProvider } from '@/state/ScopeProvider';
@@ -27,18 +28,33 @@ const nowhere = at('nowhere', 'Konumsuz kitap');
 const bursa = at('bursa', 'Bursa bisikleti', 40.1885, 29.061);
 const kFixture = [nowhere, ankara, kadikoy, bursa];
 
+type Answer = (q: ListingsQuery, cursor: string | null) => Promise<Listing[] | ListingsPage>;
+
 interface Harness {
   scope: AppScope;
-  listings: jest.SpyInstance<Promise<Listing[]>, [ListingsQuery]>;
+  listings: jest.SpyInstance<Promise<ListingsPage>, [ListingsQuery, (string | null)?]>;
   queries: () => ListingsQuery[];
+  answer: (next: Answer) => void;
 }
 
-function makeScope(
-  answer: (q: ListingsQuery) => Promise<Listing[]> = async () => kFixture,
-): Harness {
+/** A server stand-in: a plain list is one whole page, ordered by distance as the server would. */
+function makeScope(first: Answer = async () => kFixture): Harness {
   const scope = demoScope();
-  const listings = jest.spyOn(scope.repository, 'listings').mockImplementation(answer);
-  return { scope, listings, queries: () => listings.mock.calls.map(([q]) => q) };
+  let answer = first;
+  const listings = jest
+    .spyOn(scope.repository, 'listings')
+    .mockImplementation(async (q, cursor = null) => {
+      const value = await answer(q, cursor);
+      if (!Array.isArray(value)) return value;
+      const items = q.near === null ? value : nearestFirst(value, q.near);
+      return { items, total: items.length, nextCursor: null };
+    });
+  return {
+    scope,
+    listings,
+    queries: () => listings.mock.calls.map(([q]) => q),
+    answer: (next) => (answer = next),
+  };
 }
 
 async function show(harness: Harness, props: ListingsScreenProps = {}) {
@@ -87,7 +103,7 @@ describe('results', () => {
     });
     await show(h);
     expect(await screen.findByText('Bir şeyler ters gitti')).toBeTruthy();
-    h.listings.mockImplementation(async () => kFixture);
+    h.answer(async () => kFixture);
     await fireEvent.press(screen.getByText('Tekrar dene'));
     expect(await screen.findByText('4 ilan')).toBeTruthy();
   });
@@ -121,13 +137,70 @@ describe('results', () => {
     expect(screen.getByLabelText('Izgara görünümü')).toBeTruthy();
   });
 
-  test('the heart toggles the favourite', async () => {
+  test("a member's heart toggles the favourite", async () => {
     const h = makeScope();
+    await h.scope.session.login('deniz@virelona.test', 'virelona123', false);
     await show(h);
     const [heart] = await screen.findAllByLabelText('Favorilere ekle');
     await fireEvent.press(heart);
     expect(h.scope.favorites.state.has('nowhere')).toBe(true);
     expect(screen.getAllByLabelText('Favorilerden çıkar')).toHaveLength(1);
+  });
+});
+
+describe('pages', () => {
+  const page = (items: Listing[], nextCursor: string | null, total = 5): ListingsPage => ({
+    items,
+    total,
+    nextCursor,
+  });
+
+  test('shows the server total, loads the next page at the end with a spinner, and retries a failed page', async () => {
+    let release!: (p: ListingsPage) => void;
+    let fail!: (e: unknown) => void;
+    const h = makeScope(async (_q, cursor) => {
+      if (cursor === null) return page([nowhere, ankara], 'c1');
+      if (cursor === 'c1') return new Promise((resolve) => (release = resolve));
+      return new Promise((_resolve, reject) => (fail = reject));
+    });
+    await show(h);
+    expect(await screen.findByText('5 ilan')).toBeTruthy();
+    expect(titles()).toEqual(['Konumsuz kitap', 'Ankara kamerası']);
+
+    await fireEvent(screen.getByTestId('listings-grid'), 'endReached');
+    expect(screen.getByTestId('listings-more-loading')).toBeTruthy();
+    // A second end while the page loads asks for nothing more.
+    await fireEvent(screen.getByTestId('listings-grid'), 'endReached');
+    expect(h.listings).toHaveBeenCalledTimes(2);
+    await act(async () => release(page([kadikoy, bursa], 'c2', 6)));
+    expect(titles()).toEqual([
+      'Konumsuz kitap',
+      'Ankara kamerası',
+      'Kadıköy gitarı',
+      'Bursa bisikleti',
+    ]);
+    expect(screen.getByText('6 ilan')).toBeTruthy();
+
+    await fireEvent(screen.getByTestId('listings-grid'), 'endReached');
+    await act(async () => fail(new Error('Sunucuya ulaşılamıyor.')));
+    const row = await screen.findByTestId('listings-more-error');
+    expect(within(row).getByText(/Sunucuya ulaşılamıyor\./)).toBeTruthy();
+    // The pages already read stay; no full-screen error.
+    expect(titles()).toHaveLength(4);
+    expect(screen.queryByText('Bir şeyler ters gitti')).toBeNull();
+    // The end alone does not retry; the row does.
+    await fireEvent(screen.getByTestId('listings-grid'), 'endReached');
+    expect(h.listings).toHaveBeenCalledTimes(3);
+    h.answer(async () => page([at('last', 'Son kitap')], null, 6));
+    await fireEvent.press(within(row).getByText('Tekrar dene'));
+    expect(await screen.findByText('Son kitap')).toBeTruthy();
+    expect(screen.queryByTestId('listings-more-error')).toBeNull();
+    expect(h.listings.mock.calls.map(([, cursor]) => cursor ?? null)).toEqual([
+      null,
+      'c1',
+      'c2',
+      'c2',
+    ]);
   });
 });
 
@@ -218,7 +291,8 @@ describe('nearby', () => {
   test('orders nearest first, unlocated last without a distance; asks for the position once', async () => {
     const currentLocation = jest.fn(async () => istanbul);
     mockLocation(currentLocation);
-    await show(makeScope());
+    const h = makeScope();
+    await show(h);
     await screen.findByText('4 ilan');
     expect(titles()).toEqual([
       'Konumsuz kitap',
@@ -227,12 +301,17 @@ describe('nearby', () => {
       'Bursa bisikleti',
     ]);
     await fireEvent.press(screen.getByTestId('listings-nearby'));
-    expect(titles()).toEqual([
-      'Kadıköy gitarı',
-      'Bursa bisikleti',
-      'Ankara kamerası',
-      'Konumsuz kitap',
-    ]);
+    // The server orders by distance: the position is sent with the query.
+    await waitFor(() =>
+      expect(titles()).toEqual([
+        'Kadıköy gitarı',
+        'Bursa bisikleti',
+        'Ankara kamerası',
+        'Konumsuz kitap',
+      ]),
+    );
+    expect(lastQuery(h).near).toEqual({ lat: istanbul.latitude, lng: istanbul.longitude });
+    expect(lastQuery(h).sort).toBe('newest');
     expect(screen.getAllByTestId('distance-pill')).toHaveLength(3);
     expect(screen.queryByText('En yeni')).toBeNull();
 
@@ -242,6 +321,8 @@ describe('nearby', () => {
     await fireEvent.press(screen.getByTestId('listings-nearby'));
     expect(titles()[0]).toBe('Kadıköy gitarı');
     expect(currentLocation).toHaveBeenCalledTimes(1);
+    // Both orders stay cached: switching back and forth asks the server once for each.
+    expect(h.listings).toHaveBeenCalledTimes(2);
   });
 
   test.each([

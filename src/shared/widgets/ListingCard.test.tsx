@@ -3,6 +3,9 @@ import React from 'react';
 
 import { ApiConfig } from '@/core/network/apiConfig';
 import { Listing } from '@/data/models/listing';
+import type { AppScope } from '@/state/scope';
+import { ScopeProvider } from '@/state/ScopeProvider';
+import { demoScope } from '@/testing/demoScope';
 
 import { AppNetworkImage } from './AppNetworkImage';
 import { ListingCard, ListingRow } from './ListingCard';
@@ -19,8 +22,30 @@ const listing = (changes: Partial<ConstructorParameters<typeof Listing>[0]> = {}
     ...changes,
   });
 
-const card = (l: Listing, extra: Partial<React.ComponentProps<typeof ListingCard>> = {}) => (
-  <ListingCard listing={l} onTap={jest.fn()} isFavorite={false} onFavorite={jest.fn()} {...extra} />
+jest.mock('@/core/router/rootNavigator', () => ({ push: jest.fn() }));
+const { push } = jest.requireMock('@/core/router/rootNavigator') as { push: jest.Mock };
+
+let member: AppScope;
+beforeAll(async () => {
+  member = demoScope();
+  await member.session.login('deniz@virelona.test', 'virelona123', false);
+});
+afterEach(() => push.mockClear());
+
+const card = (
+  l: Listing,
+  extra: Partial<React.ComponentProps<typeof ListingCard>> = {},
+  scope: AppScope = member,
+) => (
+  <ScopeProvider scope={scope}>
+    <ListingCard
+      listing={l}
+      onTap={jest.fn()}
+      isFavorite={false}
+      onFavorite={jest.fn()}
+      {...extra}
+    />
+  </ScopeProvider>
 );
 
 describe.each([
@@ -66,6 +91,14 @@ describe('ListingCard extras', () => {
     expect(onTap).not.toHaveBeenCalled();
     await fireEvent.press(screen.getByText('Akustik gitar'));
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  test("a guest's heart opens sign-in and toggles nothing", async () => {
+    const onFavorite = jest.fn();
+    await render(card(listing(), { onFavorite }, demoScope()));
+    await fireEvent.press(screen.getByRole('button', { name: 'Favorilere ekle' }));
+    expect(push).toHaveBeenCalledWith('/auth');
+    expect(onFavorite).not.toHaveBeenCalled();
   });
 
   test('boosted, favourite and shipping marks follow the listing', async () => {

@@ -2,11 +2,13 @@ import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { push } from '@/core/router/rootNavigator';
 import { AppDecorations } from '@/core/theme/appTheme';
 import { fontFamilyFor, kPalette } from '@/core/theme/appTokens';
 import { formatDistance } from '@/core/utils/geo';
 import { RelativeTime } from '@/core/utils/labels';
 import type { Listing } from '@/data/models/listing';
+import { useControllerState, useSession } from '@/state/ScopeProvider';
 
 import { AppNetworkImage } from './AppNetworkImage';
 import { ConditionBadge, IonIcon, LiveDot, PillBadge } from './Badges';
@@ -23,7 +25,10 @@ export interface ListingCardProps {
 const kGreen = '#10B981';
 const kOrange = '#F97316';
 
-/** The grid tile of a listing; the whole card opens it, the heart only toggles the favourite. */
+/**
+ * The grid tile of a listing; the whole card opens it, the heart only toggles the favourite (or,
+ * for a guest, opens sign-in).
+ */
 export function ListingCard({
   listing,
   onTap,
@@ -31,6 +36,8 @@ export function ListingCard({
   onFavorite,
   distance,
 }: ListingCardProps) {
+  // A guest's heart leads to sign-in; favourites live on the server, with the account.
+  const signedIn = useControllerState(useSession(), (s) => s.isAuthenticated);
   return (
     <Pressable
       onPress={onTap}
@@ -56,7 +63,7 @@ export function ListingCard({
           </View>
         ) : null}
         <Pressable
-          onPress={onFavorite}
+          onPress={signedIn ? onFavorite : () => push('/auth')}
           style={styles.favorite}
           hitSlop={6}
           accessibilityRole="button"
