@@ -269,7 +269,7 @@ function QuickAction(props: { icon: IconName; color: string; label: string; onPr
       <View style={[styles.quickIcon, { backgroundColor: `${props.color}1F` }]}>
         <Ionicons name={props.icon} size={22} color={props.color} />
       </View>
-      <AppText variant="caption" weight={700} align="center">
+      <AppText variant="caption" weight={700} align="center" color={kPalette.ink}>
         {props.label}
       </AppText>
     </Pressable>
