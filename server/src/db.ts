@@ -286,6 +286,10 @@ const kMigrations: readonly string[] = [
     title || char(10) || description || char(10) || COALESCE(wanted_description, '')
   );
   `,
+  // 10: which invitations earned premium, so one code can be credited only so often a day
+  `
+  ALTER TABLE users ADD COLUMN referral_credited INTEGER NOT NULL DEFAULT 1;
+  `,
 ];
 
 export const kSchemaVersion = kMigrations.length;

@@ -262,13 +262,16 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/users/me/referral', async (request) => {
     const u = me(requireAuth(ctx, request).userId);
-    const { n } = db.prepare('SELECT COUNT(*) AS n FROM users WHERE referred_by = ?').get(u.id) as {
-      n: number;
-    };
+    const { n, credited } = db
+      .prepare(
+        'SELECT COUNT(*) AS n, COALESCE(SUM(referral_credited), 0) AS credited FROM users WHERE referred_by = ?',
+      )
+      .get(u.id) as { n: number; credited: number };
+    // Every invitation counts; the next reward is reached by credited ones only.
     return {
       code: u.referral_code,
       referralCount: n,
-      toNextReward: kReferralReward - (n % kReferralReward),
+      toNextReward: kReferralReward - (credited % kReferralReward),
     };
   });
 }

@@ -17,6 +17,8 @@ import { currentUserJson, type UserRow } from '../views';
 
 const kDay = 24 * 3600 * 1000;
 export const kReferralReward = 10;
+/** Invitations of one code that earn premium in any 24 hours. */
+export const kMaxCreditedPerDay = 10;
 
 export interface TokenPair {
   accessToken: string;
@@ -174,14 +176,29 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx, limits: AuthL
           ctx.now(),
         );
         if (referrer) {
-          // The newcomer gets a week of premium; every tenth invitation earns the inviter a month.
-          extendPremium(ctx, userId, 7 * kDay);
-          const { n } = db
-            .prepare('SELECT COUNT(*) AS n FROM users WHERE referred_by = ?')
-            .get(referrer.id) as {
-            n: number;
-          };
-          if (n % kReferralReward === 0) extendPremium(ctx, referrer.id, 30 * kDay);
+          // The newcomer gets a week of premium and every tenth credited invitation earns the
+          // inviter a month; past kMaxCreditedPerDay a day an invitation still counts, but earns
+          // nobody anything, so a code cannot be farmed with made-up accounts.
+          const since = ctx.now() - kDay;
+          const { today } = db
+            .prepare(
+              'SELECT COUNT(*) AS today FROM users WHERE referred_by = ? AND referral_credited = 1 AND created_at > ? AND id <> ?',
+            )
+            .get(referrer.id, since, userId) as { today: number };
+          const credited = today < kMaxCreditedPerDay;
+          db.prepare('UPDATE users SET referral_credited = ? WHERE id = ?').run(
+            credited ? 1 : 0,
+            userId,
+          );
+          if (credited) {
+            extendPremium(ctx, userId, 7 * kDay);
+            const { n } = db
+              .prepare(
+                'SELECT COUNT(*) AS n FROM users WHERE referred_by = ? AND referral_credited = 1',
+              )
+              .get(referrer.id) as { n: number };
+            if (n % kReferralReward === 0) extendPremium(ctx, referrer.id, 30 * kDay);
+          }
         }
         return issueTokens(ctx, userId);
       })();
