@@ -147,6 +147,8 @@ describe('saving', () => {
     const chip = (code: string) => screen.getByTestId(`inventory-form-condition-${code}`);
     expect(chip('GOOD').props.accessibilityState).toMatchObject({ selected: true });
     await fireEvent.press(chip('NEW'));
+    // Let the fill finish fading.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
     expect(chip('NEW').props.accessibilityState).toMatchObject({ selected: true });
     expect(chip('GOOD').props.accessibilityState).toMatchObject({ selected: false });
     await fireEvent.changeText(screen.getByTestId('inventory-form-name'), 'Kulaklık');

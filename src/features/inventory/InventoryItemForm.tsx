@@ -368,7 +368,13 @@ function ConditionChip({
   testID: string;
 }) {
   const progress = useRef(new Animated.Value(on ? 1 : 0)).current;
+  const shown = useRef(false);
   useEffect(() => {
+    // The first look is drawn as it is; only later changes fade.
+    if (!shown.current) {
+      shown.current = true;
+      return;
+    }
     Animated.timing(progress, {
       toValue: on ? 1 : 0,
       duration: 160,

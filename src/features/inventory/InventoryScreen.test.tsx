@@ -12,6 +12,7 @@ import { demoScope, kPhoneMetrics } from '@/testing/demoScope';
 import { InventoryScreen } from './InventoryScreen';
 
 jest.mock('@/core/router/rootNavigator', () => ({
+  push: jest.fn(),
   pop: jest.fn(),
   pushScreen: jest.fn(),
   navigationRef: { isReady: () => false },
@@ -91,6 +92,15 @@ describe('cards and menu', () => {
     await show(scope);
     expect(screen.getByTestId('image-placeholder')).toBeTruthy();
   });
+});
+
+test('outside the demo world a guest is asked to sign in', async () => {
+  const scope = demoScope({ demo: false });
+  jest.spyOn(scope.repository, 'fetchInventory').mockRejectedValue(new Error('401'));
+  await show(scope);
+  expect(screen.getByTestId('guest-gate')).toBeTruthy();
+  expect(screen.getByText('Eşyaların için giriş yap')).toBeTruthy();
+  expect(screen.queryByTestId('inventory-add')).toBeNull();
 });
 
 describe('adding, editing and deleting', () => {

@@ -17,6 +17,7 @@ import { showErrorSnackbar } from '@/shared/ui/snackbar';
 import { AppNetworkImage } from '@/shared/widgets/AppNetworkImage';
 import { ConditionBadge, PillBadge } from '@/shared/widgets/Badges';
 import { CardSkeleton, EmptyState } from '@/shared/widgets/Common';
+import { GuestGate } from '@/shared/widgets/GuestGate';
 import { listingsProvider, myListingsProvider, useProviderActions } from '@/state/providers';
 import { useInventoryController, useScope } from '@/state/ScopeProvider';
 
@@ -159,9 +160,8 @@ export function InventoryScreen() {
     );
   }
 
-  return (
-    <View style={styles.page} testID="inventory-screen">
-      <AppBar title="Eşyalarım" onBack={back} />
+  const content = (
+    <>
       <View style={styles.body}>{body}</View>
       <Pressable
         onPress={() => void add()}
@@ -191,6 +191,24 @@ export function InventoryScreen() {
           },
         ]}
       />
+    </>
+  );
+
+  return (
+    <View style={styles.page} testID="inventory-screen">
+      <AppBar title="Eşyalarım" onBack={back} />
+      {/* The demo world has its items without a sign-in; a real inventory belongs to an account. */}
+      {scope.demo ? (
+        content
+      ) : (
+        <GuestGate
+          title="Eşyaların için giriş yap"
+          message="Envanterini görmek ve ürün eklemek için hesabına giriş yap."
+          icon="cube-outline"
+        >
+          {content}
+        </GuestGate>
+      )}
       <SheetHost />
     </View>
   );
