@@ -560,7 +560,6 @@ describe('change of user across the whole scope', () => {
     await scope.session.login(ayse.email, ayse.password, true);
     const signedIn = [scope.trade, scope.inventory, scope.addresses, scope.favorites, scope.follow];
     expect(signedIn.filter((controller, i) => controller === guest[i])).toEqual([]);
-    await settle();
     const paths = [
       '/api/offers/received',
       '/api/inventory',
@@ -568,6 +567,9 @@ describe('change of user across the whole scope', () => {
       '/api/favorites',
       '/api/users/me/following',
     ];
+    // Waited for rather than slept on: a busy machine may take longer than any fixed pause.
+    await waitFor(() => paths.every((path) => server.to(path).length > 0));
+    await settle();
     // Read once each, by the signed-in user's new controllers.
     expect(paths.map((path) => server.to(path).length)).toEqual(paths.map(() => 1));
   });
@@ -588,7 +590,12 @@ describe('change of user across the whole scope', () => {
     const restarted = serverScope(credentials);
     const early = [restarted.inventory, restarted.favorites, restarted.trade];
     await restarted.session.whenRestored();
-    await settle();
+    await waitFor(
+      () =>
+        restarted.inventory.state.length > 0 &&
+        restarted.favorites.state.size > 0 &&
+        restarted.trade.state.received.length > 0,
+    );
     expect(restarted.session.state.user?.id).toBe('u-ayse');
     expect([restarted.inventory, restarted.favorites, restarted.trade]).toEqual(early);
     expect(restarted.inventory.state.map((i) => i.id)).toEqual(['inv-ayse']);
