@@ -10,6 +10,7 @@ import { ListingsScreen } from '@/features/listings/ListingsScreen';
 import { MessagesScreen } from '@/features/messages/MessagesScreen';
 import { OffersScreen } from '@/features/offers/OffersScreen';
 import { ProfileScreen } from '@/features/profile/ProfileScreen';
+import { setSnackbarLift } from '@/shared/ui/snackbar';
 import { GuestGate } from '@/shared/widgets/GuestGate';
 import { useSession } from '@/state/ScopeProvider';
 
@@ -70,6 +71,12 @@ export function HomeShell({ tabs = kTabs }: { tabs?: readonly ShellTab[] }) {
       useNativeDriver: false,
     }).start();
   }, [onListings, slot]);
+
+  // Snack bars on the tabs sit above the bar instead of over its labels.
+  useEffect(() => {
+    setSnackbarLift(kBarHeight + insets.bottom);
+    return () => setSnackbarLift(0);
+  }, [insets.bottom]);
 
   const create = () => push(session.state.isAuthenticated ? '/create' : '/auth');
   const Assistant = kAssistantButton;

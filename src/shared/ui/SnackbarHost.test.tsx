@@ -2,8 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/network/apiClient';
+import { navigationRef } from '@/core/router/rootNavigator';
 
-import { hideSnackbar, showErrorSnackbar, showSnackbar } from './snackbar';
+import { hideSnackbar, setSnackbarLift, showErrorSnackbar, showSnackbar } from './snackbar';
 import { SnackbarHost } from './SnackbarHost';
 
 const metrics = {
@@ -67,4 +68,23 @@ test.each([
   await renderHost();
   await act(() => showErrorSnackbar('Teklif gönderilemedi: ', error));
   expect(screen.getByText(expected)).toBeTruthy();
+});
+
+test.each([
+  ['on the shell, above its bottom bar', 'Home', 78 + 16],
+  ['on a pushed screen, at the bottom edge', 'Settings', 0 + 16],
+])('%s', async (_name, route, padding) => {
+  jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
+  jest
+    .spyOn(navigationRef, 'getCurrentRoute')
+    .mockReturnValue({ key: 'k', name: route } as ReturnType<typeof navigationRef.getCurrentRoute>);
+  setSnackbarLift(78);
+  try {
+    await renderHost();
+    await act(() => showSnackbar('Kaydedildi'));
+    expect(screen.getByTestId('snackbar-layer')).toHaveStyle({ paddingBottom: padding });
+  } finally {
+    await act(() => setSnackbarLift(0));
+    jest.restoreAllMocks();
+  }
 });

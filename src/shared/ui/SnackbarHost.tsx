@@ -3,16 +3,25 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
+import { navigationRef } from '@/core/router/rootNavigator';
 import { AppShadows, AppTheme } from '@/core/theme/appTheme';
 
 import { AppText } from './AppText';
-import { hideSnackbar, snackbarStore } from './snackbar';
+import { hideSnackbar, snackbarLiftStore, snackbarStore } from './snackbar';
 
 const look = AppTheme.light.components.snackBar;
+
+// The route name of the home shell in the route table.
+const kHomeRouteName = 'Home';
+
+function shellShown(): boolean {
+  return navigationRef.isReady() && navigationRef.getCurrentRoute()?.name === kHomeRouteName;
+}
 
 /** Mounted once at the root, above every screen; shows the current snack bar floating at the bottom. */
 export function SnackbarHost() {
   const snack = useStore(snackbarStore, (state) => state.current);
+  const lift = useStore(snackbarLiftStore);
   const insets = useSafeAreaInsets();
   const opacity = useRef(new Animated.Value(0)).current;
 
@@ -23,8 +32,15 @@ export function SnackbarHost() {
   }, [snack, opacity]);
 
   if (!snack) return null;
+  // The shell stays mounted under pushed screens; only while it is the screen shown does its bar
+  // take the bottom edge.
+  const aboveBar = lift > 0 && shellShown();
   return (
-    <View pointerEvents="box-none" style={[styles.layer, { paddingBottom: insets.bottom + 16 }]}>
+    <View
+      pointerEvents="box-none"
+      style={[styles.layer, { paddingBottom: (aboveBar ? lift : insets.bottom) + 16 }]}
+      testID="snackbar-layer"
+    >
       <Animated.View
         testID="snackbar"
         accessibilityRole="alert"

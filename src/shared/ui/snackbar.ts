@@ -1,5 +1,7 @@
 import { createStore } from 'zustand/vanilla';
 
+import { LocationException } from '@/core/location/locationService';
+import { ApiException } from '@/core/network/apiClient';
 import type { TimerHandle } from '@/core/platform/clock';
 import { platform } from '@/core/platform/platform';
 import { AppTheme } from '@/core/theme/appTheme';
@@ -24,6 +26,16 @@ export interface SnackbarState {
 /** The one snack bar of the app; `SnackbarHost` at the root renders whatever is current. */
 export const snackbarStore = createStore<SnackbarState>(() => ({ current: null }));
 
+/**
+ * Height of the home shell's bottom bar with its inset, 0 while the shell is not mounted: on the
+ * shell's tabs a snack bar sits above the bar instead of covering its labels.
+ */
+export const snackbarLiftStore = createStore<number>(() => 0);
+
+export function setSnackbarLift(height: number): void {
+  snackbarLiftStore.setState(height, true);
+}
+
 let nextId = 1;
 let hideTimer: TimerHandle | null = null;
 
@@ -36,17 +48,17 @@ export function showSnackbar(text: string, options: { action?: SnackbarAction } 
   hideTimer = clock.setTimeout(() => hideSnackbar(snack.id), kSnackbarDurationMs);
 }
 
-/** The text form of an error as the user sees it: an ApiException's is its message alone. */
+export const kUnexpectedAnswerMessage = 'Sunucudan beklenmeyen bir yanıt geldi.';
+
+/**
+ * The text form of an error as the user sees it. Only the app's own errors carry a text meant for
+ * people (an ApiException's message, a location failure); anything else — a wrong-shaped answer's
+ * TypeError, a library's English error — is shown as one fixed Turkish sentence.
+ */
 export function errorText(error: unknown): string {
-  if (error instanceof Error) {
-    const own = error.toString();
-    return own || error.message;
-  }
-  try {
-    return String(error);
-  } catch {
-    return '';
-  }
+  if (error instanceof ApiException || error instanceof LocationException) return error.message;
+  if (typeof error === 'string') return error;
+  return kUnexpectedAnswerMessage;
 }
 
 /** A failed action: fixed Turkish prefix (for instance "Teklif gönderilemedi: ") plus the error. */
