@@ -1,8 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { fontFamilyFor, kPalette } from '@/core/theme/appTokens';
-
 
 interface SheetSearchFieldProps {
   value: string;
@@ -20,8 +20,9 @@ export function SheetSearchField({
   autoFocus = false,
   testID,
 }: SheetSearchFieldProps) {
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={styles.search}>
+    <View style={[styles.search, focused && styles.focused]}>
       <MaterialCommunityIcons name="magnify" size={20} color={kPalette.muted} />
       <TextInput
         value={value}
@@ -30,6 +31,9 @@ export function SheetSearchField({
         placeholderTextColor={kPalette.muted}
         autoFocus={autoFocus}
         autoCorrect={false}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        accessibilityLabel={placeholder}
         style={styles.input}
         testID={testID}
       />
@@ -48,8 +52,11 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     paddingHorizontal: 12,
   },
+  focused: { borderColor: kPalette.brand },
+  // The box shows focus; the web build's own outline would sit inside it.
   input: {
     flex: 1,
+    outlineWidth: 0,
     fontFamily: fontFamilyFor(400),
     paddingVertical: 12,
     fontSize: 15,

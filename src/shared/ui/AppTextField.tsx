@@ -76,6 +76,7 @@ export function AppTextField({
 const styles = StyleSheet.create({
   wrapper: { gap: 6, alignSelf: 'stretch' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  input: { flex: 1, padding: 0, margin: 0 },
+  // The box draws the focus border; the web build's own outline would sit inside it.
+  input: { flex: 1, padding: 0, margin: 0, outlineWidth: 0 },
   multiline: { minHeight: 96, textAlignVertical: 'top' },
 });
