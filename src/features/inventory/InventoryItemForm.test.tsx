@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ApiException } from '@/core/network/apiClient';
 import { resetPlatform } from '@/core/platform/platform';
 import { InventoryItem } from '@/data/models/inventoryItem';
 import { snackbarStore } from '@/shared/ui/snackbar';
@@ -168,13 +169,13 @@ describe('saving', () => {
 
   test('a failed upload keeps the form open with what was typed', async () => {
     const scope = demoScope();
-    jest.spyOn(scope.repository, 'uploadImages').mockRejectedValueOnce(new Error('Bağlantı yok'));
+    jest
+      .spyOn(scope.repository, 'uploadImages')
+      .mockRejectedValueOnce(new ApiException('Bağlantı yok.'));
     const close = await show(scope, null);
     await fireEvent.changeText(screen.getByTestId('inventory-form-name'), 'Kulaklık');
     await fireEvent.press(screen.getByTestId('inventory-form-save'));
-    expect(snackbarStore.getState().current?.text).toBe(
-      'Fotoğraflar yüklenemedi: Error: Bağlantı yok',
-    );
+    expect(snackbarStore.getState().current?.text).toBe('Fotoğraflar yüklenemedi: Bağlantı yok.');
     expect(close).not.toHaveBeenCalled();
     expect(screen.getByDisplayValue('Kulaklık')).toBeTruthy();
     expect(screen.getByText('Envantere ekle')).toBeTruthy();
