@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 
+import { ApiException } from '@/core/network/apiClient';
 import type { ChatMessage, Offer } from '@/data/models/offer';
 
 export const kDemoMyId = 'me-001';
@@ -118,6 +119,6 @@ export async function sendPhotoMessage(steps: PhotoMessageSteps): Promise<ChatMe
   if (picked.length === 0) return null;
   const urls = await steps.upload(picked.slice(0, 1));
   const url = urls[0];
-  if (url === undefined || url === '') throw new Error(kUploadFailed);
+  if (url === undefined || url === '') throw new ApiException(kUploadFailed);
   return steps.send(url);
 }
