@@ -279,16 +279,16 @@ const kMigrations: readonly string[] = [
   `
   ALTER TABLE tokens ADD COLUMN successor_box TEXT;
   `,
-  // 10: the searched text is folded (Turkish letters and capitals), as the app folds searches;
+  // 10: which invitations earned premium, so one code can be credited only so often a day
+  `
+  ALTER TABLE users ADD COLUMN referral_credited INTEGER NOT NULL DEFAULT 1;
+  `,
+  // 11: the searched text is folded (Turkish letters and capitals), as the app folds searches;
   // the trigram index follows through its update trigger
   `
   UPDATE listings SET search_text = fold_text(
     title || char(10) || description || char(10) || COALESCE(wanted_description, '')
   );
-  `,
-  // 10: which invitations earned premium, so one code can be credited only so often a day
-  `
-  ALTER TABLE users ADD COLUMN referral_credited INTEGER NOT NULL DEFAULT 1;
   `,
 ];
 

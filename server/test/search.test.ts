@@ -58,7 +58,7 @@ it('a database from before folding is refolded on start, index included', async 
     "UPDATE listings SET search_text = '4 kişilik kamp çadırı' WHERE id = 'lst_tent'",
   ).run();
   expect(await found('cadir')).toEqual([]);
-  db.pragma('user_version = 9');
+  db.pragma('user_version = 10');
   migrate(db);
   expect(await found('cadir')).toEqual(['lst_tent']);
   expect(await found('ÇADIR')).toEqual(['lst_tent']);
