@@ -5,10 +5,11 @@ import { writeFileSync } from 'node:fs';
 import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Listing, type ListingsQuery } from '@/data/models/listing';
+import { Listing } from '@/data/models/listing';
 import { ListingsScreen } from '@/features/listings/ListingsScreen';
 import { ScopeProvider } from '@/state/ScopeProvider';
 import { demoScope, kPhoneMetrics } from '@/testing/demoScope';
+import { stubListings } from '@/testing/listingsPages';
 
 jest.mock('@/core/router/rootNavigator', () => ({
   push: jest.fn(),
@@ -44,11 +45,7 @@ const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resol
 async function once(data: Listing[]): Promise<number> {
   const scope = demoScope();
   let release!: (value: Listing[]) => void;
-  jest
-    .spyOn(scope.repository, 'listings')
-    .mockImplementation(
-      (_q: ListingsQuery) => new Promise<Listing[]>((resolve) => (release = resolve)),
-    );
+  stubListings(scope.repository, () => new Promise<Listing[]>((resolve) => (release = resolve)));
   const view = await render(
     <SafeAreaProvider initialMetrics={kPhoneMetrics}>
       <ScopeProvider scope={scope}>

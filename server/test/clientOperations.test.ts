@@ -123,8 +123,10 @@ describe('listing, inventory, image and favourite operations', () => {
   let itemId = '';
 
   it('browses with the query parameters the app builds and reads one listing', async () => {
-    const all = await ada.repo.listings(new ListingsQuery());
+    const page = await ada.repo.listings(new ListingsQuery());
+    const all = page.items;
     expect(all.length).toBeGreaterThan(5);
+    expect([page.total, page.nextCursor]).toEqual([all.length, null]);
     expect(all.every((l) => l.status === 'ACTIVE' && l.user !== null)).toBe(true);
 
     const narrowed = await ada.repo.listings(
@@ -137,7 +139,7 @@ describe('listing, inventory, image and favourite operations', () => {
         sort: 'oldest',
       }),
     );
-    expect(narrowed.map((l) => l.id)).toEqual(['lst_bike']);
+    expect(narrowed.items.map((l) => l.id)).toEqual(['lst_bike']);
 
     const bike = await ada.repo.listingById('lst_bike');
     expect(bike).toMatchObject({ userId: 'usr_mert', status: 'ACTIVE', city: 'Antalya' });
@@ -218,7 +220,7 @@ describe('listing, inventory, image and favourite operations', () => {
     // The invitation gave Ada a premium week, which is what a boost needs.
     expect((await ada.repo.boostListing(listing!.id))?.boosted).toBe(true);
     expect((await ada.repo.myListings()).map((l) => l.id)).toEqual([listing!.id]);
-    expect((await ada.repo.listings(new ListingsQuery()))[0].id).toBe(listing!.id);
+    expect((await ada.repo.listings(new ListingsQuery())).items[0].id).toBe(listing!.id);
   });
 
   it('removes an inventory item', async () => {

@@ -8,7 +8,7 @@ import { MemoryPreferenceStore } from '@/core/platform/preferenceStore';
 import { ListingsQuery } from '@/data/models/listing';
 import { kNoPush } from '@/testing/demoScope';
 
-import { useListings } from './providers';
+import { loadedListings, useListings } from './providers';
 import { AppScope, setControllerDemoSwitches } from './scope';
 import {
   ScopeProvider,
@@ -46,7 +46,7 @@ function SentCount() {
 
 function Results({ testID }: { testID: string }) {
   const { data } = useListings(new ListingsQuery({ city: 'İstanbul' }));
-  return <Text testID={testID}>{data ? data.length : '…'}</Text>;
+  return <Text testID={testID}>{data ? loadedListings(data).length : '…'}</Text>;
 }
 
 afterEach(() => setControllerDemoSwitches(false));

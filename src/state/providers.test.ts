@@ -27,7 +27,12 @@ function countingRepository() {
     return value;
   };
   const repository = {
-    listings: (q: ListingsQuery) => answer(`listings ${q.key}`, [new Listing({ id: 'l1' })]),
+    listings: (q: ListingsQuery) =>
+      answer(`listings ${q.key}`, {
+        items: [new Listing({ id: 'l1' })],
+        total: 1,
+        nextCursor: null,
+      }),
     listingById: (id: string) => answer(`listingById ${id}`, new Listing({ id })),
     myListings: () => answer('myListings', [new Listing({ id: 'mine' })]),
   } as unknown as VireloRepository;
@@ -116,8 +121,8 @@ describe('cached server values', () => {
     const { repository, calls } = countingRepository();
     const standard = new ListingsQuery();
     const filtered = new ListingsQuery({ city: 'Ankara' });
-    await client.fetchQuery(listingsProvider(repository, standard));
-    await client.fetchQuery(listingsProvider(repository, filtered));
+    await client.fetchInfiniteQuery(listingsProvider(repository, standard));
+    await client.fetchInfiniteQuery(listingsProvider(repository, filtered));
     await invalidateProvider(client, listingsProvider.key(standard));
     expect(client.getQueryState(listingsProvider.key(standard))?.isInvalidated).toBe(true);
     expect(client.getQueryState(listingsProvider.key(filtered))?.isInvalidated).toBe(false);
@@ -138,8 +143,10 @@ describe('cached server values', () => {
   test('a change of user drops every key of every user-scoped value', async () => {
     const client = createAppQueryClient();
     const { repository } = countingRepository();
-    await client.fetchQuery(listingsProvider(repository, new ListingsQuery()));
-    await client.fetchQuery(listingsProvider(repository, new ListingsQuery({ city: 'Van' })));
+    await client.fetchInfiniteQuery(listingsProvider(repository, new ListingsQuery()));
+    await client.fetchInfiniteQuery(
+      listingsProvider(repository, new ListingsQuery({ city: 'Van' })),
+    );
     await client.fetchQuery(listingDetailProvider(repository, 'a'));
     await client.fetchQuery(myListingsProvider(repository));
     resetUserScopedQueries(client);

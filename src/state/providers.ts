@@ -1,4 +1,4 @@
-import { type QueryKey, useQuery } from '@tanstack/react-query';
+import { type QueryKey, useInfiniteQuery, useQuery } from '@tanstack/react-query';
 
 import type { ListingsQuery } from '@/data/models/listing';
 
@@ -24,8 +24,19 @@ export * from './queryProviders';
 
 // Hooks for screens; each reads the repository of the mounted scope.
 
-export function useListings(query: ListingsQuery) {
-  return useQuery(listingsProvider(useScope().repository, query));
+/**
+ * The browse results of `query`. While the entry of a new query loads, the results of the
+ * previous one stay on screen when `keepFrom` accepts that query's key.
+ */
+export function useListings(query: ListingsQuery, keepFrom?: (previousKey: QueryKey) => boolean) {
+  return useInfiniteQuery({
+    ...listingsProvider(useScope().repository, query),
+    placeholderData:
+      keepFrom === undefined
+        ? undefined
+        : (previous, previousQuery) =>
+            previousQuery !== undefined && keepFrom(previousQuery.queryKey) ? previous : undefined,
+  });
 }
 
 export function useListingDetail(id: string) {

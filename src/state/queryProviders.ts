@@ -1,19 +1,47 @@
-import { type QueryClient, type QueryKey, queryOptions } from '@tanstack/react-query';
+import {
+  type InfiniteData,
+  infiniteQueryOptions,
+  type QueryClient,
+  type QueryKey,
+  queryOptions,
+} from '@tanstack/react-query';
 
 import type { JsonObject } from '@/core/utils/json';
-import type { ListingsQuery } from '@/data/models/listing';
-import type { VireloRepository } from '@/data/repositories/vireloRepository';
+import type { Listing, ListingsQuery } from '@/data/models/listing';
+import type { ListingsPage, VireloRepository } from '@/data/repositories/vireloRepository';
 
 /**
  * Read-only server values shared by screens, one TanStack Query factory per name. Keyed ones
  * keep one cached result per key; `ListingsQuery.key` makes equal queries share one entry.
  */
 
+export type ListingsPages = InfiniteData<ListingsPage>;
+
+/** Browse results, one infinite entry per query; pages are read on as the user scrolls. */
 export const listingsProvider = Object.assign(
   (repository: VireloRepository, query: ListingsQuery) =>
-    queryOptions({ queryKey: ['listings', query.key], queryFn: () => repository.listings(query) }),
+    infiniteQueryOptions({
+      queryKey: ['listings', query.key],
+      queryFn: ({ pageParam }) => repository.listings(query, pageParam),
+      initialPageParam: null as string | null,
+      getNextPageParam: (last: ListingsPage) => last.nextCursor,
+    }),
   { key: (query?: ListingsQuery): QueryKey => (query ? ['listings', query.key] : ['listings']) },
 );
+
+/** The listings of every page read so far, in order. */
+export function loadedListings(value: ListingsPages | undefined): readonly Listing[] {
+  if (value === undefined) return [];
+  return value.pages.length === 1 ? value.pages[0].items : value.pages.flatMap((p) => p.items);
+}
+
+/** A cache value of one complete page, as a store that needs no paging would hold it. */
+export function singlePage(items: readonly Listing[]): ListingsPages {
+  return {
+    pages: [{ items, total: items.length, nextCursor: null }],
+    pageParams: [null],
+  };
+}
 
 export const listingDetailProvider = Object.assign(
   (repository: VireloRepository, id: string) =>

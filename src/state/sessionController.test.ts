@@ -18,7 +18,7 @@ import { type PushPlatform, PushService } from '@/core/push/pushService';
 import { ListingsQuery } from '@/data/models/listing';
 import { VireloRepository } from '@/data/repositories/vireloRepository';
 
-import { listingsProvider, myListingsProvider } from './providers';
+import { type ListingsPages, listingsProvider, myListingsProvider } from './providers';
 import { AppScope } from './scope';
 import {
   kRefreshKey,
@@ -616,15 +616,15 @@ describe('change of user across the whole scope', () => {
       sent: scope.trade.state.sent.map((o) => o.id),
       myListings: queryClient.getQueryData(myListingsProvider.key())?.toString() ?? null,
       listings:
-        (
-          queryClient.getQueryData(listingsProvider.key(query)) as { id: string }[] | undefined
-        )?.map((l) => l.id) ?? null,
+        (queryClient.getQueryData(listingsProvider.key(query)) as ListingsPages | undefined)?.pages
+          .flatMap((p) => p.items)
+          .map((l) => l.id) ?? null,
     });
 
     await scope.session.login(ayse.email, ayse.password, true);
     snapshot(); // creates the controllers, which load at once
     await queryClient.fetchQuery(myListingsProvider(repository));
-    await queryClient.fetchQuery(listingsProvider(repository, query));
+    await queryClient.fetchInfiniteQuery(listingsProvider(repository, query));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(snapshot()).toMatchObject({
       inventory: ['inv-ayse'],

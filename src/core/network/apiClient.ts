@@ -7,6 +7,7 @@ import {
   globalFetch,
   HttpFailure,
   type HttpRequest,
+  type HttpResponse,
   sendHttp,
   type Timeouts,
 } from './httpTransport';
@@ -43,6 +44,12 @@ export type QueryScalar = string | number | boolean;
 export type QueryValue = QueryScalar | readonly QueryScalar[] | null | undefined;
 export type QueryParams = Record<string, QueryValue>;
 export type JsonBody = Record<string, unknown>;
+
+/** A decoded answer with its headers. */
+export interface ApiAnswer {
+  readonly data: unknown;
+  header(name: string): string | null;
+}
 
 export interface RequestOptions {
   /** Appended in key order; null and undefined values are left out, lists repeat the key. */
@@ -208,6 +215,21 @@ export class ApiClient {
 
   get(path: string, options?: RequestOptions): Promise<unknown> {
     return this._json('GET', path, undefined, options);
+  }
+
+  /** A GET whose caller also reads headers of the answer (paging figures). */
+  async getWithHeaders(path: string, options?: RequestOptions): Promise<ApiAnswer> {
+    const url = this.baseUrl + path + encodeQuery(options?.query);
+    const response = (await this._run(path, () =>
+      sendHttp(this._fetch, {
+        url,
+        method: 'GET',
+        headers: this._authorised({ 'Content-Type': 'application/json' }),
+        timeouts: this._timeouts,
+        signal: options?.signal,
+      }),
+    )) as HttpResponse;
+    return { data: response.data, header: (name) => response.headers?.get(name) ?? null };
   }
 
   post(path: string, body?: JsonBody, options?: RequestOptions): Promise<unknown> {

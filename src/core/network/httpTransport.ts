@@ -19,6 +19,8 @@ export type HttpFailureKind =
 export interface HttpResponse {
   readonly status: number;
   readonly data: unknown;
+  /** The answer's headers by name, case-insensitive; absent on failures built by hand. */
+  readonly headers?: { get(name: string): string | null };
 }
 
 export class HttpFailure extends Error {
@@ -178,7 +180,9 @@ export async function sendHttp(fetchImpl: FetchLike, request: HttpRequest): Prom
       timer = arm(timeouts.receiveMs);
     });
     const data = decodeBody(text, response.headers.get('content-type') ?? '', response.ok);
-    if (response.status >= 200 && response.status < 300) return { status: response.status, data };
+    if (response.status >= 200 && response.status < 300) {
+      return { status: response.status, data, headers: response.headers };
+    }
     throw new HttpFailure('badResponse', { status: response.status, data });
   } catch (error) {
     throw classify(error);

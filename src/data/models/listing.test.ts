@@ -272,6 +272,18 @@ describe('ListingsQuery', () => {
     ).toBe(true);
   });
 
+  test('a position orders without filtering: set by copyWith, cleared by null, part of the key', () => {
+    const plain = new ListingsQuery({ city: 'Van' });
+    const near = plain.copyWith({ near: { lat: 38.5, lng: 43.4 } });
+    expect([near.near, near.activeCount]).toEqual([{ lat: 38.5, lng: 43.4 }, 1]);
+    expect(near.equals(plain)).toBe(false);
+    expect(near.key).not.toBe(plain.key);
+    expect(near.copyWith({ city: 'Ankara' }).near).toEqual({ lat: 38.5, lng: 43.4 });
+    expect(near.copyWith({ near: null }).key).toBe(plain.key);
+    // The keys of queries without a position stay as they were.
+    expect(new ListingsQuery().key).toBe('[null,null,null,null,[],null,false,"newest"]');
+  });
+
   test('copyWith does not share the conditions set with the original', () => {
     const q = new ListingsQuery({ conditions: ['NEW'] });
     const copy = q.copyWith({ city: 'Ankara' });
@@ -292,6 +304,7 @@ describe('ListingsQuery key and equality agree', () => {
       itemState: text,
       shippingOnly: fc.boolean(),
       sort: fc.constantFrom('newest', 'oldest'),
+      near: fc.option(fc.constantFrom({ lat: 41, lng: 29 }, { lat: 41, lng: 29.5 }), { nil: null }),
     })
     .map((init) => new ListingsQuery(init));
 

@@ -304,11 +304,19 @@ export interface ListingsQueryInit {
   itemState?: string | null;
   shippingOnly?: boolean;
   sort?: string;
+  near?: GeoPoint | null;
+}
+
+/** A position on the map: latitude and longitude in degrees. */
+export interface GeoPoint {
+  readonly lat: number;
+  readonly lng: number;
 }
 
 /**
- * Changes for `ListingsQuery.copyWith`. `category`, `city`, `district` and `itemState` are cleared
- * by an explicit null; for the others null keeps the current value (clear `search` with "").
+ * Changes for `ListingsQuery.copyWith`. `category`, `city`, `district`, `itemState` and `near`
+ * are cleared by an explicit null; for the others null keeps the current value (clear `search`
+ * with "").
  */
 export type ListingsQueryChanges = {
   search?: string | null;
@@ -319,6 +327,7 @@ export type ListingsQueryChanges = {
   itemState?: string | null;
   shippingOnly?: boolean | null;
   sort?: string | null;
+  near?: GeoPoint | null;
 };
 
 /** One browse request; also the cache key of its results, hence value equality and `key`. */
@@ -331,6 +340,8 @@ export class ListingsQuery {
   readonly itemState: string | null;
   readonly shippingOnly: boolean;
   readonly sort: string;
+  /** Nearest first from this point instead of the date order; not a filter. */
+  readonly near: GeoPoint | null;
 
   constructor(init: ListingsQueryInit = {}) {
     this.search = init.search ?? null;
@@ -341,6 +352,7 @@ export class ListingsQuery {
     this.itemState = init.itemState ?? null;
     this.shippingOnly = init.shippingOnly ?? false;
     this.sort = init.sort ?? 'newest';
+    this.near = init.near ? { lat: init.near.lat, lng: init.near.lng } : null;
   }
 
   copyWith(changes: ListingsQueryChanges): ListingsQuery {
@@ -356,6 +368,7 @@ export class ListingsQuery {
       itemState: pick('itemState', this.itemState),
       shippingOnly: changes.shippingOnly ?? this.shippingOnly,
       sort: changes.sort ?? this.sort,
+      near: pick('near', this.near),
     });
   }
 
@@ -382,6 +395,8 @@ export class ListingsQuery {
       this.itemState !== other.itemState ||
       this.shippingOnly !== other.shippingOnly ||
       this.sort !== other.sort ||
+      this.near?.lat !== other.near?.lat ||
+      this.near?.lng !== other.near?.lng ||
       this.conditions.size !== other.conditions.size
     ) {
       return false;
@@ -392,7 +407,7 @@ export class ListingsQuery {
 
   /** Canonical text of the query: equal queries, and only they, have the same key. */
   get key(): string {
-    return JSON.stringify([
+    const fields: unknown[] = [
       this.search,
       this.category,
       this.city,
@@ -401,7 +416,10 @@ export class ListingsQuery {
       this.itemState,
       this.shippingOnly,
       this.sort,
-    ]);
+    ];
+    // Only when set, so the keys of queries without a position read as they always did.
+    if (this.near !== null) fields.push([this.near.lat, this.near.lng]);
+    return JSON.stringify(fields);
   }
 
   toString(): string {

@@ -1,9 +1,10 @@
 import { taxSubtreeSlugs } from '@/core/constants/taxonomy';
 import { ApiException, type JsonBody } from '@/core/network/apiClient';
+import { distanceKm } from '@/core/utils/geo';
 import { asObject, parseList, readOptArray, textForm, type TextMap } from '@/core/utils/json';
 import { foldText } from '@/core/utils/textFold';
 import { MockData } from '@/data/mock/mockData';
-import { Listing, ListingsQuery } from '@/data/models/listing';
+import { type GeoPoint, Listing, ListingsQuery } from '@/data/models/listing';
 
 import { objectList, pathSegment, RepositoryCore } from './repositoryCore';
 
@@ -45,6 +46,15 @@ export interface UpdateListingInput {
   wantedDescription: string | null;
   wantedItems: readonly WantedItem[];
   imageUrls: readonly string[];
+}
+
+/** One page of browse results with the figures to fetch the rest. */
+export interface ListingsPage {
+  readonly items: readonly Listing[];
+  /** Every listing the query matches, on all pages. */
+  readonly total: number;
+  /** What to pass for the next page; none on the last one. */
+  readonly nextCursor: string | null;
 }
 
 /** Local references are files on the device; remote ones are already on the server. */
@@ -125,10 +135,15 @@ function nativeFileUri(reference: string): string {
 
 /** Listings, their photos and the user's favourites. */
 export class ListingOperations extends RepositoryCore {
-  async listings(query: ListingsQuery): Promise<Listing[]> {
+  /**
+   * One page of the browse results, filtered and ordered by the server; `cursor` is the
+   * previous page's `nextCursor` (none for the first page).
+   */
+  async listings(query: ListingsQuery, cursor: string | null = null): Promise<ListingsPage> {
     if (this.mock) {
       await this._simulateLatency();
-      return demoListings(query);
+      const items = demoListings(query);
+      return { items, total: items.length, nextCursor: null };
     }
     const params: Record<string, string> = {};
     if (query.search) params.q = query.search;
@@ -136,15 +151,18 @@ export class ListingOperations extends RepositoryCore {
     if (query.city) params.city = query.city;
     if (query.district) params.district = query.district;
     if (query.conditions.size === 1) params.condition = [...query.conditions][0];
+    if (query.conditions.size > 1) params.conditions = [...query.conditions].join(',');
+    if (query.itemState !== null) params.itemState = query.itemState;
+    if (query.shippingOnly) params.shippingOnly = 'true';
+    if (query.near !== null) params.near = `${query.near.lat},${query.near.lng}`;
     params.sort = query.sort;
-    const answer = await this._api.get('/api/listings', { query: params });
-    let listings = parseList(answer, 'listings', Listing.fromJson);
-    if (query.conditions.size > 1)
-      listings = listings.filter((l) => query.conditions.has(l.condition));
-    if (query.itemState !== null)
-      listings = listings.filter((l) => l.itemState === query.itemState);
-    if (query.shippingOnly) listings = listings.filter((l) => l.shippingAvailable);
-    return listings;
+    if (cursor !== null) params.cursor = cursor;
+    const answer = await this._api.getWithHeaders('/api/listings', { query: params });
+    const items = parseList(answer.data, 'listings', Listing.fromJson);
+    const total = Number.parseInt(answer.header('X-Total-Count') ?? '', 10);
+    const nextCursor = answer.header('X-Next-Cursor') || null;
+    // A server that does not count answers everything at once.
+    return { items, total: Number.isNaN(total) ? items.length : total, nextCursor };
   }
 
   async listingById(id: string): Promise<Listing> {
@@ -324,5 +342,28 @@ function demoListings(query: ListingsQuery): Listing[] {
     );
   }
   const direction = query.sort === 'oldest' ? 1 : -1;
-  return listings.sort((a, b) => direction * (a.createdAt.getTime() - b.createdAt.getTime()));
+  listings.sort((a, b) => direction * (a.createdAt.getTime() - b.createdAt.getTime()));
+  return query.near === null ? listings : nearestFirst(listings, query.near);
+}
+
+function hasCoordinates(listing: Listing): listing is Listing & { lat: number; lng: number } {
+  return listing.lat !== null && listing.lng !== null;
+}
+
+/**
+ * Nearest first, as the server orders a query with a position: listings without coordinates
+ * after all located ones, in their given order. The input is untouched.
+ */
+export function nearestFirst(listings: readonly Listing[], from: GeoPoint): Listing[] {
+  const located: { listing: Listing; km: number }[] = [];
+  const unlocated: Listing[] = [];
+  for (const listing of listings) {
+    if (hasCoordinates(listing)) {
+      located.push({ listing, km: distanceKm(from.lat, from.lng, listing.lat, listing.lng) });
+    } else {
+      unlocated.push(listing);
+    }
+  }
+  located.sort((a, b) => a.km - b.km);
+  return [...located.map((entry) => entry.listing), ...unlocated];
 }

@@ -4,9 +4,9 @@ jest.mock('expo/virtual/env', () => ({ env: process.env }));
 import { ApiClient } from '@/core/network/apiClient';
 import { MockData } from '@/data/mock/mockData';
 import { InventoryItem } from '@/data/models/inventoryItem';
-import { ListingsQuery, type ListingsQueryInit } from '@/data/models/listing';
+import { Listing, ListingsQuery, type ListingsQueryInit } from '@/data/models/listing';
 
-import { VireloRepository } from './vireloRepository';
+import { nearestFirst, VireloRepository } from './vireloRepository';
 
 const kNow = new Date('2025-06-01T12:00:00Z').getTime();
 const kDay = 24 * 60 * 60_000;
@@ -104,8 +104,26 @@ describe('demo listings', () => {
     ],
   ])('%s', async (_label, init, expected) => {
     const { value, waitedMs } = await timed(() => repo.listings(new ListingsQuery(init)));
-    expect(ids(value)).toEqual(expected);
+    expect(ids([...value.items])).toEqual(expected);
+    // The demo world is one page.
+    expect([value.total, value.nextCursor]).toEqual([expected.length, null]);
     expect(waitedMs).toBe(450);
+  });
+
+  test('nearest first: located listings by distance, then the rest in their order', () => {
+    const at = (id: string, lat: number | null, lng: number | null) =>
+      new Listing({ id, lat, lng });
+    const listings = [
+      at('no-lng', 41.0, null),
+      at('ankara', 39.9334, 32.8597),
+      at('kadikoy', 40.9909, 29.0303),
+      at('no-lat', null, 29.0),
+      at('izmir', 38.4237, 27.1428),
+      at('bursa', 40.1885, 29.061),
+    ];
+    const ordered = nearestFirst(listings, { lat: 41.0082, lng: 28.9784 }).map((l) => l.id);
+    expect(ordered).toEqual(['kadikoy', 'bursa', 'izmir', 'ankara', 'no-lng', 'no-lat']);
+    expect(listings[0].id).toBe('no-lng');
   });
 
   test('filtering works on a copy: the demo set keeps its order', async () => {

@@ -27,6 +27,7 @@ interface Reply {
   status?: number;
   json?: unknown;
   text?: string;
+  headers?: Record<string, string>;
 }
 
 let server: Server;
@@ -56,6 +57,7 @@ beforeAll(async () => {
       const text = answer.text ?? (answer.json === undefined ? '' : JSON.stringify(answer.json));
       res.writeHead(answer.status ?? 200, {
         'Content-Type': answer.text !== undefined ? 'text/plain' : 'application/json',
+        ...answer.headers,
       });
       res.end(text);
     });
@@ -102,22 +104,24 @@ describe('listings', () => {
         ['a', 'b', 'c', 'd'],
       ],
       [
-        'several conditions are filtered on the client only',
+        'several conditions are sent together, and the answer taken as it is',
         { conditions: ['NEW', 'GOOD'] },
-        [['sort', 'newest']],
-        ['a', 'b', 'd'],
+        [
+          ['conditions', 'NEW,GOOD'],
+          ['sort', 'newest'],
+        ],
+        ['a', 'b', 'c', 'd'],
       ],
       [
-        'item state is filtered on the client only',
-        { itemState: 'NEW' },
-        [['sort', 'newest']],
-        ['a'],
-      ],
-      [
-        'shipping is filtered on the client only',
-        { shippingOnly: true, sort: 'oldest' },
-        [['sort', 'oldest']],
-        ['a', 'c'],
+        'the item state, shipping only and a position are sent',
+        { itemState: 'NEW', shippingOnly: true, near: { lat: 41.01, lng: 28.97 }, sort: 'oldest' },
+        [
+          ['itemState', 'NEW'],
+          ['shippingOnly', 'true'],
+          ['near', '41.01,28.97'],
+          ['sort', 'oldest'],
+        ],
+        ['a', 'b', 'c', 'd'],
       ],
       [
         'empty texts send nothing',
@@ -170,8 +174,32 @@ describe('listings', () => {
     expect(request.method).toBe('GET');
     expect(request.path).toBe('/api/listings');
     expect(request.query).toEqual(query);
-    expect(result.map((l) => l.id)).toEqual(ids);
-    expect(result[0]).toBeInstanceOf(Listing);
+    expect(result.items.map((l) => l.id)).toEqual(ids);
+    expect(result.items[0]).toBeInstanceOf(Listing);
+  });
+
+  test.each<[string, Record<string, string>, number, string | null]>([
+    ['a middle page', { 'X-Total-Count': '9919', 'X-Next-Cursor': 'WzEsMF0' }, 9919, 'WzEsMF0'],
+    ['the last page', { 'X-Total-Count': '4' }, 4, null],
+    ['a server that does not count', {}, 4, null],
+    ['a count that is not a number', { 'X-Total-Count': 'many' }, 4, null],
+  ])(
+    '%s: the total and the next cursor come from the headers',
+    async (_l, headers, total, next) => {
+      reply = () => ({ json: answer, headers });
+      const page = await repo.listings(new ListingsQuery());
+      expect([page.total, page.nextCursor]).toEqual([total, next]);
+    },
+  );
+
+  test('the next page sends the cursor after the query', async () => {
+    reply = () => ({ json: [] });
+    await repo.listings(new ListingsQuery({ city: 'Van' }), 'WzEsMF0');
+    expect(only().query).toEqual([
+      ['city', 'Van'],
+      ['sort', 'newest'],
+      ['cursor', 'WzEsMF0'],
+    ]);
   });
 
   test('a category is expanded to its subtree, the slug first', async () => {

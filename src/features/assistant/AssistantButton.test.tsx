@@ -5,7 +5,7 @@ import { Listing } from '@/data/models/listing';
 import { CurrentUser, UserProfile } from '@/data/models/user';
 import { defaultListingsQuery } from '@/features/home/defaultListings';
 import { homeTabProvider } from '@/features/shell/homeTabProvider';
-import { listingsProvider, myListingsProvider } from '@/state/providers';
+import { listingsProvider, myListingsProvider, singlePage } from '@/state/providers';
 import type { AppScope } from '@/state/scope';
 import { ScopeProvider } from '@/state/ScopeProvider';
 import { SessionState } from '@/state/sessionController';
@@ -29,7 +29,10 @@ async function open(setup: { user?: CurrentUser; own?: Listing[]; browse?: Listi
   if (setup.user) scope.session.store.setState(new SessionState(setup.user, 'tok', false), true);
   if (setup.own) scope.queryClient.setQueryData(myListingsProvider.key(), setup.own);
   if (setup.browse)
-    scope.queryClient.setQueryData(listingsProvider.key(defaultListingsQuery()), setup.browse);
+    scope.queryClient.setQueryData(
+      listingsProvider.key(defaultListingsQuery()),
+      singlePage(setup.browse),
+    );
   await render(
     <SafeAreaProvider initialMetrics={kPhoneMetrics}>
       <ScopeProvider scope={scope}>

@@ -6,6 +6,7 @@ import { Listing } from '@/data/models/listing';
 import type { AppScope } from '@/state/scope';
 import { ScopeProvider } from '@/state/ScopeProvider';
 import { demoScope, kPhoneMetrics } from '@/testing/demoScope';
+import { stubListings } from '@/testing/listingsPages';
 
 import { FavoritesScreen } from './FavoritesScreen';
 
@@ -32,7 +33,7 @@ async function show(
   scope = demoScope();
   // Favourites belong to a member; a guest's heart would open sign-in instead.
   await scope.session.login('deniz@virelona.test', 'virelona123', false);
-  jest.spyOn(scope.repository, 'listings').mockImplementation(browse);
+  stubListings(scope.repository, browse);
   jest
     .spyOn(scope.repository, 'listingById')
     .mockImplementation(async (id) =>

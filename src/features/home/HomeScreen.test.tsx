@@ -10,6 +10,7 @@ import type { AppScope } from '@/state/scope';
 import { ScopeProvider } from '@/state/ScopeProvider';
 import { SessionState } from '@/state/sessionController';
 import { demoScope, kPhoneMetrics } from '@/testing/demoScope';
+import { stubListings } from '@/testing/listingsPages';
 
 import { HomeScreen } from './HomeScreen';
 
@@ -49,9 +50,7 @@ let scope: AppScope;
 async function show(setup: Setup) {
   const { user = me(), browse = [], own = [], unread = 0, inventory = [] } = setup;
   scope = demoScope();
-  jest
-    .spyOn(scope.repository, 'listings')
-    .mockImplementation(setup.listings ?? (() => Promise.resolve(browse)));
+  stubListings(scope.repository, setup.listings ?? (() => Promise.resolve(browse)));
   jest.spyOn(scope.repository, 'myListings').mockResolvedValue(own);
   jest.spyOn(scope.repository, 'unreadNotificationCount').mockResolvedValue(unread);
   scope.inventory.store.setState(inventory, true);

@@ -2,13 +2,15 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LocationException, LocationService } from '@/core/location/locationService';
+import { ApiException } from '@/core/network/apiClient';
 import { resetPlatform } from '@/core/platform/platform';
 import { Listing, type ListingsQuery } from '@/data/models/listing';
-import { type ListingsPage, nearestFirst } from '@/data/repositories/vireloRepository';
+import type { ListingsPage } from '@/data/repositories/vireloRepository';
 import { snackbarStore } from '@/shared/ui/snackbar';
 import { AppScope } from '@/state/scope';
 import { ScopeProvider } from '@/state/ScopeProvider';
 import { demoScope, kPhoneMetrics } from '@/testing/demoScope';
+import { type BrowseAnswer, stubListings } from '@/testing/listingsPages';
 
 import { ListingsScreen, type ListingsScreenProps } from './ListingsScreen';
 
@@ -28,27 +30,17 @@ const nowhere = at('nowhere', 'Konumsuz kitap');
 const bursa = at('bursa', 'Bursa bisikleti', 40.1885, 29.061);
 const kFixture = [nowhere, ankara, kadikoy, bursa];
 
-type Answer = (q: ListingsQuery, cursor: string | null) => Promise<Listing[] | ListingsPage>;
-
 interface Harness {
   scope: AppScope;
-  listings: jest.SpyInstance<Promise<ListingsPage>, [ListingsQuery, (string | null)?]>;
+  listings: ReturnType<typeof stubListings>;
   queries: () => ListingsQuery[];
-  answer: (next: Answer) => void;
+  answer: (next: BrowseAnswer) => void;
 }
 
-/** A server stand-in: a plain list is one whole page, ordered by distance as the server would. */
-function makeScope(first: Answer = async () => kFixture): Harness {
+function makeScope(first: BrowseAnswer = async () => kFixture): Harness {
   const scope = demoScope();
   let answer = first;
-  const listings = jest
-    .spyOn(scope.repository, 'listings')
-    .mockImplementation(async (q, cursor = null) => {
-      const value = await answer(q, cursor);
-      if (!Array.isArray(value)) return value;
-      const items = q.near === null ? value : nearestFirst(value, q.near);
-      return { items, total: items.length, nextCursor: null };
-    });
+  const listings = stubListings(scope.repository, (q, cursor) => answer(q, cursor));
   return {
     scope,
     listings,
@@ -168,21 +160,23 @@ describe('pages', () => {
     expect(titles()).toEqual(['Konumsuz kitap', 'Ankara kamerası']);
 
     await fireEvent(screen.getByTestId('listings-grid'), 'endReached');
-    expect(screen.getByTestId('listings-more-loading')).toBeTruthy();
+    expect(await screen.findByTestId('listings-more-loading')).toBeTruthy();
     // A second end while the page loads asks for nothing more.
     await fireEvent(screen.getByTestId('listings-grid'), 'endReached');
     expect(h.listings).toHaveBeenCalledTimes(2);
     await act(async () => release(page([kadikoy, bursa], 'c2', 6)));
-    expect(titles()).toEqual([
-      'Konumsuz kitap',
-      'Ankara kamerası',
-      'Kadıköy gitarı',
-      'Bursa bisikleti',
-    ]);
-    expect(screen.getByText('6 ilan')).toBeTruthy();
+    expect(await screen.findByText('6 ilan')).toBeTruthy();
+    await waitFor(() =>
+      expect(titles()).toEqual([
+        'Konumsuz kitap',
+        'Ankara kamerası',
+        'Kadıköy gitarı',
+        'Bursa bisikleti',
+      ]),
+    );
 
     await fireEvent(screen.getByTestId('listings-grid'), 'endReached');
-    await act(async () => fail(new Error('Sunucuya ulaşılamıyor.')));
+    await act(async () => fail(new ApiException('Sunucuya ulaşılamıyor.')));
     const row = await screen.findByTestId('listings-more-error');
     expect(within(row).getByText(/Sunucuya ulaşılamıyor\./)).toBeTruthy();
     // The pages already read stay; no full-screen error.

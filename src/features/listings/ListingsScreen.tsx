@@ -24,7 +24,12 @@ import { AppText } from '@/shared/ui/AppText';
 import { errorText, showSnackbar } from '@/shared/ui/snackbar';
 import { CardSkeleton, EmptyState, ErrorView } from '@/shared/widgets/Common';
 import { ListingCard, ListingRow } from '@/shared/widgets/ListingCard';
-import { listingsProvider, useListings, useProviderActions } from '@/state/providers';
+import {
+  listingsProvider,
+  loadedListings,
+  useListings,
+  useProviderActions,
+} from '@/state/providers';
 import { useFavoritesController, useSearchHistoryController } from '@/state/ScopeProvider';
 
 import { Chip, FilterButton, SearchHistoryPanel } from './BrowseControls';
@@ -32,14 +37,18 @@ import {
   applySearch,
   browseBody,
   clearFilters,
-  displayedListings,
+  fetchedQuery,
   filterChips,
   hasSearchText,
   initialQuery,
   listingDistance,
   nearbyStep,
+  onlyOrderDiffers,
   type Position,
   resultCountLabel,
+  resultsFooter,
+  resultTotal,
+  shouldLoadMore,
   sortHint,
 } from './browseQuery';
 
@@ -88,7 +97,10 @@ export function ListingsScreen({
     };
   }, []);
 
-  const results = useListings(query);
+  const shownQuery = fetchedQuery(query, nearby, position);
+  const results = useListings(shownQuery, (previousKey) =>
+    onlyOrderDiffers(previousKey, shownQuery),
+  );
 
   const search = (text: string) => {
     const { query: next, term } = applySearch(query, text);
@@ -138,19 +150,19 @@ export function ListingsScreen({
   const refresh = async () => {
     setRefreshing(true);
     try {
-      await providers.refresh(listingsProvider.key(query));
+      await providers.refresh(listingsProvider.key(shownQuery));
     } finally {
       if (mounted.current) setRefreshing(false);
     }
   };
 
-  const retry = () => void providers.invalidate(listingsProvider.key(query));
+  const retry = () => void providers.invalidate(listingsProvider.key(shownQuery));
 
-  const listings = results.data;
-  const shown = useMemo(
-    () => (listings ? displayedListings(listings, nearby, position) : []),
-    [listings, nearby, position],
-  );
+  const shown = useMemo(() => loadedListings(results.data), [results.data]);
+  const loadMore = () => {
+    if (shouldLoadMore(results)) void results.fetchNextPage().catch(() => {});
+  };
+  const footer = resultsFooter(results);
 
   const open = useCallback((id: string) => push(`/listing/${encodeURIComponent(id)}`), []);
 
@@ -206,7 +218,7 @@ export function ListingsScreen({
       <>
         <View style={styles.resultBar}>
           <AppText variant="label" testID="listings-count">
-            {resultCountLabel(shown.length)}
+            {resultCountLabel(resultTotal(results.data?.pages ?? []))}
           </AppText>
           <View style={styles.resultRight}>
             {!nearby ? (
@@ -255,7 +267,15 @@ export function ListingsScreen({
           renderItem={grid ? renderCard : renderRow}
           columnWrapperStyle={grid ? styles.columns : undefined}
           ItemSeparatorComponent={grid ? GridGap : RowGap}
-          ListFooterComponent={TailSpace}
+          onEndReached={loadMore}
+          onEndReachedThreshold={0.6}
+          ListFooterComponent={
+            <ResultsFooter
+              state={footer}
+              error={results.error}
+              onRetry={() => void results.fetchNextPage().catch(() => {})}
+            />
+          }
           contentContainerStyle={styles.listContent}
           initialNumToRender={grid ? 6 : 8}
           maxToRenderPerBatch={8}
@@ -362,7 +382,48 @@ export function ListingsScreen({
 
 const GridGap = () => <View style={{ height: kGridGap }} />;
 const RowGap = () => <View style={{ height: kRowGap }} />;
-const TailSpace = () => <View style={{ height: kTailSpace }} />;
+
+/** The end of the results: the next page loading, or a row to retry it, then the tail space. */
+function ResultsFooter({
+  state,
+  error,
+  onRetry,
+}: {
+  state: ReturnType<typeof resultsFooter>;
+  error: unknown;
+  onRetry: () => void;
+}) {
+  return (
+    <View style={styles.footer}>
+      {state === 'loading' ? (
+        <ActivityIndicator
+          color={kPalette.brand}
+          accessibilityLabel="Daha fazla ilan yükleniyor"
+          testID="listings-more-loading"
+        />
+      ) : null}
+      {state === 'retry' ? (
+        <View style={styles.retryRow} testID="listings-more-error">
+          <AppText variant="bodySmall" style={styles.flex}>
+            {`Sonraki ilanlar yüklenemedi: ${errorText(error)}`}
+          </AppText>
+          <Pressable
+            onPress={onRetry}
+            accessibilityRole="button"
+            accessibilityLabel="Tekrar dene"
+            hitSlop={8}
+            style={styles.retryButton}
+            testID="listings-more-retry"
+          >
+            <AppText variant="label" color={kPalette.brandDark}>
+              Tekrar dene
+            </AppText>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: kPalette.page },
@@ -427,4 +488,21 @@ const styles = StyleSheet.create({
     paddingTop: 12,
   },
   skeletonCell: { width: '47%', flexGrow: 1 },
+  footer: { paddingTop: 16, paddingBottom: kTailSpace, gap: 12 },
+  retryRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: 14,
+    backgroundColor: kPalette.surface,
+    borderColor: kPalette.outline,
+    borderWidth: 1,
+  },
+  retryButton: {
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
 });

@@ -4,12 +4,15 @@ import {
   applySearch,
   browseBody,
   clearFilters,
-  displayedListings,
+  fetchedQuery,
   filterChips,
   initialQuery,
   listingDistance,
   nearbyStep,
-  orderByDistance,
+  onlyOrderDiffers,
+  resultsFooter,
+  resultTotal,
+  shouldLoadMore,
   sortHint,
 } from './browseQuery';
 
@@ -120,13 +123,6 @@ describe('nearby order', () => {
     at('bursa', 40.1885, 29.061),
   ];
 
-  test('nearest first, listings without both coordinates last', () => {
-    const ordered = orderByDistance(listings, istanbul).map((l) => l.id);
-    expect(ordered.slice(0, 4)).toEqual(['kadikoy', 'bursa', 'izmir', 'ankara']);
-    expect(ordered.slice(4).sort()).toEqual(['no-lat', 'no-lng']);
-    expect(listings[0].id).toBe('no-lng');
-  });
-
   test.each([
     ['off', false, istanbul, 'kadikoy', null],
     ['on without a position', true, null, 'kadikoy', null],
@@ -141,10 +137,50 @@ describe('nearby order', () => {
     expect(listingDistance(kadikoy, true, istanbul)).toBeCloseTo(4.76, 1);
   });
 
-  test('the displayed order changes only in nearby mode with a known position', () => {
-    expect(displayedListings(listings, false, istanbul)).toBe(listings);
-    expect(displayedListings(listings, true, null)).toBe(listings);
-    expect(displayedListings(listings, true, istanbul)[0].id).toBe('kadikoy');
+  test('the position joins the query only in nearby mode with a known position', () => {
+    const query = new ListingsQuery({ city: 'İstanbul', sort: 'oldest' });
+    expect(fetchedQuery(query, false, istanbul)).toBe(query);
+    expect(fetchedQuery(query, true, null)).toBe(query);
+    const near = fetchedQuery(query, true, istanbul);
+    expect(near.near).toEqual({ lat: istanbul.latitude, lng: istanbul.longitude });
+    expect(near.copyWith({ near: null }).equals(query)).toBe(true);
+  });
+
+  test.each([
+    ['nearby turned on', new ListingsQuery({ city: 'Van' }), true],
+    ['nearby turned off', new ListingsQuery({ city: 'Van', near: { lat: 1, lng: 2 } }), true],
+    ['another filter', new ListingsQuery({ city: 'Bursa' }), false],
+  ])('keeps the previous results on screen when %s: %s', (_name, previous, kept) => {
+    const next = fetchedQuery(new ListingsQuery({ city: 'Van' }), previous.near === null, istanbul);
+    expect(onlyOrderDiffers(['listings', previous.key], next)).toBe(kept);
+  });
+  test('an entry of another value is never kept', () => {
+    expect(onlyOrderDiffers(['myListings'], new ListingsQuery())).toBe(false);
+  });
+});
+
+describe('pages', () => {
+  const page = (total: number) => ({ items: [], total, nextCursor: null });
+
+  test('the total is the newest page’s, 0 before any', () => {
+    expect([resultTotal([]), resultTotal([page(120), page(121)])]).toEqual([0, 121]);
+  });
+
+  test.each([
+    [{ isFetchingNextPage: true, isFetchNextPageError: false }, 'loading'],
+    [{ isFetchingNextPage: false, isFetchNextPageError: true }, 'retry'],
+    [{ isFetchingNextPage: false, isFetchNextPageError: false }, 'none'],
+  ] as const)('the footer of %j is %s', (state, footer) => {
+    expect(resultsFooter(state)).toBe(footer);
+  });
+
+  test.each([
+    [{ hasNextPage: true, isFetching: false, isFetchNextPageError: false }, true],
+    [{ hasNextPage: false, isFetching: false, isFetchNextPageError: false }, false],
+    [{ hasNextPage: true, isFetching: true, isFetchNextPageError: false }, false],
+    [{ hasNextPage: true, isFetching: false, isFetchNextPageError: true }, false],
+  ])('the end of %j asks for more: %s', (state, more) => {
+    expect(shouldLoadMore(state)).toBe(more);
   });
 });
 
@@ -172,6 +208,7 @@ describe('screen decisions', () => {
     [{ isPending: false, isError: true }, 0, 'error'],
     [{ isPending: false, isError: false }, 0, 'empty'],
     [{ isPending: false, isError: false }, 3, 'results'],
+    [{ isPending: false, isError: true, isFetchNextPageError: true }, 3, 'results'],
   ] as const)('results %j with %i shown is %s', (results, count, body) => {
     expect(browseBody(results, count)).toBe(body);
   });

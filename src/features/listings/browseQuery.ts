@@ -3,6 +3,7 @@ import { categoryBySlug, type TradeCategory } from '@/core/constants/categories'
 import { distanceKm } from '@/core/utils/geo';
 import { TradeLabels } from '@/core/utils/labels';
 import { type Listing, ListingsQuery } from '@/data/models/listing';
+import type { ListingsPage } from '@/data/repositories/vireloRepository';
 
 export interface Position {
   latitude: number;
@@ -124,31 +125,53 @@ export function listingDistance(
   return distanceKm(position.latitude, position.longitude, listing.lat, listing.lng);
 }
 
-/** Nearest first; listings without coordinates after all located ones. The input is untouched. */
-export function orderByDistance(listings: readonly Listing[], position: Position): Listing[] {
-  const located: { listing: Listing; km: number }[] = [];
-  const unlocated: Listing[] = [];
-  for (const listing of listings) {
-    if (hasCoordinates(listing)) {
-      located.push({
-        listing,
-        km: distanceKm(position.latitude, position.longitude, listing.lat, listing.lng),
-      });
-    } else {
-      unlocated.push(listing);
-    }
-  }
-  located.sort((a, b) => a.km - b.km);
-  return [...located.map((entry) => entry.listing), ...unlocated];
-}
-
-/** What the results area shows: the server's order, or the nearby order when it applies. */
-export function displayedListings(
-  listings: readonly Listing[],
+/**
+ * The query the results are read for: with nearby mode on and a position known, the server
+ * orders by distance from it, so the position is part of the query and of its cache entry.
+ */
+export function fetchedQuery(
+  query: ListingsQuery,
   nearby: boolean,
   position: Position | null,
-): readonly Listing[] {
-  return nearby && position !== null ? orderByDistance(listings, position) : listings;
+): ListingsQuery {
+  if (!nearby || position === null) return query;
+  return query.copyWith({ near: { lat: position.latitude, lng: position.longitude } });
+}
+
+/**
+ * Whether the cache entry `previousKey` holds the same filters as `query` in another order
+ * (nearby turned on or off): its results can stay on screen while the new order loads.
+ */
+export function onlyOrderDiffers(previousKey: readonly unknown[], query: ListingsQuery): boolean {
+  const [name, key] = previousKey;
+  if (name !== 'listings' || typeof key !== 'string') return false;
+  const previous = JSON.parse(key) as unknown[];
+  return JSON.stringify(previous.slice(0, 8)) === query.copyWith({ near: null }).key;
+}
+
+/** The server's count of all matches, from the newest page read (it may have grown since). */
+export function resultTotal(pages: readonly ListingsPage[]): number {
+  return pages.length === 0 ? 0 : pages[pages.length - 1].total;
+}
+
+/** What closes the results: the next page loading, a row to retry it, or nothing. */
+export type ResultsFooter = 'loading' | 'retry' | 'none';
+
+export function resultsFooter(state: {
+  isFetchingNextPage: boolean;
+  isFetchNextPageError: boolean;
+}): ResultsFooter {
+  if (state.isFetchingNextPage) return 'loading';
+  return state.isFetchNextPageError ? 'retry' : 'none';
+}
+
+/** Reaching the end asks for the next page once, and not again after it failed (the row retries). */
+export function shouldLoadMore(state: {
+  hasNextPage: boolean;
+  isFetching: boolean;
+  isFetchNextPageError: boolean;
+}): boolean {
+  return state.hasNextPage && !state.isFetching && !state.isFetchNextPageError;
 }
 
 /** What a tap on "Yakınımda" does, given where the nearby mode stands. */
@@ -169,10 +192,11 @@ export function nearbyStep(state: {
 export type BrowseBody = 'loading' | 'error' | 'empty' | 'results';
 
 export function browseBody(
-  results: { isPending: boolean; isError: boolean },
+  results: { isPending: boolean; isError: boolean; isFetchNextPageError?: boolean },
   shownCount: number,
 ): BrowseBody {
   if (results.isPending) return 'loading';
-  if (results.isError) return 'error';
+  // A later page that failed keeps the pages already read; its own row offers the retry.
+  if (results.isError && results.isFetchNextPageError !== true) return 'error';
   return shownCount === 0 ? 'empty' : 'results';
 }
