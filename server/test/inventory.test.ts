@@ -49,15 +49,26 @@ describe('listed inventory items', () => {
     expect(mine.filter((l) => l.title === 'Hoparlör')).toHaveLength(1);
   });
 
-  it('once the listing is no longer active the item can be published again', async () => {
-    const id = await newItem('Hoparlör');
-    const first = await publish(id);
-    t.server.ctx.db
-      .prepare("UPDATE listings SET status = 'TRADED' WHERE id = ?")
-      .run(first.body.id as string);
-    expect(await inventoryEntry(id)).toMatchObject({ isListed: false, listingId: null });
-    expect((await publish(id)).status).toBe(201);
-  });
+  it.each([
+    ['TRADED', false],
+    ['CLOSED', false],
+    ['RESERVED', true],
+  ])(
+    'a listing %s: the item listed %s, publishing again refused while it is',
+    async (status, listed) => {
+      const id = await newItem('Hoparlör');
+      const first = await publish(id);
+      t.server.ctx.db
+        .prepare('UPDATE listings SET status = ? WHERE id = ?')
+        .run(status, first.body.id as string);
+      expect(await inventoryEntry(id)).toMatchObject(
+        listed
+          ? { isListed: true, listingId: first.body.id }
+          : { isListed: false, listingId: null },
+      );
+      expect((await publish(id)).status).toBe(listed ? 409 : 201);
+    },
+  );
 
   it('an edit answers the listed state too', async () => {
     const id = await newItem('Hoparlör');

@@ -51,11 +51,14 @@ const kItemSchema = objectBody(
   ['title'],
 );
 
-/** The newest active listing made from the item, or undefined when none is live. */
+/**
+ * The newest live listing made from the item — open, or reserved by an accepted offer, which is
+ * still the item's listing — or undefined when none is.
+ */
 export function activeListingOf(ctx: Ctx, itemId: string): { id: string } | undefined {
   return ctx.db
     .prepare(
-      `SELECT id FROM listings WHERE inventory_item_id = ? AND status = 'ACTIVE'
+      `SELECT id FROM listings WHERE inventory_item_id = ? AND status IN ('ACTIVE', 'RESERVED')
        ORDER BY created_at DESC, seq DESC LIMIT 1`,
     )
     .get(itemId) as { id: string } | undefined;
