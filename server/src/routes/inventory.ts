@@ -64,14 +64,14 @@ export function activeListingOf(ctx: Ctx, itemId: string): { id: string } | unde
     .get(itemId) as { id: string } | undefined;
 }
 
-/** The owner's view of items: each says whether an active listing made from it exists. */
+/** The owner's view of items: each says whether a live listing made from it exists. */
 function ownItemsJson(ctx: Ctx, rows: readonly ItemRow[]): Record<string, unknown>[] {
   if (rows.length === 0) return [];
   const listed = new Map<string, string>();
   const found = ctx.db
     .prepare(
       `SELECT inventory_item_id AS itemId, id FROM listings
-       WHERE status = 'ACTIVE' AND inventory_item_id IN (SELECT value FROM json_each(?))
+       WHERE status IN ('ACTIVE', 'RESERVED') AND inventory_item_id IN (SELECT value FROM json_each(?))
        ORDER BY created_at ASC, seq ASC`,
     )
     .all(JSON.stringify(rows.map((r) => r.id))) as { itemId: string; id: string }[];
