@@ -27,7 +27,9 @@ if [ "$mode" = "server" ]; then
     npm run --silent seed
   fi
   echo "› Starting the local REST server on $VIRELO_PUBLIC_URL"
-  npm run --silent server &
+  # One short line per request, and the banner again once the app's first requests are done.
+  VIRELO_LOG=short VIRELO_BANNER="  Virelona is running: http://$public_host:$web_port" \
+    npm run --silent server &
   pids+=($!)
   echo "› Exporting the web build against it"
   EXPO_PUBLIC_VIRELO_API_URL="$VIRELO_PUBLIC_URL" bash scripts/export-web.sh server dist-server > /dev/null

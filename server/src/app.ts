@@ -3,7 +3,12 @@ import path from 'node:path';
 
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  LogController,
+} from 'fastify';
 
 import { kDatabaseFile, type ServerSettings, settingsFromEnv } from './config';
 import { ApiError, type Ctx } from './context';
@@ -11,6 +16,7 @@ import { type Db, openDatabase } from './db';
 import { authLimits } from './limits';
 import { createMailer, type SendMail } from './mailer';
 import { attachPushSender, createPushSender, type PushSettings, pushSettingsFromEnv } from './push';
+import { registerShortRequestLog } from './requestLog';
 import { registerAccountRoutes } from './routes/account';
 import { registerAuthRoutes } from './routes/auth';
 import { registerChatRoutes } from './routes/chat';
@@ -32,7 +38,10 @@ export interface BuildOptions {
   /** An already open database (the server then does not close it). */
   db?: Db;
   now?: () => number;
-  logger?: boolean;
+  /** `'short'`: one line per request (see requestLog.ts) and the framework's own records otherwise. */
+  logger?: boolean | 'short';
+  /** With the short log: a line printed once the first requests have settled. */
+  banner?: string;
   /** Replaces the mail sender built from the settings (tests). */
   sendMail?: SendMail;
 }
@@ -95,6 +104,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<VireloSer
     logger: options.logger
       ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] }
       : false,
+    logController:
+      options.logger === 'short' ? new LogController({ disableRequestLogging: true }) : undefined,
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     routerOptions: { maxParamLength: 500 },
@@ -120,6 +131,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<VireloSer
     },
   });
 
+  if (options.logger === 'short') registerShortRequestLog(app, { banner: options.banner });
   app.addHook('onRequest', async (request) => {
     if (request.url.length > kMaxUrlLength) throw new ApiError(414, kUrlTooLongMessage);
   });

@@ -1,7 +1,12 @@
 import { buildServer } from './app';
 
 async function main(): Promise<void> {
-  const server = await buildServer({ logger: true });
+  // `npm start` asks for one short line per request, so its banner stays readable.
+  const short = process.env.VIRELO_LOG === 'short';
+  const server = await buildServer({
+    logger: short ? 'short' : true,
+    banner: short ? process.env.VIRELO_BANNER : undefined,
+  });
   const url = await server.listen();
   server.app.log.info(`Virelona server listening on ${url} (data: ${server.ctx.settings.dataDir})`);
   const stop = async () => {
