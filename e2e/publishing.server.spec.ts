@@ -183,6 +183,28 @@ test.describe('publishing', () => {
     await wanted.getByText('Tamam (1)').click();
     await expect(page.getByText('Ürün ekle / düzenle (1)')).toBeVisible();
 
+    // What the browser will send: its own copies, already scaled and without EXIF.
+    const prepared = await page.evaluate(async () => {
+      const urls = [...document.querySelectorAll('img')]
+        .map((img) => img.src)
+        .filter((src) => src.startsWith('blob:'));
+      return Promise.all(
+        [...new Set(urls)].map(async (url) => {
+          const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+          let text = '';
+          for (const b of bytes) text += String.fromCharCode(b);
+          return btoa(text);
+        }),
+      );
+    });
+    expect(prepared).toHaveLength(2);
+    for (const encoded of prepared) {
+      const file = Buffer.from(encoded, 'base64');
+      expect(await sharp(file).metadata()).toMatchObject({ format: 'jpeg', width: 1600 });
+      // A canvas export: no EXIF block at all (the browser adds only a generic sRGB profile).
+      expect(file.includes(Buffer.from('Exif\0\0', 'latin1'))).toBe(false);
+      expect(await exifr.gps(file)).toBeUndefined();
+    }
     await page.getByTestId('create-listing-publish').click();
     await expect(page.getByText('İlanın yayına alındı! 🚀')).toBeVisible();
     await expect(page.getByTestId('create-listing')).toHaveCount(0);
