@@ -64,6 +64,11 @@ describe('sign-in', () => {
     expect(screen.getByText('Geçerli e-posta gir')).toBeTruthy();
     expect(screen.getByText('Şifre gerekli')).toBeTruthy();
     expect(login).not.toHaveBeenCalled();
+    // Each field error is an alert, so a screen reader announces it as it appears.
+    expect(screen.getAllByRole('alert').map((a) => a.props.children)).toEqual([
+      'Geçerli e-posta gir',
+      'Şifre gerekli',
+    ]);
   });
 
   test('sends the trimmed e-mail, the password as typed and the remember flag, then goes home', async () => {
@@ -172,6 +177,18 @@ describe('registration', () => {
     expect(screen.getByText('Soyad gerekli')).toBeTruthy();
     expect(screen.getByText('Kayıt için en az 8 karakter')).toBeTruthy();
     expect(register).not.toHaveBeenCalled();
+  });
+
+  test('the consent boxes are named checkboxes whose state follows a tap', async () => {
+    await show();
+    await fireEvent.press(screen.getByText('Kayıt ol'));
+    const terms = screen.getByRole('checkbox', { name: /Kullanım Koşulları’nı ve Gizlilik/ });
+    const disclaimer = screen.getByRole('checkbox', { name: /^Sorumluluk Reddi Beyanı’nı/ });
+    expect(terms).not.toBeChecked();
+    expect(disclaimer).not.toBeChecked();
+    await fireEvent.press(terms);
+    expect(terms).toBeChecked();
+    expect(disclaimer).not.toBeChecked();
   });
 
   test('without both consents it asks for them and sends nothing', async () => {

@@ -231,7 +231,12 @@ export function AuthScreen() {
                 onChangeText={(referralCode) => set({ referralCode })}
                 testID="auth-referral"
               />
-              <ConsentRow checked={terms} onToggle={() => setTerms((t) => !t)} testID="auth-terms">
+              <ConsentRow
+                checked={terms}
+                onToggle={() => setTerms((t) => !t)}
+                label="Kullanım Koşulları’nı ve Gizlilik Politikası’nı okudum, kabul ediyorum."
+                testID="auth-terms"
+              >
                 <Link onPress={() => openDoc('terms')}>Kullanım Koşulları</Link>
                 ’nı ve <Link onPress={() => openDoc('privacy')}>Gizlilik Politikası</Link>
                 ’nı okudum, kabul ediyorum.
@@ -239,6 +244,7 @@ export function AuthScreen() {
               <ConsentRow
                 checked={disclaimer}
                 onToggle={() => setDisclaimer((d) => !d)}
+                label="Sorumluluk Reddi Beyanı’nı okudum; takasların kullanıcılar arasında yapıldığını kabul ediyorum."
                 testID="auth-disclaimer"
               >
                 <Link onPress={() => openDoc('disclaimer')}>Sorumluluk Reddi Beyanı</Link>
@@ -259,6 +265,8 @@ export function AuthScreen() {
               style={styles.remember}
               onPress={() => setRemember((r) => !r)}
               accessibilityRole="checkbox"
+              accessibilityLabel="Beni hatırla"
+              accessibilityState={{ checked: remember }}
               aria-checked={remember}
               testID="auth-remember"
             >
@@ -291,11 +299,14 @@ export function AuthScreen() {
 function ConsentRow({
   checked,
   onToggle,
+  label,
   testID,
   children,
 }: {
   checked: boolean;
   onToggle: () => void;
+  /** What the box stands for, read out by screen readers (the text beside it holds links). */
+  label: string;
   testID: string;
   children: React.ReactNode;
 }) {
@@ -304,6 +315,8 @@ function ConsentRow({
       <Pressable
         onPress={onToggle}
         accessibilityRole="checkbox"
+        accessibilityLabel={label}
+        accessibilityState={{ checked }}
         aria-checked={checked}
         hitSlop={6}
         testID={testID}

@@ -63,7 +63,8 @@ export function AppTextField({
         {trailing}
       </View>
       {hasError ? (
-        <AppText style={field.errorText} accessibilityLiveRegion="polite">
+        // An alert is read out as it appears, so every field error is announced.
+        <AppText style={field.errorText} accessibilityRole="alert" accessibilityLiveRegion="polite">
           {errorText}
         </AppText>
       ) : hint ? (
