@@ -287,6 +287,15 @@ describe('messages', () => {
     expect(screen.queryByText('Değişti')).toBeNull();
   });
 
+  test('a capped thread of the same length moves on when its newest message is new', async () => {
+    const h = harness();
+    await show(h);
+    h.messages.mockResolvedValue([kThread[1], msg('m3', 'u-bora', 'Geliyorum')]);
+    await tick(5000);
+    expect(screen.getByText('Geliyorum')).toBeTruthy();
+    expect(screen.queryByText('Merhaba')).toBeNull();
+  });
+
   test('a longer list from a poll replaces the held one', async () => {
     const h = harness();
     await show(h);

@@ -52,6 +52,7 @@ import {
   meetingPointFrom,
   needsReviewPrompt,
   panelContent,
+  pollReplaces,
   PollSequencer,
   progressIndex,
   reviewThanks,
@@ -62,6 +63,8 @@ export interface TradeRoomScreenProps {
   offerId: string;
   counterpartyName: string;
 }
+
+const kComposerMaxHeight = 112;
 
 type Layout = { offset: number; contentHeight: number; viewportHeight: number };
 
@@ -75,6 +78,7 @@ export function TradeRoomScreen({ offerId, counterpartyName }: TradeRoomScreenPr
   const offer = useControllerState(trade, () => trade.offerById(offerId));
   const back = useBackAction();
   const insets = useSafeAreaInsets();
+  const { fontScale } = useWindowDimensions();
 
   const [messages, setMessages] = useState<readonly ChatMessage[]>([]);
   const [loading, setLoading] = useState(true);
@@ -113,7 +117,7 @@ export function TradeRoomScreen({ offerId, counterpartyName }: TradeRoomScreenPr
         store(fetched);
         return;
       }
-      if (fetched.length === held.current.length) return;
+      if (!pollReplaces(held.current, fetched)) return;
       const atEnd = isAtEnd(layout.current);
       store(fetched);
       if (atEnd) scrollToEnd();
@@ -323,7 +327,8 @@ export function TradeRoomScreen({ offerId, counterpartyName }: TradeRoomScreenPr
           returnKeyType="send"
           enterKeyHint="send"
           onSubmitEditing={() => void send()}
-          style={styles.input}
+          // Room for four lines at whatever size the system font is set to.
+          style={[styles.input, { maxHeight: kComposerMaxHeight * Math.max(1, fontScale) }]}
           accessibilityLabel="Mesaj yaz..."
           testID="trade-input"
         />
@@ -814,7 +819,6 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     minHeight: 44,
-    maxHeight: 112,
     borderRadius: 22,
     paddingHorizontal: 16,
     paddingVertical: 10,

@@ -1,3 +1,4 @@
+import { ChatMessage } from '@/data/models/offer';
 import { TradeRoom } from '@/state/tradeController';
 
 import {
@@ -6,6 +7,7 @@ import {
   isAtEnd,
   kCargoStep,
   panelContent,
+  pollReplaces,
   PollSequencer,
   progressIndex,
   reviewThanks,
@@ -62,6 +64,12 @@ test.each([
   ['meet with a point', room({ method: 'meet', meetingPoint: 'Moda' }), false, 'Buluşma: Moda.'],
   ['meet without a point', room({ method: 'meet' }), false, 'Buluşma: Güvenli takas noktası.'],
   [
+    'meet with a blank point',
+    room({ method: 'meet', meetingPoint: '  ' }),
+    false,
+    'Buluşma: Güvenli takas noktası.',
+  ],
+  [
     'meet keeping an old code',
     room({ method: 'meet', cargoCode: 'VRL-1' }),
     false,
@@ -104,5 +112,19 @@ describe('poll sequencing', () => {
     const b = seq.start();
     expect(seq.tryApply(a)).toBe(true);
     expect(seq.tryApply(b)).toBe(true);
+  });
+});
+
+describe('a poll answer replaces the held list', () => {
+  const m = (id: string, body = id) => new ChatMessage({ id, userId: 'u', body });
+  test.each([
+    ['a longer list', [m('1')], [m('1'), m('2')], true],
+    ['a shorter list', [m('1'), m('2')], [m('2')], true],
+    ['the same length and the same newest message', [m('1'), m('2')], [m('1', 'x'), m('2')], false],
+    ['both empty', [], [], false],
+    // A thread capped at its newest messages keeps its length while it moves on.
+    ['the same length with a newer last message', [m('1'), m('2')], [m('2'), m('3')], true],
+  ])('%s: %p', (_n, held, fetched, replaces) => {
+    expect(pollReplaces(held, fetched)).toBe(replaces);
   });
 });

@@ -122,7 +122,8 @@ export const kReceiveStep = 'Karşı taraftan gelen ürünü ELİNE ALDIĞINDA a
 
 export function firstStep(room: TradeRoom): string {
   if (room.method === 'cargo') return kCargoStep;
-  return `Buluşma: ${room.meetingPoint ?? 'Güvenli takas noktası'}.`;
+  // A blank point from the server would read "Buluşma: ." otherwise.
+  return `Buluşma: ${meetingPointFrom(room.meetingPoint) ?? 'Güvenli takas noktası'}.`;
 }
 
 export function confirmedNote(counterpartyName: string): string {
@@ -167,6 +168,20 @@ export class PollSequencer {
     this._applied = ticket;
     return true;
   }
+}
+
+/**
+ * Whether a poll's answer replaces the held list. Equal length alone means nothing changed,
+ * except when the newest message differs: a thread the server caps at its newest messages keeps
+ * its length while new ones arrive.
+ */
+export function pollReplaces(
+  held: readonly ChatMessage[],
+  fetched: readonly ChatMessage[],
+): boolean {
+  if (fetched.length !== held.length) return true;
+  if (fetched.length === 0) return false;
+  return fetched[fetched.length - 1].id !== held[held.length - 1].id;
 }
 
 export function meetingPointFrom(text: string | null): string | null {
