@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput } from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions } from 'react-native';
 
 import { platform } from '@/core/platform/platform';
 import { fontFamilyFor, kPalette, withAlpha } from '@/core/theme/appTokens';
@@ -15,6 +15,8 @@ import { useTradeController } from '@/state/ScopeProvider';
 import type { TradeController } from '@/state/tradeController';
 
 import { counterDraft, counterIntro } from './counterOfferLogic';
+
+const kFieldMaxHeight = 96;
 
 /** Opens the counter-offer sheet for a received offer; completes when it closes. */
 export async function showCounterOfferSheet(offer: Offer): Promise<void> {
@@ -35,8 +37,13 @@ export function CounterOfferSheet({ offer, onClose }: { offer: Offer; onClose: (
   const [askMoreItem, setAskMoreItem] = useState(false);
   const [wantCargo, setWantCargo] = useState(false);
   const [message, setMessage] = useState('');
+  // The sheet closes on the first tap; a second tap before it is gone must not counter again.
+  const sent = useRef(false);
+  const { fontScale } = useWindowDimensions();
 
   const send = () => {
+    if (sent.current) return;
+    sent.current = true;
     const now = new Date(platform().clock.nowMs());
     const draft = counterDraft(
       offer,
@@ -80,7 +87,8 @@ export function CounterOfferSheet({ offer, onClose }: { offer: Offer; onClose: (
           multiline
           numberOfLines={3}
           autoCapitalize="sentences"
-          style={styles.field}
+          // Three lines stay visible at whatever size the system font is set to.
+          style={[styles.field, { maxHeight: kFieldMaxHeight * Math.max(1, fontScale) }]}
           accessibilityLabel="Mesajın (opsiyonel): ne değişsin istiyorsun?"
           testID="counter-message"
         />
@@ -145,7 +153,6 @@ const styles = StyleSheet.create({
   toggleLabel: { flex: 1, fontSize: 15, color: kPalette.ink },
   field: {
     minHeight: 84,
-    maxHeight: 96,
     borderRadius: 14,
     borderWidth: 1,
     borderColor: kPalette.outline,

@@ -94,11 +94,15 @@ export function OfferCard({ offer, side, rooms, trade }: OfferCardProps) {
 
   const cancel = async () => {
     setAsking(false);
+    if (busy) return;
+    setBusy(true);
     try {
       await trade.cancelOffer(offer.id);
       if (mounted.current) showSnackbar('Teklifin geri çekildi.');
     } catch (error) {
       if (mounted.current) showErrorSnackbar('İptal edilemedi: ', error);
+    } finally {
+      if (mounted.current) setBusy(false);
     }
   };
 
@@ -205,6 +209,7 @@ export function OfferCard({ offer, side, rooms, trade }: OfferCardProps) {
             variant="text"
             fullWidth
             onPress={() => void showCounterOfferSheet(offer)}
+            disabled={busy}
             testID="offer-counter"
           />
         </View>
@@ -215,6 +220,7 @@ export function OfferCard({ offer, side, rooms, trade }: OfferCardProps) {
             label="Teklifi iptal et"
             variant="outlined"
             onPress={() => setAsking(true)}
+            loading={busy}
             style={styles.half}
             testID="offer-cancel"
           />

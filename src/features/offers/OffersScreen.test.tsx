@@ -259,6 +259,38 @@ describe('answering', () => {
     expect(buttonLabels('received', 'o')).toEqual(['Reddet', 'Kabul et', 'Karşı teklif ver']);
   });
 
+  test('while an answer runs, the card takes no other answer', async () => {
+    const scope = withState([offer('o')]);
+    let finish!: () => void;
+    const accept = jest
+      .spyOn(scope.trade, 'acceptOffer')
+      .mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    const reject = jest.spyOn(scope.trade, 'rejectOffer');
+    await show(scope);
+    await fireEvent.press(list('received').getByTestId('offer-accept'));
+    await fireEvent.press(list('received').getByTestId('offer-reject'));
+    await fireEvent.press(list('received').getByTestId('offer-counter'));
+    expect(reject).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('counter-sheet')).toBeNull();
+    await act(async () => finish());
+    expect(accept).toHaveBeenCalledTimes(1);
+  });
+
+  test('a second tap on "Karşı teklifi gönder" sends no second counter-offer', async () => {
+    const scope = withState([offer('o')]);
+    const counter = jest.spyOn(scope.trade, 'counterOffer');
+    await show(scope);
+    await fireEvent.press(list('received').getByTestId('offer-counter'));
+    await screen.findByTestId('counter-sheet');
+    const send = screen.getByTestId('counter-send');
+    // Both taps land before the sheet has gone.
+    await act(async () => {
+      void fireEvent.press(send);
+      void fireEvent.press(send);
+    });
+    expect(counter).toHaveBeenCalledTimes(1);
+  });
+
   test('the counter-offer sheet sends the built message and confirms at once', async () => {
     const scope = withState([offer('o', { items: [book, phone] })]);
     const counter = jest.spyOn(scope.trade, 'counterOffer');
@@ -306,6 +338,22 @@ describe('withdrawing', () => {
     expect(cancel).toHaveBeenCalledWith('o');
     expect(snack()).toBe('Teklifin geri çekildi.');
     expect(buttonLabels('sent', 'o')).toEqual(['Sohbete git']);
+  });
+
+  test('one withdrawal at a time', async () => {
+    const scope = withState([], [offer('o')]);
+    let finish!: () => void;
+    const cancel = jest
+      .spyOn(scope.trade, 'cancelOffer')
+      .mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    await show(scope);
+    await fireEvent.press(list('sent').getByTestId('offer-cancel'));
+    await fireEvent.press(screen.getByTestId('cancel-dialog-yes'));
+    await fireEvent.press(list('sent').getByTestId('offer-cancel'));
+    expect(screen.queryByTestId('cancel-dialog-yes')).toBeNull();
+    await act(async () => finish());
+    expect(cancel).toHaveBeenCalledTimes(1);
+    expect(snack()).toBe('Teklifin geri çekildi.');
   });
 
   test('a failed withdrawal reports the error', async () => {

@@ -45,8 +45,11 @@ test('the draft names the countered offer’s goods, in order, for its sender', 
   });
 });
 
-test('the intro falls back to "Takasçı" without a sender name', () => {
-  expect(counterIntro(countered)).toBe(
+test.each([
+  ['no', undefined],
+  ['a blank', ' '],
+])('the intro falls back to "Takasçı" with %s sender name', (_n, fromUserName) => {
+  expect(counterIntro(new Offer({ ...countered, fromUserName }))).toBe(
     'Takasçı ile pazarlığı açıyorsun. Teklifi reddetmeden şartları konuşabilirsin.',
   );
 });

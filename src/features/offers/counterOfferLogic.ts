@@ -1,5 +1,7 @@
 import { Offer } from '@/data/models/offer';
 
+import { kFallbackName, presentName } from './offersLogic';
+
 export const kAskMoreItemText = 'Teklife bir ürün daha eklemeni rica ederim.';
 export const kWantCargoText = 'Kargo ile takas yapalım.';
 export const kDefaultCounterMessage = 'Karşı teklif: şartları biraz konuşalım.';
@@ -20,7 +22,7 @@ export function counterMessage({ message, askMoreItem, wantCargo }: CounterChoic
 }
 
 export function counterIntro(offer: Offer): string {
-  return `${offer.fromUserName ?? 'Takasçı'} ile pazarlığı açıyorsun. Teklifi reddetmeden şartları konuşabilirsin.`;
+  return `${presentName(offer.fromUserName) ?? kFallbackName} ile pazarlığı açıyorsun. Teklifi reddetmeden şartları konuşabilirsin.`;
 }
 
 /** The counter names the same goods; in demo mode it also stands in the sent list as it is. */

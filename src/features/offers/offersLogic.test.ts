@@ -92,6 +92,15 @@ describe('counterparty name', () => {
     ['sent uses the owner', 'sent', { toUserName: 'Bora' }, noWants, 'u-to', 'Bora'],
     ['missing name: the listing owner', 'received', {}, owned, 'u-from', 'Sahip S.'],
     ['no owner record either', 'received', {}, noWants, 'u-from', 'Takasçı'],
+    [
+      'a blank name: the listing owner',
+      'received',
+      { fromUserName: '  ' },
+      owned,
+      'u-from',
+      'Sahip S.',
+    ],
+    ['a blank sent name, no owner', 'sent', { toUserName: '' }, noWants, 'u-to', 'Takasçı'],
   ] as const)('%s', (_n, side, names, listing, id, name) => {
     expect(counterparty(offer('o', listing, [], names), side)).toEqual({ id, name });
   });

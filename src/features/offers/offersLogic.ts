@@ -64,10 +64,16 @@ export interface Counterparty {
   name: string;
 }
 
+/** A blank name counts as none: it would leave the bold name empty. */
+export function presentName(name: string | null | undefined): string | null {
+  return name != null && name.trim() !== '' ? name : null;
+}
+
 export function counterparty(offer: Offer, side: OfferSide): Counterparty {
   const id = side === 'received' ? offer.fromUserId : offer.toUserId;
   const own = side === 'received' ? offer.fromUserName : offer.toUserName;
-  return { id, name: own ?? offer.listing.user?.displayName ?? kFallbackName };
+  const name = presentName(own) ?? presentName(offer.listing.user?.displayName) ?? kFallbackName;
+  return { id, name };
 }
 
 export function counterpartyLine(side: OfferSide): string {
