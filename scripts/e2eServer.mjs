@@ -19,6 +19,11 @@ const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
 
 const seeded = spawnSync(tsx, [path.join(root, 'server/src/seed.ts')], { env, stdio: 'inherit' });
 if (seeded.status !== 0) process.exit(seeded.status ?? 1);
+const archived = spawnSync(tsx, [path.join(root, 'scripts/e2eArchive.ts')], {
+  env,
+  stdio: 'inherit',
+});
+if (archived.status !== 0) process.exit(archived.status ?? 1);
 
 const server = spawn(tsx, [path.join(root, 'server/src/main.ts')], { env, stdio: 'inherit' });
 const stop = () => server.kill('SIGTERM');
