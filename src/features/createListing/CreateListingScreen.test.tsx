@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiException } from '@/core/network/apiClient';
 import { resetPlatform } from '@/core/platform/platform';
 import { Listing } from '@/data/models/listing';
+import { Address } from '@/data/models/user';
 import { hideSnackbar, snackbarStore } from '@/shared/ui/snackbar';
 import type { AppScope } from '@/state/scope';
 import { ScopeProvider } from '@/state/ScopeProvider';
@@ -112,6 +113,19 @@ describe('create mode', () => {
     ).toBeTruthy();
     expect(screen.getByText('Yayına al')).toBeTruthy();
     expect(screen.queryByText('Sıfır seçeneğini', { exact: false })).toBeNull();
+  });
+
+  test('the start place also comes from an address book that arrives late, until a city is set', async () => {
+    const h = harness();
+    h.scope.addresses.store.setState([], true);
+    await show(h);
+    expect(screen.getByText('Konum seç')).toBeTruthy();
+    const home = new Address({ id: 'a1', label: 'Ev', city: 'Bursa', district: 'Nilüfer' });
+    await act(async () => h.scope.addresses.store.setState([home], true));
+    expect(screen.getByText('Nilüfer, Bursa')).toBeTruthy();
+    const work = new Address({ id: 'a2', label: 'İş', city: 'Ankara', isDefault: true });
+    await act(async () => h.scope.addresses.store.setState([home, work], true));
+    expect(screen.getByText('Nilüfer, Bursa')).toBeTruthy();
   });
 
   test.each([

@@ -94,20 +94,21 @@ export function CreateListingScreen({ editing = null }: CreateListingScreenProps
   const mounted = useRef(true);
   // Shared with the location sheet, which shows it while open.
   const [locatingStore] = useState(() => createStore(() => false));
-  const live = useRef({ addresses, user: session.state.user });
-  live.current = { addresses, user: session.state.user };
+  const user = useStore(session.store, (s) => s.user);
 
   useEffect(() => {
     mounted.current = true;
-    // After the first frame: start where the user usually is.
-    if (!isEdit) {
-      const { addresses: saved, user } = live.current;
-      setForm((f) => withStartLocation(f, saved, user));
-    }
     return () => {
       mounted.current = false;
     };
-  }, [isEdit]);
+  }, []);
+
+  // After the first frame: start where the user usually is. Opened straight from a link, the
+  // session and the address book are still loading then, so their arrival counts too, as long
+  // as no city has been set.
+  useEffect(() => {
+    if (!isEdit) setForm((f) => withStartLocation(f, addresses, user));
+  }, [isEdit, addresses, user]);
 
   const update = (change: (f: ListingForm) => ListingForm) => setForm(change);
 
@@ -559,7 +560,11 @@ function ConditionChip({
   testID: string;
 }) {
   const [fill] = useState(() => new Animated.Value(on ? 1 : 0));
+  const shown = useRef(on);
   useEffect(() => {
+    // Only a change animates; the first frame starts in place.
+    if (shown.current === on) return;
+    shown.current = on;
     Animated.timing(fill, { toValue: on ? 1 : 0, duration: 160, useNativeDriver: false }).start();
   }, [fill, on]);
   const backgroundColor = fill.interpolate({
