@@ -114,6 +114,9 @@ class FakeBackend {
     const bearer = (request.headers.authorization ?? '').replace(/^Bearer /, '');
     const account = this.access.get(bearer);
     if (!account) return sendJson(response, 401, { message: 'Oturum süresi doldu.' });
+    if (request.path === '/api/users/me' && request.method === 'DELETE') {
+      return sendJson(response, 200, {});
+    }
     if (request.path === '/api/users/me') {
       const displayName = this.names.get(account.id);
       const profile = displayName === undefined ? undefined : { displayName };
@@ -504,6 +507,40 @@ describe('sign-out', () => {
       paths.indexOf('DELETE /api/users/me/device-token'),
     );
     expect(server.to('/api/auth/logout')[0].body).toBe('{"refreshToken":"ref-u-ayse-1"}');
+  });
+
+  test('account deletion unregisters the push token first, then deletes, then signs out', async () => {
+    const credentials = new MemoryCredentialStore();
+    const { session, apiClient } = startApp(credentials);
+    await session.login(ayse.email, ayse.password, true);
+    await flush();
+    await session.deleteAccount('UNSPECIFIED', '');
+    const calls = server.requests
+      .filter((r) => r.method === 'DELETE')
+      .map((r) => [r.path, r.headers.authorization]);
+    expect(calls).toEqual([
+      ['/api/users/me/device-token', 'Bearer acc-u-ayse-1'],
+      ['/api/users/me', 'Bearer acc-u-ayse-1'],
+    ]);
+    expect(session.state.isAuthenticated).toBe(false);
+    expect([apiClient.accessToken, apiClient.refreshToken]).toEqual([null, null]);
+    expect(await stored(credentials)).toEqual({ token: null, refresh: null });
+  });
+
+  test('a refused deletion keeps the user signed in and registers the device again', async () => {
+    const { session } = startApp(new MemoryCredentialStore());
+    await session.login(ayse.email, ayse.password, true);
+    await flush();
+    const answer = backend.handle;
+    server.handler = (request, response) =>
+      request.method === 'DELETE' && request.path === '/api/users/me'
+        ? sendJson(response, 409, { message: 'Süren bir takasın var.' })
+        : answer(request, response);
+    await expect(session.deleteAccount('OTHER', 'x')).rejects.toThrow('Süren bir takasın var.');
+    expect(session.state.user?.id).toBe('u-ayse');
+    await waitFor(
+      () => server.to('/api/users/me/device-token').filter((r) => r.method === 'POST').length === 2,
+    );
   });
 
   test('leaves no key stored when a refresh write is still on its way', async () => {

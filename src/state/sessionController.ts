@@ -39,7 +39,13 @@ export type { RegisterInput, SignInResult };
 /** The repository operations the session needs. */
 export type SessionRepository = Pick<
   VireloRepository,
-  'login' | 'register' | 'currentUser' | 'registerDeviceToken' | 'unregisterDeviceToken' | 'logout'
+  | 'login'
+  | 'register'
+  | 'currentUser'
+  | 'registerDeviceToken'
+  | 'unregisterDeviceToken'
+  | 'logout'
+  | 'deleteAccount'
 >;
 
 /** The token side of the ApiClient the session controller drives. */
@@ -255,6 +261,28 @@ export class SessionController {
     // Ends the session on the server too; best effort, the sign-out never waits for it.
     const refreshToken = this._apiClient.refreshToken;
     if (refreshToken) void this._repository.logout(refreshToken).catch(() => {});
+    this._epoch++;
+    this._endWaiting();
+    this._tokensLive = false;
+    await this._removeStoredTokens();
+    this._apiClient.clearTokens();
+    this._setState(SessionState.signedOut);
+    this._resetUserScope();
+  }
+
+  /**
+   * Deletes the account on the server. The push token goes first, while the account can still
+   * authorise that; then this device is signed out. A refused deletion keeps the user signed in
+   * and the device registered for push.
+   */
+  async deleteAccount(category: string, reason: string): Promise<void> {
+    await this._push.clearToken(this._repository);
+    try {
+      await this._repository.deleteAccount(category, reason);
+    } catch (error) {
+      this._registerPush();
+      throw error;
+    }
     this._epoch++;
     this._endWaiting();
     this._tokensLive = false;

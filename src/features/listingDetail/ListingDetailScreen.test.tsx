@@ -3,6 +3,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ApiException } from '@/core/network/apiClient';
 import { resetPlatform } from '@/core/platform/platform';
 import { Listing, ListingOwner } from '@/data/models/listing';
 import { SheetHost } from '@/shared/pickers/sheetHost';
@@ -161,7 +162,7 @@ describe('listing detail', () => {
   });
 
   test('a failed load shows the error and "Tekrar dene" reads again', async () => {
-    const { read } = await show(new Error('İlan bulunamadı.'));
+    const { read } = await show(new ApiException('İlan bulunamadı.'));
     expect(screen.getByText(/İlan bulunamadı\./)).toBeTruthy();
     read.mockImplementation(async () => listing());
     await fireEvent.press(screen.getByText('Tekrar dene'));

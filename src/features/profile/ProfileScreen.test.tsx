@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ApiException } from '@/core/network/apiClient';
 import { resetPlatform } from '@/core/platform/platform';
 import { InventoryItem } from '@/data/models/inventoryItem';
 import { CurrentUser, Review, UserProfile } from '@/data/models/user';
@@ -192,7 +193,7 @@ describe('profile screen', () => {
 
   test('a failed save keeps the sheet open with what was typed', async () => {
     const scope = await signedIn(user());
-    jest.spyOn(scope.repository, 'updateProfile').mockRejectedValue(new Error('Sunucu kapalı'));
+    jest.spyOn(scope.repository, 'updateProfile').mockRejectedValue(new ApiException('Sunucu kapalı'));
     await show(scope);
     await fireEvent.press(screen.getByTestId('profile-edit'));
     await fireEvent.changeText(screen.getByTestId('edit-profile-bio'), 'Kitap kurdu');
@@ -201,7 +202,7 @@ describe('profile screen', () => {
     expect(screen.getByTestId('edit-profile-sheet')).toBeTruthy();
     expect(screen.getByTestId('edit-profile-bio').props.value).toBe('Kitap kurdu');
     expect(snackbarStore.getState().current?.text).toBe(
-      'Profil kaydedilemedi: Error: Sunucu kapalı',
+      'Profil kaydedilemedi: Sunucu kapalı',
     );
   });
 });

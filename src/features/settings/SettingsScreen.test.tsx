@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ApiException } from '@/core/network/apiClient';
 import { resetPlatform } from '@/core/platform/platform';
 import { SheetHost } from '@/shared/pickers/sheetHost';
 import { snackbarStore } from '@/shared/ui/snackbar';
@@ -165,13 +166,13 @@ describe('account deletion', () => {
 
   test('a refusal keeps the user signed in and says why', async () => {
     const scope = await signedIn();
-    jest.spyOn(scope.repository, 'deleteAccount').mockRejectedValue(new Error('Sunucu kapalı'));
+    jest.spyOn(scope.repository, 'deleteAccount').mockRejectedValue(new ApiException('Sunucu kapalı'));
     await show(scope);
     await fireEvent.press(screen.getByTestId('settings-delete-account'));
     await act(async () => {});
     await fireEvent.press(screen.getByTestId('delete-reason-confirm'));
     await act(async () => {});
     expect(scope.session.state.isAuthenticated).toBe(true);
-    expect(snackbarStore.getState().current?.text).toBe('Silinemedi: Error: Sunucu kapalı');
+    expect(snackbarStore.getState().current?.text).toBe('Silinemedi: Sunucu kapalı');
   });
 });

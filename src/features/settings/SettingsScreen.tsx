@@ -94,8 +94,7 @@ export function SettingsScreen() {
     if (reason === null || busy.current) return;
     busy.current = true;
     try {
-      await scope.repository.deleteAccount(reason.category, reason.reason);
-      await scope.session.logout();
+      await scope.session.deleteAccount(reason.category, reason.reason);
       if (shown.current) go('/auth');
     } catch (error) {
       if (shown.current) showErrorSnackbar('Silinemedi: ', error);

@@ -59,9 +59,9 @@ test.each([
     'Teklif gönderilemedi: Sunucuya ulaşılamıyor. Bağlantını kontrol et.',
   ],
   [
-    'another error shows its text form',
+    'a wrong-shaped answer shows one Turkish sentence, not the exception',
     new TypeError('bad field'),
-    'Teklif gönderilemedi: TypeError: bad field',
+    'Teklif gönderilemedi: Sunucudan beklenmeyen bir yanıt geldi.',
   ],
   ['a thrown text shows as it is', 'zaman aşımı', 'Teklif gönderilemedi: zaman aşımı'],
 ])('error snack bar: %s', async (_case, error, expected) => {

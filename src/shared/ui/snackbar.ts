@@ -5,6 +5,7 @@ import { ApiException } from '@/core/network/apiClient';
 import type { TimerHandle } from '@/core/platform/clock';
 import { platform } from '@/core/platform/platform';
 import { AppTheme } from '@/core/theme/appTheme';
+import { PhotoException } from '@/shared/photos/photoRules';
 
 export const kSnackbarDurationMs = AppTheme.light.components.snackBar.durationMs;
 
@@ -52,11 +53,17 @@ export const kUnexpectedAnswerMessage = 'Sunucudan beklenmeyen bir yanıt geldi.
 
 /**
  * The text form of an error as the user sees it. Only the app's own errors carry a text meant for
- * people (an ApiException's message, a location failure); anything else — a wrong-shaped answer's
+ * people (an ApiException's message, a location or photo failure); anything else — a wrong-shaped answer's
  * TypeError, a library's English error — is shown as one fixed Turkish sentence.
  */
 export function errorText(error: unknown): string {
-  if (error instanceof ApiException || error instanceof LocationException) return error.message;
+  if (
+    error instanceof ApiException ||
+    error instanceof LocationException ||
+    error instanceof PhotoException
+  ) {
+    return error.message;
+  }
   if (typeof error === 'string') return error;
   return kUnexpectedAnswerMessage;
 }
