@@ -159,6 +159,26 @@ describe('ChatDetailScreen messages', () => {
     expect(screen.queryByText('Merhaba (sunucu)')).toBeNull();
   });
 
+  test('a long thread the server caps shows a new message though its length stays', async () => {
+    setUp({ first: [msg('1', kOwner, 'Bir'), msg('2', kMe, 'İki')] });
+    await show();
+    messages.mockResolvedValue([msg('2', kMe, 'İki'), msg('3', kOwner, 'Üç')]);
+    await poll();
+    expect(screen.getByText('Üç')).toBeTruthy();
+    expect(screen.queryByText('Bir')).toBeNull();
+  });
+
+  test('a poll after a failed first load shows the thread, even an empty one', async () => {
+    setUp();
+    messages.mockRejectedValueOnce(new ApiException('Sunucuya ulaşılamadı.'));
+    await show();
+    expect(screen.getByText('Sunucuya ulaşılamadı.')).toBeTruthy();
+    messages.mockResolvedValue([]);
+    await poll();
+    expect(screen.queryByText('Sunucuya ulaşılamadı.')).toBeNull();
+    expect(screen.getByTestId('chat-messages')).toBeTruthy();
+  });
+
   test('cancelling the gallery clears the spinner and sends nothing', async () => {
     setUp();
     let finishPick: (files: string[]) => void = () => {};

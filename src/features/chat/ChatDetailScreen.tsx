@@ -50,6 +50,7 @@ import {
   messageTime,
   myIdOf,
   outgoingText,
+  restoredText,
   sendPhotoMessage,
 } from './chatLogic';
 import { showPhotoSourceSheet } from './PhotoSourceSheet';
@@ -59,6 +60,9 @@ export interface ChatDetailScreenProps {
   offerId: string;
   counterpartyName: string;
 }
+
+const kFieldLine = 20;
+const kFieldPadding = 11;
 
 type LoadState = 'loading' | { failed: string } | 'ready';
 
@@ -150,7 +154,7 @@ export function ChatDetailScreen({
       if (mounted.current) append(sent);
     } catch (error) {
       if (!mounted.current) return;
-      setText(outgoing);
+      setText((typedSince) => restoredText(outgoing, typedSince));
       showSnackbar(friendlyError(errorText(error)));
     }
   };
@@ -158,8 +162,12 @@ export function ChatDetailScreen({
   // The web build's field is a text area: Enter sends, Shift+Enter starts a new line.
   const onWebKey = (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
     if (Platform.OS !== 'web') return;
-    const key = e.nativeEvent as TextInputKeyPressEventData & { shiftKey?: boolean };
-    if (key.key !== 'Enter' || key.shiftKey === true) return;
+    const key = e.nativeEvent as TextInputKeyPressEventData & {
+      shiftKey?: boolean;
+      isComposing?: boolean;
+    };
+    // An Enter that ends a composition (an input method's candidate) is not a send.
+    if (key.key !== 'Enter' || key.shiftKey === true || key.isComposing === true) return;
     e.preventDefault();
     void sendText();
   };
@@ -215,7 +223,7 @@ export function ChatDetailScreen({
     };
   };
 
-  const { width } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
   const bubbleMax = width * 0.74;
   const renderBubble: ListRenderItem<ChatMessage> = ({ item }) => (
     <Bubble message={item} mine={item.userId === myId} maxWidth={bubbleMax} />
@@ -357,7 +365,8 @@ export function ChatDetailScreen({
             submitBehavior="submit"
             onSubmitEditing={() => void sendText()}
             onKeyPress={onWebKey}
-            style={styles.field}
+            // Four lines at the system's font size, then the field scrolls.
+            style={[styles.field, { maxHeight: kFieldPadding * 2 + 4 * kFieldLine * fontScale }]}
             accessibilityLabel="Mesaj yaz..."
             testID="chat-input"
           />
@@ -577,15 +586,15 @@ const styles = StyleSheet.create({
   field: {
     flex: 1,
     minHeight: 44,
-    maxHeight: 112,
     borderRadius: 22,
     paddingHorizontal: 16,
-    paddingTop: 11,
-    paddingBottom: 11,
+    paddingTop: kFieldPadding,
+    paddingBottom: kFieldPadding,
     backgroundColor: kPalette.inputFill,
     borderWidth: 1,
     borderColor: kPalette.outline,
     fontSize: 15,
+    lineHeight: kFieldLine,
     fontFamily: fontFamilyFor(400),
     color: kPalette.ink,
   },

@@ -11,6 +11,7 @@ import {
   messageTime,
   myIdOf,
   outgoingText,
+  restoredText,
   sendPhotoMessage,
 } from './chatLogic';
 
@@ -71,6 +72,9 @@ describe('small rules', () => {
     expect(myIdOf('u1')).toBe('u1');
     expect(outgoingText('  \n ')).toBeNull();
     expect(outgoingText('  selam \n')).toBe('selam');
+    expect(restoredText('selam', '')).toBe('selam');
+    expect(restoredText('selam', ' \n')).toBe('selam');
+    expect(restoredText('selam', 'nasılsın?')).toBe('selam nasılsın?');
     expect(blockQuestion('Zaz B.')).toBe(
       'Zaz B. engellensin mi? Artık seninle mesajlaşamaz ve takas teklifi veremez.',
     );
@@ -98,11 +102,36 @@ describe('ChatMessages', () => {
     expect(held.list.map((m) => m.id)).toEqual(['1', '2', '3']);
   });
 
-  it('changes nothing for a list of the held length', () => {
+  it('changes nothing for a list of the held length ending in the held newest message', () => {
     const held = new ChatMessages();
-    const first = held.loaded(held.ticket(), [msg('1', 'a')]);
-    expect(held.fetched(held.ticket(), [msg('9', 'z')])).toBeNull();
+    const first = held.loaded(held.ticket(), [msg('1', 'a'), msg('2', 'b')]);
+    expect(held.fetched(held.ticket(), [msg('1', 'a', 'düzeltildi'), msg('2', 'b')])).toBeNull();
     expect(held.list).toBe(first);
+  });
+
+  it('takes a capped thread that kept its length but moved on', () => {
+    // The server answers the newest messages only: a new one pushes the oldest out.
+    const held = new ChatMessages();
+    held.loaded(held.ticket(), [msg('1', 'a'), msg('2', 'b'), msg('3', 'a')]);
+    const moved = [msg('2', 'b'), msg('3', 'a'), msg('4', 'b')];
+    expect(held.fetched(held.ticket(), moved)).toBe(moved);
+    expect(held.list.map((m) => m.id)).toEqual(['2', '3', '4']);
+  });
+
+  it('takes an own message sent into a capped thread once the server echoes it', () => {
+    const held = new ChatMessages();
+    held.loaded(held.ticket(), [msg('1', 'a'), msg('2', 'b')]);
+    held.appended(msg('3', 'me'));
+    const capped = [msg('2', 'b'), msg('3', 'me')];
+    expect(held.fetched(held.ticket(), capped)).toBe(capped);
+    expect(held.fetched(held.ticket(), [msg('2', 'b'), msg('3', 'me')])).toBeNull();
+  });
+
+  it('takes the first list a poll brings after a failed first load, even an empty one', () => {
+    const held = new ChatMessages();
+    held.ticket(); // the first load, which failed
+    expect(held.fetched(held.ticket(), [])).toEqual([]);
+    expect(held.fetched(held.ticket(), [])).toBeNull();
   });
 
   it('keeps an appended message over a poll that started before the send', () => {

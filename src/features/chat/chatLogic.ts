@@ -65,12 +65,16 @@ export function isAtEnd(offset: number | null, maxOffset: number | null): boolea
 /**
  * The held messages and the order of the fetches and sends that changed them. A fetch result is
  * taken only when no change newer than the fetch's start has been made, so a slow poll cannot
- * bring back an older list over a newer one; a list of the held length changes nothing.
+ * bring back an older list over a newer one. A list of the held length whose newest message is the
+ * held newest one changes nothing; the server answers only the newest part of a long thread, so a
+ * capped thread keeps its length while its messages move on.
  */
 export class ChatMessages {
   private _nextTicket = 1;
   private _appliedTicket = 0;
   private _list: readonly ChatMessage[] = [];
+  /** Whether a fetched list has been taken yet; until then any list is news. */
+  private _hasFetched = false;
 
   get list(): readonly ChatMessage[] {
     return this._list;
@@ -84,16 +88,18 @@ export class ChatMessages {
   /** The list after a poll that started with `ticket`, or null when nothing changes. */
   fetched(ticket: number, fetched: readonly ChatMessage[]): readonly ChatMessage[] | null {
     if (ticket < this._appliedTicket) return null;
-    this._appliedTicket = ticket;
-    if (fetched.length === this._list.length) return null;
-    this._list = fetched;
-    return fetched;
+    if (this._hasFetched && sameNewest(fetched, this._list)) {
+      this._appliedTicket = ticket;
+      return null;
+    }
+    return this.loaded(ticket, fetched);
   }
 
   /** The first list, taken whatever its length; null when a newer change came first. */
   loaded(ticket: number, fetched: readonly ChatMessage[]): readonly ChatMessage[] | null {
     if (ticket < this._appliedTicket) return null;
     this._appliedTicket = ticket;
+    this._hasFetched = true;
     this._list = fetched;
     return fetched;
   }
@@ -104,6 +110,18 @@ export class ChatMessages {
     if (!this._list.some((m) => m.id === message.id)) this._list = [...this._list, message];
     return this._list;
   }
+}
+
+function sameNewest(a: readonly ChatMessage[], b: readonly ChatMessage[]): boolean {
+  return a.length === b.length && a.at(-1)?.id === b.at(-1)?.id;
+}
+
+/**
+ * The field's text after a failed send: the refused text back in front of whatever was typed
+ * while it was on its way.
+ */
+export function restoredText(refused: string, typedSince: string): string {
+  return typedSince.trim() === '' ? refused : `${refused} ${typedSince}`;
 }
 
 export interface PhotoMessageSteps {

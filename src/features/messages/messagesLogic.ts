@@ -27,10 +27,12 @@ export function chatPath(counterpartyId: string, offerId: string): string | null
 
 /** What TalkBack reads for a tile, in the order the eye takes it in. */
 export function conversationLabel(conversation: Conversation, age: string, status: string): string {
+  const preview = conversationPreview(conversation);
   return [
     conversation.counterpartyName,
     conversation.listingTitle,
-    conversationPreview(conversation),
+    // The blue double check says whose word was last; the label has to say it too.
+    conversation.lastMessageFromMe ? `Sen: ${preview}` : preview,
     status,
     age,
   ]
