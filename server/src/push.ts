@@ -1,7 +1,7 @@
 // Push messages to the receiver's devices over Firebase Cloud Messaging's HTTP v1 API.
 import fs from 'node:fs';
 
-import { GoogleAuth } from 'google-auth-library';
+import { JWT } from 'google-auth-library';
 
 import type { Ctx } from './context';
 import { prepared } from './db';
@@ -111,7 +111,9 @@ export class PushSender {
     ).map((r) => r.token);
     if (tokens.length === 0) return;
     const data = pushData(ctx, note);
-    const authorization = this._accessToken ? `Bearer ${await this._accessToken()}` : null;
+    const authorization = this._accessToken
+      ? `Bearer ${await withTimeout(this._accessToken(), this._timeoutMs)}`
+      : null;
     await Promise.all(
       tokens.map(async (token) => {
         const gone = await this._sendOne(token, note, data, authorization);
@@ -160,6 +162,15 @@ export class PushSender {
   }
 }
 
+/** Minting a token is a request of its own; a hung one must not hold its sends forever. */
+function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('timed out')), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
 function isUnregistered(answer: string): boolean {
   try {
     const details = (JSON.parse(answer) as { error?: { details?: { errorCode?: string }[] } }).error
@@ -198,29 +209,53 @@ function pushData(ctx: Ctx, note: PushNote): Record<string, string> {
  */
 export function createPushSender(settings: PushSettings): PushSender | null {
   if (settings.credentialsFile !== '') {
-    let projectId: unknown;
+    let text: string;
     try {
-      projectId = (
-        JSON.parse(fs.readFileSync(settings.credentialsFile, 'utf8')) as {
-          project_id?: unknown;
-        }
-      ).project_id;
+      text = fs.readFileSync(settings.credentialsFile, 'utf8');
     } catch (error) {
       throw new Error(
         `VIRELO_FCM_CREDENTIALS: cannot read the service-account file (${(error as Error).message})`,
       );
     }
+    let account: ServiceAccount;
+    try {
+      account = (JSON.parse(text) ?? {}) as ServiceAccount;
+    } catch {
+      // The parser's message quotes the file, and the file holds the private key.
+      throw new Error('VIRELO_FCM_CREDENTIALS: the service-account file is not valid JSON');
+    }
+    const projectId = account.project_id;
     if (typeof projectId !== 'string' || !/^[a-z0-9-]{1,100}$/i.test(projectId)) {
       throw new Error('VIRELO_FCM_CREDENTIALS: the service-account file names no project_id');
     }
-    const auth = new GoogleAuth({ keyFile: settings.credentialsFile, scopes: [kFcmScope] });
+    // Only a service account's own key: other credential kinds can name commands to run.
+    if (
+      account.type !== 'service_account' ||
+      typeof account.client_email !== 'string' ||
+      typeof account.private_key !== 'string'
+    ) {
+      throw new Error(
+        'VIRELO_FCM_CREDENTIALS: the file is not a service account with client_email and private_key',
+      );
+    }
+    // The minted token is a credential for the whole project: it never travels in the clear.
+    if (settings.pushUrl !== '' && parsedUrl(settings.pushUrl).protocol !== 'https:') {
+      throw new Error(
+        'VIRELO_PUSH_URL must be an https address when VIRELO_FCM_CREDENTIALS is set',
+      );
+    }
+    const auth = new JWT({
+      email: account.client_email,
+      key: account.private_key,
+      scopes: [kFcmScope],
+    });
     const url =
       settings.pushUrl || `https://fcm.googleapis.com/v1/projects/${projectId}/messages:send`;
     return new PushSender(
       url,
       async () => {
         // The library caches the token and mints a new one shortly before it expires.
-        const token = (await auth.getAccessToken()) as string | null | undefined;
+        const { token } = await auth.getAccessToken();
         if (!token) throw new Error('no access token');
         return token;
       },
@@ -228,11 +263,26 @@ export function createPushSender(settings: PushSettings): PushSender | null {
     );
   }
   if (settings.pushUrl !== '') {
-    if (!/^https?:$/.test(new URL(settings.pushUrl).protocol))
+    if (!/^https?:$/.test(parsedUrl(settings.pushUrl).protocol))
       throw new Error('VIRELO_PUSH_URL must be an http(s) address');
     return new PushSender(settings.pushUrl, null, settings.timeoutMs);
   }
   return null;
+}
+
+function parsedUrl(address: string): URL {
+  try {
+    return new URL(address);
+  } catch {
+    throw new Error('VIRELO_PUSH_URL is not a valid address');
+  }
+}
+
+interface ServiceAccount {
+  type?: unknown;
+  project_id?: unknown;
+  client_email?: unknown;
+  private_key?: unknown;
 }
 
 const senders = new WeakMap<Ctx, PushSender>();

@@ -1,7 +1,10 @@
+import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 
-import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
 
 import { attachPushSender, createPushSender, PushSender, pushSenderOf } from '../src/push';
 import { notify } from '../src/views';
@@ -376,17 +379,93 @@ describe('push settings', () => {
 });
 
 describe('push sender settings', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'virelo-push-'));
+    fs.writeFileSync(
+      path.join(dir, 'sa.json'),
+      JSON.stringify({
+        type: 'service_account',
+        project_id: 'virelona-test',
+        client_email: 'push@virelona-test.iam.gserviceaccount.com',
+        private_key: 'not a real key',
+      }),
+    );
+    fs.writeFileSync(
+      path.join(dir, 'external.json'),
+      JSON.stringify({ type: 'external_account', project_id: 'virelona-test' }),
+    );
+    fs.writeFileSync(path.join(dir, 'broken.json'), 'private_key=-----BEGIN PRIVATE KEY-----MIIE');
+  });
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
   it.each([
+    ['an unreadable service-account file', '/nonexistent/sa.json', '', /VIRELO_FCM_CREDENTIALS/],
+    ['a push address that is not http(s)', '', 'file:///etc/passwd', /VIRELO_PUSH_URL/],
+    ['a push address that is no address', '', 'not a url', /VIRELO_PUSH_URL/],
+    ['credentials of another kind than a service account', 'external.json', '', /service account/],
     [
-      'an unreadable service-account file',
-      { credentialsFile: '/nonexistent/sa.json' },
-      /VIRELO_FCM_CREDENTIALS/,
+      'credentials whose token would go out over plain http',
+      'sa.json',
+      'http://127.0.0.1:9/send',
+      /https/,
     ],
-    ['a push address that is not http(s)', { pushUrl: 'file:///etc/passwd' }, /VIRELO_PUSH_URL/],
-  ])('refuses to start with %s', (_case, settings, message) => {
-    expect(() =>
-      createPushSender({ credentialsFile: '', pushUrl: '', timeoutMs: 1000, ...settings }),
-    ).toThrow(message);
+  ])('refuses to start with %s', (_case, file, pushUrl, message) => {
+    const credentialsFile = file === '' || file.startsWith('/') ? file : path.join(dir, file);
+    expect(() => createPushSender({ credentialsFile, pushUrl, timeoutMs: 1000 })).toThrow(message);
+  });
+
+  it('never quotes a broken service-account file, which holds the private key', () => {
+    let message = '';
+    try {
+      createPushSender({
+        credentialsFile: path.join(dir, 'broken.json'),
+        pushUrl: '',
+        timeoutMs: 1000,
+      });
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(message).toMatch(/VIRELO_FCM_CREDENTIALS/);
+    expect(message).not.toMatch(/PRIVATE|private_key/);
+  });
+
+  it('sends to FCM for the credentials’ project, or to an https address given with them', () => {
+    const credentialsFile = path.join(dir, 'sa.json');
+    expect(createPushSender({ credentialsFile, pushUrl: '', timeoutMs: 1000 })).toBeInstanceOf(
+      PushSender,
+    );
+    expect(
+      createPushSender({ credentialsFile, pushUrl: 'https://push.example/send', timeoutMs: 1000 }),
+    ).toBeInstanceOf(PushSender);
+  });
+});
+
+describe('a token mint that never answers', () => {
+  it('gives up after the send time-out and sends nothing', async () => {
+    const standIn = new PushStandIn();
+    const url = await standIn.start();
+    const t = await startTestServer();
+    try {
+      const sender = new PushSender(url, () => new Promise<string>(() => {}), 200);
+      attachPushSender(t.server.ctx, sender);
+      const zoruze = (await t.login('zoruze@virelona.test')).accessToken;
+      await t.call('POST', '/api/users/me/device-token', {
+        token: zoruze,
+        body: { token: 'tok-z' },
+      });
+      const deniz = (await t.login('deniz@virelona.test')).accessToken;
+      const sent = await t.call('POST', chat('off_watch_ps'), {
+        token: deniz,
+        body: { body: 'Merhaba' },
+      });
+      expect(sent.status).toBe(201);
+      await sender.idle();
+      expect(standIn.received).toEqual([]);
+    } finally {
+      await t.close();
+      await standIn.stop();
+    }
   });
 });
 
