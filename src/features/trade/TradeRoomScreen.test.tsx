@@ -178,6 +178,19 @@ describe('panel actions', () => {
     expect(screen.getByTestId('trade-step-1')).toHaveTextContent('Buluşma: Moda sahili.');
   });
 
+  test('a failed meeting point is reported and still in the dialog when it opens again', async () => {
+    const h = harness();
+    jest.spyOn(h.scope.trade, 'setMethod').mockRejectedValue(new ApiException('Olmadı'));
+    await show(h);
+    await fireEvent.press(screen.getByTestId('trade-method-meet'));
+    await fireEvent.changeText(screen.getByTestId('meet-input'), 'Moda sahili');
+    await fireEvent.press(screen.getByTestId('meet-confirm'));
+    await act(async () => {});
+    expect(snack()).toBe('Teslimat yöntemi seçilemedi: Olmadı');
+    await fireEvent.press(screen.getByTestId('trade-method-meet'));
+    expect(screen.getByTestId('meet-input').props.value).toBe('Moda sahili');
+  });
+
   test.each([
     ['trade-method-cargo', 'setMethod', {}, 'Teslimat yöntemi seçilemedi: Olmadı'],
     [

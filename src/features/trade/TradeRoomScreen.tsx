@@ -388,10 +388,8 @@ function MeetingPointDialog({
   visible: boolean;
   onFinish: (text: string | null) => void;
 }) {
+  // Kept between openings, so a point whose request failed is still there to send again.
   const [value, setValue] = useState('');
-  useEffect(() => {
-    if (visible) setValue('');
-  }, [visible]);
   return (
     <AppDialog
       visible={visible}
