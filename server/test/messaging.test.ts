@@ -129,6 +129,26 @@ describe('who may write in a chat', () => {
   });
 });
 
+describe('the notification of a message', () => {
+  it('cuts a long message between characters, never inside an emoji', async () => {
+    const t = await startTestServer();
+    try {
+      const [deniz, zoruze] = await Promise.all(
+        ['deniz', 'zoruze'].map(async (n) => (await t.login(`${n}@virelona.test`)).accessToken),
+      );
+      const body = `${'a'.repeat(139)}👍 ve devamı`;
+      const sent = await t.call('POST', chat('off_watch_ps'), { token: deniz, body: { body } });
+      expect(sent.status).toBe(201);
+      const list = await t.call('GET', '/api/notifications', { token: zoruze });
+      const note = list.body[0] as { type: string; body: string };
+      expect(note.type).toBe('MESSAGE');
+      expect(note.body.endsWith(`${'a'.repeat(139)}👍`)).toBe(true);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
 describe('push messages', () => {
   let standIn: PushStandIn;
   let t: TestServer;

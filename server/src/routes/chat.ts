@@ -10,6 +10,11 @@ import { expireOffers, partyOffer } from './offers';
 const kChatBlocked = 'Bu kullanıcıyla mesajlaşma engellenmiş durumda.';
 const kAwaitingOwner = 'İlan sahibi yanıt verene kadar yeni mesaj gönderemezsin.';
 
+/** The start of a message for a notification, cut between characters, never inside an emoji. */
+function preview(text: string): string {
+  return Array.from(text).slice(0, 140).join('');
+}
+
 export function registerChatRoutes(app: FastifyInstance, ctx: Ctx): void {
   const db = ctx.db;
 
@@ -120,7 +125,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Ctx): void {
           counterparty,
           'MESSAGE',
           'Yeni mesaj',
-          `${nameOf(ctx, userId)}: ${text === '' ? '📷 Fotoğraf' : text.slice(0, 140)}`,
+          `${nameOf(ctx, userId)}: ${text === '' ? '📷 Fotoğraf' : preview(text)}`,
           offer.id,
         );
       })();
