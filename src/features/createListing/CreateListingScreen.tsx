@@ -13,7 +13,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
-import type { AttributeField } from '@/core/constants/categoryAttributes';
 import { taxLabel } from '@/core/constants/taxonomy';
 import { districtsOf, kTurkeyCities } from '@/core/constants/turkeyLocations';
 import { LocationException, LocationService } from '@/core/location/locationService';
@@ -27,6 +26,7 @@ import { AppBar } from '@/shared/ui/AppBar';
 import { AppText } from '@/shared/ui/AppText';
 import { AppTextField } from '@/shared/ui/AppTextField';
 import { showErrorSnackbar, showSnackbar } from '@/shared/ui/snackbar';
+import { AttributeFields, CategorySelector } from '@/shared/widgets/CategoryFields';
 import { PhotoPickerField } from '@/shared/widgets/PhotoPickerField';
 import {
   listingDetailProvider,
@@ -120,13 +120,6 @@ export function CreateListingScreen({ editing = null }: CreateListingScreenProps
   const pickCategory = async () => {
     const picked = await showCategoryPicker(form.category, true);
     if (mounted.current && picked !== null) update((f) => withCategory(f, picked));
-  };
-
-  const pickOption = async (field: AttributeField) => {
-    const picked = await showListPicker({ title: field.label, entries: field.options ?? [] });
-    if (mounted.current && picked !== null && !picked.all) {
-      update((f) => withAttribute(f, field.key, picked.value));
-    }
   };
 
   const locateDevice = async () => {
@@ -291,66 +284,21 @@ export function CreateListingScreen({ editing = null }: CreateListingScreenProps
         {!fromItem ? (
           <>
             <Section label="Kategori">
-              <Pressable
+              <CategorySelector
+                category={form.category}
                 onPress={() => void pickCategory()}
-                style={styles.selector}
-                accessibilityRole="button"
-                accessibilityLabel={
-                  form.category ? `Kategori: ${taxLabel(form.category)}` : 'Kategori seç'
-                }
                 testID="create-listing-category"
-              >
-                <MaterialCommunityIcons
-                  name={form.category ? 'check-circle' : 'shape-outline'}
-                  size={20}
-                  color={form.category ? kPalette.brand : kPalette.muted}
-                />
-                <AppText
-                  style={styles.grow}
-                  color={form.category ? kPalette.ink : kPalette.muted}
-                  weight={form.category ? 700 : undefined}
-                >
-                  {form.category ? taxLabel(form.category) : 'Kategori seç'}
-                </AppText>
-                <Ionicons name="chevron-forward" size={18} color={kPalette.muted} />
-              </Pressable>
+              />
             </Section>
 
             {fields.length > 0 ? (
               <Section label="Özellikler">
-                {fields.map((field) =>
-                  field.options ? (
-                    <Pressable
-                      key={field.key}
-                      onPress={() => void pickOption(field)}
-                      style={styles.selector}
-                      accessibilityRole="combobox"
-                      accessibilityLabel={
-                        form.attributes[field.key]
-                          ? `${field.label}: ${form.attributes[field.key]}`
-                          : field.label
-                      }
-                      testID={`create-listing-attr-${field.key}`}
-                    >
-                      <AppText
-                        style={styles.grow}
-                        color={form.attributes[field.key] ? kPalette.ink : kPalette.muted}
-                      >
-                        {form.attributes[field.key] || field.label}
-                      </AppText>
-                      <Ionicons name="chevron-down" size={18} color={kPalette.muted} />
-                    </Pressable>
-                  ) : (
-                    <AppTextField
-                      key={field.key}
-                      value={form.attributes[field.key] ?? ''}
-                      onChangeText={(value) => update((f) => withAttribute(f, field.key, value))}
-                      placeholder={field.label}
-                      accessibilityLabel={field.label}
-                      testID={`create-listing-attr-${field.key}`}
-                    />
-                  ),
-                )}
+                <AttributeFields
+                  fields={fields}
+                  values={form.attributes}
+                  onChange={(key, value) => update((f) => withAttribute(f, key, value))}
+                  testIDPrefix="create-listing-attr"
+                />
               </Section>
             ) : null}
 

@@ -25,14 +25,7 @@ export function showInventorySheet(items: readonly InventoryItem[]): Promise<Inv
       heights={kInventoryHeights}
       onDismiss={() => finish(null)}
       testID="inventory-sheet"
-      header={
-        <View style={styles.header}>
-          <AppText style={styles.title} accessibilityRole="header">
-            Envanterden seç
-          </AppText>
-          <AppText variant="bodySmall">İlana çıkarmak istediğin ürünü seç</AppText>
-        </View>
-      }
+      header={<SheetTitle title="Envanterden seç" subtitle="İlana çıkarmak istediğin ürünü seç" />}
     >
       <FlatList
         data={items}
@@ -65,6 +58,17 @@ export function showInventorySheet(items: readonly InventoryItem[]): Promise<Inv
       />
     </Sheet>
   ));
+}
+
+function SheetTitle({ title, subtitle }: { title: string; subtitle?: string }) {
+  return (
+    <View style={styles.header}>
+      <AppText style={styles.title} accessibilityRole="header">
+        {title}
+      </AppText>
+      {subtitle ? <AppText variant="bodySmall">{subtitle}</AppText> : null}
+    </View>
+  );
 }
 
 /** A cover photo, or a grey image icon when the item has none (or it does not load). */
@@ -102,13 +106,7 @@ function LocationSheet({
       heights={kLocationHeights}
       onDismiss={() => onFinish(null)}
       testID="location-sheet"
-      header={
-        <View style={styles.header}>
-          <AppText style={styles.title} accessibilityRole="header">
-            Konum seç
-          </AppText>
-        </View>
-      }
+      header={<SheetTitle title="Konum seç" />}
     >
       <FlatList
         data={addresses}

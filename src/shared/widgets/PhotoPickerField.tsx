@@ -1,10 +1,17 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { type ReactNode, useEffect, useRef } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { fontFamilyFor, kPalette, kRadii, withAlpha } from '@/core/theme/appTokens';
 import { freeSlots, kMaxPhotos, withoutPhoto, withPicked } from '@/shared/photos/photoList';
-import { type PhotoSource,pickPhotos } from '@/shared/photos/pickPhotos';
+import { type PhotoSource, pickPhotos } from '@/shared/photos/pickPhotos';
 import { Sheet } from '@/shared/pickers/Sheet';
 import { presentSheet } from '@/shared/pickers/sheetHost';
 import { AppText } from '@/shared/ui/AppText';
@@ -115,19 +122,13 @@ export function PhotoPickerField({
 
   if (photos.length === 0) {
     return (
-      <Pressable
-        style={styles.emptyBox}
-        onPress={() => void addPhotos()}
-        accessibilityRole="button"
-        accessibilityLabel="Fotoğraf ekle"
-        testID={`${testID}-add`}
-      >
+      <AddButton style={styles.emptyBox} onPress={() => void addPhotos()} testID={`${testID}-add`}>
         <Ionicons name="camera-outline" size={30} color={kPalette.brand} />
         <AppText variant="bodyStrong">Fotoğraf ekle</AppText>
         <AppText variant="bodySmall" align="center">
           {`Kamera veya galeri · en fazla ${max} · ilk fotoğraf kapak`}
         </AppText>
-      </Pressable>
+      </AddButton>
     );
   }
 
@@ -165,17 +166,35 @@ export function PhotoPickerField({
         </View>
       ))}
       {photos.length < max ? (
-        <Pressable
-          style={styles.addTile}
-          onPress={() => void addPhotos()}
-          accessibilityRole="button"
-          accessibilityLabel="Fotoğraf ekle"
-          testID={`${testID}-add`}
-        >
+        <AddButton style={styles.addTile} onPress={() => void addPhotos()} testID={`${testID}-add`}>
           <Ionicons name="add" size={28} color={kPalette.brand} />
-        </Pressable>
+        </AddButton>
       ) : null}
     </ScrollView>
+  );
+}
+
+function AddButton({
+  style,
+  onPress,
+  testID,
+  children,
+}: {
+  style: StyleProp<ViewStyle>;
+  onPress: () => void;
+  testID: string;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      style={[styles.dashed, style]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Fotoğraf ekle"
+      testID={testID}
+    >
+      {children}
+    </Pressable>
   );
 }
 
@@ -183,18 +202,15 @@ const kThumbWidth = 96;
 const kThumbHeight = 104;
 
 const styles = StyleSheet.create({
-  emptyBox: {
-    minHeight: 150,
-    borderRadius: kRadii.card,
+  dashed: {
     borderWidth: 1.5,
     borderStyle: 'dashed',
     borderColor: withAlpha(kPalette.brand, 0.5),
     backgroundColor: kPalette.brandTint,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
-    padding: 16,
   },
+  emptyBox: { minHeight: 150, borderRadius: kRadii.card, gap: 6, padding: 16 },
   // Room above and to the right for the remove buttons that stick out of the thumbnails.
   strip: { gap: 10, paddingTop: 8, paddingRight: 8, minHeight: kThumbHeight + 8 },
   thumbSlot: { width: kThumbWidth, height: kThumbHeight },
@@ -229,17 +245,7 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: kPalette.surface,
   },
-  addTile: {
-    width: kThumbWidth,
-    height: kThumbHeight,
-    borderRadius: kRadii.tile,
-    borderWidth: 1.5,
-    borderStyle: 'dashed',
-    borderColor: withAlpha(kPalette.brand, 0.5),
-    backgroundColor: kPalette.brandTint,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  addTile: { width: kThumbWidth, height: kThumbHeight, borderRadius: kRadii.tile },
   sourceRow: {
     flexDirection: 'row',
     alignItems: 'center',
