@@ -1,4 +1,6 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
+
+import { expect, expectAccessible, test } from './axe';
 
 // Addresses, invitation and subscription screens against the local server, each walk with
 // people of its own so the shared seeded world stays as it was.
@@ -63,8 +65,11 @@ test('a member adds, marks default, edits and deletes addresses', async ({ page,
   await page.goto('/addresses');
   await expect(page.getByText('Adreslerim')).toBeVisible();
   await expect(page.getByTestId(`address-card-${depotId}`)).toContainText('Depo');
+  await expectAccessible(page, test.info());
 
   await page.getByTestId('address-add').click();
+  await expect(page.getByTestId('address-form')).toBeVisible();
+  await expectAccessible(page, test.info());
   await page.getByTestId('address-label').fill('Ev');
   await pickFromList(page, 'address-city', 'İstanbul', 'İstanbul');
   await pickFromList(page, 'address-district', 'kadı', 'Kadıköy');
@@ -112,6 +117,7 @@ test('an invitation code is copied, used by a newcomer, and counted on reopening
   await signIn(page, inviter.email);
   await page.goto('/referral');
   await expect(page.getByTestId('referral-count-text')).toHaveText('0 kişi');
+  await expectAccessible(page, test.info());
   await expect(
     page.getByText("senin davetinle katıldı · 1 ay Premium'a 10 davet kaldı"),
   ).toBeVisible();

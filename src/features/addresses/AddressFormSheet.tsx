@@ -96,7 +96,12 @@ export function AddressFormSheet({ editing, onDone, onDismiss }: AddressFormShee
   };
 
   return (
-    <Sheet heights={kHeights} onDismiss={onDismiss} testID="address-form">
+    <Sheet
+      heights={kHeights}
+      onDismiss={onDismiss}
+      label={editing ? 'Adresi düzenle' : 'Adres ekle'}
+      testID="address-form"
+    >
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <AppText style={styles.title} accessibilityRole="header">
           {editing ? 'Adresi düzenle' : 'Adres ekle'}
@@ -159,7 +164,6 @@ export function AddressFormSheet({ editing, onDone, onDismiss }: AddressFormShee
             onValueChange={(isDefault) => update((f) => ({ ...f, isDefault }))}
             trackColor={{ true: kPalette.brand, false: kPalette.outlineStrong }}
             accessibilityLabel="Varsayılan adres"
-            accessibilityRole="switch"
             testID="address-default"
           />
         </View>

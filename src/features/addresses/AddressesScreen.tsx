@@ -185,7 +185,13 @@ interface AddressMenuProps {
 
 function AddressMenu({ address, onChoose, onClose }: AddressMenuProps) {
   return (
-    <Modal visible={address !== null} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={address !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label="Adres seçenekleri"
+    >
       <Pressable style={styles.scrim} onPress={onClose} accessibilityLabel="Kapat" />
       <View style={styles.menuHolder} pointerEvents="box-none">
         <View style={styles.menu} accessibilityRole="menu" testID="address-menu">

@@ -207,6 +207,7 @@ function BillingSwitch({ yearly, onChange }: { yearly: boolean; onChange: (y: bo
         accessibilityRole="radio"
         accessibilityLabel={label}
         accessibilityState={{ selected, checked: selected }}
+        aria-checked={selected}
         testID={value ? 'billing-yearly' : 'billing-monthly'}
       >
         <AppText style={[styles.segmentText, selected && styles.segmentTextOn]}>{label}</AppText>

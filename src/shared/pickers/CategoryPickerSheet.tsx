@@ -135,6 +135,7 @@ export function CategoryPickerSheet({ initial, options, onFinish }: CategoryPick
     <Sheet
       heights={kHeights}
       onDismiss={() => onFinish(null)}
+      label={pickerTitle(state)}
       testID="category-picker"
       header={
         <View style={styles.header}>

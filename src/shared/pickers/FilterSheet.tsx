@@ -84,6 +84,7 @@ export function FilterSheet({ query, onFinish }: FilterSheetProps) {
     <Sheet
       heights={kHeights}
       onDismiss={() => finish(null)}
+      label="Filtrele"
       testID="filter-sheet"
       header={
         <View style={styles.header}>
@@ -185,7 +186,11 @@ export function FilterSheet({ query, onFinish }: FilterSheetProps) {
             onPress={() => void pickCity()}
             accessibilityRole="button"
           >
-            <MaterialCommunityIcons name="map-marker-outline" size={20} color={kPalette.textSecondary} />
+            <MaterialCommunityIcons
+              name="map-marker-outline"
+              size={20}
+              color={kPalette.textSecondary}
+            />
             <AppText style={styles.fieldText}>{cityFieldText(working)}</AppText>
             <MaterialCommunityIcons name="chevron-down" size={22} color={kPalette.muted} />
           </Pressable>
@@ -311,7 +316,11 @@ const styles = StyleSheet.create({
     borderColor: kPalette.outline,
     backgroundColor: kPalette.surface,
   },
-  segmentSelected: { backgroundColor: kPalette.brandTint, borderColor: kPalette.brand, borderWidth: 1.5 },
+  segmentSelected: {
+    backgroundColor: kPalette.brandTint,
+    borderColor: kPalette.brand,
+    borderWidth: 1.5,
+  },
   segmentText: { fontFamily: fontFamilyFor(700), color: kPalette.textSecondary },
   segmentTextSelected: { color: kPalette.brand },
   fieldRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },

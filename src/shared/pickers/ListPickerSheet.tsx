@@ -47,6 +47,7 @@ export function ListPickerSheet({
     <Sheet
       heights={kHeights}
       onDismiss={onDismiss}
+      label={title}
       testID="list-picker"
       header={
         <View style={styles.header}>

@@ -31,6 +31,8 @@ interface SheetProps {
   /** Fixed below the body, kept clear of the bottom inset. */
   footer?: ReactNode;
   children: ReactNode;
+  /** The sheet's name for screen readers (its title, as a rule). */
+  label?: string;
   testID?: string;
 }
 
@@ -45,6 +47,7 @@ export function Sheet({
   header,
   footer,
   children,
+  label = 'Alt panel',
   testID,
 }: SheetProps) {
   const { height: windowHeight } = useWindowDimensions();
@@ -86,7 +89,14 @@ export function Sheet({
   );
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onDismiss} statusBarTranslucent>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onDismiss}
+      statusBarTranslucent
+      aria-label={label}
+    >
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}

@@ -47,6 +47,7 @@ export function AppDialog({
     <Modal
       visible={visible}
       transparent
+      aria-label={title ?? message}
       animationType="fade"
       statusBarTranslucent
       onRequestClose={dismiss}

@@ -12,7 +12,7 @@ function Wordmark({ source, height }: { source: ImageSource; height: number }) {
       source={source}
       style={{ height, width: height * kAspect }}
       contentFit="contain"
-      accessibilityRole="image"
+      // The label becomes the picture's alt text; a role on the web wrapper would leave it unnamed.
       accessibilityLabel="Virelona"
     />
   );
