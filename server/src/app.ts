@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, {
@@ -156,6 +158,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<VireloSer
     }
   });
 
+  // JSON answers shrink several times over; brotli at a low quality costs less time than gzip.
+  await app.register(compress, {
+    encodings: ['br', 'gzip', 'deflate'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+    zlibOptions: { level: 6 },
+  });
   await app.register(cors, {
     origin: (origin, cb) => {
       if (!origin || kLocalOrigin.test(origin) || settings.corsOrigins.includes(origin))

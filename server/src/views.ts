@@ -1,7 +1,7 @@
 // The JSON shapes the client reads, built from database rows.
 import type { Ctx } from './context';
 import { iso } from './context';
-import { prepared } from './db';
+import { type Db, prepared } from './db';
 import { pushSenderOf } from './push';
 import { newId } from './security';
 
@@ -350,12 +350,11 @@ export function itemJson(r: ItemRow): Json {
   };
 }
 
-export function listingsJson(ctx: Ctx, rows: readonly ListingRow[]): Json[] {
+/** The owner objects of the rows' owners, one per person, with their public name and figures. */
+function listingOwners(ctx: Ctx, rows: readonly ListingRow[]): Map<string, Json> {
   const ownerIds = rows.map((r) => r.user_id);
   const owners = usersById(ctx, ownerIds);
   const stats = userStats(ctx, ownerIds, { ratings: false });
-  const now = ctx.now();
-  // One owner object per person, shared by all of that person's rows on the page.
   const ownerJson = new Map<string, Json>();
   for (const u of owners.values()) {
     const s = stats.get(u.id);
@@ -370,46 +369,129 @@ export function listingsJson(ctx: Ctx, rows: readonly ListingRow[]): Json[] {
       },
     });
   }
-  return rows.map((r) => {
-    const wantedItems = parseJson<{ slug: string; root: string; label: string }[]>(
-      r.wanted_items,
-      [],
-    );
-    const wantedCategories = [...new Set(wantedItems.map((w) => w.root).filter((x) => !!x))];
-    const boosted = r.boosted_until !== null && r.boosted_until > now;
-    const createdAt = iso(r.created_at);
-    return {
-      id: r.id,
-      userId: r.user_id,
-      title: r.title,
-      description: r.description,
-      categorySlug: r.category_slug,
-      city: r.city,
-      district: r.district,
-      neighborhood: r.neighborhood,
-      lat: r.lat,
-      lng: r.lng,
-      condition: r.condition,
-      itemState: r.item_state,
-      itemDetailCondition: r.item_detail_condition,
-      wantedDescription: r.wanted_description,
-      wantedCategories,
-      wantedItems,
-      openToAll: r.open_to_all === 1,
-      allowOffers: r.allow_offers === 1,
-      shippingAvailable: r.shipping_available === 1,
-      boosted,
-      boostedUntil: boosted ? iso(r.boosted_until) : null,
-      status: r.status,
-      createdAt,
-      // Most listings were never edited; one date text serves both.
-      updatedAt: r.updated_at === r.created_at ? createdAt : iso(r.updated_at),
-      inventoryItem: r.inventory_item_id ? { id: r.inventory_item_id } : null,
-      images: parseJson<string[]>(r.image_urls, []).map((url) => ({ url })),
-      attributes: parseJson<Record<string, string>>(r.attributes, {}),
-      user: ownerJson.get(r.user_id) ?? null,
-    };
+  return ownerJson;
+}
+
+/** What belongs to the listing itself: everything but the owner and the boost, which change elsewhere. */
+function ownListingFields(r: ListingRow): Json {
+  const wantedItems = parseJson<{ slug: string; root: string; label: string }[]>(
+    r.wanted_items,
+    [],
+  );
+  const wantedCategories = [...new Set(wantedItems.map((w) => w.root).filter((x) => !!x))];
+  const createdAt = iso(r.created_at);
+  return {
+    id: r.id,
+    userId: r.user_id,
+    title: r.title,
+    description: r.description,
+    categorySlug: r.category_slug,
+    city: r.city,
+    district: r.district,
+    neighborhood: r.neighborhood,
+    lat: r.lat,
+    lng: r.lng,
+    condition: r.condition,
+    itemState: r.item_state,
+    itemDetailCondition: r.item_detail_condition,
+    wantedDescription: r.wanted_description,
+    wantedCategories,
+    wantedItems,
+    openToAll: r.open_to_all === 1,
+    allowOffers: r.allow_offers === 1,
+    shippingAvailable: r.shipping_available === 1,
+    status: r.status,
+    createdAt,
+    // Most listings were never edited; one date text serves both.
+    updatedAt: r.updated_at === r.created_at ? createdAt : iso(r.updated_at),
+    inventoryItem: r.inventory_item_id ? { id: r.inventory_item_id } : null,
+    images: parseJson<string[]>(r.image_urls, []).map((url) => ({ url })),
+    attributes: parseJson<Record<string, string>>(r.attributes, {}),
+  };
+}
+
+function boostFields(
+  r: ListingRow,
+  now: number,
+): { boosted: boolean; boostedUntil: string | null } {
+  const boosted = r.boosted_until !== null && r.boosted_until > now;
+  return { boosted, boostedUntil: boosted ? iso(r.boosted_until) : null };
+}
+
+export function listingsJson(ctx: Ctx, rows: readonly ListingRow[]): Json[] {
+  const owners = listingOwners(ctx, rows);
+  const now = ctx.now();
+  return rows.map((r) => ({
+    ...ownListingFields(r),
+    ...boostFields(r, now),
+    user: owners.get(r.user_id) ?? null,
+  }));
+}
+
+const kOwnTextLimit = 20_000;
+const ownTexts = new WeakMap<Db, Map<string, { version: string; text: string }>>();
+
+const kOwnColumns = [
+  'user_id',
+  'inventory_item_id',
+  'title',
+  'description',
+  'category_slug',
+  'city',
+  'district',
+  'neighborhood',
+  'lat',
+  'lng',
+  'condition',
+  'item_state',
+  'item_detail_condition',
+  'wanted_description',
+  'wanted_items',
+  'attributes',
+  'image_urls',
+  'open_to_all',
+  'allow_offers',
+  'shipping_available',
+  'status',
+  'created_at',
+  'updated_at',
+] as const satisfies readonly (keyof ListingRow)[];
+
+/**
+ * The listing's own fields as JSON text without the braces, written once per change of the
+ * row. The stored columns themselves tell a change (two edits may share a millisecond), and
+ * joining them costs a fraction of parsing and writing the JSON.
+ */
+function ownListingText(ctx: Ctx, r: ListingRow): string {
+  let cache = ownTexts.get(ctx.db);
+  if (cache === undefined) {
+    cache = new Map();
+    ownTexts.set(ctx.db, cache);
+  }
+  const version = kOwnColumns.map((c) => r[c]).join('\u0001');
+  const hit = cache.get(r.id);
+  if (hit !== undefined && hit.version === version) return hit.text;
+  const text = JSON.stringify(ownListingFields(r)).slice(1, -1);
+  // A plain bound keeps a huge catalogue from growing the process without end.
+  if (cache.size >= kOwnTextLimit) cache.clear();
+  cache.set(r.id, { version, text });
+  return text;
+}
+
+/**
+ * The same answer as `listingsJson`, as JSON text: the listings' own fields come from their
+ * stored text, the owner and the boost, which change without the listing, are joined now.
+ */
+export function listingsJsonText(ctx: Ctx, rows: readonly ListingRow[]): string {
+  const owners = listingOwners(ctx, rows);
+  const ownerText = new Map([...owners].map(([id, json]) => [id, JSON.stringify(json)]));
+  const now = ctx.now();
+  const parts = rows.map((r) => {
+    const boost = boostFields(r, now);
+    const tail = `"boosted":${boost.boosted},"boostedUntil":${JSON.stringify(boost.boostedUntil)},"user":${ownerText.get(r.user_id) ?? 'null'}`;
+    return `{${ownListingText(ctx, r)},${tail}}`;
   });
+  return `[${parts.join(',')}]`;
 }
 
 export function tradeJson(t: TradeRow): Json {

@@ -5,7 +5,7 @@ import { distanceKm } from '@/core/utils/geo';
 import { foldText } from '@/core/utils/textFold';
 
 import { kDefaultPageSize, kMaxPageSize } from '../src/search';
-import type { ListingRow } from '../src/views';
+import { type ListingRow, listingsJson } from '../src/views';
 import { expectRefusal, startTestServer, type TestServer } from './helpers';
 
 type Row = ListingRow & { seq: number; search_text: string };
@@ -189,6 +189,52 @@ describe('browse pages on the seeded world', () => {
     const exposed = String(res.headers['access-control-expose-headers']).toLowerCase();
     expect(exposed).toContain('x-total-count');
     expect(exposed).toContain('x-next-cursor');
+  });
+
+  it('compresses the answer for a client that accepts brotli or gzip', async () => {
+    for (const encoding of ['br', 'gzip']) {
+      const res = await t.call('GET', '/api/listings?limit=20', {
+        headers: { 'accept-encoding': encoding },
+      });
+      expect([res.status, res.headers['content-encoding']]).toEqual([200, encoding]);
+      expect(res.body).toHaveLength(20);
+    }
+  });
+
+  it('shows a renamed owner, a lapsed boost and an edit of the same millisecond at once', async () => {
+    const token = (await t.login('raro@virelona.test')).accessToken;
+    const read = async () =>
+      (
+        (await t.call('GET', '/api/listings?limit=100')).body as {
+          id: string;
+          title: string;
+          boosted: boolean;
+          boostedUntil: string | null;
+          user: { profile: { displayName: string } };
+        }[]
+      ).find((l) => l.id === 'lst_iphone14')!;
+    const before = await read();
+    expect([before.boosted, before.user.profile.displayName]).toEqual([true, 'Raro Y.']);
+    t.server.ctx.db.prepare("UPDATE users SET first_name = 'Rana' WHERE id = 'usr_raro'").run();
+    const edited = await t.call('PATCH', '/api/listings/lst_iphone14', {
+      token,
+      body: { title: 'iPhone 14 — yeni başlık' },
+    });
+    expect(edited.status).toBe(200);
+    const boost = t.server.ctx.db
+      .prepare("SELECT boosted_until AS b FROM listings WHERE id = 'lst_iphone14'")
+      .get() as { b: number };
+    t.clock.ms = boost.b + 1;
+    const after = await read();
+    expect([
+      after.title,
+      after.boosted,
+      after.boostedUntil,
+      after.user.profile.displayName,
+    ]).toEqual(['iPhone 14 — yeni başlık', false, null, 'Rana Y.']);
+    // The text answer and the object one agree.
+    const row = t.server.ctx.db.prepare("SELECT * FROM listings WHERE id = 'lst_iphone14'").get();
+    expect(after).toEqual(JSON.parse(JSON.stringify(listingsJson(t.server.ctx, [row as Row])[0])));
   });
 
   it('answers the last page without a next cursor and an empty result with a total of 0', async () => {

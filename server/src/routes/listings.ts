@@ -23,6 +23,7 @@ import {
   type ItemRow,
   type ListingRow,
   listingsJson,
+  listingsJsonText,
   notify,
   type UserRow,
 } from '../views';
@@ -106,7 +107,7 @@ export function registerListingRoutes(app: FastifyInstance, ctx: Ctx): void {
     const page = searchPage(db, params, ctx.now());
     reply.header('X-Total-Count', String(page.total));
     if (page.nextCursor !== undefined) reply.header('X-Next-Cursor', page.nextCursor);
-    return listingsJson(ctx, page.rows);
+    return reply.type('application/json; charset=utf-8').send(listingsJsonText(ctx, page.rows));
   });
 
   app.get('/api/listings/mine', async (request) => {
