@@ -176,7 +176,7 @@ describe('ChatDetailScreen messages', () => {
     messages.mockResolvedValue([]);
     await poll();
     expect(screen.queryByText('Sunucuya ulaşılamadı.')).toBeNull();
-    expect(screen.getByTestId('chat-messages')).toBeTruthy();
+    expect(screen.getByText('Henüz mesaj yok')).toBeTruthy();
   });
 
   test('cancelling the gallery clears the spinner and sends nothing', async () => {

@@ -30,7 +30,7 @@ import { AppDialog } from '@/shared/ui/AppDialog';
 import { AppText } from '@/shared/ui/AppText';
 import { errorText, showSnackbar } from '@/shared/ui/snackbar';
 import { AppNetworkImage } from '@/shared/widgets/AppNetworkImage';
-import { ErrorView, InitialAvatar } from '@/shared/widgets/Common';
+import { EmptyState, ErrorView, InitialAvatar } from '@/shared/widgets/Common';
 import {
   useControllerState,
   useScope,
@@ -257,7 +257,8 @@ export function ChatDetailScreen({
         data={messages}
         keyExtractor={(m) => m.id}
         renderItem={renderBubble}
-        contentContainerStyle={styles.messages}
+        ListEmptyComponent={NoMessages}
+        contentContainerStyle={[styles.messages, messages.length === 0 && styles.grow]}
         onScroll={onScroll}
         scrollEventThrottle={100}
       />
@@ -445,6 +446,16 @@ export function ChatDetailScreen({
     </KeyboardAvoidingView>
   );
 }
+
+const NoMessages = () => (
+  <View style={styles.center} testID="chat-empty">
+    <EmptyState
+      icon="chatbubbles-outline"
+      title="Henüz mesaj yok"
+      message="Bu teklif hakkındaki mesajlar burada görünür."
+    />
+  </View>
+);
 
 function Bubble({
   message,
