@@ -103,6 +103,49 @@ describe('account deletion', () => {
   });
 });
 
+describe('signed out everywhere', () => {
+  const deviceTokens = () =>
+    t.server.ctx.db.prepare("SELECT token FROM device_tokens WHERE user_id = 'usr_mert'").all();
+  const register = async (token: string, device: string) =>
+    expect(
+      (await t.call('POST', '/api/users/me/device-token', { token, body: { token: device } }))
+        .status,
+    ).toBe(200);
+
+  it('by "logout-all": no session and no push device is left', async () => {
+    const phone = (await t.login(kMert)).accessToken;
+    const tablet = (await t.login(kMert)).accessToken;
+    await register(phone, 'push-phone');
+    await register(tablet, 'push-tablet');
+    expect((await t.call('POST', '/api/users/me/logout-all', { token: phone })).status).toBe(200);
+    expectRefusal(await t.call('GET', '/api/users/me', { token: tablet }), 401);
+    expect(deviceTokens()).toEqual([]);
+  });
+
+  it('by a password reset: no push device is left either', async () => {
+    await register((await t.login(kMert)).accessToken, 'push-phone');
+    await t.call('POST', '/api/auth/password-reset/request', { body: { email: kMert } });
+    const code = resetCodeOf(await smtp.nextMailTo(kMert));
+    const done = await t.call('POST', '/api/auth/password-reset/confirm', {
+      body: { email: kMert, code, newPassword: kNewPassword },
+    });
+    expect(done.status).toBe(200);
+    expect(deviceTokens()).toEqual([]);
+  });
+});
+
+describe('profile edit', () => {
+  it.each([[''], ['   ']])('refuses the name %j in words a person can read', async (name) => {
+    const mert = (await t.login(kMert)).accessToken;
+    const res = await t.call('PATCH', '/api/users/me', {
+      token: mert,
+      body: { displayName: name, city: null, district: null },
+    });
+    expect(res.status).toBe(400);
+    expect(res.body.message).toBe('Ad Soyad boş olamaz.');
+  });
+});
+
 describe('password reset', () => {
   const request = (email: string) =>
     t.call('POST', '/api/auth/password-reset/request', { body: { email } });

@@ -109,7 +109,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
       schema: {
         body: objectBody(
           {
-            displayName: str(80, 1),
+            // Blank or empty alike get the one readable refusal below.
+            displayName: str(80),
             city: nullableStr(60),
             district: nullableStr(60),
             bio: nullableStr(500),
@@ -122,7 +123,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const { userId } = requireAuth(ctx, request);
       const b = request.body;
       const displayName = clean(b.displayName);
-      if (displayName === null) throw new ApiError(400, '"displayName" boş olamaz.');
+      if (displayName === null) throw new ApiError(400, 'Ad Soyad boş olamaz.');
       const current = me(userId);
       db.prepare(
         'UPDATE users SET display_name = ?, city = ?, district = ?, bio = ? WHERE id = ?',
@@ -201,7 +202,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/users/me/logout-all', async (request) => {
     const { userId } = requireAuth(ctx, request);
-    db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
+    db.transaction(() => {
+      db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
+      // A signed-out device must not go on receiving this account's pushes.
+      db.prepare('DELETE FROM device_tokens WHERE user_id = ?').run(userId);
+    })();
     return { ok: true };
   });
 

@@ -124,6 +124,7 @@ export function registerPasswordResetRoutes(
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
         // Whoever knew the old password is signed out everywhere.
         db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
+        db.prepare('DELETE FROM device_tokens WHERE user_id = ?').run(userId);
       })();
       return { ok: true };
     },
