@@ -1,6 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import {
+  LocationException,
+  LocationService,
+  ResolvedLocation,
+} from '@/core/location/locationService';
 import { ApiException } from '@/core/network/apiClient';
 import { resetPlatform } from '@/core/platform/platform';
 import { Listing } from '@/data/models/listing';
@@ -245,6 +250,67 @@ describe('create mode', () => {
     expect(screen.getByText('Yayına al')).toBeTruthy();
     expect(screen.getByTestId('create-listing-title').props.value).toBe('AirPods Pro 2');
     expect(pop).not.toHaveBeenCalled();
+  });
+});
+
+describe('use current location', () => {
+  const mockLocation = (currentLocation: jest.Mock) =>
+    jest
+      .spyOn(LocationService, 'instance', 'get')
+      .mockReturnValue({ currentLocation } as unknown as LocationService);
+
+  test('fills place, neighbourhood and coordinates; a hand-picked city clears them again', async () => {
+    const h = harness();
+    mockLocation(
+      jest.fn(
+        async () =>
+          new ResolvedLocation({
+            latitude: 41.04,
+            longitude: 29.0,
+            city: 'İstanbul',
+            district: 'Beşiktaş',
+            neighborhood: 'Levent',
+          }),
+      ),
+    );
+    await show(h);
+    await fireEvent.press(screen.getByTestId('create-listing-location'));
+    await act(async () => {
+      await fireEvent.press(screen.getByTestId('location-sheet-current'));
+    });
+    expect(snack()).toBe('Konum alındı: Levent, Beşiktaş, İstanbul');
+    expect(screen.getByText('Mahalle: Levent')).toBeTruthy();
+    showListPicker
+      .mockResolvedValueOnce({ all: false, value: 'Ankara' })
+      .mockResolvedValueOnce(null);
+    await fireEvent.press(screen.getByTestId('create-listing-location'));
+    await fireEvent.press(screen.getByTestId('location-sheet-manual'));
+    expect(screen.queryByTestId('create-listing-neighborhood')).toBeNull();
+    await type('create-listing-title', 'Kamera');
+    pickers.showCategoryPicker.mockResolvedValue('photo/camera/mirrorless');
+    await fireEvent.press(screen.getByTestId('create-listing-category'));
+    await publish();
+    expect(h.create.mock.calls[0][0]).toMatchObject({
+      city: 'Ankara',
+      district: null,
+      neighborhood: null,
+      lat: null,
+      lng: null,
+    });
+  });
+
+  test.each([
+    [new LocationException('Konum izni verilmedi.'), 'Konum izni verilmedi.'],
+    [new Error('timeout'), 'Konum alınamadı, tekrar dene.'],
+  ])('a failure says %s and leaves the place', async (error, message) => {
+    mockLocation(jest.fn(async () => Promise.reject(error)));
+    await show(harness());
+    await fireEvent.press(screen.getByTestId('create-listing-location'));
+    await act(async () => {
+      await fireEvent.press(screen.getByTestId('location-sheet-current'));
+    });
+    expect(snack()).toBe(message);
+    expect(screen.getByText('Kadıköy, İstanbul')).toBeTruthy();
   });
 });
 
