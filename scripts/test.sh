@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Every check the project has: lint, types, unit and component tests, the Android project
-# generation, and the browser tests on the web export. Installs what is missing first.
+# Every check the project has: lint, types, unit and component tests, the Android bundle and
+# project generation, and the browser tests on the web export. Installs what is missing first.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -26,6 +26,11 @@ step "Web exports (demo build, local-server build)"
   bash scripts/export-web.sh demo dist-demo &&
     EXPO_PUBLIC_VIRELO_API_URL=http://127.0.0.1:18787 bash scripts/export-web.sh server dist-server
 } > test-results/export-web.log 2>&1 || { cat test-results/export-web.log; exit 1; }
+
+step "Android bundle (Hermes bytecode, local-server build)"
+# After the web exports: it clears the same Metro cache.
+bash scripts/export-android.sh dist-android > test-results/export-android.log 2>&1 ||
+  { cat test-results/export-android.log; exit 1; }
 
 step "Android project generation"
 bash scripts/check-android.sh
