@@ -75,6 +75,42 @@ describe('change password', () => {
   });
 });
 
+describe('one tap, one request', () => {
+  test('"Kaydet" pressed twice while the change runs sends it once', async () => {
+    const scope = demoScope();
+    let finish!: () => void;
+    const change = jest
+      .spyOn(scope.repository, 'changePassword')
+      .mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    await show(scope, <ChangePasswordScreen />);
+    await fireEvent.changeText(screen.getByTestId('change-password-current'), 'eski');
+    await fireEvent.changeText(screen.getByTestId('change-password-new'), 'yeni1234');
+    const save = screen.getByTestId('change-password-save');
+    // Both taps land before the busy state reaches the button.
+    await act(async () => {
+      save.props.onClick();
+      save.props.onClick();
+    });
+    await act(async () => finish());
+    expect(change).toHaveBeenCalledTimes(1);
+    expect(router.pop).toHaveBeenCalledTimes(1);
+  });
+
+  test('"Kaldır" tapped twice while the unblock runs sends it once', async () => {
+    const scope = demoScope();
+    jest.spyOn(scope.repository, 'blockedUsers').mockResolvedValue([{ id: 'u1' }]);
+    let finish!: () => void;
+    const unblock = jest
+      .spyOn(scope.repository, 'unblockUser')
+      .mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    await show(scope, <PeopleListScreen kind="blocked" />);
+    await fireEvent.press(screen.getByTestId('people-action-u1'));
+    await fireEvent.press(screen.getByTestId('people-action-u1'));
+    await act(async () => finish());
+    expect(unblock).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('people lists', () => {
   test('a person without a name shows "Takasçı"; a failed unblock leaves the list as it was', async () => {
     const scope = demoScope();

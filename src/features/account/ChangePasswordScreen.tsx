@@ -21,6 +21,8 @@ export function ChangePasswordScreen() {
   const [next, setNext] = useState('');
   const [saving, setSaving] = useState(false);
   const shown = useRef(true);
+  // The state flag reaches the button only on the next render; a second quick tap must not send.
+  const busy = useRef(false);
   useEffect(() => {
     shown.current = true;
     return () => {
@@ -30,7 +32,8 @@ export function ChangePasswordScreen() {
   const valid = isChangePasswordValid(current, next);
 
   const save = async () => {
-    if (!valid || saving) return;
+    if (!valid || busy.current) return;
+    busy.current = true;
     setSaving(true);
     try {
       await scope.repository.changePassword(current, next);
@@ -38,6 +41,7 @@ export function ChangePasswordScreen() {
       showSnackbar('Şifren güncellendi ✅');
       pop();
     } catch (error) {
+      busy.current = false;
       if (!shown.current) return;
       setSaving(false);
       showSnackbar(errorText(error));

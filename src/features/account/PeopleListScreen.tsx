@@ -28,6 +28,8 @@ export function PeopleListScreen({ kind }: { kind: PeopleListMode }) {
   const [load, setLoad] = useState<Load>({ status: 'loading' });
   const shown = useRef(true);
   const generation = useRef(0);
+  // One tap, one request: a second tap on the same row while it runs is ignored.
+  const pending = useRef(new Set<string>());
 
   const reload = useCallback(async () => {
     const mine = ++generation.current;
@@ -56,6 +58,16 @@ export function PeopleListScreen({ kind }: { kind: PeopleListMode }) {
   }, [reload]);
 
   const act = async (id: string) => {
+    if (pending.current.has(id)) return;
+    pending.current.add(id);
+    try {
+      await letGo(id);
+    } finally {
+      pending.current.delete(id);
+    }
+  };
+
+  const letGo = async (id: string) => {
     if (kind === 'following') {
       // The follow set may not hold this person yet (not loaded, or followed elsewhere): a toggle
       // would then follow instead of letting go.

@@ -79,7 +79,7 @@ export function EditProfileSheet({ user, onSaved, onDismiss }: EditProfileSheetP
   };
 
   return (
-    <Sheet onDismiss={onDismiss} testID="edit-profile-sheet">
+    <Sheet onDismiss={onDismiss} label="Profili düzenle" testID="edit-profile-sheet">
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={styles.top}>
           <InitialAvatar displayName={form.name} size={64} />

@@ -193,7 +193,9 @@ describe('profile screen', () => {
 
   test('a failed save keeps the sheet open with what was typed', async () => {
     const scope = await signedIn(user());
-    jest.spyOn(scope.repository, 'updateProfile').mockRejectedValue(new ApiException('Sunucu kapalı'));
+    jest
+      .spyOn(scope.repository, 'updateProfile')
+      .mockRejectedValue(new ApiException('Sunucu kapalı'));
     await show(scope);
     await fireEvent.press(screen.getByTestId('profile-edit'));
     await fireEvent.changeText(screen.getByTestId('edit-profile-bio'), 'Kitap kurdu');
@@ -201,8 +203,6 @@ describe('profile screen', () => {
     await act(async () => {});
     expect(screen.getByTestId('edit-profile-sheet')).toBeTruthy();
     expect(screen.getByTestId('edit-profile-bio').props.value).toBe('Kitap kurdu');
-    expect(snackbarStore.getState().current?.text).toBe(
-      'Profil kaydedilemedi: Sunucu kapalı',
-    );
+    expect(snackbarStore.getState().current?.text).toBe('Profil kaydedilemedi: Sunucu kapalı');
   });
 });

@@ -27,7 +27,7 @@ export function DeleteReasonSheet({ onDelete, onDismiss }: DeleteReasonSheetProp
   const [selected, setSelected] = useState<string | null>(null);
   const [other, setOther] = useState('');
   return (
-    <Sheet onDismiss={onDismiss} testID="delete-reason-sheet">
+    <Sheet onDismiss={onDismiss} label="Gitmene üzülüyoruz 😔" testID="delete-reason-sheet">
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <AppText variant="title" accessibilityRole="header">
           Gitmene üzülüyoruz 😔

@@ -166,7 +166,9 @@ describe('account deletion', () => {
 
   test('a refusal keeps the user signed in and says why', async () => {
     const scope = await signedIn();
-    jest.spyOn(scope.repository, 'deleteAccount').mockRejectedValue(new ApiException('Sunucu kapalı'));
+    jest
+      .spyOn(scope.repository, 'deleteAccount')
+      .mockRejectedValue(new ApiException('Sunucu kapalı'));
     await show(scope);
     await fireEvent.press(screen.getByTestId('settings-delete-account'));
     await act(async () => {});
