@@ -146,6 +146,25 @@ describe('profile edit', () => {
   });
 });
 
+describe('password change', () => {
+  it.each([
+    ['eight letters', 'sifresifre'],
+    ['eight digits', '12345678'],
+    ['seven characters', 'abc1234'],
+  ])('refuses a new password of %s, as a reset does', async (_name, newPassword) => {
+    const mert = (await t.login(kMert)).accessToken;
+    const res = await t.call('PATCH', '/api/users/me/password', {
+      token: mert,
+      body: { currentPassword: kPassword, newPassword },
+    });
+    expectRefusal(res, 400);
+    expect(res.body.message).toBe(
+      'Yeni şifre en az 8 karakter olmalı; en az bir harf ve bir rakam içermeli.',
+    );
+    expect((await t.login(kMert)).accessToken).toBeTruthy();
+  });
+});
+
 describe('password reset', () => {
   const request = (email: string) =>
     t.call('POST', '/api/auth/password-reset/request', { body: { email } });

@@ -8,6 +8,7 @@ import { hashPassword, verifyPassword } from '../security';
 import { bool, clean, nullableStr, objectBody, str } from '../validation';
 import { currentUserJson, type UserRow } from '../views';
 import { kReferralReward } from './auth';
+import { kNewPasswordRule, kWeakPasswordMessage } from './passwordReset';
 
 const kPrefColumns = {
   notifyMessages: 'notify_messages',
@@ -151,7 +152,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (request) => {
       const auth = requireAuth(ctx, request);
       const { currentPassword, newPassword } = request.body;
-      if (newPassword.length < 8) throw new ApiError(400, 'Yeni şifre en az 8 karakter olmalı.');
+      // The app's own rule, also kept by a reset: a bare word or a bare number is refused.
+      if (!kNewPasswordRule.test(newPassword)) throw new ApiError(400, kWeakPasswordMessage);
       const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(auth.userId) as {
         password_hash: string;
       };

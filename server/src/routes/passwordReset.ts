@@ -16,11 +16,14 @@ export const kResetRequestWindowMs = 15 * 60 * 1000;
 /** Same rule as the app's change-password form: 8 or more, at least one letter and one digit. */
 export const kNewPasswordRule = /^(?=.*[A-Za-zğüşöçıİĞÜŞÖÇ])(?=.*\d).{8,}$/;
 
+export const kWeakPasswordMessage =
+  'Yeni şifre en az 8 karakter olmalı; en az bir harf ve bir rakam içermeli.';
+
 const kMessages = {
   sent: 'Bu e-posta adresiyle kayıtlı bir hesap varsa doğrulama kodu gönderildi.',
   tooMany: 'Çok fazla kod istendi. Lütfen 15 dakika sonra tekrar dene.',
   badCode: 'Kod hatalı ya da süresi dolmuş. Yeni bir kod isteyebilirsin.',
-  weakPassword: 'Yeni şifre en az 8 karakter olmalı; en az bir harf ve bir rakam içermeli.',
+  weakPassword: kWeakPasswordMessage,
 } as const;
 
 function codeHash(userId: string, code: string): Buffer {
