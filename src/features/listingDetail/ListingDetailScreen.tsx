@@ -1,7 +1,7 @@
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -51,6 +51,7 @@ import {
   galleryHeroTag,
   isOwner,
   kBottomBarText,
+  oneAtATime,
   ownerPlace,
   pageAt,
   shareContent,
@@ -109,6 +110,7 @@ function ListingDetailContent({
   const insets = useSafeAreaInsets();
   const scrollY = useRef(new Animated.Value(0)).current;
   const closeListing = useCloseListing();
+  const present = useMemo(oneAtATime, []);
 
   const owner = isOwner(session, listing);
   const favorite = favoriteIds.has(listing.id);
@@ -148,7 +150,7 @@ function ListingDetailContent({
         contentContainerStyle={{ paddingBottom: 130 + 52 + insets.bottom }}
       >
         <Animated.View style={{ transform: [{ scale: galleryScale }] }}>
-          <Gallery listing={listing} />
+          <Gallery listing={listing} present={present} />
         </Animated.View>
         <View style={styles.sheet}>
           <HeaderCard listing={listing} categoryIcon={category.icon} />
@@ -222,7 +224,7 @@ function ListingDetailContent({
           {!owner ? (
             <BarIcon
               label="Bildir"
-              onPress={() => void showReportSheet(listing.id)}
+              onPress={() => present(() => showReportSheet(listing.id))}
               icon={<Ionicons name="flag-outline" size={20} color="#FFF" />}
               testID="listing-report"
             />
@@ -243,7 +245,12 @@ function ListingDetailContent({
         </View>
       </View>
 
-      <BottomBar listing={listing} barCase={barCase} bottomInset={insets.bottom} />
+      <BottomBar
+        listing={listing}
+        barCase={barCase}
+        bottomInset={insets.bottom}
+        present={present}
+      />
       <SheetHost />
     </View>
   );
@@ -277,7 +284,9 @@ function BarIcon({
   );
 }
 
-function Gallery({ listing }: { listing: Listing }) {
+type Present = (open: () => Promise<unknown>) => void;
+
+function Gallery({ listing, present }: { listing: Listing; present: Present }) {
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
   const urls = listing.imageUrls;
@@ -302,7 +311,7 @@ function Gallery({ listing }: { listing: Listing }) {
           {urls.map((url, i) => (
             <Pressable
               key={`${i}:${url}`}
-              onPress={() => void openGallery(tag, urls, i)}
+              onPress={() => present(() => openGallery(tag, urls, i))}
               accessibilityRole="imagebutton"
               accessibilityLabel={`Fotoğraf ${i + 1} / ${urls.length}, tam ekran aç`}
               testID={i === 0 ? `listing-photo-${tag}` : `listing-photo-${i}`}
@@ -318,7 +327,7 @@ function Gallery({ listing }: { listing: Listing }) {
         pointerEvents="none"
       />
       <Pressable
-        onPress={() => void openGallery(tag, urls, index)}
+        onPress={() => present(() => openGallery(tag, urls, index))}
         style={styles.fullScreen}
         accessibilityRole="button"
         accessibilityLabel="Tam ekran"
@@ -490,6 +499,7 @@ function OwnerCard({ listing }: { listing: Listing }) {
             onPress={() => void follow.toggle(listing.userId)}
             style={[styles.follow, following ? styles.following : styles.notFollowing]}
             accessibilityRole="button"
+            accessibilityLabel={following ? 'Takipte' : 'Takip et'}
             accessibilityState={{ selected: following }}
             testID="listing-follow"
           >
@@ -533,16 +543,18 @@ function BottomBar({
   listing,
   barCase,
   bottomInset,
+  present,
 }: {
   listing: Listing;
   barCase: BottomBarCase;
   bottomInset: number;
+  present: Present;
 }) {
   const look = kBarLook[barCase];
   const enabled = barCase === 'signIn' || barCase === 'offer';
   const press = () => {
     if (barCase === 'signIn') push('/auth');
-    else if (barCase === 'offer') void showMakeOfferSheet(listing);
+    else if (barCase === 'offer') present(() => showMakeOfferSheet(listing));
   };
   return (
     <View style={[styles.bottomBar, { paddingBottom: 12 + bottomInset }]}>
@@ -551,6 +563,7 @@ function BottomBar({
         disabled={!enabled}
         style={[styles.action, { backgroundColor: look.bg }]}
         accessibilityRole="button"
+        accessibilityLabel={kBottomBarText[barCase]}
         accessibilityState={{ disabled: !enabled }}
         testID="listing-action"
       >

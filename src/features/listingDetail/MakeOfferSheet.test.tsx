@@ -5,7 +5,7 @@ import { ApiException } from '@/core/network/apiClient';
 import { resetPlatform } from '@/core/platform/platform';
 import { InventoryItem } from '@/data/models/inventoryItem';
 import { Listing } from '@/data/models/listing';
-import { SheetHost } from '@/shared/pickers/sheetHost';
+import { dismissAllSheets, SheetHost } from '@/shared/pickers/sheetHost';
 import { hideSnackbar, snackbarStore } from '@/shared/ui/snackbar';
 import type { AppScope } from '@/state/scope';
 import { ScopeProvider } from '@/state/ScopeProvider';
@@ -134,6 +134,19 @@ describe('make-offer sheet', () => {
     await tap('offer-add-item');
     expect(screen.getByText('Yeni kulaklık')).toBeTruthy();
     expect(screen.getByText('1 seçili')).toBeTruthy();
+  });
+
+  test('an item made while the sheet went away is still stored, quietly', async () => {
+    const form = deferred<InventoryItem | null>();
+    const { scope, isClosed } = await open(emptyInventory, () => form.promise);
+    const add = jest.spyOn(scope.inventory, 'add');
+    await tap('offer-add-item');
+    await act(async () => dismissAllSheets());
+    expect(isClosed()).toBe(true);
+    await act(async () => form.resolve(new InventoryItem('', 'Yeni kulaklık')));
+    expect(add).toHaveBeenCalledTimes(1);
+    expect(scope.inventory.state.map((item) => item.title)).toEqual(['Yeni kulaklık']);
+    expect(snack()).toBeNull();
   });
 
   test('a failed add is told and changes nothing', async () => {

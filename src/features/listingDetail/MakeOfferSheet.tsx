@@ -1,6 +1,14 @@
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import {
+  Animated,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
@@ -32,6 +40,7 @@ import {
 } from './makeOfferLogic';
 
 const kHeights = { initial: 0.82, min: 0.5, max: 0.95 };
+const kMessageMaxHeight = 96;
 
 /** Opens the item form and resolves with the new item; replaceable in tests. */
 export type ItemFormOpener = () => Promise<InventoryItem | null>;
@@ -91,6 +100,7 @@ export function MakeOfferSheet({ listing, draft, openItemForm, onFinish }: MakeO
   const selected = useStore(draft, (d) => d.selected);
   const busy = useStore(draft, (d) => d.busy);
   const formOpen = useStore(draft, (d) => d.formOpen);
+  const { fontScale } = useWindowDimensions();
   const count = offeredItems(inventory, selected).length;
 
   const addItem = async () => {
@@ -102,8 +112,9 @@ export function MakeOfferSheet({ listing, draft, openItemForm, onFinish }: MakeO
     } finally {
       draft.setState({ formOpen: false });
     }
-    if (item === null || !draft.getState().shown) return;
+    if (item === null) return;
     try {
+      // Stored even if the sheet went away meanwhile: the person typed the item in.
       const stored = await inventoryController.add(item);
       if (!draft.getState().shown) return;
       draft.setState((d) => ({ selected: withSelected(d.selected, stored.id) }));
@@ -181,6 +192,7 @@ export function MakeOfferSheet({ listing, draft, openItemForm, onFinish }: MakeO
       onDismiss={() => onFinish(null)}
       header={header}
       footer={footer}
+      label="Takas teklifi"
       testID="make-offer-sheet"
     >
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
@@ -232,6 +244,7 @@ export function MakeOfferSheet({ listing, draft, openItemForm, onFinish }: MakeO
           onPress={() => void addItem()}
           style={styles.addTile}
           accessibilityRole="button"
+          accessibilityLabel="Envantere yeni ürün ekle"
           testID="offer-add-item"
         >
           <MaterialCommunityIcons name="plus-circle-outline" size={22} color={kPalette.brandDark} />
@@ -249,7 +262,8 @@ export function MakeOfferSheet({ listing, draft, openItemForm, onFinish }: MakeO
           multiline
           numberOfLines={3}
           autoCapitalize="sentences"
-          style={styles.message}
+          // Three lines stay visible at any system font size.
+          style={[styles.message, { maxHeight: kMessageMaxHeight * Math.max(1, fontScale) }]}
           accessibilityLabel="Mesajın (opsiyonel)"
           testID="offer-message"
         />
@@ -369,7 +383,6 @@ const styles = StyleSheet.create({
   },
   message: {
     minHeight: 72,
-    maxHeight: 96,
     borderRadius: 14,
     borderWidth: 1,
     borderColor: kPalette.outline,

@@ -1,9 +1,10 @@
 import { Listing, ListingOwner } from '@/data/models/listing';
 import { SessionState } from '@/state/sessionController';
-import { offer, signedIn, user } from '@/state/testFixtures';
+import { deferred, flush, offer, signedIn, user } from '@/state/testFixtures';
 
 import {
   bottomBarCase,
+  oneAtATime,
   ownerPlace,
   pageAt,
   shareContent,
@@ -114,5 +115,21 @@ describe('texts', () => {
   test('pager page follows the offset and stays in range', () => {
     expect([0, 180, 200, 390, 5000, -10].map((x) => pageAt(x, 390, 3))).toEqual([0, 0, 1, 1, 2, 0]);
     expect(pageAt(100, 0, 3)).toBe(0);
+  });
+});
+
+describe('one sheet at a time', () => {
+  test('a tap while a sheet is open does nothing; after it closes (even failing) the next opens', async () => {
+    const present = oneAtATime();
+    const first = deferred<void>();
+    const open = jest.fn(() => first.promise);
+    present(open);
+    present(open);
+    expect(open).toHaveBeenCalledTimes(1);
+    first.reject(new Error('gone'));
+    await flush();
+    const next = jest.fn(async () => {});
+    present(next);
+    expect(next).toHaveBeenCalledTimes(1);
   });
 });

@@ -129,3 +129,20 @@ export function pageAt(offset: number, pageWidth: number, pageCount: number): nu
 }
 
 export const galleryTitle = (index: number, count: number): string => `${index + 1} / ${count}`;
+
+/**
+ * Runs one sheet or viewer at a time: a tap while the last one is still open (or opening) does
+ * nothing, so a quick double tap does not stack two sheets.
+ */
+export function oneAtATime(): (open: () => Promise<unknown>) => void {
+  let running = false;
+  return (open) => {
+    if (running) return;
+    running = true;
+    open()
+      .catch(() => {})
+      .finally(() => {
+        running = false;
+      });
+  };
+}

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { resetPlatform } from '@/core/platform/platform';
@@ -6,7 +6,7 @@ import { Listing } from '@/data/models/listing';
 import { hideSnackbar, snackbarStore } from '@/shared/ui/snackbar';
 import type { AppScope } from '@/state/scope';
 import { ScopeProvider } from '@/state/ScopeProvider';
-import { signedIn } from '@/state/testFixtures';
+import { deferred, signedIn } from '@/state/testFixtures';
 import { demoScope, kPhoneMetrics } from '@/testing/demoScope';
 
 import { UserProfileScreen } from './UserProfileScreen';
@@ -87,6 +87,22 @@ describe('public profile', () => {
     await fireEvent.press(await screen.findByTestId('user-profile-unblock'));
     expect(unblock).toHaveBeenCalledWith('u9');
     expect(await screen.findByTestId('user-profile-follow')).toBeTruthy();
+  });
+
+  test('two quick taps lift the block once', async () => {
+    const scope = await show((s) => {
+      signIn(s);
+      jest.spyOn(s.repository, 'blockedUsers').mockResolvedValue([{ id: 'u9' }]);
+    });
+    const answer = deferred<void>();
+    const unblock = jest.spyOn(scope.repository, 'unblockUser').mockReturnValue(answer.promise);
+    const button = await screen.findByTestId('user-profile-unblock');
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await act(async () => answer.resolve());
+    expect(unblock).toHaveBeenCalledTimes(1);
   });
 
   test('a profile that cannot be read shows the error with a retry', async () => {

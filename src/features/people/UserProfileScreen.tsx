@@ -106,6 +106,8 @@ function ProfileContent({ id, name, place }: { id: string; name: string; place: 
   const cellWidth = Math.floor((width - 32 - 12) / 2);
   const [confirming, setConfirming] = useState(false);
   const [blocking, setBlocking] = useState(false);
+  // Read synchronously: a second tap in the same frame sees the first one's request.
+  const busy = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -134,7 +136,8 @@ function ProfileContent({ id, name, place }: { id: string; name: string; place: 
   }, [actions, repository, id]);
 
   const block = async () => {
-    if (blocking) return;
+    if (busy.current) return;
+    busy.current = true;
     setBlocking(true);
     try {
       await repository.blockUser(id);
@@ -148,12 +151,14 @@ function ProfileContent({ id, name, place }: { id: string; name: string; place: 
       if (!mounted.current) return;
       showErrorSnackbar(kBlockFailedPrefix, error);
     } finally {
+      busy.current = false;
       if (mounted.current) setBlocking(false);
     }
   };
 
   const unblock = async () => {
-    if (blocking) return;
+    if (busy.current) return;
+    busy.current = true;
     setBlocking(true);
     try {
       await repository.unblockUser(id);
@@ -164,6 +169,7 @@ function ProfileContent({ id, name, place }: { id: string; name: string; place: 
       if (!mounted.current) return;
       showErrorSnackbar(kUnblockFailedPrefix, error);
     } finally {
+      busy.current = false;
       if (mounted.current) setBlocking(false);
     }
   };
@@ -374,7 +380,8 @@ const styles = StyleSheet.create({
   pillFilled: { backgroundColor: kPalette.brand },
   pillPlain: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: kPalette.outlineStrong },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
-  cell: { height: 268 },
+  // Grows with the system font size instead of cutting the card's text off.
+  cell: { minHeight: 268 },
   reviews: { gap: 10 },
   review: { padding: 14, gap: 6 },
 });

@@ -80,7 +80,7 @@ export function ReportSheet({ target, onFinish }: ReportSheetProps) {
   };
 
   return (
-    <Sheet onDismiss={() => close(null)} testID="report-sheet">
+    <Sheet onDismiss={() => close(null)} label="Bildir" testID="report-sheet">
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <AppText variant="title" accessibilityRole="header">
           Bildir

@@ -40,7 +40,12 @@ export function ReviewSheet({ counterpartyName, onFinish }: ReviewSheetProps) {
   };
 
   return (
-    <Sheet onDismiss={() => onFinish(null)} dismissOnOutside={false} testID="review-sheet">
+    <Sheet
+      onDismiss={() => onFinish(null)}
+      dismissOnOutside={false}
+      label="Değerlendirme"
+      testID="review-sheet"
+    >
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <InitialAvatar displayName={counterpartyName} size={56} />
         <AppText variant="title" align="center">

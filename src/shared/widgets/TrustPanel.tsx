@@ -18,6 +18,7 @@ import {
 
 const kGaugeSize = 72;
 const kStroke = 6;
+const kGaugeTextScale = 1.3;
 // The ring is drawn as overlapping round dots: round ends without a vector library.
 const kDotSteps = 72;
 
@@ -54,10 +55,18 @@ function Gauge({ figures }: { figures: TrustFigures }) {
       <View style={styles.track} />
       {dots}
       <View style={styles.gaugeCentre}>
-        <AppText variant="title" weight={900} testID="trust-score">
+        {/* The ring keeps its size, so its figures grow only so far with the system font. */}
+        <AppText
+          variant="title"
+          weight={900}
+          maxFontSizeMultiplier={kGaugeTextScale}
+          testID="trust-score"
+        >
           {gaugeCentre(figures)}
         </AppText>
-        <AppText variant="caption">/100</AppText>
+        <AppText variant="caption" maxFontSizeMultiplier={kGaugeTextScale}>
+          /100
+        </AppText>
       </View>
     </View>
   );
