@@ -15,6 +15,12 @@ export interface ServerSettings {
   rateLimits: RateLimits;
   uploadMaxBytes: number;
   uploadMaxFiles: number;
+  /** Bytes of stored images one person may hold; 0 = no limit. */
+  uploadQuotaBytes: number;
+  /** Images one person may send a minute; 0 = no limit. */
+  uploadRatePerMinute: number;
+  /** How old an upload nothing refers to must be before the sweep deletes it. */
+  uploadSweepGraceSeconds: number;
   offerTtlDays: number;
   /** Extra browser origins allowed besides any localhost origin. */
   corsOrigins: string[];
@@ -65,6 +71,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     },
     uploadMaxBytes: intFrom(env, 'VIRELO_UPLOAD_MAX_BYTES', 8 * 1024 * 1024),
     uploadMaxFiles: intFrom(env, 'VIRELO_UPLOAD_MAX_FILES', 10),
+    uploadQuotaBytes: intFrom(env, 'VIRELO_UPLOAD_QUOTA_BYTES', 200 * 1024 * 1024),
+    uploadRatePerMinute: intFrom(env, 'VIRELO_UPLOAD_RATE_PER_MINUTE', 60),
+    uploadSweepGraceSeconds: intFrom(env, 'VIRELO_UPLOAD_SWEEP_GRACE_SECONDS', 3600),
     offerTtlDays: intFrom(env, 'VIRELO_OFFER_TTL_DAYS', 14),
     corsOrigins: (env.VIRELO_CORS_ORIGINS ?? '')
       .split(',')

@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+
 import sharp from 'sharp';
 
 /** The image kinds accepted, recognised by their first bytes rather than by what the sender claims. */
@@ -42,37 +44,62 @@ export interface StoredImage {
   mediaType: 'image/jpeg' | 'image/png';
 }
 
+export type StoredImageFile = Omit<StoredImage, 'data'> & { file: string; size: number };
+
+/** The re-encoding of one image, decided from its own header; throws when it does not decode. */
+async function encoderFor(input: Buffer | string) {
+  // Only the first frame of an animation is kept; minor encoder warnings are tolerated.
+  const image = sharp(input, { failOn: 'error', pages: 1 });
+  const { format, hasAlpha } = await image.metadata();
+  const pipeline = image.rotate().resize({
+    width: kUploadMaxWidth,
+    height: kUploadMaxHeight,
+    fit: 'inside',
+    withoutEnlargement: true,
+  });
+  // sharp writes no metadata unless asked to, so the output carries pixels and nothing else.
+  if (format === 'png' || hasAlpha) {
+    return { pipeline: pipeline.png(), ext: 'png', mediaType: 'image/png' } as const;
+  }
+  return {
+    pipeline: pipeline.jpeg({ quality: kJpegQuality }),
+    ext: 'jpg',
+    mediaType: 'image/jpeg',
+  } as const;
+}
+
 /**
  * Re-encodes an uploaded image so that only its pixels are kept: turned upright from its EXIF
  * orientation, scaled down to fit 1600 × 3200, every piece of metadata (GPS position, camera
  * serial numbers, embedded thumbnails) dropped. PNGs and other images with transparency are
  * stored as PNG, all others as JPEG. Answers null when the bytes do not decode as an image.
  */
-export async function reencodeImage(input: Buffer): Promise<StoredImage | null> {
+export async function reencodeImage(input: Buffer | string): Promise<StoredImage | null> {
   try {
-    // Only the first frame of an animation is kept; minor encoder warnings are tolerated.
-    const image = sharp(input, { failOn: 'error', pages: 1 });
-    const { format, hasAlpha } = await image.metadata();
-    const pipeline = image.rotate().resize({
-      width: kUploadMaxWidth,
-      height: kUploadMaxHeight,
-      fit: 'inside',
-      withoutEnlargement: true,
-    });
-    // sharp writes no metadata unless asked to, so the output carries pixels and nothing else.
-    if (format === 'png' || hasAlpha) {
-      return {
-        data: await pipeline.png().toBuffer(),
-        ext: 'png',
-        mediaType: 'image/png',
-      };
-    }
-    return {
-      data: await pipeline.jpeg({ quality: kJpegQuality }).toBuffer(),
-      ext: 'jpg',
-      mediaType: 'image/jpeg',
-    };
+    const { pipeline, ext, mediaType } = await encoderFor(input);
+    return { data: await pipeline.toBuffer(), ext, mediaType };
   } catch {
+    return null;
+  }
+}
+
+/**
+ * The same re-encoding from one file on disk to another, `<outputStem>.jpg` or `.png`, so that
+ * neither the upload nor its copy is ever held whole in memory. Answers null, and leaves no
+ * output behind, when the input does not decode as an image.
+ */
+export async function reencodeImageFile(
+  inputFile: string,
+  outputStem: string,
+): Promise<StoredImageFile | null> {
+  let file: string | null = null;
+  try {
+    const { pipeline, ext, mediaType } = await encoderFor(inputFile);
+    file = `${outputStem}.${ext}`;
+    const { size } = await pipeline.toFile(file);
+    return { file, size, ext, mediaType };
+  } catch {
+    if (file !== null) fs.rmSync(file, { force: true });
     return null;
   }
 }

@@ -1,12 +1,9 @@
-import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type { FastifyInstance } from 'fastify';
 
 import { ApiError, type Ctx, kMessages, requireAuth } from '../context';
 import { newId } from '../security';
-import { reencodeImage, sniffImage } from '../uploads';
+import { receiveImages, UploadRate } from '../uploadStore';
+import { startUploadSweep } from '../uploadSweep';
 import {
   attributes,
   clean,
@@ -182,50 +179,14 @@ export function registerInventoryRoutes(
     return { ok: true };
   });
 
+  const rate = new UploadRate(ctx.settings.uploadRatePerMinute);
+  const sweep = startUploadSweep(ctx, app.log);
+  app.addHook('onClose', async () => sweep.stop());
+
   app.post('/api/inventory/images', async (request, reply) => {
     const { userId } = requireAuth(ctx, request);
-    const written: string[] = [];
-    const stored: { name: string; mediaType: string; size: number }[] = [];
-    try {
-      for await (const part of request.files()) {
-        if (part.fieldname !== 'files') {
-          part.file.resume();
-          throw new ApiError(400, 'Görseller "files" alanında gönderilmeli.');
-        }
-        const data = await part.toBuffer();
-        if (part.file.truncated) {
-          throw new ApiError(
-            413,
-            `Dosya çok büyük (en fazla ${Math.floor(ctx.settings.uploadMaxBytes / (1024 * 1024))} MB).`,
-          );
-        }
-        const kind = sniffImage(data.subarray(0, 16));
-        if (kind === null)
-          throw new ApiError(
-            400,
-            'Yalnızca görsel dosyaları (JPEG, PNG, WebP, GIF, AVIF) yüklenebilir.',
-          );
-        // Nothing is stored as sent: the re-encoded copy has no GPS position or camera data.
-        const image = await reencodeImage(data);
-        if (image === null)
-          throw new ApiError(400, 'Görsel açılamadı: dosya bozuk ya da bu biçim desteklenmiyor.');
-        // The sender's file name is never used on disk: names are ours, random and flat.
-        const name = `${randomBytes(16).toString('hex')}.${image.ext}`;
-        fs.writeFileSync(path.join(ctx.uploadsDir, name), image.data, { flag: 'wx' });
-        written.push(name);
-        stored.push({ name, mediaType: image.mediaType, size: image.data.length });
-      }
-    } catch (err) {
-      for (const name of written) fs.rmSync(path.join(ctx.uploadsDir, name), { force: true });
-      throw err;
-    }
-    if (stored.length === 0) throw new ApiError(400, 'Yüklenecek görsel bulunamadı.');
-    const insert = db.prepare(
-      'INSERT INTO uploads (file_name, user_id, media_type, size, created_at) VALUES (?, ?, ?, ?, ?)',
-    );
-    db.transaction(() => {
-      for (const s of stored) insert.run(s.name, userId, s.mediaType, s.size, ctx.now());
-    })();
+    rate.prune(ctx.now());
+    const stored = await receiveImages(ctx, request, userId, rate);
     const base = opts.publicBase();
     reply.code(201);
     return { files: stored.map((s) => ({ url: `${base}/uploads/${s.name}` })) };

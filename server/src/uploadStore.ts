@@ -1,0 +1,157 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+
+import type { FastifyRequest } from 'fastify';
+
+import { ApiError, type Ctx } from './context';
+import { reencodeImageFile, sniffImage } from './uploads';
+
+export interface StoredUpload {
+  name: string;
+  mediaType: string;
+  size: number;
+}
+
+const kMinute = 60_000;
+const kMiB = 1024 * 1024;
+
+/** Names the server gives its files: stored images and the uploads still being received. */
+export const kUploadFileName = /^[0-9a-f]{32}\.[a-z]+(\.[a-z]+)?$/;
+const kPartialSuffix = '.upload';
+
+function sizeText(bytes: number): string {
+  return bytes >= kMiB
+    ? `${Math.floor(bytes / kMiB)} MB`
+    : `${Math.max(1, Math.floor(bytes / 1024))} KB`;
+}
+
+export function quotaMessage(quotaBytes: number): string {
+  return `Görsel yükleme alanın doldu (en fazla ${sizeText(quotaBytes)}).`;
+}
+
+export function rateMessage(perMinute: number): string {
+  return `Çok hızlı görsel yüklüyorsun (dakikada en fazla ${perMinute} görsel). Biraz bekleyip tekrar dene.`;
+}
+
+export function fileTooLargeMessage(maxBytes: number): string {
+  return `Dosya çok büyük (en fazla ${Math.floor(maxBytes / kMiB)} MB).`;
+}
+
+/** Images each person sent in the last minute, counted as they arrive (refused ones too). */
+export class UploadRate {
+  private readonly sent = new Map<string, number[]>();
+
+  constructor(private readonly perMinute: number) {}
+
+  /** Counts one more image; false (and nothing counted) when the minute's share is used up. */
+  take(userId: string, now: number): boolean {
+    if (this.perMinute === 0) return true;
+    const recent = (this.sent.get(userId) ?? []).filter((at) => at > now - kMinute);
+    if (recent.length >= this.perMinute) {
+      this.sent.set(userId, recent);
+      return false;
+    }
+    recent.push(now);
+    this.sent.set(userId, recent);
+    return true;
+  }
+
+  /** Forgets people whose last image is older than a minute, so the table cannot grow for ever. */
+  prune(now: number): void {
+    for (const [userId, times] of this.sent) {
+      if (times.every((at) => at <= now - kMinute)) this.sent.delete(userId);
+    }
+  }
+}
+
+export function storedBytesOf(ctx: Ctx, userId: string): number {
+  const row = ctx.db
+    .prepare('SELECT COALESCE(SUM(size), 0) AS total FROM uploads WHERE user_id = ?')
+    .get(userId) as { total: number };
+  return row.total;
+}
+
+function headOf(file: string): Buffer {
+  const head = Buffer.alloc(16);
+  const fd = fs.openSync(file, 'r');
+  try {
+    return head.subarray(0, fs.readSync(fd, head, 0, head.length, 0));
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
+/**
+ * Receives the images of one multipart request: each is written to a file in the uploads
+ * folder as it arrives and re-encoded from there, so no upload is held whole in memory. The
+ * request is all or nothing: on any refusal, or when the body breaks off, every file it wrote is
+ * removed and no row is added. Answers the stored images, already registered to the sender.
+ */
+export async function receiveImages(
+  ctx: Ctx,
+  request: FastifyRequest,
+  userId: string,
+  rate: UploadRate,
+): Promise<StoredUpload[]> {
+  const { uploadsDir, settings } = ctx;
+  const quota = settings.uploadQuotaBytes;
+  const overQuota = (bytes: number) => quota > 0 && bytes > quota;
+  const usedBefore = storedBytesOf(ctx, userId);
+  const leftovers: string[] = [];
+  const stored: StoredUpload[] = [];
+  let storedBytes = 0;
+  const newName = () => randomBytes(16).toString('hex');
+  try {
+    if (quota > 0 && usedBefore >= quota) throw new ApiError(413, quotaMessage(quota));
+    for await (const part of request.files()) {
+      if (part.fieldname !== 'files') {
+        part.file.resume();
+        throw new ApiError(400, 'Görseller "files" alanında gönderilmeli.');
+      }
+      if (!rate.take(userId, ctx.now())) {
+        part.file.resume();
+        throw new ApiError(429, rateMessage(settings.uploadRatePerMinute));
+      }
+      const partial = path.join(uploadsDir, `${newName()}${kPartialSuffix}`);
+      leftovers.push(partial);
+      await pipeline(part.file, fs.createWriteStream(partial, { flags: 'wx' }));
+      if (part.file.truncated)
+        throw new ApiError(413, fileTooLargeMessage(settings.uploadMaxBytes));
+      if (sniffImage(headOf(partial)) === null)
+        throw new ApiError(
+          400,
+          'Yalnızca görsel dosyaları (JPEG, PNG, WebP, GIF, AVIF) yüklenebilir.',
+        );
+      // Nothing is stored as sent: the re-encoded copy has no GPS position or camera data.
+      // The sender's file name is never used on disk: names are ours, random and flat.
+      const image = await reencodeImageFile(partial, path.join(uploadsDir, newName()));
+      fs.rmSync(partial, { force: true });
+      if (image === null)
+        throw new ApiError(400, 'Görsel açılamadı: dosya bozuk ya da bu biçim desteklenmiyor.');
+      leftovers.push(image.file);
+      stored.push({
+        name: path.basename(image.file),
+        mediaType: image.mediaType,
+        size: image.size,
+      });
+      storedBytes += image.size;
+      if (overQuota(usedBefore + storedBytes)) throw new ApiError(413, quotaMessage(quota));
+    }
+    if (stored.length === 0) throw new ApiError(400, 'Yüklenecek görsel bulunamadı.');
+    const insert = ctx.db.prepare(
+      'INSERT INTO uploads (file_name, user_id, media_type, size, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    ctx.db.transaction(() => {
+      // Counted again here: requests of one person running side by side each saw the old total.
+      if (overQuota(storedBytesOf(ctx, userId) + storedBytes))
+        throw new ApiError(413, quotaMessage(quota));
+      for (const s of stored) insert.run(s.name, userId, s.mediaType, s.size, ctx.now());
+    })();
+    return stored;
+  } catch (err) {
+    for (const file of leftovers) fs.rmSync(file, { force: true });
+    throw err;
+  }
+}
