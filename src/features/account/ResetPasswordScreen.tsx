@@ -110,11 +110,11 @@ export function ResetPasswordScreen({ email: initialEmail = '' }: { email?: stri
             <AppTextField
               label="Doğrulama kodu"
               value={code}
+              // No maxLength: it would cut a pasted "Kod: 123 456" before the digits are picked.
               onChangeText={(text) => setCode(codeInput(text))}
               placeholder="123456"
               keyboardType="number-pad"
               autoComplete="one-time-code"
-              maxLength={6}
               errorText={errors.code}
               testID="reset-code"
             />
