@@ -143,6 +143,32 @@ describe('ChatDetailScreen messages', () => {
     expect(snack()).toBe('İlan sahibi yanıt verene kadar yeni mesaj gönderemezsin.');
   });
 
+  test('two taps on send before the cleared field is drawn send the text once', async () => {
+    setUp();
+    sendMessage.mockResolvedValue(msg('2', kMe, 'Merhaba'));
+    await show();
+    await fireEvent.changeText(screen.getByTestId('chat-input'), 'Merhaba');
+    const send = screen.getByTestId('chat-send');
+    await act(async () => {
+      send.props.onClick();
+      send.props.onClick();
+    });
+    expect(sendMessage).toHaveBeenCalledTimes(1);
+  });
+
+  test('a refused send keeps what was typed while it was on its way', async () => {
+    setUp();
+    let refuse: (error: Error) => void = () => {};
+    sendMessage.mockImplementation(() => new Promise((_, reject) => (refuse = reject)));
+    await show();
+    await fireEvent.changeText(screen.getByTestId('chat-input'), 'Selam');
+    await fireEvent.press(screen.getByTestId('chat-send'));
+    await fireEvent.changeText(screen.getByTestId('chat-input'), 'nasılsın?');
+    await act(async () => refuse(new ApiException('Sunucuya ulaşılamadı.')));
+    expect(screen.getByTestId('chat-input').props.value).toBe('Selam nasılsın?');
+    expect(snack()).toBe('Mesaj gönderilemedi, tekrar dene.');
+  });
+
   test('a sent text appears at once; a poll of the same length changes nothing', async () => {
     setUp({ first: [msg('1', kOwner, 'Selam')] });
     sendMessage.mockResolvedValue(msg('2', kMe, 'Merhaba'));
@@ -229,6 +255,25 @@ describe('ChatDetailScreen blocking', () => {
     expect(blockUser).toHaveBeenCalledWith('u-them');
     expect(snack()).toBe('Zaz B. engellendi.');
     expect(pop).toHaveBeenCalled();
+  });
+
+  test('two taps on "Engelle" before the dialog closes block once', async () => {
+    setUp();
+    let finish: () => void = () => {};
+    const blockUser = jest
+      .spyOn(scope.repository, 'blockUser')
+      .mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    await show();
+    await fireEvent.press(screen.getByTestId('chat-menu'));
+    await fireEvent.press(screen.getByTestId('chat-block'));
+    const confirm = screen.getByTestId('chat-block-confirm');
+    await act(async () => {
+      confirm.props.onClick();
+      confirm.props.onClick();
+    });
+    await act(async () => finish());
+    expect(blockUser).toHaveBeenCalledTimes(1);
+    expect(pop).toHaveBeenCalledTimes(1);
   });
 
   test('a failed block keeps the chat open and shows the error', async () => {

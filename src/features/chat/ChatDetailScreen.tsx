@@ -84,6 +84,12 @@ export function ChatDetailScreen({
   const [load, setLoad] = useState<LoadState>('loading');
   const [uploading, setUploading] = useState(false);
   const [text, setText] = useState('');
+  // What the field holds right now: a second tap can land before the cleared field is drawn.
+  const field = useRef('');
+  const setField = useCallback((value: string) => {
+    field.current = value;
+    setText(value);
+  }, []);
   const [menuOpen, setMenuOpen] = useState(false);
   const [confirmBlock, setConfirmBlock] = useState(false);
   const [blocking, setBlocking] = useState(false);
@@ -92,6 +98,7 @@ export function ChatDetailScreen({
   const scroll = useRef<{ offset: number | null; max: number | null }>({ offset: null, max: null });
   const mounted = useRef(true);
   const photoBusy = useRef(false);
+  const blockBusy = useRef(false);
 
   const scrollToEnd = useCallback(() => {
     // After the next frame, so the new bubble is laid out first.
@@ -146,15 +153,15 @@ export function ChatDetailScreen({
   };
 
   const sendText = async () => {
-    const outgoing = outgoingText(text);
+    const outgoing = outgoingText(field.current);
     if (outgoing === null) return;
-    setText('');
+    setField('');
     try {
       const sent = await repository.sendMessage(offerId, outgoing);
       if (mounted.current) append(sent);
     } catch (error) {
       if (!mounted.current) return;
-      setText((typedSince) => restoredText(outgoing, typedSince));
+      setField(restoredText(outgoing, field.current));
       showSnackbar(friendlyError(errorText(error)));
     }
   };
@@ -199,7 +206,8 @@ export function ChatDetailScreen({
 
   const block = async () => {
     setConfirmBlock(false);
-    if (!mounted.current) return;
+    if (!mounted.current || blockBusy.current) return;
+    blockBusy.current = true;
     setBlocking(true);
     try {
       await repository.blockUser(counterpartyId);
@@ -211,6 +219,7 @@ export function ChatDetailScreen({
     } catch (error) {
       if (mounted.current) showSnackbar(`Engellenemedi: ${errorText(error)}`);
     } finally {
+      blockBusy.current = false;
       if (mounted.current) setBlocking(false);
     }
   };
@@ -356,7 +365,7 @@ export function ChatDetailScreen({
           </Pressable>
           <TextInput
             value={text}
-            onChangeText={setText}
+            onChangeText={setField}
             placeholder="Mesaj yaz..."
             placeholderTextColor={kPalette.muted}
             multiline

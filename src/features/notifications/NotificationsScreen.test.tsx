@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -110,6 +110,22 @@ describe('NotificationsScreen', () => {
     expect(markRead).toHaveBeenCalledTimes(1);
     expect(tileStyle('a')).not.toMatch(/#FFF1E8/i);
     expect(snackbarStore.getState().current?.text).toBe('Tüm bildirimler okundu ✓');
+  });
+
+  test('two taps on "Tümünü oku" before it is drawn busy mark once', async () => {
+    const { list, markRead } = setUp();
+    list.mockResolvedValue([note('a', 'MESSAGE', false)]);
+    let finish: () => void = () => {};
+    markRead.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    await show();
+    await screen.findByText('Başlık a');
+    const button = screen.getByTestId('notifications-read-all');
+    await act(async () => {
+      button.props.onClick();
+      button.props.onClick();
+    });
+    await act(async () => finish());
+    expect(markRead).toHaveBeenCalledTimes(1);
   });
 
   test('a failed "Tümünü oku" says nothing and reloads nothing', async () => {

@@ -40,6 +40,8 @@ export function NotificationsScreen() {
   const { repository } = useScope();
   const providers = useProviderActions();
   const [marking, setMarking] = useState(false);
+  // Set at the tap itself: a second tap can land before the disabled button is drawn.
+  const markingNow = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -49,13 +51,15 @@ export function NotificationsScreen() {
   }, []);
 
   const readAll = async () => {
-    if (marking) return;
+    if (markingNow.current) return;
+    markingNow.current = true;
     setMarking(true);
     const done = await markAllRead({
       markRead: () => repository.markNotificationsRead(),
       invalidateList: () => providers.invalidate(notificationsProvider.key()),
       invalidateCount: () => providers.invalidate(unreadNotificationCountProvider.key()),
     });
+    markingNow.current = false;
     if (!mounted.current) return;
     setMarking(false);
     if (done) showSnackbar(kAllRead);
