@@ -1,21 +1,27 @@
-// Listing search on a 10,000-listing database under 50 concurrent clients on loopback, against
-// the floor: the same SELECT of the same rows straight through better-sqlite3, one at a time.
+// The browse answer on a 10,000-listing database: service time per request at 1 and at 50
+// concurrent clients on loopback, against a route of the same server that answers a plain SELECT
+// of the same page at the same concurrency; bytes of a browse answer against the old unpaged,
+// uncompressed one; and text search time as the catalogue grows (1k, 10k, 100k listings).
 // The server runs in a child process so the clients do not share its event loop.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
 import { kSeedItems } from '../server/seed/world';
 import { buildServer } from '../server/src/app';
-import { openDatabase } from '../server/src/db';
-import { parseSearch, runSearch, searchText } from '../server/src/search';
+import type { Ctx } from '../server/src/context';
+import { openDatabase, prepared } from '../server/src/db';
+import { filterSql, parseSearch, runSearch, searchPage, searchText } from '../server/src/search';
 import { seed } from '../server/src/seed';
+import { listingsJson } from '../server/src/views';
 
 const kListings = 10_000;
 const kClients = 50;
-const kRequests = Number(process.env.BENCH_SEARCH_REQUESTS ?? 5_000);
-const kTimeLimitMs = 60_000;
+const kRequests = Number(process.env.BENCH_SEARCH_REQUESTS ?? 4_000);
+const kTimeLimitMs = 40_000;
+const kSearchSizes = [1_000, 10_000, 100_000];
 
 const kPlaces = [
   ['İstanbul', 'Kadıköy', 40.99, 29.03],
@@ -51,11 +57,7 @@ function rng(seedValue: number) {
   };
 }
 
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
-}
-
-function fill(dataDir: string): void {
+function fill(dataDir: string, count = kListings): void {
   const db = openDatabase(path.join(dataDir, 'virelona.db'));
   seed(db);
   const owners = (db.prepare('SELECT id FROM users').all() as { id: string }[]).map((u) => u.id);
@@ -68,7 +70,7 @@ function fill(dataDir: string): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?)`,
   );
   db.transaction(() => {
-    for (let i = 0; i < kListings; i++) {
+    for (let i = 0; i < count; i++) {
       const item = kSeedItems[Math.floor(random() * kSeedItems.length)];
       const [city, district, lat, lng] = kPlaces[Math.floor(random() * kPlaces.length)];
       const condition = kConditions[Math.floor(random() * kConditions.length)];
@@ -102,10 +104,28 @@ function fill(dataDir: string): void {
   db.close();
 }
 
-/** Child side: serve the prepared folder and report the address on stdout. */
+const kPlainColumns =
+  'id, user_id, title, description, category_slug, city, district, lat, lng, condition, item_state, ' +
+  'wanted_description, image_urls, open_to_all, shipping_available, boosted_until, status, created_at';
+
+/**
+ * Child side: serve the prepared folder and report the address on stdout. Beside the app's
+ * routes, /bench/plain answers the same page as a plain SELECT sent as it comes out.
+ */
 async function serve(dataDir: string): Promise<void> {
   const server = await buildServer({
     settings: { dataDir, port: 0, host: '127.0.0.1', publicUrl: '' },
+  });
+  const db = server.ctx.db;
+  server.app.get('/bench/plain', async (request, reply) => {
+    const p = parseSearch(request.query as Record<string, unknown>);
+    const { where, args } = filterSql(p);
+    const dir = p.sort === 'oldest' ? 'ASC' : 'DESC';
+    const rows = prepared(
+      db,
+      `SELECT ${kPlainColumns} FROM listings WHERE ${where} ORDER BY created_at ${dir} LIMIT ?`,
+    ).all(...args, p.limit);
+    return reply.type('application/json; charset=utf-8').send(JSON.stringify(rows));
   });
   process.stdout.write(`${await server.listen()}\n`);
   process.stdin.resume();
@@ -127,67 +147,108 @@ function startChild(dataDir: string): Promise<{ base: string; stop: () => void }
   });
 }
 
+/** Milliseconds of server time one request takes: wall time over requests, `clients` at once. */
+async function serviceMs(base: string, route: string, clients: number): Promise<number> {
+  let issued = 0;
+  let done = 0;
+  const total = clients === 1 ? Math.min(kRequests, 1_000) : kRequests;
+  const deadline = performance.now() + kTimeLimitMs / 2;
+  const client = async () => {
+    while (issued < total && performance.now() < deadline) {
+      const q = kQueries[issued++ % kQueries.length];
+      const res = await fetch(`${base}${route}?${q}`);
+      await res.arrayBuffer();
+      if (res.status !== 200) throw new Error(`${route} answered ${res.status}`);
+      done++;
+    }
+  };
+  const wall = performance.now();
+  await Promise.all(Array.from({ length: clients }, client));
+  return (performance.now() - wall) / done;
+}
+
+/** Bytes on the wire of one answer, for a client that accepts brotli and gzip. */
+function wireBytes(url: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers: { 'accept-encoding': 'br, gzip' } }, (res) => {
+        let n = 0;
+        res.on('data', (chunk: Buffer) => (n += chunk.length));
+        res.on('end', () => resolve(n));
+      })
+      .on('error', reject);
+  });
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+/** Median time of a text search page, in-process, over a database of `count` listings. */
+function searchMs(count: number): number {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'virelona-bench-'));
+  try {
+    fill(dataDir, count);
+    const db = openDatabase(path.join(dataDir, 'virelona.db'));
+    const texts = kQueries.filter((q) => q.includes('q='));
+    const times: number[] = [];
+    for (let round = 0; round < 30; round++) {
+      for (const q of texts) {
+        const params = parseSearch(Object.fromEntries(new URLSearchParams(q)));
+        const start = performance.now();
+        searchPage(db, params, Date.now());
+        if (round > 2) times.push(performance.now() - start);
+      }
+    }
+    db.close();
+    return median(times);
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'virelona-bench-'));
   fill(dataDir);
   const { base, stop } = await startChild(dataDir);
   try {
-    // Warm-up: every query once, so the first timings are not the cold ones.
-    for (const q of kQueries) await (await fetch(`${base}/api/listings?${q}`)).arrayBuffer();
-
-    const served: number[] = [];
-    let issued = 0;
-    const deadline = performance.now() + kTimeLimitMs;
-    const client = async () => {
-      while (issued < kRequests && performance.now() < deadline) {
-        const q = kQueries[issued++ % kQueries.length];
-        const start = performance.now();
-        const res = await fetch(`${base}/api/listings?${q}`);
-        await res.arrayBuffer();
-        if (res.status !== 200) throw new Error(`search answered ${res.status}`);
-        served.push(performance.now() - start);
-      }
-    };
-    const wall = performance.now();
-    await Promise.all(Array.from({ length: kClients }, client));
-    const wallMs = performance.now() - wall;
-
-    const db = openDatabase(path.join(dataDir, 'virelona.db'));
-    const floor: number[] = [];
-    for (let i = 0; i < served.length; i++) {
-      const params = parseSearch(
-        Object.fromEntries(new URLSearchParams(kQueries[i % kQueries.length])),
-      );
-      const start = performance.now();
-      runSearch(db, params, Date.now());
-      floor.push(performance.now() - start);
+    // Warm-up: every query once on both routes, so the first timings are not the cold ones.
+    for (const q of kQueries) {
+      await (await fetch(`${base}/api/listings?${q}`)).arrayBuffer();
+      await (await fetch(`${base}/bench/plain?${q}`)).arrayBuffer();
     }
-    db.close();
-
-    served.sort((a, b) => a - b);
-    floor.sort((a, b) => a - b);
-    const label = `${kListings / 1000}k listings, ${kClients} clients, ${served.length} requests`;
-    for (const [name, p] of [
-      ['p50', 0.5],
-      ['p99', 0.99],
-    ] as const) {
-      const s = percentile(served, p);
-      const f = percentile(floor, p);
+    const label = `${kListings / 1000}k listings`;
+    for (const clients of [1, kClients]) {
+      const app = await serviceMs(base, '/api/listings', clients);
+      const plain = await serviceMs(base, '/bench/plain', clients);
       console.log(
-        `server search ${name} (${label}): ${(s / f).toFixed(1)}x plain SELECT (server ${s.toFixed(1)} ms, SELECT ${f.toFixed(2)} ms)`,
+        `server service time per browse request, ${clients} client${clients === 1 ? '' : 's'} (${label}): ${(app / plain).toFixed(2)}x plain SELECT of the same page (${app.toFixed(2)} ms vs ${plain.toFixed(2)} ms)`,
       );
     }
-    // Under 50 waiting clients latency is mostly queueing; the time one request occupies the
-    // server (wall time over requests) is the figure to set against the single SELECT.
-    const serviceMs = wallMs / served.length;
-    const floorP50 = percentile(floor, 0.5);
+
+    // The answer as it used to be: all of the first 200 listings in one uncompressed array.
+    const db = openDatabase(path.join(dataDir, 'virelona.db'));
+    const ctx = { db, now: Date.now } as unknown as Ctx;
+    const old = Buffer.byteLength(
+      JSON.stringify(
+        listingsJson(ctx, runSearch(db, { ...parseSearch({}), limit: 200 }, Date.now())),
+      ),
+    );
+    db.close();
+    const now = await wireBytes(`${base}/api/listings?sort=newest`);
     console.log(
-      `server search throughput (${label}): ${Math.round((served.length / wallMs) * 1000)} requests/s, ${(serviceMs / floorP50).toFixed(1)}x plain SELECT per request (${serviceMs.toFixed(2)} ms vs ${floorP50.toFixed(2)} ms)`,
+      `bytes per browse answer: ${(now / old).toFixed(3)}x the unpaged answer (${(now / 1024).toFixed(1)} KiB compressed page of 40 vs ${(old / 1024).toFixed(1)} KiB for 200 uncompressed)`,
     );
   } finally {
     stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+
+  const search = kSearchSizes.map((n) => searchMs(n));
+  console.log(
+    `text search, 100k vs 10k listings: ${(search[2] / search[1]).toFixed(2)}x (1k ${search[0].toFixed(2)} ms, 10k ${search[1].toFixed(2)} ms, 100k ${search[2].toFixed(2)} ms)`,
+  );
 }
 
 if (process.argv[2] === '--serve') {

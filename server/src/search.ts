@@ -144,14 +144,14 @@ function parseNear(raw: string | undefined): Position | undefined {
 }
 
 /** The filters of a browse request as one parameterised condition. */
-export function filterSql(p: SearchParams): { where: string; args: unknown[] } {
+export function filterSql(p: SearchParams, textIndex = true): { where: string; args: unknown[] } {
   const where = ["status = 'ACTIVE'"];
   const args: unknown[] = [];
   if (p.q !== undefined) {
     const needle = foldText(p.q);
     // Three characters or more: the trigram index finds the candidates; instr keeps the exact
     // substring meaning either way.
-    if ([...needle].length >= 3) {
+    if (textIndex && [...needle].length >= 3) {
       where.push('seq IN (SELECT rowid FROM listings_fts WHERE listings_fts MATCH ?)');
       args.push(`"${needle.replace(/"/g, '""')}"`);
     }
@@ -240,8 +240,8 @@ type PageRow = ListingRow & { seq: number; dist?: number };
  * the listings boosted at the snapshot, then the rest. Nearest first: the located listings by
  * distance, then those without coordinates by date.
  */
-function sections(p: SearchParams, snapshot: number): Section[] {
-  const { where, args } = filterSql(p);
+function sections(p: SearchParams, snapshot: number, textIndex: boolean): Section[] {
+  const { where, args } = filterSql(p, textIndex);
   const dir = p.sort === 'oldest' ? 'ASC' : 'DESC';
   const after = dir === 'ASC' ? '>' : '<';
   // Every column the answer needs, and not the searched text, which is only matched against.
@@ -306,7 +306,8 @@ export function searchPage(db: Db, p: SearchParams, now: number): SearchPage {
     throw new ApiError(400, 'Sayfa imleci başka bir sıralamaya ait; listeyi baştan yükle.');
   }
   const snapshot = cursor?.snapshot ?? now;
-  const all = sections(p, snapshot);
+  const total = matchCount(db, p);
+  const all = sections(p, snapshot, mode === 'near' || !denseText(db, p, total));
   // One more than the page: whether it exists decides the next cursor.
   let wanted = p.limit + 1;
   let skip = cursor === undefined ? p.offset : 0;
@@ -324,10 +325,6 @@ export function searchPage(db: Db, p: SearchParams, now: number): SearchPage {
     for (const row of kept) found.push({ row, section: i });
     wanted -= kept.length;
   }
-  const { where, args } = filterSql(p);
-  const total = (
-    prepared(db, `SELECT COUNT(*) AS n FROM listings WHERE ${where}`).get(...args) as { n: number }
-  ).n;
   const page = found.slice(0, p.limit);
   const last = page[page.length - 1];
   return {
@@ -344,6 +341,46 @@ export function searchPage(db: Db, p: SearchParams, now: number): SearchPage {
           })
         : undefined,
   };
+}
+
+const kCountCacheSize = 500;
+const countCaches = new WeakMap<Db, { changes: number; counts: Map<string, number> }>();
+
+/**
+ * The number of listings the filters match. Counting walks every match, so counts are kept
+ * until the next write of any kind on the connection, which also covers every listing change.
+ */
+function matchCount(db: Db, p: SearchParams): number {
+  const { where, args } = filterSql(p);
+  const changes = (prepared(db, 'SELECT total_changes() AS n').get() as { n: number }).n;
+  let cache = countCaches.get(db);
+  if (cache === undefined || cache.changes !== changes) {
+    cache = { changes, counts: new Map() };
+    countCaches.set(db, cache);
+  }
+  const key = `${where}\u0000${JSON.stringify(args)}`;
+  let n = cache.counts.get(key);
+  if (n === undefined) {
+    n = (
+      prepared(db, `SELECT COUNT(*) AS n FROM listings WHERE ${where}`).get(...args) as {
+        n: number;
+      }
+    ).n;
+    if (cache.counts.size >= kCountCacheSize) cache.counts.clear();
+    cache.counts.set(key, n);
+  }
+  return n;
+}
+
+/**
+ * Whether a text matches so many listings that walking the date order and testing each row
+ * finds a page sooner than collecting every match from the text index first: the walk reads
+ * about page × all / matches rows, the index hands over all matches.
+ */
+function denseText(db: Db, p: SearchParams, matches: number): boolean {
+  if (p.q === undefined || matches === 0) return false;
+  const all = matchCount(db, { shippingOnly: false, sort: 'newest', limit: 1, offset: 0 });
+  return matches * matches > (p.limit + 1 + p.offset) * all;
 }
 
 /** The rows of one page, for callers that need no count or cursor. */
