@@ -106,6 +106,15 @@ describe('who may write in a chat', () => {
     ).toBe(201);
   });
 
+  it.each([
+    ['blanks', ' \n\t '],
+    ['invisible characters', '\u200b\u2060\u00ad'],
+  ])('refuses a message of %s alone without a photo', async (_case, body) => {
+    const res = await t.call('POST', chat('off_watch_ps'), { token: deniz, body: { body } });
+    expect(res.status).toBe(400);
+    expect(res.body.message).toBe('Boş mesaj gönderilemez.');
+  });
+
   it('lets the sender write once the offer is no longer waiting', async () => {
     await t.call('PATCH', '/api/offers/off_watch_ps/accept', { token: deniz });
     const sent = await t.call('POST', chat('off_watch_ps'), {

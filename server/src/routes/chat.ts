@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { ApiError, type Ctx, isBlockedEitherWay, iso, requireAuth } from '../context';
 import { newId } from '../security';
-import { imageUrl, objectBody } from '../validation';
+import { imageUrl, objectBody, trimVisible } from '../validation';
 import { type MessageRow, messagesJson, nameOf, notify, publicName, usersById } from '../views';
 import { expireOffers, partyOffer } from './offers';
 
@@ -99,7 +99,8 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
     async (request, reply) => {
       const { userId } = requireAuth(ctx, request);
-      const text = request.body.body.trim();
+      // A text of invisible characters alone would draw an empty bubble.
+      const text = trimVisible(request.body.body);
       const image = request.body.imageUrl || null;
       if (text === '' && image === null) throw new ApiError(400, 'Boş mesaj gönderilemez.');
       const id = newId('msg');
