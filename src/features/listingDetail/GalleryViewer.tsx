@@ -97,6 +97,7 @@ export function GalleryViewer({ heroTag, imageUrls, initialIndex, onClose }: Gal
               width={width}
               height={height}
               active={i === index}
+              label={`Fotoğraf ${galleryTitle(i, imageUrls.length)}`}
               onZoomChange={setZoomed}
               // The shared-element tag of the photo the viewer was opened from.
               testID={i === initialIndex ? `gallery-hero-${heroTag}` : `gallery-page-${i}`}

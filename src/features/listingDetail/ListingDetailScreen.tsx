@@ -157,7 +157,9 @@ function ListingDetailContent({
           <WantedCard listing={listing} />
           {rows !== null ? (
             <Card testID="listing-specs">
-              <AppText variant="titleMedium">Özellikler</AppText>
+              <AppText variant="titleMedium" accessibilityRole="header">
+                Özellikler
+              </AppText>
               {rows.map((row, i) => (
                 <View key={`${i}:${row.label}`} style={[styles.specRow, i > 0 && styles.specLine]}>
                   <AppText variant="bodySmall" style={styles.specLabel}>
@@ -171,7 +173,9 @@ function ListingDetailContent({
             </Card>
           ) : null}
           <Card>
-            <AppText variant="titleMedium">Açıklama</AppText>
+            <AppText variant="titleMedium" accessibilityRole="header">
+              Açıklama
+            </AppText>
             <AppText variant="body" testID="listing-description">
               {descriptionText(listing)}
             </AppText>
@@ -429,7 +433,12 @@ function WantedCard({ listing }: { listing: Listing }) {
     <Card testID="listing-wanted">
       <View style={styles.row}>
         <MaterialCommunityIcons name="swap-horizontal" size={18} color={kPalette.brand} />
-        <AppText variant="caption" weight={800} color={kPalette.textSecondary}>
+        <AppText
+          variant="caption"
+          weight={800}
+          color={kPalette.textSecondary}
+          accessibilityRole="header"
+        >
           KARŞILIĞINDA İSTENEN
         </AppText>
       </View>

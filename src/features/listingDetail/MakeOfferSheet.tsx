@@ -212,7 +212,7 @@ export function MakeOfferSheet({ listing, draft, openItemForm, onFinish }: MakeO
         </View>
 
         <View style={styles.headingRow}>
-          <AppText variant="titleMedium" style={styles.flex}>
+          <AppText variant="titleMedium" accessibilityRole="header" style={styles.flex}>
             Envanterinden ne veriyorsun?
           </AppText>
           <AppText variant="label" color={kPalette.brandDark} testID="offer-selected-count">
@@ -253,7 +253,9 @@ export function MakeOfferSheet({ listing, draft, openItemForm, onFinish }: MakeO
           </AppText>
         </Pressable>
 
-        <AppText variant="titleMedium">Mesajın (opsiyonel)</AppText>
+        <AppText variant="titleMedium" accessibilityRole="header">
+          Mesajın (opsiyonel)
+        </AppText>
         <TextInput
           defaultValue={draft.getState().message}
           onChangeText={(text) => draft.setState({ message: text })}

@@ -27,6 +27,8 @@ interface ZoomableImageProps {
   onZoomChange: (zoomed: boolean) => void;
   /** A different page is shown: zoom back out. */
   active: boolean;
+  /** What a screen reader says for the photo. */
+  label: string;
   testID?: string;
 }
 
@@ -37,6 +39,7 @@ export function ZoomableImage({
   height,
   onZoomChange,
   active,
+  label,
   testID,
 }: ZoomableImageProps) {
   const scale = useSharedValue(1);
@@ -117,6 +120,7 @@ export function ZoomableImage({
       <Animated.View
         style={[{ width, height }, styles.page, style]}
         accessibilityRole="image"
+        accessibilityLabel={label}
         accessibilityHint="Yakınlaştırmak için iki kez dokun"
         testID={testID}
       >
