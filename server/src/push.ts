@@ -139,7 +139,7 @@ export class PushSender {
     const message = {
       message: {
         token,
-        notification: { title: note.title, body: note.body },
+        notification: { title: note.title, body: pushText(note.body) },
         data,
         android: { notification: { channel_id: kPushChannelId } },
       },
@@ -160,6 +160,26 @@ export class PushSender {
       return false;
     }
   }
+}
+
+/**
+ * FCM refuses a message over 4 KB whole, so a long body (a counter-offer's note can run to 2,000
+ * characters) is cut, between characters, to leave room for the rest; the app's own list keeps
+ * the full text.
+ */
+const kPushBodyBytes = 2048;
+
+export function pushText(body: string): string {
+  if (Buffer.byteLength(body, 'utf8') <= kPushBodyBytes) return body;
+  const room = kPushBodyBytes - Buffer.byteLength('…', 'utf8');
+  let used = 0;
+  let cut = '';
+  for (const char of body) {
+    used += Buffer.byteLength(char, 'utf8');
+    if (used > room) break;
+    cut += char;
+  }
+  return `${cut}…`;
 }
 
 /** Minting a token is a request of its own; a hung one must not hold its sends forever. */

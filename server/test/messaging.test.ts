@@ -361,6 +361,17 @@ describe('push messages', () => {
     expect(standIn.received).toEqual([]);
   }, 15_000);
 
+  it('cuts a body too long for FCM between characters, keeping the full text in the list', async () => {
+    const long = `Deniz K.: ${'Çok güzel 👍 '.repeat(200)}`;
+    notify(t.server.ctx, 'usr_zoruze', 'OFFER', 'Karşı teklif geldi', long, 'off_watch_ps');
+    await settle();
+    const [sent] = standIn.received;
+    expect(Buffer.byteLength(sent.message.notification.body, 'utf8')).toBeLessThanOrEqual(2048);
+    expect(sent.message.notification.body.endsWith('…')).toBe(true);
+    expect(long.startsWith(sent.message.notification.body.slice(0, -1))).toBe(true);
+    expect((await newestNotification('zoruze')).body).toBe(long);
+  });
+
   it('sends nothing for a notification whose transaction rolled back', async () => {
     const ctx = t.server.ctx;
     expect(() =>
