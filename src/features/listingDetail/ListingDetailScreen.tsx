@@ -489,7 +489,8 @@ function OwnerCard({ listing }: { listing: Listing }) {
           onPress={openProfile}
           style={[styles.row, styles.flex]}
           accessibilityRole="link"
-          accessibilityLabel={`${owner.displayName} profilini aç`}
+          // No label of its own: the name, place and trust level inside are read out.
+          accessibilityHint="Profilini aç"
           testID="listing-owner-profile"
         >
           <InitialAvatar displayName={owner.displayName} size={52} />

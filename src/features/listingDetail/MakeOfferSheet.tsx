@@ -307,7 +307,7 @@ function ItemRow({
     <Pressable
       onPress={onPress}
       accessibilityRole="checkbox"
-      accessibilityLabel={item.title}
+      accessibilityLabel={`${item.title}, ${TradeLabels.condition(item.condition)}`}
       accessibilityState={{ checked: selected }}
       testID={`offer-item-${item.id}`}
     >
