@@ -90,6 +90,43 @@ describe('the storage quota', () => {
   });
 });
 
+it.each([
+  ['before its first image is read', { uploadQuotaBytes: 1 }, 413],
+  ['midway, past the image rate', { uploadRatePerMinute: 2 }, 429],
+])(
+  'a large upload refused %s answers at once and does not hold the server open',
+  async (_case, settings, status) => {
+    const t = await startTestServer(settings);
+    const { accessToken } = await t.login('diru@virelona.test');
+    t.server.ctx.db
+      .prepare("INSERT INTO uploads VALUES ('full.jpg', 'usr_diru', 'image/jpeg', 10, 0)")
+      .run();
+    const photo = await sharp(randomBytes(1400 * 1050 * 3), {
+      raw: { width: 1400, height: 1050, channels: 3 },
+    })
+      .jpeg({ quality: 80 })
+      .toBuffer();
+    const form = new FormData();
+    for (let i = 0; i < 10; i++)
+      form.append('files', new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }), `${i}.jpg`);
+    const res = await fetch(`${t.baseUrl}/api/inventory/images`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${accessToken}` },
+      body: form,
+    });
+    expect(res.status).toBe(status);
+    await res.text();
+    // The unread rest of the body must not keep its connection, and so the server, alive.
+    let timer: NodeJS.Timeout | undefined;
+    const closed = await Promise.race([
+      t.close().then(() => 'closed'),
+      new Promise((r) => (timer = setTimeout(() => r('still open'), 5000))),
+    ]);
+    clearTimeout(timer);
+    expect(closed).toBe('closed');
+  },
+);
+
 describe('the image rate', () => {
   it('refuses images past the minute share with a 429, stores nothing of that request, and frees up after a minute', async () => {
     const t = await serverWith({ uploadRatePerMinute: 3 });

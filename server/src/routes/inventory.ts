@@ -186,7 +186,14 @@ export function registerInventoryRoutes(
   app.post('/api/inventory/images', async (request, reply) => {
     const { userId } = requireAuth(ctx, request);
     rate.prune(ctx.now());
-    const stored = await receiveImages(ctx, request, userId, rate);
+    let stored: Awaited<ReturnType<typeof receiveImages>>;
+    try {
+      stored = await receiveImages(ctx, request, userId, rate);
+    } catch (err) {
+      // A refusal leaves the rest of the body unread: the connection cannot serve another request.
+      reply.header('connection', 'close');
+      throw err;
+    }
     const base = opts.publicBase();
     reply.code(201);
     return { files: stored.map((s) => ({ url: `${base}/uploads/${s.name}` })) };
