@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { kPalette } from '@/core/theme/appTokens';
 import { Sheet } from '@/shared/pickers/Sheet';
@@ -20,6 +20,9 @@ import {
   type ReportTarget,
   reportTarget,
 } from './reportSheetLogic';
+
+// One line of the text field's 15-point text.
+const kFieldLine = 20;
 
 export type { ReportTarget };
 
@@ -41,6 +44,8 @@ export function ReportSheet({ target, onFinish }: ReportSheetProps) {
   const { repository } = useScope();
   const [category, setCategory] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  const { fontScale } = useWindowDimensions();
+  const fieldHeight = kFieldLine * 2 * Math.max(1, fontScale);
   const description = useRef('');
   const busyRef = useRef(false);
   const open = useRef(true);
@@ -119,6 +124,8 @@ export function ReportSheet({ target, onFinish }: ReportSheetProps) {
           onChangeText={(text) => {
             description.current = text;
           }}
+          // 2 lines visible at any system font size; longer text scrolls inside.
+          style={{ minHeight: fieldHeight, maxHeight: fieldHeight }}
           testID="report-description"
         />
         <AppButton

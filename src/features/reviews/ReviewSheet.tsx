@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { kPalette } from '@/core/theme/appTokens';
 import { Sheet } from '@/shared/pickers/Sheet';
@@ -11,6 +11,9 @@ import { AppTextField } from '@/shared/ui/AppTextField';
 import { InitialAvatar } from '@/shared/widgets/Common';
 
 import { ratingLabel, type ReviewResult, reviewResult } from './reviewSheetLogic';
+
+// One line of the text field's 15-point text.
+const kFieldLine = 20;
 
 export type { ReviewResult };
 
@@ -31,6 +34,8 @@ interface ReviewSheetProps {
 
 export function ReviewSheet({ counterpartyName, onFinish }: ReviewSheetProps) {
   const [rating, setRating] = useState(0);
+  const { fontScale } = useWindowDimensions();
+  const fieldHeight = kFieldLine * 3 * Math.max(1, fontScale);
   // Uncontrolled: typing does not redraw the sheet.
   const comment = useRef('');
   const label = ratingLabel(rating);
@@ -88,6 +93,8 @@ export function ReviewSheet({ counterpartyName, onFinish }: ReviewSheetProps) {
             onChangeText={(text) => {
               comment.current = text;
             }}
+            // 3 lines visible at any system font size; longer text scrolls inside.
+            style={{ minHeight: fieldHeight, maxHeight: fieldHeight }}
             testID="review-comment"
           />
         </View>
