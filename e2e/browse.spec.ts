@@ -12,15 +12,17 @@ async function openListings(page: Page) {
 }
 
 const searchField = (page: Page) => page.getByTestId('listings-search');
+// Every tab stays mounted, and the home tab shows the same cards: look inside the listings tab.
+const listingsTab = (page: Page) => page.getByTestId('tab-pane-İlanlar');
 
 test.describe('browse', () => {
   test('shows the demo listings in a grid and switches to a list and back', async ({ page }) => {
     await openListings(page);
     await expect(page.getByTestId('listings-grid')).toBeVisible();
-    await expect(page.getByText('iPhone 14 Pro 256 GB')).toBeVisible();
+    await expect(listingsTab(page).getByText('iPhone 14 Pro 256 GB')).toBeVisible();
     await page.getByLabel('Liste görünümü').click();
     await expect(page.getByTestId('listings-list')).toBeVisible();
-    await expect(page.getByText('iPhone 14 Pro 256 GB')).toBeVisible();
+    await expect(listingsTab(page).getByText('iPhone 14 Pro 256 GB')).toBeVisible();
     await page.getByLabel('Izgara görünümü').click();
     await expect(page.getByTestId('listings-grid')).toBeVisible();
   });
@@ -30,8 +32,8 @@ test.describe('browse', () => {
     await searchField(page).fill('  iphone ');
     await searchField(page).press('Enter');
     await expect(page.getByTestId('listings-count')).toHaveText('1 ilan');
-    await expect(page.getByText('iPhone 14 Pro 256 GB')).toBeVisible();
-    await expect(page.getByText('PlayStation 5 Digital + 2 Kol')).toHaveCount(0);
+    await expect(listingsTab(page).getByText('iPhone 14 Pro 256 GB')).toBeVisible();
+    await expect(listingsTab(page).getByText('PlayStation 5 Digital + 2 Kol')).toHaveCount(0);
 
     await page.getByTestId('listings-search-clear').click();
     await expect(page.getByTestId('listings-count')).toHaveText('6 ilan');
@@ -58,8 +60,8 @@ test.describe('browse', () => {
     await page.getByTestId('filter-apply').click();
 
     await expect(page.getByTestId('listings-count')).toHaveText('1 ilan');
-    await expect(page.getByText('PlayStation 5 Digital + 2 Kol')).toBeVisible();
-    await expect(page.getByText('iPhone 14 Pro 256 GB')).toHaveCount(0);
+    await expect(listingsTab(page).getByText('PlayStation 5 Digital + 2 Kol')).toBeVisible();
+    await expect(listingsTab(page).getByText('iPhone 14 Pro 256 GB')).toHaveCount(0);
     await expect(page.getByTestId('listings-filter-count')).toHaveText('1');
     await expect(page.getByTestId('listings-chip-category')).toContainText('Oyun & Konsol');
 
@@ -73,8 +75,8 @@ test.describe('browse', () => {
     await page.getByTestId('listings-filter').click();
     await page.getByText('Tamir gerekli').click();
     await page.getByTestId('filter-apply').click();
-    await expect(page.getByText('İlan bulunamadı')).toBeVisible();
-    await page.getByText('Filtreleri temizle').click();
+    await expect(listingsTab(page).getByText('İlan bulunamadı')).toBeVisible();
+    await listingsTab(page).getByText('Filtreleri temizle').click();
     await expect(page.getByTestId('listings-count')).toHaveText('6 ilan');
   });
 });

@@ -88,12 +88,16 @@ test.describe('home shell for a guest', () => {
     await expectShell(page);
 
     await page.getByRole('tab', { name: 'Teklifler' }).click();
-    await expect(page.getByText('Tekliflerini görmek için giriş yap')).toBeVisible();
+    await expect(
+      page.getByText('Tekliflerini görmek için giriş yap', { exact: true }),
+    ).toBeVisible();
     await expect(page.getByRole('button', { name: 'Giriş yap' })).toBeVisible();
 
     await page.getByRole('tab', { name: 'Mesajlar' }).click();
-    await expect(page.getByText('Mesajların için giriş yap')).toBeVisible();
-    await expect(page.getByText('Tekliflerini görmek için giriş yap')).toBeHidden();
+    await expect(page.getByText('Mesajların için giriş yap', { exact: true })).toBeVisible();
+    await expect(
+      page.getByText('Tekliflerini görmek için giriş yap', { exact: true }),
+    ).toBeHidden();
   });
 
   test('the create button shows only on the listings tab', async ({ page }) => {

@@ -19,6 +19,9 @@ async function openListings(page: Page) {
   await expect(page.getByTestId('listings-count')).toHaveText(/^\d+ ilan$/);
 }
 
+// Every tab stays mounted, and the home tab shows the same cards: look inside the listings tab.
+const listingsTab = (page: Page) => page.getByTestId('tab-pane-İlanlar');
+
 const distanceKm = (text: string) => {
   const n = Number(text.replace(/[^\d.]/g, ''));
   return text.includes('km') ? n : n / 1000;
@@ -38,7 +41,8 @@ test.describe('against the local server', () => {
     await signIn(page, 'deniz@virelona.test');
     await expect(page.getByTestId('home-shell')).toBeVisible();
     await openListings(page);
-    await expect(page.getByText('Nintendo Switch OLED')).toBeVisible();
+    // The test server's world is larger than one screen: any card will do before filtering.
+    await expect(listingsTab(page).locator('[data-testid^="listing-card-"]').first()).toBeVisible();
 
     await page.getByTestId('listings-filter').click();
     await page.getByTestId('filter-category').click();
@@ -47,8 +51,8 @@ test.describe('against the local server', () => {
     await picker.getByText('Tüm "Oyun & Konsol"').click();
     await page.getByTestId('filter-apply').click();
     await expect(page.getByTestId('listings-chip-category')).toContainText('Oyun & Konsol');
-    await expect(page.getByText('Nintendo Switch OLED')).toBeVisible();
-    await expect(page.getByText('Philips Airfryer XL')).toHaveCount(0);
+    await expect(listingsTab(page).getByText('Nintendo Switch OLED')).toBeVisible();
+    await expect(listingsTab(page).getByText('Philips Airfryer XL')).toHaveCount(0);
   });
 
   test('nearby mode shows distances, nearest first', async ({ page, context }) => {
