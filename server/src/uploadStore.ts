@@ -58,11 +58,27 @@ export class UploadRate {
     return true;
   }
 
+  /** Whole seconds until `userId` may send an image again (at least 1). */
+  retryAfterSeconds(userId: string, now: number): number {
+    const oldest = Math.min(...(this.sent.get(userId) ?? [now]));
+    return Math.max(1, Math.ceil((oldest + kMinute - now) / 1000));
+  }
+
   /** Forgets people whose last image is older than a minute, so the table cannot grow for ever. */
   prune(now: number): void {
     for (const [userId, times] of this.sent) {
       if (times.every((at) => at <= now - kMinute)) this.sent.delete(userId);
     }
+  }
+}
+
+/** The 429 of the image rate, with the wait the client is told in `Retry-After`. */
+export class RateRefusal extends ApiError {
+  constructor(
+    readonly retryAfterSeconds: number,
+    perMinute: number,
+  ) {
+    super(429, rateMessage(perMinute));
   }
 }
 
@@ -112,7 +128,10 @@ export async function receiveImages(
       }
       if (!rate.take(userId, ctx.now())) {
         part.file.resume();
-        throw new ApiError(429, rateMessage(settings.uploadRatePerMinute));
+        throw new RateRefusal(
+          rate.retryAfterSeconds(userId, ctx.now()),
+          settings.uploadRatePerMinute,
+        );
       }
       const partial = path.join(uploadsDir, `${newName()}${kPartialSuffix}`);
       leftovers.push(partial);

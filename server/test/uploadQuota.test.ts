@@ -35,10 +35,9 @@ async function upload(t: TestServer, token: string, count: number) {
     headers: { authorization: `Bearer ${token}` },
     body: form,
   });
-  return {
-    status: res.status,
-    body: (await res.json()) as { message?: string; files?: { url: string }[] },
-  };
+  const body = (await res.json()) as { message?: string; files?: { url: string }[] };
+  const retryAfter = res.headers.get('retry-after');
+  return { status: res.status, body, ...(retryAfter === null ? {} : { retryAfter }) };
 }
 
 const filesIn = (t: TestServer) => fs.readdirSync(path.join(t.dataDir, 'uploads')).sort();
@@ -135,12 +134,13 @@ describe('the image rate', () => {
     const files = filesIn(t);
 
     // The first image of this request still fits, the second does not: neither is kept.
+    t.clock.advance(20);
     const res = await upload(t, accessToken, 2);
-    expect(res).toEqual({ status: 429, body: { message: rateMessage(3) } });
+    expect(res).toEqual({ status: 429, body: { message: rateMessage(3) }, retryAfter: '40' });
     expect(rowsOf(t, 'usr_diru')).toBe(2);
     expect(filesIn(t)).toEqual(files);
 
-    t.clock.advance(61);
+    t.clock.advance(41);
     expect((await upload(t, accessToken, 2)).status).toBe(201);
     expect(rowsOf(t, 'usr_diru')).toBe(4);
   });

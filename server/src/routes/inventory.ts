@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { ApiError, type Ctx, kMessages, requireAuth } from '../context';
 import { newId } from '../security';
-import { receiveImages, UploadRate } from '../uploadStore';
+import { RateRefusal, receiveImages, UploadRate } from '../uploadStore';
 import { startUploadSweep } from '../uploadSweep';
 import {
   attributes,
@@ -192,6 +192,7 @@ export function registerInventoryRoutes(
     } catch (err) {
       // A refusal leaves the rest of the body unread: the connection cannot serve another request.
       reply.header('connection', 'close');
+      if (err instanceof RateRefusal) reply.header('retry-after', String(err.retryAfterSeconds));
       throw err;
     }
     const base = opts.publicBase();
