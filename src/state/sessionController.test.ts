@@ -527,6 +527,24 @@ describe('sign-out', () => {
     expect(await stored(credentials)).toEqual({ token: null, refresh: null });
   });
 
+  test('sign-out everywhere unregisters the push token before the sessions end', async () => {
+    const { session } = startApp(new MemoryCredentialStore());
+    await session.login(ayse.email, ayse.password, true);
+    await flush();
+    const answer = backend.handle;
+    server.handler = (request, response) =>
+      request.path === '/api/users/me/logout-all'
+        ? sendJson(response, 200, {})
+        : answer(request, response);
+    await session.logoutAllDevices();
+    const paths = server.requests.map((r) => `${r.method} ${r.path}`);
+    expect(paths.slice(-2)).toEqual([
+      'DELETE /api/users/me/device-token',
+      'POST /api/users/me/logout-all',
+    ]);
+    expect(session.state.isAuthenticated).toBe(false);
+  });
+
   test('a refused deletion keeps the user signed in and registers the device again', async () => {
     const { session } = startApp(new MemoryCredentialStore());
     await session.login(ayse.email, ayse.password, true);

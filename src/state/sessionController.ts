@@ -46,6 +46,7 @@ export type SessionRepository = Pick<
   | 'unregisterDeviceToken'
   | 'logout'
   | 'deleteAccount'
+  | 'logoutAllDevices'
 >;
 
 /** The token side of the ApiClient the session controller drives. */
@@ -276,9 +277,22 @@ export class SessionController {
    * and the device registered for push.
    */
   async deleteAccount(category: string, reason: string): Promise<void> {
+    await this._endOnServer(() => this._repository.deleteAccount(category, reason));
+  }
+
+  /** Ends every session of the account, this one included, in the same order as a deletion. */
+  async logoutAllDevices(): Promise<void> {
+    await this._endOnServer(() => this._repository.logoutAllDevices());
+  }
+
+  /**
+   * Runs a request after which the server knows no session of this user: the push token goes
+   * first, while it can still be unregistered; a refusal registers it again and keeps the user.
+   */
+  private async _endOnServer(request: () => Promise<void>): Promise<void> {
     await this._push.clearToken(this._repository);
     try {
-      await this._repository.deleteAccount(category, reason);
+      await request();
     } catch (error) {
       this._registerPush();
       throw error;

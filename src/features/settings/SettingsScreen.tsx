@@ -78,8 +78,7 @@ export function SettingsScreen() {
     if (busy.current) return;
     busy.current = true;
     try {
-      await scope.repository.logoutAllDevices();
-      await scope.session.logout();
+      await scope.session.logoutAllDevices();
       if (shown.current) go('/auth');
     } catch (error) {
       if (shown.current) showErrorSnackbar('Olmadı: ', error);
