@@ -129,6 +129,18 @@ describe('results', () => {
     expect(screen.getByLabelText('Izgara görünümü')).toBeTruthy();
   });
 
+  test.each([
+    [3, 1],
+    [4, 0],
+  ])(
+    '%i cards in the grid: %i empty cell keeps a lone last card at half width',
+    async (n, fillers) => {
+      await show(makeScope(async () => kFixture.slice(0, n)));
+      expect(await screen.findByText(`${n} ilan`)).toBeTruthy();
+      expect(screen.queryAllByTestId('grid-filler')).toHaveLength(fillers);
+    },
+  );
+
   test("a member's heart toggles the favourite", async () => {
     const h = makeScope();
     await h.scope.session.login('deniz@virelona.test', 'virelona123', false);

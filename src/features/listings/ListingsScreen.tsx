@@ -166,16 +166,22 @@ export function ListingsScreen({
 
   const open = useCallback((id: string) => push(`/listing/${encodeURIComponent(id)}`), []);
 
-  const renderCard: ListRenderItem<Listing> = ({ item }) => (
-    <View style={styles.cell}>
-      <ListingCard
-        listing={item}
-        onTap={() => open(item.id)}
-        isFavorite={favoriteIds.has(item.id)}
-        onFavorite={() => void favorites.toggle(item.id)}
-        distance={listingDistance(item, nearby, position)}
-      />
-    </View>
+  const renderCard: ListRenderItem<Listing> = ({ item, index }) => (
+    <>
+      <View style={styles.cell}>
+        <ListingCard
+          listing={item}
+          onTap={() => open(item.id)}
+          isFavorite={favoriteIds.has(item.id)}
+          onFavorite={() => void favorites.toggle(item.id)}
+          distance={listingDistance(item, nearby, position)}
+        />
+      </View>
+      {/* A lone last card keeps half the row; the empty cell holds the other half. */}
+      {index === shown.length - 1 && index % 2 === 0 ? (
+        <View style={styles.cell} testID="grid-filler" />
+      ) : null}
+    </>
   );
   const renderRow: ListRenderItem<Listing> = ({ item }) => (
     <ListingRow

@@ -134,7 +134,7 @@ export function FilterSheet({ query, onFinish }: FilterSheetProps) {
                   style={[styles.segment, selected && styles.segmentSelected]}
                   onPress={() => setWorking((q) => withSort(q, value))}
                   accessibilityRole="radio"
-                  aria-selected={selected}
+                  aria-checked={selected}
                 >
                   <AppText style={[styles.segmentText, selected && styles.segmentTextSelected]}>
                     {label}
@@ -185,6 +185,7 @@ export function FilterSheet({ query, onFinish }: FilterSheetProps) {
             style={styles.field}
             onPress={() => void pickCity()}
             accessibilityRole="button"
+            testID="filter-city"
           >
             <MaterialCommunityIcons
               name="map-marker-outline"
@@ -199,6 +200,7 @@ export function FilterSheet({ query, onFinish }: FilterSheetProps) {
               style={styles.field}
               onPress={() => void pickDistrict()}
               accessibilityRole="button"
+              testID="filter-district"
             >
               <MaterialCommunityIcons name="map-outline" size={20} color={kPalette.textSecondary} />
               <AppText style={styles.fieldText}>{districtFieldText(working)}</AppText>

@@ -12,6 +12,8 @@ export interface AppNetworkImageProps {
   url?: string | null;
   fit?: ImageContentFit;
   style?: ViewStyle;
+  /** What the picture shows (its alt text on the web). */
+  label?: string;
 }
 
 export function ImagePlaceholder({ style }: { style?: ViewStyle }) {
@@ -23,7 +25,7 @@ export function ImagePlaceholder({ style }: { style?: ViewStyle }) {
 }
 
 /** Every listing, item, chat and avatar picture goes through here. */
-export function AppNetworkImage({ url, fit = 'cover', style }: AppNetworkImageProps) {
+export function AppNetworkImage({ url, fit = 'cover', style, label }: AppNetworkImageProps) {
   const source = imageSourceFor(url, ApiConfig.baseUrl);
   const uri = source.kind === 'placeholder' ? null : source.uri;
   // Keyed by address so a new picture starts loading afresh.
@@ -48,6 +50,7 @@ export function AppNetworkImage({ url, fit = 'cover', style }: AppNetworkImagePr
         style={StyleSheet.absoluteFill}
         onLoad={() => setState({ uri, phase: 'loaded' })}
         onError={() => setState({ uri, phase: 'failed' })}
+        accessibilityLabel={label}
         testID="network-image"
       />
       {source.kind === 'remote' && phase === 'loading' ? <Sheen /> : null}

@@ -38,56 +38,50 @@ export function ListingCard({
 }: ListingCardProps) {
   // A guest's heart leads to sign-in; favourites live on the server, with the account.
   const signedIn = useControllerState(useSession(), (s) => s.isAuthenticated);
+  // The whole card opens the listing for a touch; for screen readers and keyboards the title is
+  // the control, so that the heart is not a control inside another one.
   return (
     <Pressable
       onPress={onTap}
       style={styles.card}
-      accessibilityRole="button"
-      accessibilityLabel={listing.title}
+      accessible={false}
+      focusable={false}
       testID={`listing-card-${listing.id}`}
     >
       <View style={styles.picture}>
-        <AppNetworkImage url={listing.coverImage} fit="cover" style={styles.fill} />
+        <AppNetworkImage
+          url={listing.coverImage}
+          fit="cover"
+          style={styles.fill}
+          label={listing.title}
+        />
         <View style={styles.topLeft}>
           <ConditionBadge condition={listing.condition} compact />
         </View>
-        {listing.boosted ? (
-          <View style={styles.boosted}>
+        {/* Along the bottom edge, clear of the placeholder's icon in the middle. */}
+        <View style={styles.bottomLeft}>
+          {listing.boosted ? (
             <PillBadge
               label="Öne çıkan"
               color="#FFFFFF"
               background={kOrange}
               icon={IonIcon('flash')}
               compact
+              testID="boosted-pill"
             />
-          </View>
-        ) : null}
-        <Pressable
-          onPress={signedIn ? onFavorite : () => push('/auth')}
-          style={styles.favorite}
-          hitSlop={6}
-          accessibilityRole="button"
-          accessibilityLabel={isFavorite ? 'Favorilerden çıkar' : 'Favorilere ekle'}
-          accessibilityState={{ selected: isFavorite }}
-          testID="favorite-button"
-        >
-          <Ionicons
-            name={isFavorite ? 'heart' : 'heart-outline'}
-            size={17}
-            color={isFavorite ? '#EF4444' : '#475569'}
-          />
-        </Pressable>
-        {distance != null ? (
-          <View style={styles.bottomLeft} testID="distance-pill">
-            <PillBadge
-              label={formatDistance(distance)}
-              color="#FFFFFF"
-              background={kOrange}
-              icon={IonIcon('navigate')}
-              compact
-            />
-          </View>
-        ) : null}
+          ) : null}
+          {distance != null ? (
+            <View testID="distance-pill">
+              <PillBadge
+                label={formatDistance(distance)}
+                color="#FFFFFF"
+                background={kOrange}
+                icon={IonIcon('navigate')}
+                compact
+              />
+            </View>
+          ) : null}
+        </View>
         <View style={styles.bottomRight}>
           <PillBadge
             label={RelativeTime.of(listing.createdAt)}
@@ -98,9 +92,11 @@ export function ListingCard({
         </View>
       </View>
       <View style={styles.body}>
-        <Text style={styles.title} numberOfLines={1}>
-          {listing.title}
-        </Text>
+        <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={listing.title}>
+          <Text style={styles.title} numberOfLines={1}>
+            {listing.title}
+          </Text>
+        </Pressable>
         <View style={styles.line}>
           <Ionicons name="location-outline" size={12} color={kPalette.muted} />
           <Text style={styles.lineText} numberOfLines={1}>
@@ -128,6 +124,21 @@ export function ListingCard({
           ) : null}
         </View>
       </View>
+      <Pressable
+        onPress={signedIn ? onFavorite : () => push('/auth')}
+        style={styles.favorite}
+        hitSlop={6}
+        accessibilityRole="button"
+        accessibilityLabel={isFavorite ? 'Favorilerden çıkar' : 'Favorilere ekle'}
+        accessibilityState={{ selected: isFavorite }}
+        testID="favorite-button"
+      >
+        <Ionicons
+          name={isFavorite ? 'heart' : 'heart-outline'}
+          size={17}
+          color={isFavorite ? '#EF4444' : '#475569'}
+        />
+      </Pressable>
     </Pressable>
   );
 }
@@ -148,7 +159,12 @@ export function ListingRow({ listing, onTap, distance }: ListingRowProps) {
       accessibilityLabel={listing.title}
       testID={`listing-row-${listing.id}`}
     >
-      <AppNetworkImage url={listing.coverImage} fit="cover" style={styles.thumb} />
+      <AppNetworkImage
+        url={listing.coverImage}
+        fit="cover"
+        style={styles.thumb}
+        label={listing.title}
+      />
       <View style={styles.rowBody}>
         <View style={styles.rowTitle}>
           <Text style={[styles.title, styles.shrink]} numberOfLines={1}>
@@ -193,7 +209,6 @@ const styles = StyleSheet.create({
   picture: { height: 132, width: '100%' },
   fill: { width: '100%', height: '100%' },
   topLeft: { position: 'absolute', top: 8, left: 8 },
-  boosted: { position: 'absolute', top: 36, left: 8 },
   favorite: {
     position: 'absolute',
     top: 8,
@@ -205,7 +220,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bottomLeft: { position: 'absolute', bottom: 8, left: 8 },
+  bottomLeft: { position: 'absolute', bottom: 8, left: 8, gap: 4, alignItems: 'flex-start' },
   bottomRight: { position: 'absolute', bottom: 8, right: 8 },
   body: { flexGrow: 1, paddingHorizontal: 11, paddingVertical: 10, gap: 4 },
   title: { fontSize: 14, fontWeight: '700', fontFamily: fontFamilyFor(700), color: kPalette.ink },
