@@ -15,6 +15,7 @@ export default tseslint.config(
       '.expo/**',
       'coverage/**',
       'bench/bare/**',
+      'bench/libraries/**',
       'bench/out/**',
       'server/data/**',
       'test-results/**',

@@ -1,16 +1,27 @@
-// Cold start in headless Chromium: navigation start to the first paint of the splash screen,
-// against a bare Expo app's first paint of its only text. Runs alternate to share the noise.
-import { existsSync } from 'node:fs';
+// What a person feels, in headless Chromium with the CPU slowed 4x, against the local server on a
+// seeded world with 1,000 more listings, whose /config.json answers after 300 ms:
+// - cold start of a returning user: navigation start to the first painted listing card (the home
+//   tab once it shows cards), against a really bare Expo app's first paint of its only text;
+// - browsing: scrolling the browse grid through every page, the time from a page's arrival to
+//   its first card painted.
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
 
-import { buildBenchApps } from './webBundle.bench';
+import { buildServer } from '../server/src/app';
+import { searchText } from '../server/src/search';
+import { seed } from '../server/src/seed';
+import { buildBenchApps, kBenchApiPort } from './webBundle.bench';
 
 const root = path.resolve(__dirname, '..');
 const out = path.join(root, 'bench', 'out');
-const runs = Number(process.env.BENCH_RUNS ?? 9);
+const runs = Number(process.env.BENCH_RUNS ?? 7);
+const kCpuSlowdown = 4;
+const kConfigDelayMs = 300;
+const kExtraListings = 1000;
 
 // Resolves with performance.now() (ms since navigation start) at the first frame painted after the
 // selector's element entered the DOM.
@@ -31,24 +42,163 @@ const probe = (selector: string) => `
     if (document.documentElement) start(); else document.addEventListener('readystatechange', start, { once: true });
   });`;
 
+// Records when each listing card first entered the DOM, stamped at the next painted frame.
+const cardClock = `
+  window.__cards = {};
+  const stamp = () => {
+    const fresh = [];
+    for (const el of document.querySelectorAll('[data-testid^="listing-card-"]')) {
+      const id = el.getAttribute('data-testid').slice('listing-card-'.length);
+      if (!(id in window.__cards)) { window.__cards[id] = 0; fresh.push(id); }
+    }
+    if (fresh.length) requestAnimationFrame(() => setTimeout(() => {
+      const t = performance.now();
+      for (const id of fresh) window.__cards[id] = t;
+    }, 0));
+  };
+  const watch = () => new MutationObserver(stamp).observe(document.documentElement, { subtree: true, childList: true });
+  if (document.documentElement) watch(); else document.addEventListener('readystatechange', watch, { once: true });`;
+
 function median(xs: number[]) {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
+}
+
+/** The local server on the seeded world plus generated listings, /config.json held 300 ms. */
+async function startApi() {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'virelona-coldstart-'));
+  const server = await buildServer({
+    databaseFile: ':memory:',
+    settings: { dataDir, port: kBenchApiPort, host: '127.0.0.1', publicUrl: '' },
+  });
+  const db = server.ctx.db;
+  seed(db);
+  const now = Date.now();
+  const insert = db.prepare(
+    `INSERT INTO listings (id, user_id, title, description, category_slug, city, condition,
+       item_state, open_to_all, search_text, created_at, updated_at)
+     VALUES (?, 'usr_raro', ?, 'Takasa açık, iyi durumda.', 'books', 'Ankara', 'GOOD', 'USED', 1, ?, ?, ?)`,
+  );
+  db.transaction(() => {
+    for (let i = 0; i < kExtraListings; i++) {
+      const title = `Kitap kolisi ${i}`;
+      // Older than the seeded world, so the first page still opens with it.
+      const created = now - (30 + i) * 24 * 3600 * 1000;
+      insert.run(
+        `bench_${i}`,
+        title,
+        searchText(title, 'Takasa açık, iyi durumda.', null),
+        created,
+        created,
+      );
+    }
+  })();
+  server.app.addHook('onRequest', async (request) => {
+    if (request.url.startsWith('/config.json')) {
+      await new Promise((resolve) => setTimeout(resolve, kConfigDelayMs));
+    }
+  });
+  await server.listen();
+  return {
+    close: async () => {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function slowPage(browser: Browser, init: string[]): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: kCpuSlowdown });
+  for (const script of init) await page.addInitScript(script);
+  return page;
+}
+
+const kReturning = "window.localStorage.setItem('virelo_onboarded', 'true');";
+
+async function coldStart(browser: Browser, urls: { app: string; bare: string }) {
+  const targets = [
+    {
+      url: urls.app,
+      init: [kReturning, probe('[data-testid^="listing-card-"]')],
+      times: [] as number[],
+    },
+    { url: urls.bare, init: [probe('[data-testid="bare-ready"]')], times: [] as number[] },
+  ];
+  for (let i = 0; i < runs; i++) {
+    for (const t of targets) {
+      const page = await slowPage(browser, t.init);
+      await page.goto(t.url);
+      const ms = await page.evaluate(
+        () => (window as unknown as { __painted: Promise<number> }).__painted,
+      );
+      if (i > 0) t.times.push(ms); // the first round warms the disk cache of the server
+      await page.context().close();
+    }
+  }
+  return { app: median(targets[0].times), bare: median(targets[1].times) };
+}
+
+/** Scrolls the browse grid to its end; per page, arrival of its answer to its first card painted. */
+async function browsePages(browser: Browser, url: string) {
+  const page = await slowPage(browser, [kReturning, cardClock]);
+  const firstIds = new Map<string, string>();
+  page.on('response', (response) => {
+    if (!response.url().includes('/api/listings?') || !response.url().includes('cursor=')) return;
+    void response
+      .json()
+      .then((body: { id: string }[]) => body[0] && firstIds.set(response.url(), body[0].id))
+      .catch(() => {});
+  });
+  await page.goto(url);
+  await page.getByTestId('tab-İlanlar').click();
+  const grid = page.getByTestId('listings-grid');
+  await grid.waitFor();
+  let still = 0;
+  for (let step = 0; step < 2000 && still < 10; step++) {
+    const moved = await grid.evaluate((el) => {
+      const before = el.scrollTop;
+      el.scrollTop = before + el.clientHeight;
+      return el.scrollTop !== before;
+    });
+    still = moved ? 0 : still + 1;
+    await page.waitForTimeout(moved ? 30 : 300);
+  }
+  const arrivals = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('/api/listings?') && e.name.includes('cursor='))
+      .map((e) => ({ url: e.name, at: (e as PerformanceResourceTiming).responseEnd })),
+  );
+  const cards = await page.evaluate(
+    () => (window as unknown as { __cards: Record<string, number> }).__cards,
+  );
+  await page.context().close();
+  const waits = arrivals
+    .map((a) => {
+      const id = firstIds.get(a.url);
+      return id !== undefined && cards[id] ? cards[id] - a.at : null;
+    })
+    .filter((ms): ms is number => ms !== null);
+  return { pages: waits.length + 1, cards: Object.keys(cards).length, ms: median(waits) };
 }
 
 async function main() {
   const built =
     existsSync(path.join(out, 'app', 'index.html')) &&
     existsSync(path.join(out, 'bare', 'index.html'));
-  if (!process.env.BENCH_APPS_BUILT || !built) {
-    buildBenchApps();
-  }
+  if (!process.env.BENCH_APPS_BUILT || !built) buildBenchApps(['web']);
   const { serveStatic } = await import('../scripts/serveStatic.mjs');
+  const api = await startApi();
   const servers: Server[] = [
     await serveStatic(path.join(out, 'app')),
     await serveStatic(path.join(out, 'bare')),
   ];
-  const urls = servers.map((s) => `http://127.0.0.1:${(s.address() as { port: number }).port}/`);
+  const [app, bare] = servers.map(
+    (s) => `http://127.0.0.1:${(s.address() as { port: number }).port}/`,
+  );
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: [
@@ -59,32 +209,20 @@ async function main() {
       '--disable-sync',
     ],
   });
-  const targets = [
-    { url: urls[0], selector: '[data-testid="splash-screen"]', times: [] as number[] },
-    { url: urls[1], selector: '[data-testid="bare-ready"]', times: [] as number[] },
-  ];
   try {
-    for (let i = 0; i < runs; i++) {
-      for (const t of targets) {
-        const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-        const page = await context.newPage();
-        await page.addInitScript(probe(t.selector));
-        await page.goto(t.url);
-        const ms = await page.evaluate(
-          () => (window as unknown as { __painted: Promise<number> }).__painted,
-        );
-        if (i > 0) t.times.push(ms); // the first round warms the disk cache of the server
-        await context.close();
-      }
-    }
+    const start = await coldStart(browser, { app, bare });
+    console.log(
+      `cold start, returning user, to the first listing card (CPU ${kCpuSlowdown}x, config after ${kConfigDelayMs} ms): ${(start.app / start.bare).toFixed(2)}x bare app's first paint (median ${start.app.toFixed(0)} ms vs ${start.bare.toFixed(0)} ms, ${runs - 1} runs)`,
+    );
+    const browse = await browsePages(browser, app);
+    console.log(
+      `browse scroll through ${browse.cards} listings in ${browse.pages} pages (CPU ${kCpuSlowdown}x): median ${browse.ms.toFixed(0)} ms from a page's arrival to its first card painted`,
+    );
   } finally {
     await browser.close();
     servers.forEach((s) => s.close());
+    await api.close();
   }
-  const [app, bare] = targets.map((t) => median(t.times));
-  console.log(
-    `cold start to first paint: ${(app / bare).toFixed(2)}x bare app (median ${app.toFixed(0)} ms vs ${bare.toFixed(0)} ms, ${runs - 1} runs)`,
-  );
 }
 
 main().catch((e) => {

@@ -1,24 +1,5 @@
-// A bare Expo app that pulls in the same libraries as the real client and renders one text,
-// so bundle size and start-up time can be compared against it.
-import '@tanstack/react-query';
-import 'zustand/vanilla';
-import 'date-fns';
-import '@react-navigation/native';
-import '@react-navigation/native-stack';
-import 'react-native-reanimated';
-import 'react-native-gesture-handler';
-import 'react-native-safe-area-context';
-import 'expo-image';
-import 'expo-linear-gradient';
-import 'expo-haptics';
-import 'expo-location';
-import 'expo-image-picker';
-import 'expo-notifications';
-import 'expo-secure-store';
-import '@react-native-async-storage/async-storage';
-import '@expo/vector-icons';
-import '@expo-google-fonts/space-grotesk';
-
+// A really bare Expo app: one screen with one text and no library beyond Expo and React Native,
+// the floor that bundle size and start-up time are compared against.
 import { registerRootComponent } from 'expo';
 import { Text, View } from 'react-native';
 
