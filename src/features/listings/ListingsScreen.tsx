@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -165,18 +165,17 @@ export function ListingsScreen({
   const footer = resultsFooter(results);
 
   const open = useCallback((id: string) => push(`/listing/${encodeURIComponent(id)}`), []);
+  const toggleFavorite = useCallback((id: string) => void favorites.toggle(id), [favorites]);
 
   const renderCard: ListRenderItem<Listing> = ({ item, index }) => (
     <>
-      <View style={styles.cell}>
-        <ListingCard
-          listing={item}
-          onTap={() => open(item.id)}
-          isFavorite={favoriteIds.has(item.id)}
-          onFavorite={() => void favorites.toggle(item.id)}
-          distance={listingDistance(item, nearby, position)}
-        />
-      </View>
+      <BrowseCard
+        listing={item}
+        onOpen={open}
+        isFavorite={favoriteIds.has(item.id)}
+        onFavorite={toggleFavorite}
+        distance={listingDistance(item, nearby, position)}
+      />
       {/* A lone last card keeps half the row; the empty cell holds the other half. */}
       {index === shown.length - 1 && index % 2 === 0 ? (
         <View style={styles.cell} testID="grid-filler" />
@@ -184,11 +183,7 @@ export function ListingsScreen({
     </>
   );
   const renderRow: ListRenderItem<Listing> = ({ item }) => (
-    <ListingRow
-      listing={item}
-      onTap={() => open(item.id)}
-      distance={listingDistance(item, nearby, position)}
-    />
+    <BrowseRow listing={item} onOpen={open} distance={listingDistance(item, nearby, position)} />
   );
 
   const chips = filterChips(query);
@@ -385,6 +380,37 @@ export function ListingsScreen({
     </View>
   );
 }
+
+interface CellProps {
+  listing: Listing;
+  distance: number | null;
+  onOpen: (id: string) => void;
+}
+
+// Cells keep their props when a page is added, so only the new ones render.
+const BrowseCard = memo(function BrowseCard({
+  listing,
+  distance,
+  onOpen,
+  isFavorite,
+  onFavorite,
+}: CellProps & { isFavorite: boolean; onFavorite: (id: string) => void }) {
+  return (
+    <View style={styles.cell}>
+      <ListingCard
+        listing={listing}
+        onTap={() => onOpen(listing.id)}
+        isFavorite={isFavorite}
+        onFavorite={() => onFavorite(listing.id)}
+        distance={distance}
+      />
+    </View>
+  );
+});
+
+const BrowseRow = memo(function BrowseRow({ listing, distance, onOpen }: CellProps) {
+  return <ListingRow listing={listing} onTap={() => onOpen(listing.id)} distance={distance} />;
+});
 
 const GridGap = () => <View style={{ height: kGridGap }} />;
 const RowGap = () => <View style={{ height: kRowGap }} />;
