@@ -67,6 +67,18 @@ test('adds a default address through the form; the old one loses the mark', asyn
   expect(screen.getByText('Varsayılan yap')).toBeTruthy();
 });
 
+test('a second tap on "Adres ekle" while the form is open does not stack another form', async () => {
+  await show();
+  const add = await screen.findByTestId('address-add');
+  await fireEvent.press(add);
+  await fireEvent.press(add);
+  expect(screen.getAllByTestId('address-form')).toHaveLength(1);
+  await fireEvent.press(screen.getByTestId('sheet-backdrop'));
+  expect(screen.queryByTestId('address-form')).toBeNull();
+  await fireEvent.press(add);
+  expect(screen.getAllByTestId('address-form')).toHaveLength(1);
+});
+
 test('a four-character full address stays in the form with the validation text', async () => {
   await show();
   await fireEvent.press(await screen.findByTestId('address-add'));

@@ -36,6 +36,8 @@ export function AddressesScreen() {
   const [menuFor, setMenuFor] = useState<Address | null>(null);
   const [deleting, setDeleting] = useState<Address | null>(null);
   const mounted = useRef(true);
+  // One form at a time: a second tap while one is open would stack another sheet on it.
+  const formOpen = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -54,7 +56,11 @@ export function AddressesScreen() {
   }, [controller, session]);
 
   const openForm = async (editing: Address | null) => {
-    const result = await showAddressForm(editing);
+    if (formOpen.current) return;
+    formOpen.current = true;
+    const result = await showAddressForm(editing).finally(() => {
+      formOpen.current = false;
+    });
     if (result === null || !mounted.current) return;
     try {
       if (editing) await controller.update(result);

@@ -130,6 +130,12 @@ describe('district picker', () => {
     const picker = districtPicker({ ...initialAddressForm(null), city, district });
     expect(picker).toMatchObject({ enabled, text });
   });
+
+  test('an edited address stored with an empty district asks for one instead of reading blank', () => {
+    const form = initialAddressForm(kadikoy.copyWith({ district: '' }));
+    expect(form.district).toBeNull();
+    expect(districtPicker(form)).toMatchObject({ enabled: true, text: 'İlçe seç' });
+  });
 });
 
 describe('list card', () => {

@@ -21,7 +21,7 @@ export function initialAddressForm(editing: Address | null): AddressFormState {
     label: editing?.label ?? '',
     fullAddress: editing?.fullAddress ?? '',
     city: editing && editing.city !== '' ? editing.city : null,
-    district: editing?.district ?? null,
+    district: editing?.district ? editing.district : null,
     isDefault: editing?.isDefault ?? false,
     lat: editing?.lat ?? null,
     lng: editing?.lng ?? null,

@@ -49,6 +49,7 @@ test('no code and no toNextReward: an empty box that copies the empty text, and 
   expect(await screen.findByText('4 kişi')).toBeTruthy();
   expect(screen.getByText("senin davetinle katıldı · 1 ay Premium'a 10 davet kaldı")).toBeTruthy();
   expect(screen.getByTestId('referral-code-text')).toHaveTextContent('');
+  expect(screen.getByLabelText('Davet kodun, kopyala')).toBeTruthy();
   await act(async () => {
     await fireEvent.press(screen.getByTestId('referral-code'));
   });
@@ -66,6 +67,34 @@ test('shares the invitation text with the code and the web address', async () =>
   const { message } = shareText.mock.calls[0][0] as { message: string };
   expect(message).toMatch(/^Virelona'a davetlisin! Kayıt olurken "DENIZ7" davet kodunu gir/);
   expect(message).toMatch(/\nİndir: https?:\/\/\S+$/);
+});
+
+test('a second share tap while the sheet is up opens no second one', async () => {
+  let close: (outcome: string) => void = () => {};
+  shareText.mockImplementation(() => new Promise((resolve) => (close = resolve)));
+  const { scope } = serverScope([async () => ({ code: 'DENIZ7', referralCount: 0 })]);
+  await render(view(scope));
+  const button = await screen.findByTestId('referral-share');
+  await fireEvent.press(button);
+  await fireEvent.press(button);
+  expect(shareText).toHaveBeenCalledTimes(1);
+  await act(async () => close('dismissed'));
+  await fireEvent.press(button);
+  expect(shareText).toHaveBeenCalledTimes(2);
+  shareText.mockImplementation(async () => 'shared');
+});
+
+test('a copy that finishes after the screen closed shows no snack bar', async () => {
+  let finish: (done: boolean) => void = () => {};
+  (Clipboard.setStringAsync as jest.Mock).mockImplementationOnce(
+    () => new Promise((resolve) => (finish = resolve)),
+  );
+  const { scope } = serverScope([async () => ({ code: 'DENIZ7', referralCount: 0 })]);
+  const shown = await render(view(scope));
+  await fireEvent.press(await screen.findByTestId('referral-code'));
+  await shown.unmount();
+  await act(async () => finish(true));
+  expect(snackbarStore.getState().current).toBeNull();
 });
 
 test('a failed load offers a retry that asks again; reopening asks again too', async () => {

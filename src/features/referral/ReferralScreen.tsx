@@ -17,7 +17,7 @@ import { errorText, showSnackbar } from '@/shared/ui/snackbar';
 import { ErrorView } from '@/shared/widgets/Common';
 import { useScope } from '@/state/ScopeProvider';
 
-import { invitationText, nextRewardText, referralCountText } from './referralLogic';
+import { codeBoxLabel, invitationText, nextRewardText, referralCountText } from './referralLogic';
 
 type Load =
   | { kind: 'loading' }
@@ -80,16 +80,32 @@ export function ReferralScreen() {
 }
 
 function ReferralBody({ summary, bottomInset }: { summary: ReferralSummary; bottomInset: number }) {
+  const shown = useRef(true);
+  // One share sheet at a time: a second tap while one is up would only fail or copy instead.
+  const sharing = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
   const copy = async () => {
     try {
       await Clipboard.setStringAsync(summary.code);
-      showSnackbar('Kod kopyalandı');
+      if (shown.current) showSnackbar('Kod kopyalandı');
     } catch (error) {
-      showSnackbar(`Kopyalanamadı: ${errorText(error)}`);
+      if (shown.current) showSnackbar(`Kopyalanamadı: ${errorText(error)}`);
     }
   };
-  const share = () => {
-    void shareText({ message: invitationText(summary.code, kWebSiteUrl) });
+  const share = async () => {
+    if (sharing.current) return;
+    sharing.current = true;
+    try {
+      await shareText({ message: invitationText(summary.code, kWebSiteUrl) });
+    } finally {
+      sharing.current = false;
+    }
   };
 
   return (
@@ -109,7 +125,7 @@ function ReferralBody({ summary, bottomInset }: { summary: ReferralSummary; bott
         onPress={() => void copy()}
         style={styles.codeBox}
         accessibilityRole="button"
-        accessibilityLabel={`Davet kodun ${summary.code}, kopyala`}
+        accessibilityLabel={codeBoxLabel(summary.code)}
         testID="referral-code"
       >
         <AppText style={styles.code} testID="referral-code-text">
@@ -120,7 +136,7 @@ function ReferralBody({ summary, bottomInset }: { summary: ReferralSummary; bott
 
       <AppButton
         label="Davet linkini paylaş"
-        onPress={share}
+        onPress={() => void share()}
         icon={<Ionicons name="share-social-outline" size={20} color={kPalette.onBrand} />}
         testID="referral-share"
       />

@@ -15,3 +15,8 @@ export function referralCountText(summary: ReferralSummary): string {
 export function nextRewardText(summary: ReferralSummary): string {
   return `senin davetinle katıldı · 1 ay Premium'a ${summary.toNextReward} davet kaldı`;
 }
+
+/** What a screen reader says for the code box; a member without a code yet hears no blank. */
+export function codeBoxLabel(code: string): string {
+  return code === '' ? 'Davet kodun, kopyala' : `Davet kodun ${code}, kopyala`;
+}

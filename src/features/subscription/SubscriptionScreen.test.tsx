@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { resetPlatform } from '@/core/platform/platform';
@@ -55,4 +56,17 @@ test('the comparison lists ten capabilities, three of them in Standart', async (
   await show();
   expect(screen.getAllByLabelText(/: Standart (var|yok), Premium var$/)).toHaveLength(10);
   expect(screen.getAllByLabelText(/: Standart var, Premium var$/)).toHaveLength(3);
+});
+
+test('the column ends clear of the call-to-action bar, also when a large font makes it taller', async () => {
+  await show();
+  const bottomPadding = () =>
+    StyleSheet.flatten(screen.getByTestId('subscription-scroll').props.contentContainerStyle)
+      .paddingBottom as number;
+  // Before measuring: the bar at the default size above the phone's navigation inset.
+  expect(bottomPadding()).toBe(77 + kPhoneMetrics.insets.bottom + 16);
+  await fireEvent(screen.getByTestId('subscription-cta-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 160 } },
+  });
+  expect(bottomPadding()).toBe(176);
 });

@@ -1,6 +1,6 @@
 import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -28,6 +28,9 @@ const kGoldLight = '#F4C95D';
 const kGreen = '#16A34A';
 const kExpanded = 210;
 const kToolbar = 56;
+/** The call-to-action bar at the default font size, before it has been measured. */
+const kCtaEstimate = 77;
+const kSwitchMs = 200;
 
 const kReasonIcons: Record<UpgradeReason['icon'], keyof typeof MaterialCommunityIcons.glyphMap> = {
   globe: 'earth',
@@ -44,6 +47,8 @@ export function SubscriptionScreen() {
   const insets = useSafeAreaInsets();
   const back = useBackAction();
   const [yearly, setYearly] = useState(false);
+  // The bar grows with the system font; the column keeps its last lines clear of it.
+  const [ctaHeight, setCtaHeight] = useState(() => kCtaEstimate + insets.bottom);
   const scrollY = useRef(new Animated.Value(0)).current;
   const travel = kExpanded - kToolbar;
   const headerHeight = scrollY.interpolate({
@@ -60,7 +65,14 @@ export function SubscriptionScreen() {
   return (
     <View style={styles.page} testID="subscription-screen">
       <Animated.ScrollView
-        contentContainerStyle={[styles.scroll, { paddingTop: kExpanded + insets.top + 16 }]}
+        contentContainerStyle={[
+          styles.scroll,
+          {
+            paddingTop: kExpanded + insets.top + 16,
+            paddingBottom: ctaHeight + 16,
+          },
+        ]}
+        testID="subscription-scroll"
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
           useNativeDriver: false,
         })}
@@ -181,7 +193,11 @@ export function SubscriptionScreen() {
         </Animated.View>
       </Animated.View>
 
-      <View style={[styles.ctaBar, { paddingBottom: 12 + insets.bottom }]}>
+      <View
+        style={[styles.ctaBar, { paddingBottom: 12 + insets.bottom }]}
+        onLayout={(e) => setCtaHeight(e.nativeEvent.layout.height)}
+        testID="subscription-cta-bar"
+      >
         <Pressable
           onPress={() => showSnackbar(callToActionMessage(yearly))}
           style={({ pressed }) => [styles.cta, pressed && styles.ctaPressed]}
@@ -198,24 +214,40 @@ export function SubscriptionScreen() {
 }
 
 function BillingSwitch({ yearly, onChange }: { yearly: boolean; onChange: (y: boolean) => void }) {
+  const progress = useRef(new Animated.Value(yearly ? 1 : 0)).current;
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: yearly ? 1 : 0,
+      duration: kSwitchMs,
+      useNativeDriver: false,
+    }).start();
+  }, [progress, yearly]);
+
   const segment = (value: boolean, label: string, badge?: string) => {
     const selected = value === yearly;
+    // The dark fill fades from one segment to the other.
+    const backgroundColor = progress.interpolate({
+      inputRange: [0, 1],
+      outputRange: value ? [kPalette.surface, kPalette.night] : [kPalette.night, kPalette.surface],
+    });
     return (
       <Pressable
         onPress={() => onChange(value)}
-        style={[styles.segment, selected && styles.segmentOn]}
+        style={styles.segmentHit}
         accessibilityRole="radio"
         accessibilityLabel={label}
         accessibilityState={{ selected, checked: selected }}
         aria-checked={selected}
         testID={value ? 'billing-yearly' : 'billing-monthly'}
       >
-        <AppText style={[styles.segmentText, selected && styles.segmentTextOn]}>{label}</AppText>
-        {badge ? (
-          <View style={styles.badge}>
-            <AppText style={styles.badgeText}>{badge}</AppText>
-          </View>
-        ) : null}
+        <Animated.View style={[styles.segment, { backgroundColor }]}>
+          <AppText style={[styles.segmentText, selected && styles.segmentTextOn]}>{label}</AppText>
+          {badge ? (
+            <View style={styles.badge}>
+              <AppText style={styles.badgeText}>{badge}</AppText>
+            </View>
+          ) : null}
+        </Animated.View>
       </Pressable>
     );
   };
@@ -229,7 +261,7 @@ function BillingSwitch({ yearly, onChange }: { yearly: boolean; onChange: (y: bo
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: kPalette.page },
-  scroll: { paddingHorizontal: 16, paddingBottom: 120, gap: 14 },
+  scroll: { paddingHorizontal: 16, gap: 14 },
   header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
   glow: { position: 'absolute', width: 220, height: 220, borderRadius: 110 },
   goldGlow: { top: -90, right: -70, backgroundColor: 'rgba(244, 201, 93, 0.22)' },
@@ -261,6 +293,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: kPalette.outline,
   },
+  segmentHit: { flex: 1 },
   segment: {
     flex: 1,
     flexDirection: 'row',
@@ -270,7 +303,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 10,
   },
-  segmentOn: { backgroundColor: kPalette.night },
   segmentText: { fontFamily: fontFamilyFor(700), color: kPalette.ink },
   segmentTextOn: { color: '#FFFFFF' },
   badge: {
