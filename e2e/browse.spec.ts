@@ -1,4 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './axe';
 
 // The demo build: six listings of other people, none with coordinates; any sign-in succeeds.
 test.beforeEach(async ({ page }) => {

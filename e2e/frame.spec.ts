@@ -1,4 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './axe';
 
 const kTagline = 'Ürününü ver, istediğini al.';
 const kFirstSlideTitle = /Ürünlerini saniyeler\s*içinde listele/;

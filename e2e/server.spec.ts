@@ -1,4 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './axe';
 
 // Runs against the web build pointed at the local REST server on its seeded world.
 const kPassword = 'virelona123';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './axe';
 
 test.describe('start-up', () => {
   test('mounts the root view with Space Grotesk loaded', async ({ page }) => {

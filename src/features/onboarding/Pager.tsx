@@ -79,6 +79,10 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
         }}
         scrollEventThrottle={16}
         contentContainerStyle={styles.content}
+        // Reachable from the keyboard, so the arrow keys can page through the slides too.
+        focusable
+        tabIndex={0}
+        accessibilityLabel="Tanıtım sayfaları"
       >
         {children.map((child, i) => (
           <View key={i} style={{ width: width || undefined }}>

@@ -77,7 +77,12 @@ export function SplashScreen() {
           <Text style={styles.tagline}>Ürününü ver, istediğini al.</Text>
         </Animated.View>
       </View>
-      <ActivityIndicator style={styles.spinner} color="rgba(255,255,255,0.8)" size="small" />
+      <ActivityIndicator
+        style={styles.spinner}
+        color="rgba(255,255,255,0.8)"
+        size="small"
+        accessibilityLabel="Yükleniyor"
+      />
     </View>
   );
 }

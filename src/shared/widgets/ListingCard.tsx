@@ -156,9 +156,9 @@ export function ListingRow({ listing, onTap, distance }: ListingRowProps) {
       onPress={onTap}
       style={styles.row}
       accessibilityRole="button"
-      accessibilityLabel={listing.title}
       testID={`listing-row-${listing.id}`}
     >
+      {/* The row is named by what it shows, its picture's alt text (the title) first. */}
       <AppNetworkImage
         url={listing.coverImage}
         fit="cover"
