@@ -18,10 +18,11 @@ import { demoScope, kPhoneMetrics } from '@/testing/demoScope';
 import { CreateListingScreen } from './CreateListingScreen';
 
 jest.mock('@/core/router/rootNavigator', () => ({
+  go: jest.fn(),
   pop: jest.fn(),
   push: jest.fn(),
   navigationRef: { isReady: () => false },
-  useBackAction: () => undefined,
+  useBackAction: jest.fn(),
 }));
 jest.mock('@/shared/pickers/CategoryPickerSheet', () => ({
   showCategoryPicker: jest.fn(),
@@ -29,7 +30,11 @@ jest.mock('@/shared/pickers/CategoryPickerSheet', () => ({
 }));
 jest.mock('@/shared/pickers/ListPickerSheet', () => ({ showListPicker: jest.fn() }));
 
-const { pop } = jest.requireMock('@/core/router/rootNavigator') as { pop: jest.Mock };
+const { go, pop, useBackAction } = jest.requireMock('@/core/router/rootNavigator') as {
+  go: jest.Mock;
+  pop: jest.Mock;
+  useBackAction: jest.Mock;
+};
 const pickers = jest.requireMock('@/shared/pickers/CategoryPickerSheet') as {
   showCategoryPicker: jest.Mock;
   showWantedPicker: jest.Mock;
@@ -99,6 +104,9 @@ async function applyFirstInventoryItem() {
 beforeEach(() => {
   resetPlatform();
   pop.mockReset();
+  go.mockReset();
+  // A screen below by default: the app bar's back and a finished save pop to it.
+  useBackAction.mockReset().mockReturnValue(pop);
   pickers.showCategoryPicker.mockReset();
   pickers.showWantedPicker.mockReset();
   showListPicker.mockReset();
@@ -221,7 +229,7 @@ describe('create mode', () => {
     for (const code of ['NEW', 'GOOD', 'FAIR', 'NEEDS_REPAIR']) {
       expect(
         screen.getByTestId(`create-listing-condition-${code}`).props.accessibilityState,
-      ).toMatchObject({ selected: false });
+      ).toMatchObject({ checked: false });
     }
     expect(screen.getByText('Kadıköy, İstanbul')).toBeTruthy();
   });
@@ -238,6 +246,32 @@ describe('create mode', () => {
     expect(h.create).toHaveBeenCalledTimes(1);
     await act(async () => finish());
     expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  test('opened alone from a link, a finished save leaves to the home screen', async () => {
+    useBackAction.mockReturnValue(undefined);
+    await show(harness());
+    expect(screen.queryByLabelText('Geri')).toBeNull();
+    await applyFirstInventoryItem();
+    await publish();
+    expect(go).toHaveBeenCalledWith('/');
+    expect(pop).not.toHaveBeenCalled();
+    expect(snack()).toBe('İlanın yayına alındı! 🚀');
+  });
+
+  test('the condition chips are one radio group; only "Sıfır" brings its note', async () => {
+    await show(harness());
+    const checked = () =>
+      ['NEW', 'GOOD', 'FAIR', 'NEEDS_REPAIR'].map(
+        (code) =>
+          screen.getByTestId(`create-listing-condition-${code}`).props.accessibilityState.checked,
+      );
+    expect(checked()).toEqual([false, true, false, false]);
+    await fireEvent.press(screen.getByTestId('create-listing-condition-NEW'));
+    expect(checked()).toEqual([true, false, false, false]);
+    expect(screen.getByTestId('create-listing-new-note')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('create-listing-condition-FAIR'));
+    expect(screen.queryByTestId('create-listing-new-note')).toBeNull();
   });
 
   test('a failed save keeps everything and says why', async () => {
@@ -299,6 +333,25 @@ describe('use current location', () => {
     });
   });
 
+  test('a second "Mevcut konumu kullan" while locating asks the device once', async () => {
+    let answer!: (found: ResolvedLocation) => void;
+    const currentLocation = jest.fn(
+      () => new Promise<ResolvedLocation>((resolve) => (answer = resolve)),
+    );
+    mockLocation(currentLocation);
+    await show(harness());
+    for (let i = 0; i < 2; i += 1) {
+      await fireEvent.press(screen.getByTestId('create-listing-location'));
+      await fireEvent.press(screen.getByTestId('location-sheet-current'));
+    }
+    expect(currentLocation).toHaveBeenCalledTimes(1);
+    await act(async () =>
+      answer(new ResolvedLocation({ latitude: 39.9, longitude: 32.8, city: 'Ankara' })),
+    );
+    expect(snack()).toMatch(/^Konum alındı: /);
+    expect(screen.getByText('Kadıköy, Ankara')).toBeTruthy();
+  });
+
   test.each([
     [new LocationException('Konum izni verilmedi.'), 'Konum izni verilmedi.'],
     [new Error('timeout'), 'Konum alınamadı, tekrar dene.'],
@@ -325,7 +378,7 @@ describe('edit mode', () => {
     for (const code of ['NEW', 'GOOD', 'FAIR', 'NEEDS_REPAIR']) {
       expect(
         screen.getByTestId(`create-listing-condition-${code}`).props.accessibilityState,
-      ).toMatchObject({ selected: false });
+      ).toMatchObject({ checked: false });
     }
   });
 

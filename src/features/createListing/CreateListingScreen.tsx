@@ -16,7 +16,7 @@ import { createStore } from 'zustand/vanilla';
 import { taxLabel } from '@/core/constants/taxonomy';
 import { districtsOf, kTurkeyCities } from '@/core/constants/turkeyLocations';
 import { LocationException, LocationService } from '@/core/location/locationService';
-import { pop } from '@/core/router/rootNavigator';
+import { go, useBackAction } from '@/core/router/rootNavigator';
 import { fontFamilyFor, kPalette, kRadii } from '@/core/theme/appTokens';
 import { type Listing, ListingsQuery } from '@/data/models/listing';
 import { showCategoryPicker, showWantedPicker } from '@/shared/pickers/CategoryPickerSheet';
@@ -86,6 +86,7 @@ export function CreateListingScreen({ editing = null }: CreateListingScreenProps
   const items = useStore(inventory.store);
   const addresses = useStore(useAddressesController().store);
   const insets = useSafeAreaInsets();
+  const back = useBackAction();
   const isEdit = editing !== null;
 
   const [form, setForm] = useState<ListingForm>(() => initialListingForm(editing));
@@ -123,6 +124,8 @@ export function CreateListingScreen({ editing = null }: CreateListingScreenProps
   };
 
   const locateDevice = async () => {
+    // One fix at a time: a second tap while locating would race the first for the fields.
+    if (locatingStore.getState()) return;
     locatingStore.setState(true, true);
     try {
       const found = await LocationService.instance.currentLocation();
@@ -191,7 +194,9 @@ export function CreateListingScreen({ editing = null }: CreateListingScreenProps
       void providers.invalidate(listingsProvider.key(new ListingsQuery()));
       if (editing !== null) void providers.invalidate(listingDetailProvider.key(editing.id));
       if (!mounted.current) return;
-      pop();
+      // Opened from an outside link the screen is alone on the stack: leave to the home screen.
+      if (back) back();
+      else go('/');
       showSnackbar(isEdit ? kUpdatedMessage : kCreatedMessage);
     } catch (error) {
       busyRef.current = false;
@@ -208,7 +213,7 @@ export function CreateListingScreen({ editing = null }: CreateListingScreenProps
 
   return (
     <View style={styles.page} testID="create-listing">
-      <AppBar title={isEdit ? 'İlanı düzenle' : 'İlan ver'} onBack={pop} />
+      <AppBar title={isEdit ? 'İlanı düzenle' : 'İlan ver'} onBack={back} />
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
@@ -303,7 +308,7 @@ export function CreateListingScreen({ editing = null }: CreateListingScreenProps
             ) : null}
 
             <Section label="Ürün durumu">
-              <View style={styles.wrap}>
+              <View style={styles.wrap} accessibilityRole="radiogroup">
                 {kListingConditions.map((choice) => (
                   <ConditionChip
                     key={choice.code}
@@ -527,7 +532,7 @@ function ConditionChip({
     <Pressable
       onPress={onPress}
       accessibilityRole="radio"
-      accessibilityState={{ selected: on }}
+      accessibilityState={{ checked: on }}
       aria-checked={on}
       accessibilityLabel={label}
       testID={testID}

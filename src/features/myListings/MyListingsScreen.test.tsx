@@ -131,6 +131,22 @@ describe('my listings', () => {
     expect(busy('b')).toBe(false);
   });
 
+  test('two quick taps on "Öne çıkar" send one request', async () => {
+    const h = harness('PREMIUM', async () => [mine('a')]);
+    const pending = deferred<Listing | null>();
+    h.boost.mockReturnValue(pending.promise);
+    await show(h.scope);
+    const button = await screen.findByTestId('my-listing-boost-a');
+    // Both taps land before the row re-renders with its spinner.
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(h.boost).toHaveBeenCalledTimes(1);
+    await act(async () => pending.resolve(null));
+    expect(snack()).toBe('İlanın öne çıkarıldı 🚀 (7 gün)');
+  });
+
   test('closing asks first, then re-reads; a closed row is greyed without actions', async () => {
     let closed = false;
     const h = harness('STANDARD', async () => [

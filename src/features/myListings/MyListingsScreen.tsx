@@ -45,8 +45,9 @@ export function MyListingsScreen() {
   const [boosting, setBoosting] = useState<ReadonlySet<string>>(() => new Set());
   const [premiumDialog, setPremiumDialog] = useState(false);
   const mounted = useRef(true);
-  const shownIds = useRef<ReadonlySet<string>>(new Set());
-  shownIds.current = new Set((listings.data ?? []).map((l) => l.id));
+  // Rows with a request running, known at once: two quick taps before the spinner shows still
+  // send one request.
+  const inFlight = useRef(new Set<string>());
 
   useEffect(() => {
     mounted.current = true;
@@ -62,6 +63,8 @@ export function MyListingsScreen() {
       setPremiumDialog(true);
       return;
     }
+    if (inFlight.current.has(listing.id)) return;
+    inFlight.current.add(listing.id);
     setBoosting((flags) => withFlag(flags, listing.id, true));
     try {
       await repository.boostListing(listing.id);
@@ -71,9 +74,9 @@ export function MyListingsScreen() {
     } catch (error) {
       if (mounted.current) showErrorSnackbar(kBoostFailedPrefix, error);
     } finally {
-      if (mounted.current && shownIds.current.has(listing.id)) {
-        setBoosting((flags) => withFlag(flags, listing.id, false));
-      }
+      inFlight.current.delete(listing.id);
+      // Also for a row that went away meanwhile, so it cannot come back with a stale spinner.
+      if (mounted.current) setBoosting((flags) => withFlag(flags, listing.id, false));
     }
   };
 
@@ -204,7 +207,7 @@ function MyListingRow({
         {listing.boosted ? (
           <View style={styles.boosted} testID={`my-listing-boosted-${listing.id}`}>
             <Ionicons name="flash" size={16} color={kPalette.brandDark} />
-            <AppText variant="label" color={kPalette.brandDark} numberOfLines={1}>
+            <AppText variant="label" color={kPalette.brandDark} style={styles.buttonText}>
               Öne çıkarıldı
             </AppText>
           </View>
@@ -270,7 +273,7 @@ function RowButton({
       testID={testID}
     >
       {icon}
-      <AppText variant="label" color={color} numberOfLines={1}>
+      <AppText variant="label" color={color} style={styles.buttonText}>
         {label}
       </AppText>
     </Pressable>
@@ -300,6 +303,8 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     backgroundColor: kPalette.surface,
   },
+  // Large system fonts wrap the label inside the half-width button instead of cutting it.
+  buttonText: { flexShrink: 1, textAlign: 'center' },
   boosted: {
     flex: 1,
     flexDirection: 'row',
@@ -307,6 +312,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 6,
     minHeight: 44,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
     borderRadius: kRadii.button,
     backgroundColor: kPalette.brandTint,
   },
