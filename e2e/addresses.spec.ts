@@ -34,3 +34,53 @@ test('referral and subscription read their demo values', async ({ page }) => {
   await page.getByTestId('billing-yearly').click();
   await expect(page.getByText('Premium’a geç · ₺79/ay')).toBeVisible();
 });
+
+test('the demo member reaches these screens from the profile: a district, a refused short address, deletion, copying the code, the call to action', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.goto('/auth');
+  await page.getByTestId('auth-email').fill('demo@virelona.test');
+  await page.getByTestId('auth-password').fill('herhangi');
+  await page.getByTestId('auth-submit').click();
+  await expect(page.getByTestId('home-shell')).toBeVisible();
+  await page.getByTestId('tab-Profil').click();
+
+  await page.getByTestId('profile-addresses').click();
+  const home = page.getByTestId('address-card-addr-1');
+  await expect(home).toBeVisible();
+  await page.getByTestId('address-add').click();
+  await page.getByTestId('address-label').fill('İş');
+  await page.getByTestId('address-city').click();
+  await page.getByTestId('list-picker-search').fill('izm');
+  await page.getByTestId('list-picker').getByText('İzmir', { exact: true }).click();
+  await page.getByTestId('address-district').click();
+  await page.getByTestId('list-picker-search').fill('kon');
+  await page.getByTestId('list-picker').getByText('Konak', { exact: true }).click();
+  // Too short an address line keeps the form open with what was typed.
+  await page.getByTestId('address-full').fill('Kord');
+  await page.getByTestId('address-save').click();
+  await expect(page.getByText('Başlık, şehir ve açık adres gerekli.')).toBeVisible();
+  await expect(page.getByTestId('address-full')).toHaveValue('Kord');
+  await page.getByTestId('address-full').fill('Kordon Boyu No:4');
+  await page.getByTestId('address-save').click();
+  await expect(page.getByText('Konak, İzmir · Kordon Boyu No:4')).toBeVisible();
+
+  await home.getByTestId('address-menu-addr-1').click();
+  await page.getByTestId('address-menu-delete').click();
+  await expect(page.getByText('"Ev" adresi silinsin mi?')).toBeVisible();
+  await page.getByTestId('address-delete-confirm').click();
+  await expect(home).toHaveCount(0);
+  await page.getByRole('button', { name: 'Geri' }).click();
+
+  await page.getByTestId('profile-referral').click();
+  await page.getByTestId('referral-code').click();
+  await expect(page.getByText('Kod kopyalandı')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('VRLN42');
+  await expectAccessible(page, test.info());
+
+  await page.goto('/subscription');
+  await page.getByTestId('subscription-cta').click();
+  await expect(page.getByText('Aylık Premium başlatıldı 🎉')).toBeVisible();
+});
