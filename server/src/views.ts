@@ -372,6 +372,31 @@ function listingOwners(ctx: Ctx, rows: readonly ListingRow[]): Map<string, Json>
   return ownerJson;
 }
 
+const ownerTexts = new WeakMap<Db, { changes: number; texts: Map<string, string> }>();
+
+/**
+ * The owner objects as JSON text. A name or a figure changes only with a write, so the texts
+ * are kept until the next write of any kind on the connection.
+ */
+function listingOwnerTexts(ctx: Ctx, rows: readonly ListingRow[]): Map<string, string> {
+  const changes = (prepared(ctx.db, 'SELECT total_changes() AS n').get() as { n: number }).n;
+  let cache = ownerTexts.get(ctx.db);
+  if (cache === undefined || cache.changes !== changes || cache.texts.size > kOwnTextLimit) {
+    cache = { changes, texts: new Map() };
+    ownerTexts.set(ctx.db, cache);
+  }
+  const texts = cache.texts;
+  const missing = rows.filter((r) => !texts.has(r.user_id));
+  if (missing.length > 0) {
+    const owners = listingOwners(ctx, missing);
+    for (const r of missing) {
+      const json = owners.get(r.user_id);
+      texts.set(r.user_id, json === undefined ? 'null' : JSON.stringify(json));
+    }
+  }
+  return texts;
+}
+
 /** What belongs to the listing itself: everything but the owner and the boost, which change elsewhere. */
 function ownListingFields(r: ListingRow): Json {
   const wantedItems = parseJson<{ slug: string; root: string; label: string }[]>(
@@ -483,8 +508,7 @@ function ownListingText(ctx: Ctx, r: ListingRow): string {
  * stored text, the owner and the boost, which change without the listing, are joined now.
  */
 export function listingsJsonText(ctx: Ctx, rows: readonly ListingRow[]): string {
-  const owners = listingOwners(ctx, rows);
-  const ownerText = new Map([...owners].map(([id, json]) => [id, JSON.stringify(json)]));
+  const ownerText = listingOwnerTexts(ctx, rows);
   const now = ctx.now();
   const parts = rows.map((r) => {
     const boost = boostFields(r, now);
