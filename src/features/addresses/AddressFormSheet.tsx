@@ -72,18 +72,29 @@ export function AddressFormSheet({ editing, onDone, onDismiss }: AddressFormShee
     }
   };
 
+  // One picker at a time: a quick second tap would stack a second list on the first.
+  const picking = useRef(false);
+  const pickFrom = async (title: string, entries: readonly string[]) => {
+    if (picking.current) return null;
+    picking.current = true;
+    try {
+      const pick = await showListPicker({ title, entries });
+      return open.current && pick !== null && !pick.all ? pick.value : null;
+    } finally {
+      picking.current = false;
+    }
+  };
+
   const pickProvince = async () => {
-    const pick = await showListPicker({ title: 'Şehir seç', entries: kTurkeyCities });
-    if (!open.current || pick === null || pick.all) return;
-    update((f) => withProvince(f, pick.value));
+    const city = await pickFrom('Şehir seç', kTurkeyCities);
+    if (city !== null) update((f) => withProvince(f, city));
   };
 
   const districts = districtPicker(form);
   const pickDistrict = async () => {
     if (!districts.enabled) return;
-    const pick = await showListPicker({ title: 'İlçe seç', entries: districts.districts });
-    if (!open.current || pick === null || pick.all) return;
-    update((f) => withDistrict(f, pick.value));
+    const district = await pickFrom('İlçe seç', districts.districts);
+    if (district !== null) update((f) => withDistrict(f, district));
   };
 
   const save = () => {

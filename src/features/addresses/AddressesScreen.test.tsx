@@ -67,7 +67,7 @@ test('adds a default address through the form; the old one loses the mark', asyn
   expect(screen.getByText('Varsayılan yap')).toBeTruthy();
 });
 
-test('a second tap on "Adres ekle" while the form is open does not stack another form', async () => {
+test('a second tap on "Adres ekle" or on a picker while one is open stacks no second sheet', async () => {
   await show();
   const add = await screen.findByTestId('address-add');
   await fireEvent.press(add);
@@ -77,6 +77,9 @@ test('a second tap on "Adres ekle" while the form is open does not stack another
   expect(screen.queryByTestId('address-form')).toBeNull();
   await fireEvent.press(add);
   expect(screen.getAllByTestId('address-form')).toHaveLength(1);
+  await fireEvent.press(screen.getByTestId('address-city'));
+  await fireEvent.press(screen.getByTestId('address-city'));
+  expect(screen.getAllByTestId('list-picker')).toHaveLength(1);
 });
 
 test('a four-character full address stays in the form with the validation text', async () => {

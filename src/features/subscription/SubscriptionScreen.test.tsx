@@ -31,6 +31,7 @@ test('monthly first; "Yıllık" changes the price card and the button label toge
   expect(screen.getByText('Yıllık ₺948 · ayda ₺99 yerine')).toBeTruthy();
   expect(screen.getByText('Premium’a geç · ₺79/ay')).toBeTruthy();
   expect(screen.getByTestId('billing-yearly')).toBeSelected();
+  expect(screen.getByRole('radio', { name: 'Yıllık %20' })).toBeSelected();
 });
 
 test('each press of the button shows the message again and nothing else changes', async () => {

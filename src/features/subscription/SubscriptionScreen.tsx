@@ -235,7 +235,8 @@ function BillingSwitch({ yearly, onChange }: { yearly: boolean; onChange: (y: bo
         onPress={() => onChange(value)}
         style={styles.segmentHit}
         accessibilityRole="radio"
-        accessibilityLabel={label}
+        // The badge is read out with its segment.
+        accessibilityLabel={badge ? `${label} ${badge}` : label}
         accessibilityState={{ selected, checked: selected }}
         aria-checked={selected}
         testID={value ? 'billing-yearly' : 'billing-monthly'}
