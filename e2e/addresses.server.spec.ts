@@ -69,6 +69,9 @@ test('a member adds, marks default, edits and deletes addresses', async ({ page,
 
   await page.getByTestId('address-add').click();
   await expect(page.getByTestId('address-form')).toBeVisible();
+  // The web modal takes its dialog role only once its fade-in ends; checked before, it reads
+  // as a plain box with aria-modal.
+  await expect(page.getByRole('dialog', { name: 'Adres ekle' })).toBeVisible();
   await expectAccessible(page, test.info());
   await page.getByTestId('address-label').fill('Ev');
   await pickFromList(page, 'address-city', 'İstanbul', 'İstanbul');
