@@ -253,7 +253,6 @@ export function CreateListingScreen({ editing = null }: CreateListingScreenProps
             onPress={() => void chooseInventoryItem()}
             style={styles.itemCard}
             accessibilityRole="button"
-            accessibilityLabel="Envanterden seç"
             testID="create-listing-from-inventory"
           >
             <View style={styles.inventoryIcon}>
@@ -334,7 +333,6 @@ export function CreateListingScreen({ editing = null }: CreateListingScreenProps
                 onPress={() => void chooseLocation()}
                 style={styles.selector}
                 accessibilityRole="button"
-                accessibilityLabel={`Konum: ${locationText(form)}. Değiştir`}
                 testID="create-listing-location"
               >
                 <Ionicons name="location-outline" size={20} color={kPalette.brand} />
@@ -377,7 +375,6 @@ export function CreateListingScreen({ editing = null }: CreateListingScreenProps
             accessibilityRole="checkbox"
             accessibilityState={{ checked: form.openToAll }}
             aria-checked={form.openToAll}
-            accessibilityLabel="Her teklife açığım (Tümü)"
             testID="create-listing-open-to-all"
           >
             <MaterialCommunityIcons name="infinity" size={26} color={kPalette.brandDark} />
@@ -492,7 +489,7 @@ export function CreateListingScreen({ editing = null }: CreateListingScreenProps
 function Section({ label, children }: { label: string; children: ReactNode }) {
   return (
     <View style={styles.section}>
-      <AppText variant="label" style={styles.sectionLabel}>
+      <AppText variant="label" style={styles.sectionLabel} accessibilityRole="header">
         {label}
       </AppText>
       {children}

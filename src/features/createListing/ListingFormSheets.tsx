@@ -36,7 +36,6 @@ export function showInventorySheet(items: readonly InventoryItem[]): Promise<Inv
             style={styles.itemRow}
             onPress={() => finish(item)}
             accessibilityRole="button"
-            accessibilityLabel={item.isListed ? `${item.title}, zaten ilanda` : item.title}
             testID={`inventory-sheet-item-${item.id}`}
           >
             <ItemThumb item={item} size={52} />
@@ -117,9 +116,10 @@ function LocationSheet({
             <Pressable
               style={styles.locationRow}
               onPress={() => onFinish({ kind: 'address', address })}
-              accessibilityRole="button"
-              accessibilityState={{ selected: current }}
-              accessibilityLabel={`${addressChipLabel(address)}, ${address.location}`}
+              // Marked like a choice, so the current place is read out as checked.
+              accessibilityRole="radio"
+              accessibilityState={{ checked: current }}
+              aria-checked={current}
               testID={`location-sheet-address-${address.id}`}
             >
               <Ionicons
@@ -144,7 +144,6 @@ function LocationSheet({
               style={styles.locationRow}
               onPress={() => onFinish({ kind: 'current' })}
               accessibilityRole="button"
-              accessibilityLabel="Mevcut konumu kullan"
               testID="location-sheet-current"
             >
               <Ionicons name="locate-outline" size={22} color={kPalette.teal} />

@@ -89,7 +89,7 @@ export function MyListingsScreen() {
   if (listings.isPending) {
     body = (
       <View style={styles.centre} testID="my-listings-loading">
-        <ActivityIndicator size="large" color={kPalette.brand} />
+        <ActivityIndicator size="large" color={kPalette.brand} accessibilityLabel="Yükleniyor" />
       </View>
     );
   } else if (listings.isError) {

@@ -82,6 +82,8 @@ export function AttributeFields({
             onPress={() => void pickOption(field)}
             style={styles.selector}
             accessibilityRole="combobox"
+            // The options open in a sheet of their own, never inline.
+            aria-expanded={false}
             accessibilityLabel={
               values[field.key] ? `${field.label}: ${values[field.key]}` : field.label
             }

@@ -70,7 +70,6 @@ function SourceRow({
       style={styles.sourceRow}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${title}: ${subtitle}`}
       testID={testID}
     >
       <View style={styles.sourceIcon}>
@@ -122,7 +121,12 @@ export function PhotoPickerField({
 
   if (photos.length === 0) {
     return (
-      <AddButton style={styles.emptyBox} onPress={() => void addPhotos()} testID={`${testID}-add`}>
+      <AddButton
+        style={styles.emptyBox}
+        onPress={() => void addPhotos()}
+        testID={`${testID}-add`}
+        named
+      >
         <Ionicons name="camera-outline" size={30} color={kPalette.brand} />
         <AppText variant="bodyStrong">Fotoğraf ekle</AppText>
         <AppText variant="bodySmall" align="center">
@@ -146,7 +150,11 @@ export function PhotoPickerField({
           testID={`${testID}-thumb-${index}`}
         >
           <View style={styles.thumb}>
-            <AppNetworkImage url={photo} style={styles.thumbImage} />
+            <AppNetworkImage
+              url={photo}
+              style={styles.thumbImage}
+              label={`${index + 1}. fotoğraf`}
+            />
             {index === 0 ? (
               <View style={styles.coverPill} testID={`${testID}-cover`}>
                 <AppText style={styles.coverText}>Kapak</AppText>
@@ -178,11 +186,14 @@ function AddButton({
   style,
   onPress,
   testID,
+  named = false,
   children,
 }: {
   style: StyleProp<ViewStyle>;
   onPress: () => void;
   testID: string;
+  /** True when the content's own text names the button; the bare plus tile needs a label. */
+  named?: boolean;
   children: ReactNode;
 }) {
   return (
@@ -190,7 +201,7 @@ function AddButton({
       style={[styles.dashed, style]}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="Fotoğraf ekle"
+      accessibilityLabel={named ? undefined : 'Fotoğraf ekle'}
       testID={testID}
     >
       {children}
