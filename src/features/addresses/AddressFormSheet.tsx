@@ -54,8 +54,11 @@ export function AddressFormSheet({ editing, onDone, onDismiss }: AddressFormShee
   );
   const update = (change: (f: AddressFormState) => AddressFormState) => setForm((f) => change(f));
 
+  // A ref, not the state: two taps within one frame both see the state still false.
+  const locatingNow = useRef(false);
   const locate = async () => {
-    if (locating) return;
+    if (locatingNow.current) return;
+    locatingNow.current = true;
     setLocating(true);
     try {
       const found = await LocationService.instance.currentLocation();
@@ -68,6 +71,7 @@ export function AddressFormSheet({ editing, onDone, onDismiss }: AddressFormShee
         error instanceof LocationException ? error.message : 'Konum alınamadı, tekrar dene.',
       );
     } finally {
+      locatingNow.current = false;
       if (open.current) setLocating(false);
     }
   };

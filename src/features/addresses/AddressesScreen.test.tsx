@@ -1,7 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { LocationService, ResolvedLocation } from '@/core/location/locationService';
+import {
+  LocationException,
+  LocationService,
+  ResolvedLocation,
+} from '@/core/location/locationService';
 import { ApiException } from '@/core/network/apiClient';
 import { resetPlatform } from '@/core/platform/platform';
 import { SheetHost } from '@/shared/pickers/sheetHost';
@@ -116,6 +120,33 @@ test('current location keeps a typed full address; an unknown province disables 
   expect(screen.getByText('Istanbul Province')).toBeTruthy();
   expect(screen.getByTestId('address-district')).toBeDisabled();
   expect(screen.getByText('İlçe')).toBeTruthy();
+});
+
+test.each([
+  [
+    'a location error shows its own message',
+    new LocationException('Konum izni verilmedi.'),
+    'Konum izni verilmedi.',
+  ],
+  ['any other failure shows the fixed text', new Error('timeout'), 'Konum alınamadı, tekrar dene.'],
+])('current location: %s, and the button comes back', async (_name, failure, text) => {
+  let fail: () => void = () => {};
+  const currentLocation = jest.fn(
+    () => new Promise<ResolvedLocation>((_resolve, reject) => (fail = () => reject(failure))),
+  );
+  jest
+    .spyOn(LocationService, 'instance', 'get')
+    .mockReturnValue({ currentLocation } as unknown as LocationService);
+  await show();
+  await fireEvent.press(await screen.findByTestId('address-add'));
+  await fireEvent.press(screen.getByTestId('address-locate'));
+  expect(screen.getByText('Konum alınıyor...')).toBeTruthy();
+  expect(screen.getByTestId('address-locate')).toBeDisabled();
+  await act(async () => fail());
+  expect(snack()).toBe(text);
+  expect(screen.getByText('Mevcut konumu kullan')).toBeTruthy();
+  expect(screen.getByTestId('address-locate')).not.toBeDisabled();
+  expect(currentLocation).toHaveBeenCalledTimes(1);
 });
 
 test('a refused save shows "Kaydedilemedi: " and keeps the list', async () => {
