@@ -1,4 +1,6 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
+
+import { expect, expectAccessible, test } from './axe';
 
 // The inventory against the local server, with a member of its own so the seeded world stays
 // as it was for the other walks.
@@ -74,12 +76,13 @@ async function menu(page: Page, title: string, entry: string) {
 }
 
 /** Titles of the cards, top to bottom. */
-const cardTitles = (page: Page) =>
+const cardTitles = (page: Page) => page.getByTestId('inventory-card-title').allTextContents();
+
+/** The card of the item called `title` (its tap area, which also holds its pills). */
+const card = (page: Page, title: string) =>
   page
     .getByTestId(/^inventory-item-(?!menu|listed)/)
-    .evaluateAll((cards) =>
-      cards.map((c) => c.getAttribute('aria-label')?.replace(/, ilanda$/, '') ?? ''),
-    );
+    .filter({ has: page.getByTestId('inventory-card-title').getByText(title, { exact: true }) });
 
 async function browseFor(page: Page, text: string) {
   await page.goto('/');
@@ -108,6 +111,7 @@ test('a member keeps an inventory: add, edit, publish, refuse a second publish, 
   await signIn(page, member);
   await page.goto('/inventory');
   await expect(page.getByText(kettle)).toBeVisible();
+  await expectAccessible(page, test.info());
 
   // Add: a photo through the file chooser, a category with its fields, a place.
   await page.getByTestId('inventory-add').click();
@@ -130,6 +134,7 @@ test('a member keeps an inventory: add, edit, publish, refuse a second publish, 
   await pickFromList(page, 'inventory-form-city', 'ank', 'Ankara');
   await pickFromList(page, 'inventory-form-district', 'çank', 'Çankaya');
   await page.getByTestId('inventory-form-condition-LIKE_NEW').click();
+  await expectAccessible(page, test.info());
   await page.getByTestId('inventory-form-save').click();
 
   await expect(page.getByTestId('inventory-screen')).toBeVisible();
@@ -155,11 +160,10 @@ test('a member keeps an inventory: add, edit, publish, refuse a second publish, 
   await menu(page, phone, 'list');
   const sheet = page.getByTestId('list-item-sheet');
   await sheet.getByTestId('list-item-note').fill('Kulaklık olur');
+  await expectAccessible(page, test.info());
   await sheet.getByTestId('list-item-publish').click();
   await expect(page.getByText(`"${phone}" ilana çıkarıldı 🚀`)).toBeVisible();
-  await expect(
-    page.getByRole('button', { name: `${phone}, ilanda` }).getByTestId('inventory-item-listed'),
-  ).toBeVisible();
+  await expect(card(page, phone).getByTestId('inventory-item-listed')).toBeVisible();
 
   // Someone (another device) publishes the kettle meanwhile; this screen still offers it.
   const elsewhere = await request.post(`${kApi}/api/listings`, {
@@ -172,9 +176,12 @@ test('a member keeps an inventory: add, edit, publish, refuse a second publish, 
   await expect(
     page.getByText('İlana çıkarılamadı: Bu ürün zaten ilanda. Önce mevcut ilanı kaldır.'),
   ).toBeVisible();
-  await page.getByTestId('sheet-backdrop').first().click({ position: { x: 20, y: 20 } });
+  await page
+    .getByTestId('sheet-backdrop')
+    .first()
+    .click({ position: { x: 20, y: 20 } });
   // The refusal reads the inventory back, so the kettle now shows as listed.
-  await expect(page.getByRole('button', { name: `${kettle} çelik, ilanda` })).toBeVisible();
+  await expect(card(page, `${kettle} çelik`).getByTestId('inventory-item-listed')).toBeVisible();
 
   // The phone's listing is in the browse list.
   await browseFor(page, phone);
@@ -184,7 +191,8 @@ test('a member keeps an inventory: add, edit, publish, refuse a second publish, 
   // Take it off: the item stays, its listing leaves the browse list.
   await page.goto('/inventory');
   await menu(page, phone, 'unlist');
-  await expect(page.getByRole('button', { name: phone, exact: true })).toBeVisible();
+  await expect(card(page, phone)).toBeVisible();
+  await expect(card(page, phone).getByTestId('inventory-item-listed')).toHaveCount(0);
   expect((await inventoryOf(request, member)).find((i) => i.title === phone)?.isListed).toBe(false);
   await browseFor(page, phone);
   await expect(page.getByText('İlan bulunamadı')).toBeVisible();
@@ -193,6 +201,7 @@ test('a member keeps an inventory: add, edit, publish, refuse a second publish, 
   await page.goto('/inventory');
   await menu(page, `${kettle} çelik`, 'delete');
   await expect(page.getByText(`"${kettle} çelik" envanterinden silinsin mi?`)).toBeVisible();
+  await expectAccessible(page, test.info());
   await page.getByTestId('inventory-delete-cancel').click();
   await expect(page.getByText(`${kettle} çelik`)).toBeVisible();
   await menu(page, `${kettle} çelik`, 'delete');

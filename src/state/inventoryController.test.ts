@@ -66,6 +66,10 @@ describe('InventoryController', () => {
     fake.failNext(new Error('down'));
     await controller.refresh();
     expect(ids(controller)).toEqual(['b', 'a']);
+    // The screen's own read hears of the failure; the list is still kept.
+    fake.failNext(new Error('down'));
+    await expect(controller.reload()).rejects.toThrow('down');
+    expect(ids(controller)).toEqual(['b', 'a']);
   });
 
   test('add puts the stored item first and returns it', async () => {

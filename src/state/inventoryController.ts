@@ -78,7 +78,7 @@ export class InventoryController {
 
   private async _load(): Promise<void> {
     try {
-      this._setState(await this._repository().fetchInventory());
+      await this.reload();
     } catch {
       // A guest, or the server is away: the list keeps its last value.
     }
@@ -87,6 +87,12 @@ export class InventoryController {
   async refresh(): Promise<void> {
     if (this._mockMode) return;
     await this._load();
+  }
+
+  /** Like `refresh`, but a failed read reaches the caller (a screen showing its error state). */
+  async reload(): Promise<void> {
+    if (this._mockMode) return;
+    this._setState(await this._repository().fetchInventory());
   }
 
   async add(item: InventoryItem): Promise<InventoryItem> {

@@ -4,9 +4,8 @@ import type { ResolvedLocation } from '@/core/location/locationService';
 import type { TextMap } from '@/core/utils/json';
 import type { InventoryItem } from '@/data/models/inventoryItem';
 import type { Listing } from '@/data/models/listing';
-import type { Address, CurrentUser } from '@/data/models/user';
+import type { Address } from '@/data/models/user';
 import type { CreateListingInput, UpdateListingInput } from '@/data/repositories/vireloRepository';
-import { startLocation } from '@/features/inventory/inventoryFormLogic';
 import { wantedDescription, wantedItemsOf } from '@/features/inventory/inventoryLogic';
 
 export const kMaxListingPhotos = 8;
@@ -136,16 +135,8 @@ export function chosenConditionChip(form: ListingForm): string | null {
   return kListingConditions.some((c) => c.code === form.condition) ? form.condition : null;
 }
 
-/** Where a new listing starts: only city and district, and only while no city is set. */
-export function withStartLocation(
-  form: ListingForm,
-  addresses: readonly Address[],
-  user: CurrentUser | null,
-): ListingForm {
-  if (form.city !== null) return form;
-  const start = startLocation(addresses, user);
-  return { ...form, city: start.city, district: start.district };
-}
+// Where a new listing starts: only city and district, and only while no city is set.
+export { withStartLocation } from '@/features/inventory/inventoryFormLogic';
 
 export function withAddress(form: ListingForm, address: Address): ListingForm {
   return {

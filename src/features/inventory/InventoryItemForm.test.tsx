@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiException } from '@/core/network/apiClient';
 import { resetPlatform } from '@/core/platform/platform';
 import { InventoryItem } from '@/data/models/inventoryItem';
+import { Address } from '@/data/models/user';
 import { snackbarStore } from '@/shared/ui/snackbar';
 import { type AppScope } from '@/state/scope';
 import { ScopeProvider } from '@/state/ScopeProvider';
@@ -103,15 +104,29 @@ describe('location', () => {
     expect(screen.getByText('Ev (varsayılan)')).toBeTruthy();
   });
 
+  test('an address book that arrives after the first frame still gives the start place', async () => {
+    const scope = demoScope();
+    scope.addresses.store.setState([], true);
+    await show(scope, null);
+    expect(screen.getByText('Şehir seç')).toBeTruthy();
+    const work = new Address({ id: 'a9', label: 'İş', city: 'Ankara', district: 'Çankaya' });
+    await act(async () => scope.addresses.store.setState([work], true));
+    expect(screen.getByText('Ankara')).toBeTruthy();
+    expect(screen.getByText('Çankaya')).toBeTruthy();
+    // Once a city is set, a later change of the address book leaves it alone.
+    const home = new Address({ id: 'a8', label: 'Ev', city: 'İzmir', district: 'Bornova' });
+    await act(async () => scope.addresses.store.setState([home, work], true));
+    expect(screen.getByText('Ankara')).toBeTruthy();
+    expect(screen.queryByText('İzmir')).toBeNull();
+  });
+
   test('with no address and no profile city both fields show their grey prompts', async () => {
     const scope = demoScope();
     scope.addresses.store.setState([], true);
     await show(scope, null);
     expect(screen.getByText('Şehir seç')).toBeTruthy();
     expect(screen.getByText('Önce şehir')).toBeTruthy();
-    expect(screen.getByTestId('inventory-form-district').props.accessibilityState).toMatchObject({
-      disabled: true,
-    });
+    expect(screen.getByTestId('inventory-form-district')).toBeDisabled();
   });
 });
 
@@ -146,12 +161,12 @@ describe('saving', () => {
   test('add mode starts at "İyi"; a chosen condition is saved', async () => {
     const close = await show(demoScope(), null);
     const chip = (code: string) => screen.getByTestId(`inventory-form-condition-${code}`);
-    expect(chip('GOOD').props.accessibilityState).toMatchObject({ selected: true });
+    expect(chip('GOOD')).toBeChecked();
     await fireEvent.press(chip('NEW'));
     // Let the fill finish fading.
     await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
-    expect(chip('NEW').props.accessibilityState).toMatchObject({ selected: true });
-    expect(chip('GOOD').props.accessibilityState).toMatchObject({ selected: false });
+    expect(chip('NEW')).toBeChecked();
+    expect(chip('GOOD')).not.toBeChecked();
     await fireEvent.changeText(screen.getByTestId('inventory-form-name'), 'Kulaklık');
     await fireEvent.press(screen.getByTestId('inventory-form-save'));
     expect(saved(close)).toMatchObject({ title: 'Kulaklık', condition: 'NEW' });

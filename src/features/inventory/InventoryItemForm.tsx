@@ -32,11 +32,11 @@ import {
   kMaxPhotos,
   kNameRequired,
   kUploadFailedPrefix,
-  startLocation,
   withAddress,
   withAttribute,
   withCategory,
   withCity,
+  withStartLocation,
 } from './inventoryFormLogic';
 import { settleScreen } from './screenResult';
 
@@ -52,7 +52,7 @@ export interface InventoryItemFormProps {
 export function InventoryItemForm({ item, ticket = null, close }: InventoryItemFormProps) {
   const scope = useScope();
   const addresses = useStore(useAddressesController().store, (list) => list);
-  const session = useSession();
+  const user = useStore(useSession().store, (s) => s.user);
   const insets = useSafeAreaInsets();
   const editing = item !== null;
 
@@ -75,20 +75,20 @@ export function InventoryItemForm({ item, ticket = null, close }: InventoryItemF
 
   useEffect(() => {
     mounted.current = true;
-    // Start where the user usually is, unless the item already names a place.
-    setForm((f) => {
-      if (f.city !== null) return f;
-      const start = startLocation(addresses, session.state.user);
-      return { ...f, city: start.city, district: start.district };
-    });
     return () => {
       mounted.current = false;
       // Leaving any other way than saving (back arrow, system back) hands back nothing.
       if (!closed.current && !close) settleScreen(ticket, null);
     };
-    // Only the first showing picks the start place.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Start where the user usually is, unless the item already names a place. The address book
+  // and the session may still be loading on the first frame, so their arrival counts too, as
+  // long as no city has been set.
+  useEffect(() => {
+    setForm((f) => withStartLocation(f, addresses, user));
+  }, [addresses, user]);
 
   const update = (change: (f: ItemFormState) => ItemFormState) => setForm(change);
 
@@ -198,28 +198,35 @@ export function InventoryItemForm({ item, ticket = null, close }: InventoryItemF
           <Section label="Özellikler">
             {fields.map((field) =>
               field.options ? (
-                <Pressable
-                  key={field.key}
-                  onPress={() => void pickOption(field)}
-                  style={styles.selector}
-                  accessibilityRole="combobox"
-                  accessibilityLabel={
-                    form.attributes[field.key]
-                      ? `${field.label}: ${form.attributes[field.key]}`
-                      : field.label
-                  }
-                  testID={`inventory-form-attr-${field.key}`}
-                >
-                  <View style={styles.selectorText}>
-                    {form.attributes[field.key] ? (
-                      <AppText variant="caption">{field.label}</AppText>
-                    ) : null}
-                    <AppText color={form.attributes[field.key] ? kPalette.ink : kPalette.muted}>
+                // A chosen value keeps its field's name above the box, outside the control, so
+                // what the control shows is one piece of its spoken name.
+                <View key={field.key} style={styles.field}>
+                  {form.attributes[field.key] ? (
+                    <AppText variant="caption" style={styles.fieldCaption}>
+                      {field.label}
+                    </AppText>
+                  ) : null}
+                  <Pressable
+                    onPress={() => void pickOption(field)}
+                    style={styles.selector}
+                    accessibilityRole="combobox"
+                    aria-expanded={false}
+                    accessibilityLabel={
+                      form.attributes[field.key]
+                        ? `${field.label}: ${form.attributes[field.key]}`
+                        : field.label
+                    }
+                    testID={`inventory-form-attr-${field.key}`}
+                  >
+                    <AppText
+                      style={styles.selectorText}
+                      color={form.attributes[field.key] ? kPalette.ink : kPalette.muted}
+                    >
                       {form.attributes[field.key] || field.label}
                     </AppText>
-                  </View>
-                  <Ionicons name="chevron-down" size={18} color={kPalette.muted} />
-                </Pressable>
+                    <Ionicons name="chevron-down" size={18} color={kPalette.muted} />
+                  </Pressable>
+                </View>
               ) : (
                 <AppTextField
                   key={field.key}
@@ -259,8 +266,8 @@ export function InventoryItemForm({ item, ticket = null, close }: InventoryItemF
                       key={address.id}
                       onPress={() => update((f) => withAddress(f, address))}
                       style={[styles.chip, styles.addressChip, on && styles.addressChipOn]}
-                      accessibilityRole="button"
-                      accessibilityState={{ selected: on }}
+                      accessibilityRole="radio"
+                      aria-checked={on}
                       accessibilityLabel={addressChipLabel(address)}
                       testID={`inventory-form-address-${address.id}`}
                     >
@@ -300,7 +307,7 @@ export function InventoryItemForm({ item, ticket = null, close }: InventoryItemF
               disabled={!district.enabled}
               style={[styles.selector, styles.placeField, !district.enabled && styles.faded]}
               accessibilityRole="button"
-              accessibilityState={{ disabled: !district.enabled }}
+              aria-disabled={!district.enabled}
               accessibilityLabel={form.district ? `İlçe: ${form.district}` : district.prompt}
               testID="inventory-form-district"
             >
@@ -336,7 +343,8 @@ export function InventoryItemForm({ item, ticket = null, close }: InventoryItemF
           disabled={busy}
           style={[styles.saveButton, busy && styles.saveBusy]}
           accessibilityRole="button"
-          accessibilityState={{ disabled: busy, busy }}
+          aria-disabled={busy}
+          aria-busy={busy}
           accessibilityLabel={busy ? 'Yükleniyor...' : editing ? 'Kaydet' : 'Envantere ekle'}
           testID="inventory-form-save"
         >
@@ -393,7 +401,6 @@ function ConditionChip({
     <Pressable
       onPress={onPress}
       accessibilityRole="radio"
-      accessibilityState={{ selected: on }}
       aria-checked={on}
       accessibilityLabel={label}
       testID={testID}
@@ -436,6 +443,8 @@ const styles = StyleSheet.create({
     backgroundColor: kPalette.surface,
   },
   selectorText: { flex: 1 },
+  field: { gap: 4 },
+  fieldCaption: { paddingHorizontal: 4 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
     paddingHorizontal: 14,

@@ -4,9 +4,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiException } from '@/core/network/apiClient';
 import { resetPlatform } from '@/core/platform/platform';
 import { InventoryItem } from '@/data/models/inventoryItem';
+import { CurrentUser } from '@/data/models/user';
 import { snackbarStore } from '@/shared/ui/snackbar';
 import { type AppScope } from '@/state/scope';
 import { ScopeProvider } from '@/state/ScopeProvider';
+import { SessionState } from '@/state/sessionController';
 import { demoScope, kPhoneMetrics } from '@/testing/demoScope';
 
 import { InventoryScreen } from './InventoryScreen';
@@ -101,6 +103,57 @@ test('outside the demo world a guest is asked to sign in', async () => {
   expect(screen.getByTestId('guest-gate')).toBeTruthy();
   expect(screen.getByText('Eşyaların için giriş yap')).toBeTruthy();
   expect(screen.queryByTestId('inventory-add')).toBeNull();
+});
+
+/** A signed-in member against the server, whose inventory reads answer with `read`. */
+function memberScope(read: () => Promise<InventoryItem[]>) {
+  const scope = demoScope({ demo: false });
+  const fetch = jest.spyOn(scope.repository, 'fetchInventory').mockImplementation(read);
+  scope.session.store.setState(
+    new SessionState(new CurrentUser({ id: 'me', email: 'me@example.com' }), 'tok', false),
+    true,
+  );
+  return { scope, fetch };
+}
+
+describe('against the server', () => {
+  test('a failed first read shows the error with "Tekrar dene", which reads again', async () => {
+    const { scope, fetch } = memberScope(async () => {
+      throw new ApiException('Sunucuya ulaşılamadı.');
+    });
+    await show(scope);
+    expect(screen.getByText('Sunucuya ulaşılamadı.')).toBeTruthy();
+    expect(screen.queryByText('Envanterin boş')).toBeNull();
+    fetch.mockResolvedValue([new InventoryItem('itm-1', 'Bisiklet')]);
+    await fireEvent.press(screen.getByText('Tekrar dene'));
+    expect(screen.getByTestId('inventory-item-itm-1')).toBeTruthy();
+  });
+
+  test('a refused unlisting is not reported and the item stays listed', async () => {
+    const listed = new InventoryItem('itm-1', 'Bisiklet', { isListed: true, listingId: 'lst-1' });
+    const { scope } = memberScope(async () => [listed]);
+    const close = jest
+      .spyOn(scope.repository, 'closeListing')
+      .mockRejectedValue(new ApiException('Takası tamamlanmış bir ilan yayından kaldırılamaz.'));
+    snackbarStore.setState({ current: null }, true);
+    await show(scope);
+    await choose('itm-1', 'unlist');
+    expect(close).toHaveBeenCalledWith('lst-1');
+    expect(snackbarStore.getState().current).toBeNull();
+    expect(screen.getByTestId('inventory-item-listed')).toBeTruthy();
+  });
+
+  test('unlisting closes the listing and shows what the server then says', async () => {
+    const listed = new InventoryItem('itm-1', 'Bisiklet', { isListed: true, listingId: 'lst-1' });
+    const { scope, fetch } = memberScope(async () => [listed]);
+    const close = jest.spyOn(scope.repository, 'closeListing').mockResolvedValue(null);
+    await show(scope);
+    fetch.mockResolvedValue([new InventoryItem('itm-1', 'Bisiklet')]);
+    await choose('itm-1', 'unlist');
+    expect(close).toHaveBeenCalledWith('lst-1');
+    expect(screen.queryByTestId('inventory-item-listed')).toBeNull();
+    expect(screen.getByTestId('inventory-item-itm-1')).toBeTruthy();
+  });
 });
 
 describe('adding, editing and deleting', () => {

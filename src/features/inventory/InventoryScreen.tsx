@@ -13,13 +13,13 @@ import { SheetHost } from '@/shared/pickers/sheetHost';
 import { AppBar } from '@/shared/ui/AppBar';
 import { AppDialog } from '@/shared/ui/AppDialog';
 import { AppText } from '@/shared/ui/AppText';
-import { showErrorSnackbar } from '@/shared/ui/snackbar';
+import { errorText, showErrorSnackbar } from '@/shared/ui/snackbar';
 import { AppNetworkImage } from '@/shared/widgets/AppNetworkImage';
 import { ConditionBadge, PillBadge } from '@/shared/widgets/Badges';
-import { CardSkeleton, EmptyState } from '@/shared/widgets/Common';
+import { CardSkeleton, EmptyState, ErrorView } from '@/shared/widgets/Common';
 import { GuestGate } from '@/shared/widgets/GuestGate';
 import { listingsProvider, myListingsProvider, useProviderActions } from '@/state/providers';
-import { useInventoryController, useScope } from '@/state/ScopeProvider';
+import { useInventoryController, useScope, useSession } from '@/state/ScopeProvider';
 
 import {
   deleteQuestion,
@@ -41,21 +41,34 @@ export function InventoryScreen() {
   const insets = useSafeAreaInsets();
   const [deleting, setDeleting] = useState<InventoryItem | null>(null);
   const [refreshing, setRefreshing] = useState(false);
-  const [loading, setLoading] = useState(!scope.demo);
+  const signedIn = useStore(useSession().store, (s) => s.isAuthenticated);
+  const [load, setLoad] = useState<{ loading: boolean; error: unknown }>({
+    loading: !scope.demo,
+    error: null,
+  });
 
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
-    // Read the list afresh on opening: another device may have changed it.
-    if (!scope.demo) {
-      void inventory.refresh().finally(() => {
-        if (mounted.current) setLoading(false);
-      });
-    }
     return () => {
       mounted.current = false;
     };
-  }, [inventory, scope.demo]);
+  }, []);
+
+  // Read the list afresh on opening and on signing in: another device may have changed it.
+  const read = async () => {
+    setLoad({ loading: true, error: null });
+    try {
+      await inventory.reload();
+      if (mounted.current) setLoad({ loading: false, error: null });
+    } catch (error) {
+      if (mounted.current) setLoad({ loading: false, error });
+    }
+  };
+  useEffect(() => {
+    if (!scope.demo && signedIn) void read();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [inventory, scope.demo, signedIn]);
 
   const attempt = async (action: () => Promise<unknown>) => {
     try {
@@ -76,17 +89,20 @@ export function InventoryScreen() {
   };
 
   const unlist = async (item: InventoryItem) => {
-    await attempt(async () => {
+    try {
       await unlistItem(item, {
         closeListing: (id) => scope.repository.closeListing(id),
         refresh: () => inventory.refresh(),
         update: (changed) => inventory.update(changed),
       });
-      await Promise.all([
-        providers.invalidate(myListingsProvider.key()),
-        providers.invalidate(listingsProvider.key(new ListingsQuery())),
-      ]);
-    });
+    } catch {
+      // Not reported: the card keeps its "İlanda" mark, which is what is still true.
+      return;
+    }
+    await Promise.all([
+      providers.invalidate(myListingsProvider.key()),
+      providers.invalidate(listingsProvider.key(new ListingsQuery())),
+    ]);
   };
 
   const confirmDelete = async () => {
@@ -107,14 +123,18 @@ export function InventoryScreen() {
   const refresh = async () => {
     setRefreshing(true);
     try {
-      await inventory.refresh();
+      await inventory.reload();
+      if (mounted.current) setLoad({ loading: false, error: null });
+    } catch (error) {
+      // With items on screen they stay; the error page is only for an empty list.
+      if (mounted.current) setLoad({ loading: false, error });
     } finally {
       if (mounted.current) setRefreshing(false);
     }
   };
 
   let body: React.ReactNode;
-  if (loading && items.length === 0) {
+  if (load.loading && items.length === 0) {
     body = (
       <View style={styles.list} testID="inventory-loading">
         {Array.from({ length: 4 }, (_, i) => (
@@ -122,6 +142,8 @@ export function InventoryScreen() {
         ))}
       </View>
     );
+  } else if (load.error !== null && items.length === 0) {
+    body = <ErrorView message={errorText(load.error)} onRetry={() => void read()} />;
   } else if (items.length === 0) {
     body = (
       <EmptyState
@@ -223,32 +245,37 @@ function ItemCard({
   onOpen: () => void;
   onMenu: () => void;
 }) {
+  // The menu button sits beside the card's tap area, not inside it: a control within a control
+  // is one that screen readers cannot reach. The tap area is named by what it shows (title,
+  // condition, "İlanda"), so what is heard is what is seen.
   return (
-    <Pressable
-      onPress={onOpen}
-      style={styles.card}
-      accessibilityRole="button"
-      accessibilityLabel={item.isListed ? `${item.title}, ilanda` : item.title}
-      testID={`inventory-item-${item.id}`}
-    >
-      <AppNetworkImage url={item.coverImage} style={styles.cover} />
-      <View style={styles.middle}>
-        <AppText variant="bodyStrong" numberOfLines={1}>
-          {item.title}
-        </AppText>
-        <View style={styles.badges}>
-          <ConditionBadge condition={item.condition} />
-          {item.isListed ? (
-            <PillBadge
-              label="İlanda"
-              color="#047857"
-              background="#D1FAE5"
-              compact
-              testID="inventory-item-listed"
-            />
-          ) : null}
+    <View style={styles.card}>
+      <Pressable
+        onPress={onOpen}
+        style={styles.open}
+        accessibilityRole="button"
+        testID={`inventory-item-${item.id}`}
+      >
+        {/* Decorative: the title beside it names the card. */}
+        <AppNetworkImage url={item.coverImage} style={styles.cover} label="" />
+        <View style={styles.middle}>
+          <AppText variant="bodyStrong" numberOfLines={1} testID="inventory-card-title">
+            {item.title}
+          </AppText>
+          <View style={styles.badges}>
+            <ConditionBadge condition={item.condition} />
+            {item.isListed ? (
+              <PillBadge
+                label="İlanda"
+                color="#047857"
+                background="#D1FAE5"
+                compact
+                testID="inventory-item-listed"
+              />
+            ) : null}
+          </View>
         </View>
-      </View>
+      </Pressable>
       <Pressable
         onPress={onMenu}
         hitSlop={8}
@@ -259,7 +286,7 @@ function ItemCard({
       >
         <MaterialCommunityIcons name="dots-vertical" size={22} color={kPalette.textSecondary} />
       </Pressable>
-    </Pressable>
+    </View>
   );
 }
 
@@ -278,18 +305,17 @@ const styles = StyleSheet.create({
   bannerText: { flex: 1 },
   card: {
     flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 12,
+    alignItems: 'stretch',
     borderRadius: 18,
     backgroundColor: kPalette.surface,
     borderWidth: 1,
     borderColor: kPalette.outline,
   },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
   cover: { width: 76, height: 76, borderRadius: 12 },
   middle: { flex: 1, gap: 8 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  menuButton: { width: 40, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
+  menuButton: { width: 48, alignItems: 'center', justifyContent: 'center', paddingRight: 4 },
   fab: {
     position: 'absolute',
     right: 16,

@@ -88,11 +88,11 @@ function ItemDetail({
             style={StyleSheet.absoluteFill}
             onPress={() => void openGallery(heroTag, item.imageUrls)}
             disabled={item.imageUrls.length === 0}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel={`${item.title} fotoğrafları`}
             testID="item-detail-photo"
           >
-            <AppNetworkImage url={item.coverImage} style={styles.cover} />
+            <AppNetworkImage url={item.coverImage} style={styles.cover} label={item.title} />
           </Pressable>
         </Animated.View>
 

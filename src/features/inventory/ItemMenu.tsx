@@ -33,10 +33,17 @@ function ItemMenu({
 }) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => onFinish(null)}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => onFinish(null)}
+      aria-label={`${item.title} menüsü`}
+    >
       <Pressable
         style={styles.backdrop}
         onPress={() => onFinish(null)}
+        accessibilityRole="button"
         accessibilityLabel="Kapat"
         testID="item-menu-backdrop"
       />
@@ -44,24 +51,26 @@ function ItemMenu({
         <AppText variant="titleMedium" numberOfLines={1} style={styles.title}>
           {item.title}
         </AppText>
-        {itemMenuEntries(item).map((entry) => {
-          const look = kLooks[entry.value];
-          return (
-            <Pressable
-              key={entry.value}
-              onPress={() => onFinish(entry.value)}
-              style={styles.row}
-              accessibilityRole="menuitem"
-              accessibilityLabel={entry.label}
-              testID={`item-menu-${entry.value}`}
-            >
-              <MaterialCommunityIcons name={look.icon} size={22} color={look.color} />
-              <AppText variant={look.bold ? 'label' : 'body'} color={look.color}>
-                {entry.label}
-              </AppText>
-            </Pressable>
-          );
-        })}
+        <View accessibilityRole="menu" accessibilityLabel={`${item.title} menüsü`}>
+          {itemMenuEntries(item).map((entry) => {
+            const look = kLooks[entry.value];
+            return (
+              <Pressable
+                key={entry.value}
+                onPress={() => onFinish(entry.value)}
+                style={styles.row}
+                accessibilityRole="menuitem"
+                accessibilityLabel={entry.label}
+                testID={`item-menu-${entry.value}`}
+              >
+                <MaterialCommunityIcons name={look.icon} size={22} color={look.color} />
+                <AppText variant={look.bold ? 'label' : 'body'} color={look.color}>
+                  {entry.label}
+                </AppText>
+              </Pressable>
+            );
+          })}
+        </View>
       </View>
     </Modal>
   );

@@ -90,13 +90,13 @@ export function ListItemSheet({ item, onPublished, onDismiss }: ListItemSheetPro
 
   return (
     // Sized to its content, so the publish button sits right under the choices.
-    <Sheet onDismiss={onDismiss} testID="list-item-sheet">
+    <Sheet onDismiss={onDismiss} label="İlana çıkar" testID="list-item-sheet">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <AppText variant="title" accessibilityRole="header">
           İlana çıkar
         </AppText>
         <View style={styles.summary}>
-          <AppNetworkImage url={item.coverImage} style={styles.thumb} />
+          <AppNetworkImage url={item.coverImage} style={styles.thumb} label="" />
           <AppText variant="bodyStrong" numberOfLines={2} style={styles.summaryTitle}>
             {item.title}
           </AppText>

@@ -99,6 +99,18 @@ export function startLocation(
   return { city: user?.profile?.city || null, district: user?.profile?.district || null };
 }
 
+/** The start place applied to a form that has no city yet; one with a city stays as it is. */
+export function withStartLocation<T extends { city: string | null; district: string | null }>(
+  state: T,
+  addresses: readonly Address[],
+  user: CurrentUser | null,
+): T {
+  if (state.city !== null) return state;
+  const start = startLocation(addresses, user);
+  if (start.city === null && start.district === null) return state;
+  return { ...state, city: start.city, district: start.district };
+}
+
 export function addressChipLabel(address: Address): string {
   return address.isDefault ? `${address.label} (varsayılan)` : address.label;
 }

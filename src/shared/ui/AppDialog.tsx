@@ -57,10 +57,12 @@ export function AppDialog({
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={dismiss}
+          accessibilityRole="button"
           accessibilityLabel="Kapat"
           testID={testID ? `${testID}-scrim` : undefined}
         />
-        <View style={styles.panel} accessibilityViewIsModal>
+        {/* The Modal itself is the dialog, with its name and focus trap. */}
+        <View style={styles.panel}>
           {title ? (
             <AppText variant="titleMedium" accessibilityRole="header">
               {title}
