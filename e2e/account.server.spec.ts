@@ -1,6 +1,7 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 
 import { resetCodeOf, startSmtpStandIn } from '../server/test/smtpStandIn';
+import { expect, test } from './axe';
 
 // The account walks against the local server. Every test registers its own member, so they can
 // change passwords, preferences and even delete the account without touching anyone else.

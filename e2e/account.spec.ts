@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-
+import { expect, test } from './axe';
 // The demo build: any sign-in gives the demo member; account writes answer after a short wait.
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => window.localStorage.setItem('virelo_onboarded', 'true'));

@@ -1,4 +1,6 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
+
+import { expect, test } from './axe';
 
 // The home tab, favourites and the help assistant against the local server's seeded world.
 const kApi = `http://127.0.0.1:${process.env.VIRELO_E2E_API_PORT ?? 18787}`;
@@ -115,7 +117,9 @@ test.describe('home tab', () => {
       .getByTestId('home-grid')
       .getByTestId(/^listing-card-/)
       .first();
-    const title = (await card.getAttribute('aria-label')) ?? '';
+    // The card's title is its control: its name is the listing's title.
+    const title = (await card.getByRole('button').first().getAttribute('aria-label')) ?? '';
+    expect(title).not.toBe('');
     const saved = page.waitForResponse(
       (r) => r.url().includes('/api/favorites/') && r.request().method() === 'POST',
     );

@@ -1,4 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
+
+import { expect, test } from './axe';
 
 // The demo build: the demo member Deniz in İstanbul, whose one listing wants "electronics/audio"
 // (a trade category, not a taxonomy root), and six listings of other people, four in İstanbul.

@@ -1,4 +1,6 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
+
+import { expect, test } from './axe';
 
 // Runs against the web build pointed at the shared local server. Walks that change data use
 // people they register themselves; the seeded listing is only read.

@@ -1,4 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
+
+import { expect, test } from './axe';
 
 // The demo build: listings of other people, a countered offer of the demo user for the MacBook,
 // and two items in the demo user's inventory; any sign-in succeeds.

@@ -1,6 +1,8 @@
 import path from 'node:path';
 
-import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, type Browser, type Page } from '@playwright/test';
+
+import { expect, test } from './axe';
 
 // Two people who exist only for this walk: A offers for B's listing, then they talk.
 const kApi = `http://127.0.0.1:${process.env.VIRELO_E2E_API_PORT ?? 18787}`;

@@ -1,6 +1,8 @@
 import path from 'node:path';
 
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
+
+import { expect, test } from './axe';
 
 // The demo build: the demo member's two conversations, the chat served by the demo data and the
 // demo notifications.

@@ -6,10 +6,10 @@ import {
   type APIRequestContext,
   type Browser,
   type BrowserContext,
-  expect,
   type Page,
-  test,
 } from '@playwright/test';
+
+import { expect, test } from './axe';
 
 // These walks run against a server of their own: a seeded world nobody else changes, an access
 // token that lapses within seconds (so the client's refresh runs during the walk) and no limit

@@ -1,4 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
+
+import { expect, test } from './axe';
 
 // The demo build: two waiting offers for the demo user's listing; any sign-in succeeds and the
 // simulated counterparty confirms receipt 1.4 seconds after the user.

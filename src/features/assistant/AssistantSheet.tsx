@@ -236,7 +236,7 @@ function CardMessage({ card, onPress }: { card: SuggestionCard; onPress: () => v
       onPress={onPress}
       style={styles.card}
       accessibilityRole="button"
-      accessibilityLabel={`${card.title}. ${card.body}. ${card.actionLabel}`}
+      // Named by its own texts (title, body, action), so what is read is what is shown.
       testID={`assistant-card-${card.id}`}
     >
       <View style={[styles.cardIcon, { backgroundColor: withAlpha(card.accent, 0.14) }]}>

@@ -316,11 +316,15 @@ function Gallery({ listing, present }: { listing: Listing; present: Present }) {
             <Pressable
               key={`${i}:${url}`}
               onPress={() => present(() => openGallery(tag, urls, i))}
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel={`Fotoğraf ${i + 1} / ${urls.length}, tam ekran aç`}
               testID={i === 0 ? `listing-photo-${tag}` : `listing-photo-${i}`}
             >
-              <AppNetworkImage url={url} style={{ width, height: kGalleryHeight }} />
+              <AppNetworkImage
+                url={url}
+                style={{ width, height: kGalleryHeight }}
+                label={`Fotoğraf ${i + 1} / ${urls.length}`}
+              />
             </Pressable>
           ))}
         </ScrollView>
