@@ -24,6 +24,17 @@ const summarise = (v: {
 
 /** Runs axe on what the page shows now; fails on serious or critical findings but contrast. */
 export async function expectAccessible(page: Page, testInfo?: TestInfo): Promise<void> {
+  // On the web build a modal gets its dialog role only once its fade-in has ended; checking a
+  // half-opened one would report a role that is merely still on its way.
+  await page
+    .waitForFunction(
+      () => document.querySelector('[aria-modal="true"]:not([role="dialog"])') === null,
+      undefined,
+      {
+        timeout: 3000,
+      },
+    )
+    .catch(() => {});
   const results = await new AxeBuilder({ page }).analyze();
   const contrast = results.violations.filter((v) => v.id === 'color-contrast').map(summarise);
   if (contrast.length > 0 && testInfo) {
