@@ -223,6 +223,20 @@ describe('listing, inventory, image and favourite operations', () => {
     expect((await ada.repo.listings(new ListingsQuery())).items[0].id).toBe(listing!.id);
   });
 
+  it('an edit that moves an item to another city and empties its description keeps neither', async () => {
+    const before = await ada.repo.createInventoryItem(
+      new InventoryItem('', 'Bisiklet', {
+        description: 'Vitesli.',
+        city: 'İstanbul',
+        district: 'Kadıköy',
+      }),
+    );
+    const edited = new InventoryItem(before.id, 'Bisiklet', { city: 'Ankara', district: null });
+    const after = await ada.repo.updateInventoryItem(edited);
+    expect([after.city, after.district, after.description]).toEqual(['Ankara', null, '']);
+    await ada.repo.deleteInventoryItem(before.id);
+  });
+
   it('removes an inventory item', async () => {
     const spare = await ada.repo.createInventoryItem(new InventoryItem('', 'Yedek kılıf'));
     await ada.repo.deleteInventoryItem(spare.id);

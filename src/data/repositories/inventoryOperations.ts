@@ -16,7 +16,7 @@ export class InventoryOperations extends RepositoryCore {
 
   async updateInventoryItem(item: InventoryItem): Promise<InventoryItem> {
     const path = `/api/inventory/${pathSegment(item.id)}`;
-    return InventoryItem.fromJson(await this._api.patch(path, inventoryBody(item)));
+    return InventoryItem.fromJson(await this._api.patch(path, inventoryBody(item, true)));
   }
 
   async deleteInventoryItem(id: string): Promise<void> {
@@ -24,13 +24,18 @@ export class InventoryOperations extends RepositoryCore {
   }
 }
 
-function inventoryBody(item: InventoryItem): JsonBody {
+/**
+ * The item as the server stores it. An update also names an emptied description and a dropped
+ * district: a PATCH keeps every key it is not given, so leaving them out would keep the old ones.
+ */
+function inventoryBody(item: InventoryItem, update = false): JsonBody {
   const body: JsonBody = { title: item.title };
-  if (item.description) body.description = item.description;
+  if (item.description || update) body.description = item.description;
   body.imageUrls = item.imageUrls;
   if (item.categorySlug) body.categorySlug = item.categorySlug;
   if (item.city) body.city = item.city;
   if (item.district) body.district = item.district;
+  else if (update) body.district = null;
   if (item.neighborhood) body.neighborhood = item.neighborhood;
   if (item.lat !== null) body.lat = item.lat;
   if (item.lng !== null) body.lng = item.lng;

@@ -590,6 +590,15 @@ const kBodyCases: BodyCase[] = [
     { id: 'srv-1' },
   ],
   [
+    'updateInventoryItem names an emptied description and a dropped district',
+    (r) =>
+      r.updateInventoryItem(new InventoryItem('i1', 'Kol', { city: 'Ankara', district: null })),
+    'PATCH',
+    '/api/inventory/i1',
+    '{"title":"Kol","description":"","imageUrls":[],"city":"Ankara","district":null,"condition":"GOOD","attributes":{}}',
+    { id: 'i1' },
+  ],
+  [
     'deleteInventoryItem has no body',
     (r) => r.deleteInventoryItem('i1'),
     'DELETE',
