@@ -1,6 +1,8 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import exifr from 'exifr';
 import sharp from 'sharp';
+
+import { expect, expectAccessible, test } from './axe';
 
 // Publishing against the local server. Every walk registers its own members, so the seeded
 // world stays as the other walks expect it.
@@ -166,6 +168,9 @@ test.describe('publishing', () => {
     await pickFromList(page, 'siy', 'Siyah');
 
     await page.getByTestId('create-listing-location').click();
+    // The web modal takes its dialog role only once its fade-in ends.
+    await expect(page.getByRole('dialog', { name: 'Konum seç' })).toBeVisible();
+    await expectAccessible(page, test.info());
     await page.getByTestId('location-sheet-manual').click();
     const cities = page.getByTestId('list-picker');
     await cities.getByTestId('list-picker-search').fill('ankara');
@@ -182,6 +187,7 @@ test.describe('publishing', () => {
     await wanted.getByText('PS5 Kolu (DualSense)', { exact: true }).click();
     await wanted.getByText('Tamam (1)').click();
     await expect(page.getByText('Ürün ekle / düzenle (1)')).toBeVisible();
+    await expectAccessible(page, test.info());
 
     // What the browser will send: its own copies, already scaled and without EXIF.
     const prepared = await page.evaluate(async () => {
@@ -232,10 +238,12 @@ test.describe('publishing', () => {
     await expect(page.getByTestId('tab-pane-İlanlar').getByText(title)).toBeVisible();
     await openMyListings(page);
     await expect(page.getByText(title)).toBeVisible();
+    await expectAccessible(page, test.info());
 
     await page.getByTestId(`my-listing-edit-${stored.id}`).click();
     await expect(page.getByRole('heading', { name: 'İlanı düzenle' })).toBeVisible();
     await expect(page.getByTestId('create-listing-title')).toHaveValue(title);
+    await expectAccessible(page, test.info());
     await page.getByTestId('create-listing-title').fill(`${title} (beyaz)`);
     await page.getByTestId('create-listing-publish').click();
     await expect(page.getByText('İlan güncellendi ✅')).toBeVisible();

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, expectAccessible, test } from './axe';
 
 // Publishing in the demo build: the built-in inventory, address book and own listing.
 const kPhoto = Buffer.from(
@@ -16,6 +16,15 @@ test('the demo: a listing from scratch with a photo, then one from the inventory
   await page.goto('/create');
   await expect(page.getByRole('heading', { name: 'İlan ver' })).toBeVisible();
   await expect(page.getByTestId('create-listing-location')).toContainText('Kadıköy, İstanbul');
+  await expectAccessible(page, test.info());
+  await page.getByTestId('create-listing-location').click();
+  // The web modal takes its dialog role only once its fade-in ends.
+  await expect(page.getByRole('dialog', { name: 'Konum seç' })).toBeVisible();
+  await expectAccessible(page, test.info());
+  await page
+    .getByTestId(/^location-sheet-address-/)
+    .first()
+    .click();
 
   await page.getByTestId('create-listing-publish').click();
   await expect(page.getByText('Başlık en az 3 karakter olmalı.')).toBeVisible();
@@ -24,10 +33,13 @@ test('the demo: a listing from scratch with a photo, then one from the inventory
   await expect(page.getByText('Bir kategori seç.')).toBeVisible();
 
   await page.getByTestId('create-listing-photos-add').click();
+  await expect(page.getByRole('dialog', { name: 'Fotoğraf ekle' })).toBeVisible();
+  await expectAccessible(page, test.info());
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('photo-source-gallery').click();
   await (await chooser).setFiles({ name: 'gitar.png', mimeType: 'image/png', buffer: kPhoto });
   await expect(page.getByText('Kapak')).toBeVisible();
+  await expectAccessible(page, test.info());
   await page.getByTestId('create-listing-category').click();
   const categories = page.getByTestId('category-picker');
   await categories.getByPlaceholder('Ürün ara (örn. PS5 kolu, iPhone, gitar)').fill('roman');
@@ -39,8 +51,11 @@ test('the demo: a listing from scratch with a photo, then one from the inventory
 
   await page.goto('/create');
   await page.getByTestId('create-listing-from-inventory').click();
+  await expect(page.getByRole('dialog', { name: 'Envanterden seç' })).toBeVisible();
+  await expectAccessible(page, test.info());
   await page.getByTestId('inventory-sheet-item-inv-2').click();
   await expect(page.getByTestId('create-listing-item')).toContainText('AirPods Pro 2');
+  await expectAccessible(page, test.info());
   await page.getByTestId('create-listing-item-remove').click();
   await expect(page.getByTestId('create-listing-title')).toHaveValue('');
   await page.getByTestId('create-listing-from-inventory').click();
@@ -56,7 +71,8 @@ test('the demo: my listings, the premium dialog and taking a listing off the mar
   await expect(page.getByRole('heading', { name: 'İlanlarım' })).toBeVisible();
   const boost = page.getByTestId(/^my-listing-boost-/).first();
   await boost.click();
-  await expect(page.getByText("Öne çıkarma Premium'a özel")).toBeVisible();
+  await expect(page.getByRole('dialog', { name: "Öne çıkarma Premium'a özel" })).toBeVisible();
+  await expectAccessible(page, test.info());
   await page.getByTestId('premium-cancel').click();
 
   await page
@@ -72,6 +88,7 @@ test('the demo: my listings, the premium dialog and taking a listing off the mar
     .first()
     .click();
   await expect(page.getByRole('heading', { name: 'İlanı düzenle' })).toBeVisible();
+  await expectAccessible(page, test.info());
   await page.getByTestId('create-listing-publish').click();
   await expect(page.getByText('İlan güncellendi ✅')).toBeVisible();
 });

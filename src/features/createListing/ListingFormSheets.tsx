@@ -24,6 +24,7 @@ export function showInventorySheet(items: readonly InventoryItem[]): Promise<Inv
     <Sheet
       heights={kInventoryHeights}
       onDismiss={() => finish(null)}
+      label="Envanterden seç"
       testID="inventory-sheet"
       header={<SheetTitle title="Envanterden seç" subtitle="İlana çıkarmak istediğin ürünü seç" />}
     >
@@ -104,6 +105,7 @@ function LocationSheet({
     <Sheet
       heights={kLocationHeights}
       onDismiss={() => onFinish(null)}
+      label="Konum seç"
       testID="location-sheet"
       header={<SheetTitle title="Konum seç" />}
     >

@@ -33,7 +33,12 @@ const kSourceSheetHeights = { initial: 0.3, min: 0.22, max: 0.5 };
 /** Asks where the photos come from; null when the sheet is dismissed. */
 function showPhotoSourceSheet(): Promise<PhotoSource | null> {
   return presentSheet<PhotoSource>((finish) => (
-    <Sheet heights={kSourceSheetHeights} onDismiss={() => finish(null)} testID="photo-source-sheet">
+    <Sheet
+      heights={kSourceSheetHeights}
+      onDismiss={() => finish(null)}
+      label="Fotoğraf ekle"
+      testID="photo-source-sheet"
+    >
       <SourceRow
         icon="camera-outline"
         title="Kamera"
