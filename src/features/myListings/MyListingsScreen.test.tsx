@@ -73,6 +73,19 @@ describe('my listings', () => {
     expect(push).toHaveBeenCalledWith('/listing/a');
   });
 
+  test('pulling the list down reads it again', async () => {
+    const h = harness('STANDARD', async () => [mine('a')]);
+    await show(h.scope);
+    await screen.findByText('İlan a');
+    const reads = h.read.mock.calls.length;
+    h.read.mockImplementation(async () => [mine('a'), mine('b')]);
+    await act(async () => {
+      screen.getByTestId('my-listings-list').props.refreshControl.props.onRefresh();
+    });
+    expect(await screen.findByText('İlan b')).toBeTruthy();
+    expect(h.read.mock.calls.length).toBe(reads + 1);
+  });
+
   test('an empty list offers the first listing', async () => {
     await show(harness('STANDARD', async () => []).scope);
     expect(await screen.findByText('Henüz ilanın yok')).toBeTruthy();

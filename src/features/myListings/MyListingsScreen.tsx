@@ -1,6 +1,13 @@
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { push, useBackAction } from '@/core/router/rootNavigator';
@@ -44,6 +51,7 @@ export function MyListingsScreen() {
   const closeListing = useCloseListing();
   const [boosting, setBoosting] = useState<ReadonlySet<string>>(() => new Set());
   const [premiumDialog, setPremiumDialog] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
   // Rows with a request running, known at once: two quick taps before the spinner shows still
   // send one request.
@@ -57,6 +65,15 @@ export function MyListingsScreen() {
   }, []);
 
   const create = () => push('/create');
+
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await providers.refresh(myListingsProvider.key());
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  };
 
   const boost = async (listing: Listing) => {
     if (boostNeedsPremium(session.state.user)) {
@@ -117,6 +134,14 @@ export function MyListingsScreen() {
         contentContainerStyle={[styles.list, { paddingBottom: 100 + insets.bottom }]}
         ItemSeparatorComponent={Gap}
         testID="my-listings-list"
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            colors={[kPalette.brand]}
+            tintColor={kPalette.brand}
+          />
+        }
         renderItem={({ item }) => (
           <MyListingRow
             listing={item}
