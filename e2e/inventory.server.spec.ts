@@ -156,6 +156,19 @@ test('a member keeps an inventory: add, edit, publish, refuse a second publish, 
   await page.getByTestId('inventory-form-save').click();
   await expect.poll(() => cardTitles(page)).toEqual([phone, `${kettle} çelik`]);
 
+  // Moving the phone to another city drops its district on the server too.
+  await menu(page, phone, 'edit');
+  await pickFromList(page, 'inventory-form-city', 'izm', 'İzmir');
+  await expect(page.getByTestId('inventory-form-district')).toContainText('İlçe seç');
+  await page.getByTestId('inventory-form-save').click();
+  await expect(page.getByTestId('inventory-screen')).toBeVisible();
+  await expect
+    .poll(async () => {
+      const moved = (await inventoryOf(request, member)).find((i) => i.title === phone);
+      return [moved?.city, moved?.district];
+    })
+    .toEqual(['İzmir', null]);
+
   // Publish the phone from its menu.
   await menu(page, phone, 'list');
   const sheet = page.getByTestId('list-item-sheet');
