@@ -150,3 +150,13 @@ test('closing discards the conversation: an answer due later is dropped and the 
   expect(userMessages()).toEqual([]);
   expect(conversation().queryByText(kAssistantTopics[0].answer)).toBeNull();
 });
+
+test('a second tap while the assistant is open stacks no second sheet', async () => {
+  await open();
+  await fireEvent.press(screen.getByTestId('assistant-button'));
+  expect(screen.getAllByTestId('assistant-sheet')).toHaveLength(1);
+  await fireEvent.press(screen.getByTestId('assistant-close'));
+  await act(() => jest.advanceTimersByTime(400));
+  await fireEvent.press(screen.getByTestId('assistant-button'));
+  expect(screen.getAllByTestId('assistant-sheet')).toHaveLength(1);
+});

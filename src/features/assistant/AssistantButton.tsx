@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
@@ -34,7 +34,12 @@ export function AssistantButton() {
     return () => loop.stop();
   }, [pulse]);
 
+  // A second tap before the sheet covers the button must not stack a second assistant.
+  const showing = useRef(false);
+
   const open = () => {
+    if (showing.current) return;
+    showing.current = true;
     // What the client holds right now; nothing is loaded for the assistant.
     const session = scope.session.state;
     const user = session.isAuthenticated ? session.user : null;
@@ -48,7 +53,9 @@ export function AssistantButton() {
     };
     void presentSheet<void>((finish) => (
       <AssistantSheet inputs={inputs} onClose={() => finish(null)} />
-    ));
+    )).finally(() => {
+      showing.current = false;
+    });
   };
 
   const ringScale = pulse.interpolate({

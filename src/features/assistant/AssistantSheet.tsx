@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -270,6 +270,7 @@ function TypingBubble() {
   return (
     <View
       style={[styles.bubble, styles.botBubble, styles.typing]}
+      accessible
       accessibilityLabel="Yazıyor"
       testID="assistant-typing"
     >

@@ -127,7 +127,7 @@ describe('suggestion cards', () => {
     expect(cards[0].body).toBe('"İlan m1" ilanına görsel ekle, çok daha fazla görülsün.');
   });
 
-  test('a guest with own listings in the cache still gets card 1 and the premium card', () => {
+  test('a guest with own listings in the cache gets only the premium card', () => {
     // For a guest no listing is own, tier and city are absent.
     const cards = suggestionCards({
       user: null,

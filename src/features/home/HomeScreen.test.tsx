@@ -109,7 +109,8 @@ describe('header', () => {
 
   test('the search bar and a category tile push the browse page', async () => {
     await show({});
-    await fireEvent.press(screen.getByTestId('home-search'));
+    // Read out as a button, not as a text field it is not.
+    await fireEvent.press(screen.getByRole('button', { name: 'İlan, kategori veya ürün ara' }));
     expect(pushScreen).toHaveBeenLastCalledWith('Browse', { category: null, autofocus: true });
     await fireEvent.press(screen.getByTestId('home-category-electronics/consoles'));
     expect(pushScreen).toHaveBeenLastCalledWith('Browse', {

@@ -1,4 +1,5 @@
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -251,7 +252,8 @@ function Hero({ user, unread }: { user: CurrentUser | null; unread: number }) {
       <Pressable
         onPress={() => openListings(null, true)}
         style={styles.searchBar}
-        accessibilityRole="search"
+        // Not a field: a tap opens the browse page with its own focused search field.
+        accessibilityRole="button"
         accessibilityLabel="İlan, kategori veya ürün ara"
         testID="home-search"
       >
