@@ -48,6 +48,8 @@ test('the demo: a listing from scratch with a photo, then one from the inventory
   await expect(page.getByTestId('create-listing-wanted')).toHaveCount(0);
   await page.getByTestId('create-listing-publish').click();
   await expect(page.getByText('İlanın yayına alındı! 🚀')).toBeVisible();
+  // Opened from a link, the screen was alone: a finished save leaves to the home screen.
+  await expect(page.getByTestId('home-shell')).toBeVisible();
 
   await page.goto('/create');
   await page.getByTestId('create-listing-from-inventory').click();
@@ -62,6 +64,7 @@ test('the demo: a listing from scratch with a photo, then one from the inventory
   await page.getByTestId('inventory-sheet-item-inv-2').click();
   await page.getByTestId('create-listing-publish').click();
   await expect(page.getByText('İlanın yayına alındı! 🚀')).toBeVisible();
+  await expect(page.getByTestId('home-shell')).toBeVisible();
 });
 
 test('the demo: my listings, the premium dialog and taking a listing off the market', async ({
