@@ -137,6 +137,15 @@ describe('the inventory item', () => {
     expect(itemSubtitle(kItem)).toBe('PS5 Kolu (DualSense) • Ankara');
     expect(itemSubtitle(new InventoryItem('x', 'Çıplak'))).toBe('');
   });
+
+  it.each([
+    ['consoles/ps/dualsense', 'PS5 Kolu (DualSense)'],
+    // A top-level trade category outside the tree, as the demo items carry.
+    ['electronics/audio', 'Ses & Kulaklık'],
+    ['unknown/slug', 'unknown/slug'],
+  ])('names the category %s as %j, never a known slug bare', (slug, name) => {
+    expect(itemSubtitle(new InventoryItem('x', 'Kulaklık', { categorySlug: slug }))).toBe(name);
+  });
 });
 
 describe('place', () => {

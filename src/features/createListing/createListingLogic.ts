@@ -1,3 +1,4 @@
+import { categoryBySlug, kOtherCategory } from '@/core/constants/categories';
 import { type AttributeField, attributesForLeaf } from '@/core/constants/categoryAttributes';
 import { taxLabel, taxRootSlug } from '@/core/constants/taxonomy';
 import type { ResolvedLocation } from '@/core/location/locationService';
@@ -187,10 +188,21 @@ export function inventoryPrompt(count: number): string {
   return `Eşyalarım'daki bir ürünü tek dokunuşla ilana çıkar (${count} ürün)`;
 }
 
+/**
+ * A category's name for people: the taxonomy's label, else a top-level trade category's (items
+ * may carry one), never the bare slug when either knows it.
+ */
+export function categoryName(slug: string): string {
+  const label = taxLabel(slug);
+  if (label !== slug) return label;
+  const trade = categoryBySlug(slug);
+  return trade === kOtherCategory ? slug : trade.label;
+}
+
 /** The item's second line: category label and place, each only when present. */
 export function itemSubtitle(item: InventoryItem): string {
   const parts: string[] = [];
-  if (item.categorySlug !== '') parts.push(taxLabel(item.categorySlug));
+  if (item.categorySlug !== '') parts.push(categoryName(item.categorySlug));
   if (item.location !== '') parts.push(item.location);
   return parts.join(' • ');
 }
