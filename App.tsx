@@ -3,7 +3,6 @@ import * as SplashScreen from 'expo-splash-screen';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiConfig } from '@/core/network/apiConfig';
@@ -14,6 +13,7 @@ import { AppRouter } from '@/core/router/appRouter';
 import { AppTheme } from '@/core/theme/appTheme';
 import { kFontAssets } from '@/core/theme/fonts';
 import { SheetHost } from '@/shared/pickers/sheetHost';
+import { GestureRoot } from '@/shared/ui/GestureRoot';
 import { SnackbarHost } from '@/shared/ui/SnackbarHost';
 import { ScopeProvider } from '@/state/ScopeProvider';
 
@@ -31,7 +31,7 @@ const startUp = once(() =>
 /** The root view: the frame in which every screen reads the shared state. */
 export function VireloApp() {
   return (
-    <GestureHandlerRootView
+    <GestureRoot
       style={styles.root}
       testID="virelo-root"
       onLayout={() => {
@@ -47,7 +47,7 @@ export function VireloApp() {
           <SnackbarHost />
         </ScopeProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -34,8 +34,54 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       'simple-import-sort/imports': 'error',
       'simple-import-sort/exports': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/no-require-imports': 'off',
+      // Root imports of these pull every icon set (and its font) or every function into the
+      // bundles; the gesture and animation libraries stay out of the web build.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: 'Import one icon family: @expo/vector-icons/<Family>.',
+            },
+            { name: 'date-fns', message: 'Import one function: date-fns/<name>.' },
+            {
+              name: 'react-native-gesture-handler',
+              message:
+                'Only native-only modules use it; take GestureRoot from @/shared/ui/GestureRoot.',
+            },
+            {
+              name: 'react-native-reanimated',
+              message: 'Only native-only modules use it, each with a .web.tsx beside it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Native-only modules (each with a web counterpart) and tests may use the gesture libraries.
+    files: [
+      'src/shared/ui/GestureRoot.tsx',
+      'src/features/listingDetail/ZoomableImage.tsx',
+      '**/*.test.{ts,tsx}',
+      'bench/**',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@expo/vector-icons', message: 'Import one icon family.' },
+            { name: 'date-fns', message: 'Import one function: date-fns/<name>.' },
+          ],
+        },
+      ],
     },
   },
 );

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { ApiException } from '@/core/network/apiClient';
 import type { ChatMessage, Offer } from '@/data/models/offer';

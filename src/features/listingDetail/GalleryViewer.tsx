@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -11,11 +11,11 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { presentSheet } from '@/shared/pickers/sheetHost';
 import { AppText } from '@/shared/ui/AppText';
+import { GestureRoot } from '@/shared/ui/GestureRoot';
 
 import { galleryTitle, pageAt } from './listingDetailLogic';
 import { ZoomableImage } from './ZoomableImage';
@@ -78,7 +78,7 @@ export function GalleryViewer({ heroTag, imageUrls, initialIndex, onClose }: Gal
       testID="gallery-viewer"
     >
       <StatusBar style="light" />
-      <GestureHandlerRootView style={styles.root}>
+      <GestureRoot style={styles.root}>
         <ScrollView
           ref={scroll}
           horizontal
@@ -125,7 +125,7 @@ export function GalleryViewer({ heroTag, imageUrls, initialIndex, onClose }: Gal
             {galleryTitle(index, imageUrls.length)}
           </AppText>
         </View>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </Modal>
   );
 }
