@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    height: 48,
+    minHeight: 48,
     paddingHorizontal: 14,
     borderRadius: 14,
   },

@@ -208,6 +208,31 @@ describe('pages', () => {
       'c2',
     ]);
   });
+
+  test('pull-to-refresh keeps the cards on screen and reads the pages again from the first', async () => {
+    let round = 0;
+    let release!: () => void;
+    const h = makeScope(async (_q, cursor) => {
+      if (round > 0 && cursor === null) await new Promise<void>((resolve) => (release = resolve));
+      if (cursor === null) return page(round > 0 ? [bursa, nowhere] : [nowhere, ankara], 'c1');
+      return page([kadikoy], null, round > 0 ? 7 : 5);
+    });
+    await show(h);
+    await screen.findByText('5 ilan');
+    await fireEvent(screen.getByTestId('listings-grid'), 'endReached');
+    await waitFor(() => expect(titles()).toHaveLength(3));
+
+    round = 1;
+    const grid = screen.getByTestId('listings-grid');
+    await act(async () => void grid.props.refreshControl.props.onRefresh());
+    expect(grid.props.refreshControl.props.refreshing).toBe(true);
+    expect(titles()).toEqual(['Konumsuz kitap', 'Ankara kamerası', 'Kadıköy gitarı']);
+    expect(screen.queryAllByTestId('card-skeleton')).toHaveLength(0);
+    await act(async () => release());
+    expect(await screen.findByText('7 ilan')).toBeTruthy();
+    expect(titles()).toEqual(['Bursa bisikleti', 'Konumsuz kitap', 'Kadıköy gitarı']);
+    expect(screen.getByTestId('listings-grid').props.refreshControl.props.refreshing).toBe(false);
+  });
 });
 
 describe('query changes', () => {

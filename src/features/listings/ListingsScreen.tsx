@@ -426,7 +426,7 @@ function ResultsFooter({
   onRetry: () => void;
 }) {
   return (
-    <View style={styles.footer}>
+    <View style={[styles.footer, state !== 'none' && styles.footerBusy]}>
       {state === 'loading' ? (
         <ActivityIndicator
           color={kPalette.brand}
@@ -479,7 +479,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 14,
     paddingHorizontal: 12,
-    height: 48,
+    // Grows with the system font instead of clipping the text.
+    minHeight: 48,
   },
   searchInput: {
     flex: 1,
@@ -488,8 +489,8 @@ const styles = StyleSheet.create({
     color: kPalette.ink,
     paddingVertical: 0,
   },
-  chipStrip: { height: 42, flexGrow: 0 },
-  chipContent: { alignItems: 'center', gap: 8, paddingHorizontal: 16 },
+  chipStrip: { flexGrow: 0 },
+  chipContent: { alignItems: 'center', gap: 8, paddingHorizontal: 16, minHeight: 42 },
   resultBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -511,7 +512,8 @@ const styles = StyleSheet.create({
   nearbyOn: { backgroundColor: kPalette.brand },
   listContent: { paddingHorizontal: 16, paddingTop: 4 },
   columns: { gap: kGridGap },
-  cell: { flex: 1, height: kCellHeight },
+  // At least a cell high, taller when a large system font needs it (a row grows as one).
+  cell: { flex: 1, minHeight: kCellHeight },
   skeletons: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -520,7 +522,8 @@ const styles = StyleSheet.create({
     paddingTop: 12,
   },
   skeletonCell: { width: '47%', flexGrow: 1 },
-  footer: { paddingTop: 16, paddingBottom: kTailSpace, gap: 12 },
+  footer: { paddingBottom: kTailSpace, gap: 12 },
+  footerBusy: { paddingTop: 16 },
   retryRow: {
     flexDirection: 'row',
     alignItems: 'center',
