@@ -207,7 +207,7 @@ export function ListingsScreen({
   } else if (state === 'empty') {
     body = (
       <EmptyState
-        icon="search-outline"
+        icon={{ community: 'magnify-close' }}
         title="İlan bulunamadı"
         message="Filtreleri gevşetmeyi dene ya da farklı bir arama yap."
         actionLabel={active >= 1 ? 'Filtreleri temizle' : undefined}

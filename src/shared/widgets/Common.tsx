@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
@@ -48,8 +49,11 @@ export function InitialAvatar({ displayName, size }: { displayName: string; size
   );
 }
 
+/** An icon of the default family, or one only the community family draws (a crossed-out magnifier). */
+export type EmptyStateIcon = IconName | { community: keyof typeof MaterialCommunityIcons.glyphMap };
+
 export interface EmptyStateProps {
-  icon: IconName;
+  icon: EmptyStateIcon;
   title: string;
   message: string;
   actionLabel?: string;
@@ -60,7 +64,11 @@ export function EmptyState({ icon, title, message, actionLabel, onAction }: Empt
   return (
     <View style={styles.empty}>
       <View style={styles.emptyIcon}>
-        <Ionicons name={icon} size={32} color={kPalette.brand} />
+        {typeof icon === 'string' ? (
+          <Ionicons name={icon} size={32} color={kPalette.brand} />
+        ) : (
+          <MaterialCommunityIcons name={icon.community} size={32} color={kPalette.brand} />
+        )}
       </View>
       <Text style={styles.emptyTitle} accessibilityRole="header">
         {title}
