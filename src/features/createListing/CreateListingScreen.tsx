@@ -1,15 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
@@ -28,6 +20,7 @@ import { AppText } from '@/shared/ui/AppText';
 import { AppTextField } from '@/shared/ui/AppTextField';
 import { showErrorSnackbar, showSnackbar } from '@/shared/ui/snackbar';
 import { AttributeFields, CategorySelector } from '@/shared/widgets/CategoryFields';
+import { ConditionChip } from '@/shared/widgets/ConditionChip';
 import { PhotoPickerField } from '@/shared/widgets/PhotoPickerField';
 import {
   listingDetailProvider,
@@ -498,52 +491,6 @@ function Section({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
-/** A condition chip whose fill fades in and out over 160 ms. */
-function ConditionChip({
-  label,
-  on,
-  onPress,
-  testID,
-}: {
-  label: string;
-  on: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  const [fill] = useState(() => new Animated.Value(on ? 1 : 0));
-  const shown = useRef(on);
-  useEffect(() => {
-    // Only a change animates; the first frame starts in place.
-    if (shown.current === on) return;
-    shown.current = on;
-    Animated.timing(fill, { toValue: on ? 1 : 0, duration: 160, useNativeDriver: false }).start();
-  }, [fill, on]);
-  const backgroundColor = fill.interpolate({
-    inputRange: [0, 1],
-    outputRange: [kPalette.surface, kPalette.brand],
-  });
-  const borderColor = fill.interpolate({
-    inputRange: [0, 1],
-    outputRange: [kPalette.outline, kPalette.brand],
-  });
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: on }}
-      aria-checked={on}
-      accessibilityLabel={label}
-      testID={testID}
-    >
-      <Animated.View style={[styles.chip, { backgroundColor, borderColor }]}>
-        <AppText variant="label" color={on ? kPalette.onBrand : kPalette.ink}>
-          {label}
-        </AppText>
-      </Animated.View>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: kPalette.page },
   content: { padding: 16, gap: 18, paddingBottom: 32 },
@@ -590,12 +537,6 @@ const styles = StyleSheet.create({
     backgroundColor: kPalette.surface,
   },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: {
-    paddingHorizontal: 14,
-    paddingVertical: 9,
-    borderRadius: kRadii.pill,
-    borderWidth: 1,
-  },
   note: {
     flexDirection: 'row',
     gap: 8,

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
@@ -17,6 +17,7 @@ import { AppBar } from '@/shared/ui/AppBar';
 import { AppText } from '@/shared/ui/AppText';
 import { AppTextField } from '@/shared/ui/AppTextField';
 import { showErrorSnackbar, showSnackbar } from '@/shared/ui/snackbar';
+import { ConditionChip } from '@/shared/widgets/ConditionChip';
 import { PhotoPickerField } from '@/shared/widgets/PhotoPickerField';
 import { useAddressesController, useScope, useSession } from '@/state/ScopeProvider';
 
@@ -361,57 +362,6 @@ export function InventoryItemForm({ item, ticket = null, close }: InventoryItemF
       </View>
       <SheetHost />
     </View>
-  );
-}
-
-/** A condition choice whose fill fades in and out as it is chosen. */
-function ConditionChip({
-  label,
-  on,
-  onPress,
-  testID,
-}: {
-  label: string;
-  on: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  const progress = useRef(new Animated.Value(on ? 1 : 0)).current;
-  const shown = useRef(false);
-  useEffect(() => {
-    // The first look is drawn as it is; only later changes fade.
-    if (!shown.current) {
-      shown.current = true;
-      return;
-    }
-    Animated.timing(progress, {
-      toValue: on ? 1 : 0,
-      duration: 160,
-      useNativeDriver: false,
-    }).start();
-  }, [on, progress]);
-  const fill = progress.interpolate({
-    inputRange: [0, 1],
-    outputRange: [kPalette.surface, kPalette.brand],
-  });
-  const edge = progress.interpolate({
-    inputRange: [0, 1],
-    outputRange: [kPalette.outline, kPalette.brand],
-  });
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="radio"
-      aria-checked={on}
-      accessibilityLabel={label}
-      testID={testID}
-    >
-      <Animated.View style={[styles.chip, { backgroundColor: fill, borderColor: edge }]}>
-        <AppText variant="label" color={on ? kPalette.onBrand : kPalette.ink}>
-          {label}
-        </AppText>
-      </Animated.View>
-    </Pressable>
   );
 }
 
