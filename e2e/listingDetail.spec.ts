@@ -23,7 +23,7 @@ test('a card opens the detail; an offer of two demo items turns the button', asy
   await page.getByTestId('tab-İlanlar').click();
   await page.getByTestId('listings-grid').getByTestId('listing-card-lst-1').click();
   await expect(page.getByTestId('listing-title')).toHaveText('iPhone 14 Pro 256 GB');
-  await expect(page.getByTestId('listing-specs')).toContainText('Ürün durumu');
+  await expect(page.getByTestId('listing-features')).toContainText('Ürün durumu');
   await expect(page.getByTestId('trust-badge')).toContainText('Çok güvenilir');
   await expect(action(page)).toContainText('Takas teklifi ver');
   await action(page).click();

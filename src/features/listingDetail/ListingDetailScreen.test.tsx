@@ -137,7 +137,7 @@ describe('listing detail', () => {
     const { scope } = await show(listing(), signIn('me'));
     expect(screen.getByText('Açıklama eklenmemiş.')).toBeTruthy();
     expect(screen.getByText('Makul her teklife açık.')).toBeTruthy();
-    expect(screen.queryByTestId('listing-specs')).toBeNull();
+    expect(screen.queryByTestId('listing-features')).toBeNull();
     expect(screen.getByTestId('listing-owner-place').props.children).toBe('Kadıköy, İstanbul');
     expect(screen.getByText('%92')).toBeTruthy();
     await fireEvent.press(screen.getByText('Takip et'));

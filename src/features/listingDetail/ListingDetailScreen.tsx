@@ -49,6 +49,7 @@ import {
   bottomBarCase,
   descriptionText,
   dotWidth,
+  featureRows,
   galleryHeroTag,
   isOwner,
   kBottomBarText,
@@ -57,7 +58,6 @@ import {
   pageAt,
   shareContent,
   showsFollow,
-  specRows,
   wantedText,
 } from './listingDetailLogic';
 import { showMakeOfferSheet } from './MakeOfferSheet';
@@ -116,7 +116,7 @@ function ListingDetailContent({
   const owner = isOwner(session, listing);
   const favorite = favoriteIds.has(listing.id);
   const barCase = bottomBarCase(session, listing, sent);
-  const rows = specRows(listing);
+  const rows = featureRows(listing);
   const category = categoryBySlug(listing.categorySlug);
 
   const share = () => void shareText(shareContent(listing));
@@ -157,13 +157,16 @@ function ListingDetailContent({
           <HeaderCard listing={listing} categoryIcon={category.icon} />
           <WantedCard listing={listing} />
           {rows !== null ? (
-            <Card testID="listing-specs">
+            <Card testID="listing-features">
               <AppText variant="titleMedium" accessibilityRole="header">
                 Özellikler
               </AppText>
               {rows.map((row, i) => (
-                <View key={`${i}:${row.label}`} style={[styles.specRow, i > 0 && styles.specLine]}>
-                  <AppText variant="bodySmall" style={styles.specLabel}>
+                <View
+                  key={`${i}:${row.label}`}
+                  style={[styles.featureRow, i > 0 && styles.featureLine]}
+                >
+                  <AppText variant="bodySmall" style={styles.featureLabel}>
                     {row.label}
                   </AppText>
                   <AppText variant="bodyStrong" style={styles.flex}>
@@ -661,9 +664,9 @@ const styles = StyleSheet.create({
     borderColor: kPalette.brand,
     backgroundColor: '#FFFFFF',
   },
-  specRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, paddingVertical: 8 },
-  specLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: kPalette.outline },
-  specLabel: { width: 130 },
+  featureRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, paddingVertical: 8 },
+  featureLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: kPalette.outline },
+  featureLabel: { width: 130 },
   ownerText: { gap: 2, marginLeft: 6 },
   follow: {
     flexDirection: 'row',

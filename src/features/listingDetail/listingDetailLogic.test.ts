@@ -4,12 +4,12 @@ import { deferred, flush, offer, signedIn, user } from '@/state/testFixtures';
 
 import {
   bottomBarCase,
+  featureRows,
   oneAtATime,
   ownerPlace,
   pageAt,
   shareContent,
   showsFollow,
-  specRows,
   wantedText,
 } from './listingDetailLogic';
 
@@ -55,7 +55,7 @@ describe('bottom bar', () => {
   });
 });
 
-describe('specification rows', () => {
+describe('"Özellikler" rows', () => {
   const phone = (attributes: Record<string, string>) =>
     new Listing({
       id: 'p',
@@ -65,7 +65,7 @@ describe('specification rows', () => {
     });
 
   test('item detail first, then the fields in field order, then unknown keys by their raw key', () => {
-    const rows = specRows(phone({ zz_extra: 'Var', ram: '8 GB', brand: 'Apple', storage: '' }));
+    const rows = featureRows(phone({ zz_extra: 'Var', ram: '8 GB', brand: 'Apple', storage: '' }));
     expect(rows).toEqual([
       { label: 'Ürün durumu', value: 'İkinci el · İyi' },
       { label: 'Marka', value: 'Apple' },
@@ -75,7 +75,7 @@ describe('specification rows', () => {
   });
 
   test('no attributes: no card, so not even the item detail', () => {
-    expect(specRows(phone({}))).toBeNull();
+    expect(featureRows(phone({}))).toBeNull();
   });
 });
 

@@ -52,7 +52,7 @@ export function showsFollow(session: SessionState, ownerId: string): boolean {
   return me !== null && me !== ownerId;
 }
 
-export interface SpecRow {
+export interface FeatureRow {
   label: string;
   value: string;
 }
@@ -61,11 +61,11 @@ export interface SpecRow {
  * The "Özellikler" rows: the item's detailed condition first, then the category's fields in
  * their order, then any other attribute under its own key. Null when there are no attributes.
  */
-export function specRows(listing: Listing): SpecRow[] | null {
+export function featureRows(listing: Listing): FeatureRow[] | null {
   const attributes = listing.attributes;
   const keys = Object.keys(attributes);
   if (keys.length === 0) return null;
-  const rows: SpecRow[] = [
+  const rows: FeatureRow[] = [
     { label: 'Ürün durumu', value: TradeLabels.itemDetail(listing.itemDetailCondition) },
   ];
   const fields = attributesForLeaf(listing.categorySlug, taxRootSlug(listing.categorySlug));
