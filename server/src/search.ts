@@ -5,7 +5,7 @@ import { foldText } from '@/core/utils/textFold';
 import { ApiError } from './context';
 import { type Db, prepared } from './db';
 import { kConditions, kItemStates } from './validation';
-import type { ListingRow } from './views';
+import { kOwnListingColumns, type ListingRow } from './views';
 
 export interface SearchParams {
   q?: string;
@@ -32,33 +32,8 @@ export interface Position {
 
 export const kDefaultPageSize = 40;
 
-const kListingColumns = [
-  'id',
-  'user_id',
-  'inventory_item_id',
-  'title',
-  'description',
-  'category_slug',
-  'city',
-  'district',
-  'neighborhood',
-  'lat',
-  'lng',
-  'condition',
-  'item_state',
-  'item_detail_condition',
-  'wanted_description',
-  'wanted_items',
-  'attributes',
-  'image_urls',
-  'open_to_all',
-  'allow_offers',
-  'shipping_available',
-  'boosted_until',
-  'status',
-  'created_at',
-  'updated_at',
-].join(', ');
+// What a browse page reads: the listing's own columns, its id and the boost joined at answer time.
+const kListingColumns = ['id', ...kOwnListingColumns, 'boosted_until'].join(', ');
 export const kMaxPageSize = 100;
 
 function single(query: Record<string, unknown>, key: string, max: number): string | undefined {

@@ -456,7 +456,8 @@ export function listingsJson(ctx: Ctx, rows: readonly ListingRow[]): Json[] {
 const kOwnTextLimit = 20_000;
 const ownTexts = new WeakMap<Db, Map<string, { version: string; text: string }>>();
 
-const kOwnColumns = [
+/** The columns a listing's own JSON is made of; a change to any of them is a new version. */
+export const kOwnListingColumns = [
   'user_id',
   'inventory_item_id',
   'title',
@@ -493,7 +494,7 @@ function ownListingText(ctx: Ctx, r: ListingRow): string {
     cache = new Map();
     ownTexts.set(ctx.db, cache);
   }
-  const version = kOwnColumns.map((c) => r[c]).join('\u0001');
+  const version = kOwnListingColumns.map((c) => r[c]).join('\u0001');
   const hit = cache.get(r.id);
   if (hit !== undefined && hit.version === version) return hit.text;
   const text = JSON.stringify(ownListingFields(r)).slice(1, -1);
