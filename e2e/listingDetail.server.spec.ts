@@ -1,42 +1,16 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
 
 import { expect, test } from './axe';
+import { kMemberPassword, type Member, registerMember } from './members';
 
 // Runs against the web build pointed at the shared local server. Walks that change data use
 // people they register themselves; the seeded listing is only read.
 const api = `http://127.0.0.1:${process.env.VIRELO_E2E_API_PORT ?? 18787}`;
-const kPassword = 'virelona-detail-1';
+const kPassword = kMemberPassword;
 const kSeedPassword = 'virelona123';
 
-interface Member {
-  id: string;
-  email: string;
-  name: string;
-  token: string;
-}
-
-let serial = 0;
-
-async function register(request: APIRequestContext, firstName: string): Promise<Member> {
-  const email = `detail-${Date.now()}-${process.pid}-${serial++}@virelona.test`;
-  const answer = await request.post(`${api}/api/auth/register`, {
-    data: {
-      email,
-      password: kPassword,
-      displayName: `${firstName} Detay`,
-      firstName,
-      lastName: 'Detay',
-      termsAccepted: true,
-      privacyNoticeAccepted: true,
-    },
-  });
-  expect(answer.ok(), await answer.text()).toBeTruthy();
-  const body = await answer.json();
-  // The server shows others a shortened name ("Bora D.").
-  const profile = await request.get(`${api}/api/users/${body.user.id}/public`);
-  const shown = (await profile.json()).displayName as string;
-  return { id: body.user.id, email, name: shown, token: body.tokens.accessToken };
-}
+const register = (request: APIRequestContext, firstName: string): Promise<Member> =>
+  registerMember(request, api, firstName, 'Detay');
 
 async function post(request: APIRequestContext, member: Member, route: string, data: object) {
   const answer = await request.post(`${api}${route}`, {

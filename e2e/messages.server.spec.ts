@@ -3,44 +3,15 @@ import path from 'node:path';
 import { type APIRequestContext, type Browser, type Page } from '@playwright/test';
 
 import { expect, test } from './axe';
+import { kMemberPassword, type Member, registerMember } from './members';
 
 // Two people who exist only for this walk: A offers for B's listing, then they talk.
 const kApi = `http://127.0.0.1:${process.env.VIRELO_E2E_API_PORT ?? 18787}`;
-const kPassword = 'virelona-e2e-1';
+const kPassword = kMemberPassword;
 const kPhoto = path.resolve(__dirname, '..', 'assets', 'icon.png');
 
-interface Member {
-  id: string;
-  name: string;
-  email: string;
-  token: string;
-}
-
-let serial = 0;
-
-async function register(request: APIRequestContext, firstName: string): Promise<Member> {
-  const email = `messages-${Date.now()}-${process.pid}-${serial++}@virelona.test`;
-  const answer = await request.post(`${kApi}/api/auth/register`, {
-    data: {
-      email,
-      password: kPassword,
-      displayName: `${firstName} Sohbet`,
-      firstName,
-      lastName: 'Sohbet',
-      termsAccepted: true,
-      privacyNoticeAccepted: true,
-    },
-  });
-  expect(answer.ok(), await answer.text()).toBeTruthy();
-  const body = await answer.json();
-  const profile = await request.get(`${kApi}/api/users/${body.user.id}/public`);
-  return {
-    id: body.user.id,
-    name: (await profile.json()).displayName,
-    email,
-    token: body.tokens.accessToken,
-  };
-}
+const register = (request: APIRequestContext, firstName: string): Promise<Member> =>
+  registerMember(request, kApi, firstName, 'Sohbet');
 
 async function post(request: APIRequestContext, member: Member, route: string, data: object) {
   const answer = await request.post(`${kApi}${route}`, {

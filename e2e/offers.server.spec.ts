@@ -10,12 +10,13 @@ import {
 } from '@playwright/test';
 
 import { expect, test } from './axe';
+import { kMemberPassword, type Member, registerMember } from './members';
 
 // These walks run against a server of their own: a seeded world nobody else changes, an access
 // token that lapses within seconds (so the client's refresh runs during the walk) and no limit
 // on registrations. The app is pointed at it through its remote configuration document.
 const kAccessTtlSeconds = 6;
-const kPassword = 'virelona-e2e-1';
+const kPassword = kMemberPassword;
 const kRoot = path.resolve(__dirname, '..');
 
 let server: ChildProcess | null = null;
@@ -69,38 +70,8 @@ test.afterAll(() => {
   server = null;
 });
 
-interface Member {
-  id: string;
-  name: string;
-  email: string;
-  token: string;
-}
-
-let serial = 0;
-
-async function register(request: APIRequestContext, firstName: string): Promise<Member> {
-  const email = `offers-${Date.now()}-${process.pid}-${serial++}@virelona.test`;
-  const answer = await request.post(`${api}/api/auth/register`, {
-    data: {
-      email,
-      password: kPassword,
-      displayName: `${firstName} Takas`,
-      firstName,
-      lastName: 'Takas',
-      termsAccepted: true,
-      privacyNoticeAccepted: true,
-    },
-  });
-  expect(answer.ok(), await answer.text()).toBeTruthy();
-  const body = await answer.json();
-  const profile = await request.get(`${api}/api/users/${body.user.id}/public`);
-  return {
-    id: body.user.id,
-    name: (await profile.json()).displayName,
-    email,
-    token: body.tokens.accessToken,
-  };
-}
+const register = (request: APIRequestContext, firstName: string): Promise<Member> =>
+  registerMember(request, api, firstName, 'Takas');
 
 async function authed(request: APIRequestContext, member: Member, route: string, data: object) {
   // The member's first token lapses within seconds; signing in again gives a fresh one.
