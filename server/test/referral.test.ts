@@ -43,31 +43,6 @@ it('each invitation raises the count; the tenth earns the inviter a month, each 
   expect(Date.parse((await premiumUntil(inviter))!)).toBe(t.clock.ms + 30 * kDay);
 });
 
-it('past ten a day an invitation still counts but earns nobody premium; the next day it does again', async () => {
-  const inviter = await register(0, null);
-  const { code } = (await t.call('GET', '/api/users/me/referral', { token: inviter })).body;
-  for (let n = 1; n <= 10; n++) await register(n, code);
-  const rewarded = await premiumUntil(inviter);
-
-  const eleventh = await register(11, code);
-  expect(await premiumUntil(eleventh)).toBeNull();
-  expect(await premiumUntil(inviter)).toBe(rewarded);
-  expect((await t.call('GET', '/api/users/me/referral', { token: inviter })).body).toEqual({
-    code,
-    referralCount: 11,
-    toNextReward: 10,
-  });
-
-  t.clock.advance(24 * 3600 + 1);
-  const nextDay = await register(12, code);
-  expect(Date.parse((await premiumUntil(nextDay))!)).toBe(t.clock.ms + 7 * kDay);
-  const again = (await t.login('davetli0@example.com', 'uzun-sifre-1')).accessToken;
-  expect((await t.call('GET', '/api/users/me/referral', { token: again })).body).toMatchObject({
-    referralCount: 12,
-    toNextReward: 9,
-  });
-});
-
 it('past ten a day an invitation still counts but earns nobody premium; the next day earns again', async () => {
   const inviter = await register(0, null);
   const { code } = (await t.call('GET', '/api/users/me/referral', { token: inviter })).body;
