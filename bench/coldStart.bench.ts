@@ -14,10 +14,9 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 import { buildServer } from '../server/src/app';
 import { searchText } from '../server/src/search';
 import { seed } from '../server/src/seed';
-import { buildBenchApps, kBenchApiPort } from './webBundle.bench';
+import { buildBenchApps, kBenchApiPort, kBenchOut } from './webBundle.bench';
 
-const root = path.resolve(__dirname, '..');
-const out = path.join(root, 'bench', 'out');
+const out = kBenchOut;
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const kCpuSlowdown = 4;
 const kConfigDelayMs = 300;

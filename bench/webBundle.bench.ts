@@ -7,7 +7,11 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const root = path.resolve(__dirname, '..');
-const out = path.join(root, 'bench', 'out');
+/** Where the exports go; a folder of one's own keeps parallel runs from overwriting each other. */
+export const kBenchOut = process.env.BENCH_OUT
+  ? path.resolve(process.env.BENCH_OUT)
+  : path.join(root, 'bench', 'out');
+const out = kBenchOut;
 
 type Platform = 'web' | 'android';
 
