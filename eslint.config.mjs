@@ -4,6 +4,11 @@ import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+const kStockIconFamilies = {
+  group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
+  message: 'Import the icon family from @/shared/icons/<Family> (src/shared/icons).',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -40,14 +45,16 @@ export default tseslint.config(
       ],
       '@typescript-eslint/no-require-imports': 'off',
       // Root imports of these pull every icon set (and its font) or every function into the
-      // bundles; the gesture and animation libraries stay out of the web build.
+      // bundles; the gesture and animation libraries stay out of the web build. A stock icon
+      // family ships its whole font: the app's cut-down sets live in src/shared/icons.
       'no-restricted-imports': [
         'error',
         {
+          patterns: [kStockIconFamilies],
           paths: [
             {
               name: '@expo/vector-icons',
-              message: 'Import one icon family: @expo/vector-icons/<Family>.',
+              message: kStockIconFamilies.message,
             },
             { name: 'date-fns', message: 'Import one function: date-fns/<name>.' },
             {
@@ -76,8 +83,9 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          patterns: [kStockIconFamilies],
           paths: [
-            { name: '@expo/vector-icons', message: 'Import one icon family.' },
+            { name: '@expo/vector-icons', message: kStockIconFamilies.message },
             { name: 'date-fns', message: 'Import one function: date-fns/<name>.' },
           ],
         },

@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
@@ -8,6 +6,8 @@ import { LocationException, LocationService } from '@/core/location/locationServ
 import { platform } from '@/core/platform/platform';
 import { fontFamilyFor, kPalette } from '@/core/theme/appTokens';
 import type { Address } from '@/data/models/user';
+import { Ionicons } from '@/shared/icons/Ionicons';
+import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
 import { showListPicker } from '@/shared/pickers/ListPickerSheet';
 import { Sheet } from '@/shared/pickers/Sheet';
 import { presentSheet } from '@/shared/pickers/sheetHost';

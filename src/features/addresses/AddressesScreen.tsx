@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBackAction } from '@/core/router/rootNavigator';
 import { fontFamilyFor, kPalette } from '@/core/theme/appTokens';
 import type { Address } from '@/data/models/user';
+import { Ionicons } from '@/shared/icons/Ionicons';
+import { MaterialIcons } from '@/shared/icons/MaterialIcons';
 import { dismissAllSheets } from '@/shared/pickers/sheetHost';
 import { AppBar } from '@/shared/ui/AppBar';
 import { AppCard } from '@/shared/ui/AppCard';

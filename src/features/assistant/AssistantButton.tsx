@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
@@ -6,6 +5,7 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-n
 import { kGradients } from '@/core/theme/appTokens';
 import type { Listing } from '@/data/models/listing';
 import { cachedDefaultListings } from '@/features/home/defaultListings';
+import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
 import { presentSheet, SheetHost } from '@/shared/pickers/sheetHost';
 import { myListingsProvider } from '@/state/providers';
 import { useScope } from '@/state/ScopeProvider';

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -17,6 +16,7 @@ import {
 import { push } from '@/core/router/rootNavigator';
 import { fontFamilyFor, kGradients, kPalette, withAlpha } from '@/core/theme/appTokens';
 import { setHomeTab } from '@/features/shell/homeTabProvider';
+import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
 import { Sheet } from '@/shared/pickers/Sheet';
 
 import {

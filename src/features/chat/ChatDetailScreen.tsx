@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -25,6 +23,8 @@ import { go, useBackAction } from '@/core/router/rootNavigator';
 import { AppTheme } from '@/core/theme/appTheme';
 import { fontFamilyFor, kGradients, kPalette } from '@/core/theme/appTokens';
 import type { ChatMessage } from '@/data/models/offer';
+import { Ionicons } from '@/shared/icons/Ionicons';
+import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
 import { pickPhotos } from '@/shared/photos/pickPhotos';
 import { SheetHost } from '@/shared/pickers/sheetHost';
 import { AppDialog } from '@/shared/ui/AppDialog';

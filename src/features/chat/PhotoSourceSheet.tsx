@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { kPalette } from '@/core/theme/appTokens';
+import { Ionicons } from '@/shared/icons/Ionicons';
 import type { PhotoSource } from '@/shared/photos/pickPhotos';
 import { Sheet } from '@/shared/pickers/Sheet';
 import { presentSheet } from '@/shared/pickers/sheetHost';

@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,6 +10,8 @@ import { LocationException, LocationService } from '@/core/location/locationServ
 import { go, useBackAction } from '@/core/router/rootNavigator';
 import { fontFamilyFor, kPalette, kRadii } from '@/core/theme/appTokens';
 import { type Listing, ListingsQuery } from '@/data/models/listing';
+import { Ionicons } from '@/shared/icons/Ionicons';
+import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
 import { showCategoryPicker, showWantedPicker } from '@/shared/pickers/CategoryPickerSheet';
 import { showListPicker } from '@/shared/pickers/ListPickerSheet';
 import { SheetHost } from '@/shared/pickers/sheetHost';

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 import type { StoreApi } from 'zustand/vanilla';
@@ -7,6 +6,7 @@ import { fontFamilyFor, kPalette, kRadii } from '@/core/theme/appTokens';
 import type { InventoryItem } from '@/data/models/inventoryItem';
 import type { Address } from '@/data/models/user';
 import { addressChipLabel } from '@/features/inventory/inventoryFormLogic';
+import { Ionicons } from '@/shared/icons/Ionicons';
 import { Sheet } from '@/shared/pickers/Sheet';
 import { presentSheet } from '@/shared/pickers/sheetHost';
 import { AppText } from '@/shared/ui/AppText';

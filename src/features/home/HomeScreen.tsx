@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -21,6 +19,8 @@ import { fontFamilyFor, kGradients, kPalette } from '@/core/theme/appTokens';
 import type { Listing } from '@/data/models/listing';
 import type { CurrentUser } from '@/data/models/user';
 import { setHomeTab } from '@/features/shell/homeTabProvider';
+import { Ionicons } from '@/shared/icons/Ionicons';
+import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
 import { errorText } from '@/shared/ui/snackbar';
 import { BrandLogo } from '@/shared/widgets/BrandLogo';
 import { CardSkeleton, ErrorView, SectionHeader } from '@/shared/widgets/Common';

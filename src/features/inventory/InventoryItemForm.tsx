@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,6 +8,8 @@ import { districtsOf, kTurkeyCities } from '@/core/constants/turkeyLocations';
 import { pop } from '@/core/router/rootNavigator';
 import { fontFamilyFor, kPalette } from '@/core/theme/appTokens';
 import type { InventoryItem } from '@/data/models/inventoryItem';
+import { Ionicons } from '@/shared/icons/Ionicons';
+import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
 import { showCategoryPicker } from '@/shared/pickers/CategoryPickerSheet';
 import { showListPicker } from '@/shared/pickers/ListPickerSheet';
 import { SheetHost } from '@/shared/pickers/sheetHost';

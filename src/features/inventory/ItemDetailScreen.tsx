@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StatusBar } from 'expo-status-bar';
 import { useRef } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
@@ -10,6 +8,8 @@ import { useBackAction } from '@/core/router/rootNavigator';
 import { fontFamilyFor, kPalette } from '@/core/theme/appTokens';
 import type { InventoryItem } from '@/data/models/inventoryItem';
 import { openGallery } from '@/features/listingDetail/GalleryViewer';
+import { Ionicons } from '@/shared/icons/Ionicons';
+import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
 import { SheetHost } from '@/shared/pickers/sheetHost';
 import { AppBar } from '@/shared/ui/AppBar';
 import { AppText } from '@/shared/ui/AppText';

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { kPalette } from '@/core/theme/appTokens';
 import type { InventoryItem } from '@/data/models/inventoryItem';
+import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
 import { presentSheet } from '@/shared/pickers/sheetHost';
 import { AppText } from '@/shared/ui/AppText';
 

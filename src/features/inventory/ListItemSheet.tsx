@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
@@ -7,6 +5,8 @@ import { taxLabel } from '@/core/constants/taxonomy';
 import { fontFamilyFor, kPalette } from '@/core/theme/appTokens';
 import type { InventoryItem } from '@/data/models/inventoryItem';
 import { ListingsQuery } from '@/data/models/listing';
+import { Ionicons } from '@/shared/icons/Ionicons';
+import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
 import { showWantedPicker } from '@/shared/pickers/CategoryPickerSheet';
 import { Sheet } from '@/shared/pickers/Sheet';
 import { presentSheet } from '@/shared/pickers/sheetHost';

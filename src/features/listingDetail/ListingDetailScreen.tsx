@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
@@ -26,6 +24,8 @@ import type { Listing } from '@/data/models/listing';
 import { useCloseListing } from '@/features/myListings/closeListing';
 import { canClose } from '@/features/myListings/myListingsLogic';
 import { showReportSheet } from '@/features/reports/ReportSheet';
+import { Ionicons } from '@/shared/icons/Ionicons';
+import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
 import { SheetHost } from '@/shared/pickers/sheetHost';
 import { shareText } from '@/shared/share/shareText';
 import { AppBar } from '@/shared/ui/AppBar';

@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef } from 'react';
 import {
   Animated,
@@ -18,6 +16,8 @@ import { TradeLabels } from '@/core/utils/labels';
 import type { InventoryItem } from '@/data/models/inventoryItem';
 import type { Listing } from '@/data/models/listing';
 import { openInventoryItemForm } from '@/features/inventory/openInventoryItemForm';
+import { Ionicons } from '@/shared/icons/Ionicons';
+import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
 import { Sheet } from '@/shared/pickers/Sheet';
 import { presentSheet } from '@/shared/pickers/sheetHost';
 import { AppButton } from '@/shared/ui/AppButton';

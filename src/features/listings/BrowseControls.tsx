@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppShadows } from '@/core/theme/appTheme';
 import { kGradients, kPalette } from '@/core/theme/appTokens';
+import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
 import { AppText } from '@/shared/ui/AppText';
 
 import type { FilterChip } from './browseQuery';

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -17,6 +16,7 @@ import { LocationException, LocationService } from '@/core/location/locationServ
 import { pop, push } from '@/core/router/rootNavigator';
 import { fontFamilyFor, kPalette } from '@/core/theme/appTokens';
 import type { Listing, ListingsQuery } from '@/data/models/listing';
+import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
 import { showFilterSheet } from '@/shared/pickers/FilterSheet';
 import { SheetHost } from '@/shared/pickers/sheetHost';
 import { AppBar } from '@/shared/ui/AppBar';

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
@@ -14,6 +13,7 @@ import { AppDecorations, AppTheme } from '@/core/theme/appTheme';
 import { kPalette } from '@/core/theme/appTokens';
 import { RelativeTime, TradeLabels } from '@/core/utils/labels';
 import type { Conversation } from '@/data/models/offer';
+import { Ionicons } from '@/shared/icons/Ionicons';
 import { AppBar } from '@/shared/ui/AppBar';
 import { AppText } from '@/shared/ui/AppText';
 import { errorText, showSnackbar } from '@/shared/ui/snackbar';

@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -15,6 +13,8 @@ import { push, useBackAction } from '@/core/router/rootNavigator';
 import { AppShadows } from '@/core/theme/appTheme';
 import { kPalette, kRadii, withAlpha } from '@/core/theme/appTokens';
 import { type Listing, ListingsQuery } from '@/data/models/listing';
+import { Ionicons } from '@/shared/icons/Ionicons';
+import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
 import { SheetHost } from '@/shared/pickers/sheetHost';
 import { AppBar } from '@/shared/ui/AppBar';
 import { AppDialog } from '@/shared/ui/AppDialog';

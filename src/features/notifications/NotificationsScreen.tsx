@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import {
   FlatList,
@@ -15,6 +13,8 @@ import { push, useBackAction } from '@/core/router/rootNavigator';
 import { kPalette } from '@/core/theme/appTokens';
 import { RelativeTime } from '@/core/utils/labels';
 import type { AppNotification } from '@/data/models/user';
+import { Ionicons } from '@/shared/icons/Ionicons';
+import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
 import { AppBar } from '@/shared/ui/AppBar';
 import { AppText } from '@/shared/ui/AppText';
 import { showSnackbar } from '@/shared/ui/snackbar';

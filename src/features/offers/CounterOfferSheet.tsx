@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions } from 'react-native';
 
@@ -6,6 +5,7 @@ import { platform } from '@/core/platform/platform';
 import { fontFamilyFor, kPalette, withAlpha } from '@/core/theme/appTokens';
 import { MockData } from '@/data/mock/mockData';
 import type { Offer } from '@/data/models/offer';
+import { MaterialIcons } from '@/shared/icons/MaterialIcons';
 import { Sheet } from '@/shared/pickers/Sheet';
 import { presentSheet } from '@/shared/pickers/sheetHost';
 import { AppButton } from '@/shared/ui/AppButton';

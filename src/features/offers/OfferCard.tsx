@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { push } from '@/core/router/rootNavigator';
 import { fontFamilyFor, kPalette } from '@/core/theme/appTokens';
 import { RelativeTime } from '@/core/utils/labels';
 import type { Offer } from '@/data/models/offer';
+import { Ionicons } from '@/shared/icons/Ionicons';
 import { AppButton } from '@/shared/ui/AppButton';
 import { AppDialog } from '@/shared/ui/AppDialog';
 import { AppText } from '@/shared/ui/AppText';

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { fontFamilyFor, kPalette } from '@/core/theme/appTokens';
 import { TradeLabels } from '@/core/utils/labels';
 import type { InventoryItem } from '@/data/models/inventoryItem';
 import { openItemDetail } from '@/features/inventory/openItemDetail';
+import { Ionicons } from '@/shared/icons/Ionicons';
 import { Sheet } from '@/shared/pickers/Sheet';
 import { presentSheet } from '@/shared/pickers/sheetHost';
 import { AppText } from '@/shared/ui/AppText';

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fontFamilyFor } from '@/core/theme/appTokens';
+import { MaterialIcons } from '@/shared/icons/MaterialIcons';
 
 import type { SlideIllustration as Kind } from './onboardingSlides';
 

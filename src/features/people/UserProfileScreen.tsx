@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -16,6 +15,7 @@ import { kPalette } from '@/core/theme/appTokens';
 import { RelativeTime } from '@/core/utils/labels';
 import type { Review } from '@/data/models/user';
 import { showReportSheet } from '@/features/reports/ReportSheet';
+import { Ionicons } from '@/shared/icons/Ionicons';
 import { SheetHost } from '@/shared/pickers/sheetHost';
 import { AppBar } from '@/shared/ui/AppBar';
 import { AppDialog } from '@/shared/ui/AppDialog';

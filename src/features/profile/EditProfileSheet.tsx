@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { districtsOf, kTurkeyCities } from '@/core/constants/turkeyLocations';
 import { kPalette } from '@/core/theme/appTokens';
 import type { CurrentUser } from '@/data/models/user';
+import { Ionicons } from '@/shared/icons/Ionicons';
 import { showListPicker } from '@/shared/pickers/ListPickerSheet';
 import { Sheet } from '@/shared/pickers/Sheet';
 import { presentSheet } from '@/shared/pickers/sheetHost';

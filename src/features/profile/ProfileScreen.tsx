@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type RefObject, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -10,6 +8,8 @@ import { AppDecorations } from '@/core/theme/appTheme';
 import { kGradients, kPalette } from '@/core/theme/appTokens';
 import { RelativeTime } from '@/core/utils/labels';
 import type { CurrentUser } from '@/data/models/user';
+import { Ionicons } from '@/shared/icons/Ionicons';
+import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
 import { AppButton } from '@/shared/ui/AppButton';
 import { AppText } from '@/shared/ui/AppText';
 import { showSnackbar } from '@/shared/ui/snackbar';

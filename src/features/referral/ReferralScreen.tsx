@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Clipboard from 'expo-clipboard';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -9,6 +8,7 @@ import { kWebSiteUrl } from '@/core/constants/webSite';
 import { useBackAction } from '@/core/router/rootNavigator';
 import { fontFamilyFor, kGradients, kPalette } from '@/core/theme/appTokens';
 import type { ReferralSummary } from '@/data/repositories/vireloRepository';
+import { Ionicons } from '@/shared/icons/Ionicons';
 import { shareText } from '@/shared/share/shareText';
 import { AppBar } from '@/shared/ui/AppBar';
 import { AppButton } from '@/shared/ui/AppButton';

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { kPalette } from '@/core/theme/appTokens';
+import { Ionicons } from '@/shared/icons/Ionicons';
 import { Sheet } from '@/shared/pickers/Sheet';
 import { presentSheet } from '@/shared/pickers/sheetHost';
 import { AppButton } from '@/shared/ui/AppButton';

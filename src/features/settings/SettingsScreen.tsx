@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import { go, push, useBackAction } from '@/core/router/rootNavigator';
 import { AppDecorations } from '@/core/theme/appTheme';
 import { kPalette } from '@/core/theme/appTokens';
 import type { NotificationPrefKey, NotificationPrefs } from '@/data/repositories/vireloRepository';
+import { Ionicons } from '@/shared/icons/Ionicons';
 import { AppBar } from '@/shared/ui/AppBar';
 import { AppDialog } from '@/shared/ui/AppDialog';
 import { AppText } from '@/shared/ui/AppText';

@@ -1,6 +1,5 @@
-import type Ionicons from '@expo/vector-icons/Ionicons';
-
 import type { NotificationPrefKey, NotificationPrefs } from '@/data/repositories/vireloRepository';
+import type { Ionicons } from '@/shared/icons/Ionicons';
 
 export interface DeleteReasonOption {
   code: string;

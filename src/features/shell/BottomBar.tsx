@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Haptics from 'expo-haptics';
 import React, { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -6,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { shadowStyle } from '@/core/theme/appTheme';
 import { fontFamilyFor, kPalette, withAlpha } from '@/core/theme/appTokens';
+import { Ionicons } from '@/shared/icons/Ionicons';
 
 import type { ShellTab } from './shellTabs';
 

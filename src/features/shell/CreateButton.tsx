@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppShadows } from '@/core/theme/appTheme';
 import { fontFamilyFor, kGradients, kPalette } from '@/core/theme/appTokens';
+import { Ionicons } from '@/shared/icons/Ionicons';
 
 /** The "İlan ver" pill of the listings tab; it rises into place each time it appears. */
 export function CreateButton({ onPress }: { onPress(): void }) {

@@ -1,5 +1,6 @@
-import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentType } from 'react';
+
+import type { Ionicons } from '@/shared/icons/Ionicons';
 
 type IconName = keyof typeof Ionicons.glyphMap;
 

@@ -1,6 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
@@ -8,6 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackAction } from '@/core/router/rootNavigator';
 import { fontFamilyFor, kPalette } from '@/core/theme/appTokens';
+import { Ionicons } from '@/shared/icons/Ionicons';
+import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
+import { MaterialIcons } from '@/shared/icons/MaterialIcons';
 import { AppText } from '@/shared/ui/AppText';
 import { showSnackbar } from '@/shared/ui/snackbar';
 import { BrandLogo } from '@/shared/widgets/BrandLogo';

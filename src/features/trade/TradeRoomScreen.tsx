@@ -1,6 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns/format';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -26,6 +23,9 @@ import { useBackAction } from '@/core/router/rootNavigator';
 import { fontFamilyFor, kGradients, kPalette } from '@/core/theme/appTokens';
 import type { ChatMessage } from '@/data/models/offer';
 import { showReviewSheet } from '@/features/reviews/ReviewSheet';
+import { Ionicons } from '@/shared/icons/Ionicons';
+import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
+import { MaterialIcons } from '@/shared/icons/MaterialIcons';
 import { SheetHost } from '@/shared/pickers/sheetHost';
 import { AppButton } from '@/shared/ui/AppButton';
 import { AppDialog } from '@/shared/ui/AppDialog';

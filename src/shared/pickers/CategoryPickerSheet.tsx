@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { taxLabel, type TaxNode } from '@/core/constants/taxonomy';
 import { fontFamilyFor, kPalette } from '@/core/theme/appTokens';
+import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
 import { AppText } from '@/shared/ui/AppText';
 
 import { Sheet } from './Sheet';

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { kTurkeyCities } from '@/core/constants/turkeyLocations';
 import { fontFamilyFor, kPalette } from '@/core/theme/appTokens';
 import { TradeLabels } from '@/core/utils/labels';
 import type { ListingsQuery } from '@/data/models/listing';
+import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
 import { AppButton } from '@/shared/ui/AppButton';
 import { AppText } from '@/shared/ui/AppText';
 

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { fontFamilyFor, kPalette } from '@/core/theme/appTokens';
+import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
 import { AppText } from '@/shared/ui/AppText';
 
 import type { ListPick } from './filterSheetLogic';

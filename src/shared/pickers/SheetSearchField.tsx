@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { fontFamilyFor, kPalette } from '@/core/theme/appTokens';
+import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
 
 interface SheetSearchFieldProps {
   value: string;

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, type ImageContentFit } from 'expo-image';
 import React, { useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { ApiConfig } from '@/core/network/apiConfig';
+import { Ionicons } from '@/shared/icons/Ionicons';
 
 import { imageSourceFor } from './imageSource';
 import { Sheen } from './Sheen';

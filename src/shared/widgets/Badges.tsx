@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -7,6 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppShadows } from '@/core/theme/appTheme';
 import { fontFamilyFor, withAlpha } from '@/core/theme/appTokens';
 import { TradeLabels } from '@/core/utils/labels';
+import { Ionicons } from '@/shared/icons/Ionicons';
+import { MaterialIcons } from '@/shared/icons/MaterialIcons';
 
 export interface PillBadgeProps {
   label: string;

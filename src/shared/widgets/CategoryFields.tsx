@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -7,6 +5,8 @@ import type { AttributeField } from '@/core/constants/categoryAttributes';
 import { taxLabel } from '@/core/constants/taxonomy';
 import { kPalette, kRadii } from '@/core/theme/appTokens';
 import type { TextMap } from '@/core/utils/json';
+import { Ionicons } from '@/shared/icons/Ionicons';
+import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
 import { showListPicker } from '@/shared/pickers/ListPickerSheet';
 import { AppText } from '@/shared/ui/AppText';
 import { AppTextField } from '@/shared/ui/AppTextField';

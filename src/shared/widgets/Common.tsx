@@ -1,11 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { AppShadows } from '@/core/theme/appTheme';
 import { fontFamilyFor, kGradients, kPalette } from '@/core/theme/appTokens';
+import { Ionicons } from '@/shared/icons/Ionicons';
+import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
 import { AppButton } from '@/shared/ui/AppButton';
 
 import { Sheen } from './Sheen';

@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +7,8 @@ import { fontFamilyFor, kPalette } from '@/core/theme/appTokens';
 import { formatDistance } from '@/core/utils/geo';
 import { RelativeTime } from '@/core/utils/labels';
 import type { Listing } from '@/data/models/listing';
+import { Ionicons } from '@/shared/icons/Ionicons';
+import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
 import { useControllerState, useSession } from '@/state/ScopeProvider';
 
 import { AppNetworkImage } from './AppNetworkImage';

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { type ReactNode, useEffect, useRef } from 'react';
 import {
   Pressable,
@@ -10,6 +9,7 @@ import {
 } from 'react-native';
 
 import { fontFamilyFor, kPalette, kRadii, withAlpha } from '@/core/theme/appTokens';
+import { Ionicons } from '@/shared/icons/Ionicons';
 import { freeSlots, kMaxPhotos, withoutPhoto, withPicked } from '@/shared/photos/photoList';
 import { type PhotoSource, pickPhotos } from '@/shared/photos/pickPhotos';
 import { Sheet } from '@/shared/pickers/Sheet';

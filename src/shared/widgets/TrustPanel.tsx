@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 
 import { AppDecorations } from '@/core/theme/appTheme';
 import { kPalette } from '@/core/theme/appTokens';
+import { Ionicons } from '@/shared/icons/Ionicons';
+import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
 import { AppText } from '@/shared/ui/AppText';
 import { usePublicProfile } from '@/state/providers';
 
