@@ -18,9 +18,38 @@ function recordingSteps(overrides: Partial<StartupSteps> = {}) {
   return { steps, log };
 }
 
-test('each step waits for the one before', async () => {
+test('each step waits for the one before; the faces load alongside from just after the binding', async () => {
   const { steps, log } = recordingSteps();
   await runStartup(steps);
+  expect(log.filter((entry) => !entry.startsWith('fonts'))).toEqual([
+    'bind',
+    'config start',
+    'config end',
+    'push start',
+    'push end',
+    'status bar',
+  ]);
+  expect(log.slice(0, 2)).toEqual(['bind', 'fonts start']);
+});
+
+test('the start waits for faces that load slower than everything else', async () => {
+  let fontsDone = false;
+  const { steps } = recordingSteps({
+    loadFonts: () =>
+      new Promise<void>((resolve) =>
+        setTimeout(() => {
+          fontsDone = true;
+          resolve();
+        }, 30),
+      ),
+  });
+  await runStartup(steps);
+  expect(fontsDone).toBe(true);
+});
+
+test('a face that fails to load does not stop the start, nor skip a step', async () => {
+  const { steps, log } = recordingSteps({ loadFonts: () => Promise.reject(new Error('no font')) });
+  await expect(runStartup(steps)).resolves.toBeUndefined();
   expect(log).toEqual([
     'bind',
     'config start',
@@ -28,14 +57,7 @@ test('each step waits for the one before', async () => {
     'push start',
     'push end',
     'status bar',
-    'fonts start',
-    'fonts end',
   ]);
-});
-
-test('a face that fails to load does not stop the start', async () => {
-  const { steps } = recordingSteps({ loadFonts: () => Promise.reject(new Error('no font')) });
-  await expect(runStartup(steps)).resolves.toBeUndefined();
 });
 
 test('the start-up runs once however often it is asked for', async () => {

@@ -11,20 +11,20 @@ export interface StartupSteps {
 }
 
 /**
- * Runs the steps strictly one after another. Only a face that fails to load is tolerated
- * (text then uses the system face); anything else that throws is a programming error and
- * surfaces to the caller.
+ * Runs the steps strictly one after another. The faces are the exception: they need neither the
+ * server address nor push, so they load alongside (from just after the binding) and are only
+ * awaited before the root mounts. A face that fails to load is tolerated (text then uses
+ * the system face); anything else that throws is a programming error and surfaces to the caller.
  */
 export async function runStartup(steps: StartupSteps): Promise<void> {
   steps.bindPlatform();
+  const fonts = steps.loadFonts().catch(() => {
+    // Start with the system face rather than not at all.
+  });
   await steps.bootstrapConfig();
   await steps.initPush();
   steps.styleStatusBar();
-  try {
-    await steps.loadFonts();
-  } catch {
-    // Start with the system face rather than not at all.
-  }
+  await fonts;
 }
 
 /** The same start-up promise for every caller, so remounts never run it twice. */
