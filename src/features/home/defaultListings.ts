@@ -2,6 +2,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import type { Listing, ListingsQuery } from '@/data/models/listing';
+import type { VireloRepository } from '@/data/repositories/vireloRepository';
 import { initialQuery } from '@/features/listings/browseQuery';
 import { type ListingsPages, listingsProvider } from '@/state/providers';
 
@@ -23,4 +24,23 @@ export function cachedDefaultListings(queryClient: QueryClient): readonly Listin
   return defaultListingsPage(
     queryClient.getQueryData<ListingsPages>(listingsProvider.key(defaultListingsQuery())),
   );
+}
+
+/**
+ * Starts reading the home tab's first page into the very entry the home and browse tabs read, so
+ * the cards can be there when the shell appears. A reader that mounts meanwhile joins the request
+ * in flight; an entry that already holds a value is left alone. A failure is forgotten when nobody
+ * watches it yet: the home tab then makes its own request and shows its own outcome, instead of
+ * opening on an error it never asked for.
+ */
+export async function prefetchDefaultListings(
+  queryClient: QueryClient,
+  repository: VireloRepository,
+): Promise<void> {
+  const options = listingsProvider(repository, defaultListingsQuery());
+  await queryClient.prefetchInfiniteQuery(options);
+  const entry = queryClient.getQueryCache().find({ queryKey: options.queryKey, exact: true });
+  if (entry?.state.status === 'error' && entry.getObserversCount() === 0) {
+    queryClient.removeQueries({ queryKey: options.queryKey, exact: true });
+  }
 }

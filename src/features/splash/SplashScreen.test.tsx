@@ -5,11 +5,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { platform, resetPlatform } from '@/core/platform/platform';
 import { AppRouter } from '@/core/router/appRouter';
 import { go, navigationRef } from '@/core/router/rootNavigator';
+import { Listing } from '@/data/models/listing';
+import { cachedDefaultListings, defaultListingsQuery } from '@/features/home/defaultListings';
+import { listingsProvider } from '@/state/providers';
 import { ScopeProvider } from '@/state/ScopeProvider';
 import { demoScope, kPhoneMetrics } from '@/testing/demoScope';
+import { stubListings } from '@/testing/listingsPages';
 
-async function start() {
-  const scope = demoScope();
+async function start(scope = demoScope()) {
   await render(
     <SafeAreaProvider initialMetrics={kPhoneMetrics}>
       <ScopeProvider scope={scope}>
@@ -18,6 +21,7 @@ async function start() {
     </SafeAreaProvider>,
   );
   await act(async () => {});
+  return scope;
 }
 
 const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
@@ -63,5 +67,49 @@ describe('SplashScreen', () => {
     await act(async () => go('/help'));
     await wait(2000);
     expect(routeNames()).toEqual(['Help']);
+  });
+});
+
+describe('head start on the home tab', () => {
+  test.each([
+    [true, 1],
+    [null, 0],
+  ])(
+    'onboarded = %p: the default listings are read %i times while the splash waits',
+    async (stored, reads) => {
+      if (stored !== null) await platform().preferences.setBool('virelo_onboarded', stored);
+      const scope = demoScope();
+      const listings = stubListings(scope.repository, async () => [
+        new Listing({ id: 'a', userId: 'u', title: 'Bisiklet' }),
+      ]);
+      await start(scope);
+      await wait(10);
+      expect(routeNames()).toEqual(['Splash']);
+      expect(listings).toHaveBeenCalledTimes(reads);
+      if (reads > 0) {
+        expect(listings.mock.calls[0][0].key).toEqual(defaultListingsQuery().key);
+        expect(cachedDefaultListings(scope.queryClient).map((l) => l.id)).toEqual(['a']);
+      }
+    },
+  );
+
+  test('a failed head start is forgotten and leaves the decision alone; the home reads on its own', async () => {
+    await platform().preferences.setBool('virelo_onboarded', true);
+    const scope = demoScope();
+    const listings = jest
+      .fn()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue([new Listing({ id: 'a', userId: 'u', title: 'Bisiklet' })]);
+    stubListings(scope.repository, listings);
+    await start(scope);
+    await wait(1699);
+    expect(
+      scope.queryClient.getQueryState(listingsProvider.key(defaultListingsQuery())),
+    ).toBeUndefined();
+    await wait(1);
+    expect(routeNames()).toEqual(['Home']);
+    await wait(10);
+    expect(listings).toHaveBeenCalledTimes(2);
+    expect(cachedDefaultListings(scope.queryClient).map((l) => l.id)).toEqual(['a']);
   });
 });

@@ -14,15 +14,20 @@ import {
 import { platform } from '@/core/platform/platform';
 import { go } from '@/core/router/rootNavigator';
 import { fontFamilyFor } from '@/core/theme/appTokens';
+import { prefetchDefaultListings } from '@/features/home/defaultListings';
 import { BrandLogo } from '@/shared/widgets/BrandLogo';
 import { Glow } from '@/shared/widgets/Glow';
+import { useScope } from '@/state/ScopeProvider';
 
-export const kOnboardedKey = 'virelo_onboarded';
+import { kOnboardedKey, readOnboarded, warmUpHome } from './splashLogic';
+
+export { kOnboardedKey };
 export const kSplashDecisionMs = 1700;
 const kEntranceMs = 1100;
 
 export function SplashScreen() {
   const navigation = useNavigation();
+  const { queryClient, repository } = useScope();
   const entrance = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
@@ -35,17 +40,16 @@ export function SplashScreen() {
   }, [entrance]);
 
   useEffect(() => {
+    void warmUpHome(platform().preferences, () => prefetchDefaultListings(queryClient, repository));
+  }, [queryClient, repository]);
+
+  useEffect(() => {
     let alive = true;
     const { clock, preferences } = platform();
     const shown = () => alive && navigation.isFocused();
     const timer = clock.setTimeout(async () => {
       if (!shown()) return;
-      let onboarded = false;
-      try {
-        onboarded = (await preferences.getBool(kOnboardedKey)) === true;
-      } catch {
-        // An unreadable preference counts as a first start: the onboarding is harmless to repeat.
-      }
+      const onboarded = await readOnboarded(preferences);
       if (shown()) go(onboarded ? '/' : '/onboarding');
     }, kSplashDecisionMs);
     return () => {
