@@ -55,6 +55,11 @@ const signIn = () =>
     );
   });
 
+/** Lets the shell build its hidden tabs, one idle moment per step. */
+async function idleMoments(count = 5) {
+  for (let i = 0; i < count; i++) await act(() => jest.advanceTimersByTimeAsync(50));
+}
+
 const selectedTab = () =>
   screen.getAllByRole('tab').findIndex((t) => t.props.accessibilityState?.selected === true);
 
@@ -80,8 +85,26 @@ describe('HomeShell', () => {
     expect(selectedTab()).toBe(4);
   });
 
+  test('the hidden tabs are built after the shown one, one idle moment at a time; a tab picked earlier is built at once', async () => {
+    await show();
+    const built = () =>
+      ['keşfet içeriği', 'ilanlar içeriği', 'teklifler içeriği', 'mesajlar içeriği'].filter(
+        (text) => screen.queryByText(text, { includeHiddenElements: true }) !== null,
+      );
+    await signIn();
+    expect(built()).toEqual(['keşfet içeriği']);
+    await act(() => setHomeTab(3));
+    expect(screen.getByText('mesajlar içeriği')).toBeVisible();
+    expect(built()).toEqual(['keşfet içeriği', 'mesajlar içeriği']);
+    await idleMoments(1);
+    expect(built()).toEqual(['keşfet içeriği', 'ilanlar içeriği', 'mesajlar içeriği']);
+    await idleMoments();
+    expect(built()).toHaveLength(4);
+  });
+
   test('all tabs stay mounted; setting the tab from outside moves the view and the bar together', async () => {
     await show();
+    await idleMoments();
     expect(screen.getByText('keşfet içeriği')).toBeOnTheScreen();
     expect(screen.getByText('ilanlar içeriği', { includeHiddenElements: true })).toBeTruthy();
     await act(() => setHomeTab(1));

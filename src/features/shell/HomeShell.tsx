@@ -1,4 +1,4 @@
-import React, { type ComponentType, useEffect, useRef } from 'react';
+import React, { type ComponentType, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { MessagesScreen } from '@/features/messages/MessagesScreen';
 import { OffersScreen } from '@/features/offers/OffersScreen';
 import { ProfileScreen } from '@/features/profile/ProfileScreen';
 import { setSnackbarLift } from '@/shared/ui/snackbar';
+import { whenIdle } from '@/shared/ui/whenIdle';
 import { GuestGate } from '@/shared/widgets/GuestGate';
 import { useSession } from '@/state/ScopeProvider';
 
@@ -18,6 +19,7 @@ import { BottomBar } from './BottomBar';
 import { CreateButton } from './CreateButton';
 import { setHomeTab, useHomeTab } from './homeTabProvider';
 import { kListingsTab, type ShellTab, shellTabs } from './shellTabs';
+import { nextTabToBuild, withSelected } from './tabBuilding';
 
 // Tab screens join here as they are built; a null tab shows an empty area to a signed-in user.
 const kTabs = shellTabs({
@@ -55,8 +57,29 @@ function TabPane({ tab, visible }: { tab: ShellTab; visible: boolean }) {
   );
 }
 
+/**
+ * Which tabs are built: the selected one from the first render, every other one soon after, one
+ * per idle moment, so the first tab paints without waiting for the hidden ones.
+ */
+function useBuiltTabs(count: number, selected: number): readonly boolean[] {
+  const [built, setBuilt] = useState<readonly boolean[]>(() =>
+    withSelected(
+      Array.from({ length: count }, () => false),
+      selected,
+    ),
+  );
+  const shown = withSelected(built, selected);
+  const next = nextTabToBuild(shown);
+  useEffect(() => {
+    if (next === null) return;
+    return whenIdle(() => setBuilt((b) => withSelected(withSelected(b, selected), next)));
+  }, [next, selected]);
+  return shown;
+}
+
 export function HomeShell({ tabs = kTabs }: { tabs?: readonly ShellTab[] }) {
   const selected = useHomeTab();
+  const built = useBuiltTabs(tabs.length, selected);
   const insets = useSafeAreaInsets();
   const session = useSession();
   const onListings = selected === kListingsTab;
@@ -83,10 +106,10 @@ export function HomeShell({ tabs = kTabs }: { tabs?: readonly ShellTab[] }) {
 
   return (
     <View style={styles.page} testID="home-shell">
-      {/* Every tab stays mounted so it keeps its scroll position, typed text and data. */}
-      {tabs.map((tab, i) => (
-        <TabPane key={tab.label} tab={tab} visible={i === selected} />
-      ))}
+      {/* Every tab stays mounted once built, so it keeps its scroll position, typed text and data. */}
+      {tabs.map((tab, i) =>
+        built[i] ? <TabPane key={tab.label} tab={tab} visible={i === selected} /> : null,
+      )}
       <View
         style={[styles.floating, { bottom: kBarHeight + insets.bottom + 16 }]}
         pointerEvents="box-none"
