@@ -12,7 +12,9 @@ import { SessionState } from '@/state/sessionController';
 import { demoScope, kPhoneMetrics } from '@/testing/demoScope';
 import { stubListings } from '@/testing/listingsPages';
 
+import { cachedDefaultListings, prefetchDefaultListings } from './defaultListings';
 import { HomeScreen } from './HomeScreen';
+import { kFirstCards } from './ListingGrid';
 
 jest.mock('@/core/router/rootNavigator', () => ({
   ...jest.requireActual('@/core/router/rootNavigator'),
@@ -43,6 +45,8 @@ interface Setup {
   unread?: number;
   inventory?: InventoryItem[];
   listings?: jest.Mock;
+  /** The splash's head start on the default listings: finished, or still on its way, at mount. */
+  headStart?: 'landed' | 'in flight';
 }
 
 let scope: AppScope;
@@ -55,6 +59,10 @@ async function show(setup: Setup) {
   jest.spyOn(scope.repository, 'unreadNotificationCount').mockResolvedValue(unread);
   scope.inventory.store.setState(inventory, true);
   if (user) scope.session.store.setState(new SessionState(user, 'tok', false), true);
+  if (setup.headStart !== undefined) {
+    const prefetch = prefetchDefaultListings(scope.queryClient, scope.repository);
+    if (setup.headStart === 'landed') await prefetch;
+  }
   await render(
     <SafeAreaProvider initialMetrics={kPhoneMetrics}>
       <ScopeProvider scope={scope}>
@@ -216,5 +224,95 @@ describe('newest listings', () => {
     await fireEvent.press(screen.getByText('Tekrar dene'));
     expect(await screen.findByTestId('listing-card-a')).toBeTruthy();
     expect(listings).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('head start from the splash', () => {
+  test.each(['landed', 'in flight'] as const)(
+    'a head start that has %s is what the grid shows, from one request',
+    async (headStart) => {
+      const listings = jest.fn().mockResolvedValue([other('a'), other('b')]);
+      await show({ listings, headStart });
+      expect(within(screen.getByTestId('home-grid')).getAllByTestId(/^listing-card-/)).toHaveLength(
+        2,
+      );
+      expect(listings).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  test('cards that landed before the mount show at the first render, without skeletons', async () => {
+    scope = demoScope();
+    stubListings(scope.repository, () => Promise.resolve([other('a')]));
+    await prefetchDefaultListings(scope.queryClient, scope.repository);
+    expect(cachedDefaultListings(scope.queryClient).map((l) => l.id)).toEqual(['a']);
+    await render(
+      <SafeAreaProvider initialMetrics={kPhoneMetrics}>
+        <ScopeProvider scope={scope}>
+          <HomeScreen />
+        </ScopeProvider>
+      </SafeAreaProvider>,
+    );
+    expect(screen.queryByTestId('home-loading')).toBeNull();
+    expect(screen.getByTestId('listing-card-a')).toBeTruthy();
+  });
+
+  test('a failed head start is not shown: the home loads on its own and shows the cards', async () => {
+    const listings = jest
+      .fn()
+      .mockRejectedValueOnce(new ApiException('Sunucuya ulaşılamadı.'))
+      .mockResolvedValueOnce([other('a')]);
+    await show({ listings, headStart: 'landed' });
+    expect(screen.queryByText('Sunucuya ulaşılamadı.')).toBeNull();
+    expect(screen.getByTestId('listing-card-a')).toBeTruthy();
+    expect(listings).toHaveBeenCalledTimes(2);
+  });
+
+  test('a head start that fails while the home already waits for it is the home load that failed', async () => {
+    const listings = jest
+      .fn()
+      .mockRejectedValueOnce(new ApiException('Sunucuya ulaşılamadı.'))
+      .mockResolvedValueOnce([other('a')]);
+    await show({ listings, headStart: 'in flight' });
+    expect(await screen.findByText('Sunucuya ulaşılamadı.')).toBeTruthy();
+    expect(listings).toHaveBeenCalledTimes(1);
+    await fireEvent.press(screen.getByText('Tekrar dene'));
+    expect(await screen.findByTestId('listing-card-a')).toBeTruthy();
+  });
+
+  test('a held value is not read again', async () => {
+    const listings = jest.fn().mockResolvedValue([other('a')]);
+    await show({ listings });
+    await prefetchDefaultListings(scope.queryClient, scope.repository);
+    expect(listings).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a whole page of cards', () => {
+  test('the first few draw at once, the rest follow in order', async () => {
+    const page = Array.from({ length: 21 }, (_, i) => other(`l${i}`));
+    scope = demoScope();
+    stubListings(scope.repository, () => Promise.resolve(page));
+    scope.session.store.setState(new SessionState(me(), 'tok', false), true);
+    await prefetchDefaultListings(scope.queryClient, scope.repository);
+    await render(
+      <SafeAreaProvider initialMetrics={kPhoneMetrics}>
+        <ScopeProvider scope={scope}>
+          <HomeScreen />
+        </ScopeProvider>
+      </SafeAreaProvider>,
+    );
+    const ids = () =>
+      within(screen.getByTestId('home-grid'))
+        .getAllByTestId(/^listing-card-/)
+        .map((c) => c.props.testID.replace('listing-card-', ''));
+    const first = ids();
+    expect(first.length).toBeGreaterThanOrEqual(kFirstCards);
+    expect(first.length).toBeLessThan(page.length);
+    expect(first).toEqual(page.slice(0, first.length).map((l) => l.id));
+    await waitFor(() => expect(ids()).toEqual(page.map((l) => l.id)));
+    // The odd last card sits in a row of its own and works like the others.
+    const hearts = within(screen.getByTestId('home-grid')).getAllByTestId('favorite-button');
+    await fireEvent.press(hearts[20]);
+    expect(scope.favorites.state.has('l20')).toBe(true);
   });
 });

@@ -1,10 +1,17 @@
+import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Listing } from '@/data/models/listing';
+import { whenIdle } from '@/shared/ui/whenIdle';
 import { ListingCard } from '@/shared/widgets/ListingCard';
 
 export const kGridCellHeight = 268;
 export const kGridGap = 14;
+
+/** Cards in the first render: more than a phone shows below the header, far fewer than a page. */
+export const kFirstCards = 6;
+/** Cards added per idle moment after that. */
+export const kCardsPerStep = 8;
 
 export interface ListingGridProps {
   listings: readonly Listing[];
@@ -13,23 +20,37 @@ export interface ListingGridProps {
   onFavorite(id: string): void;
 }
 
+/**
+ * How many of `total` cards are drawn: the first few at once, the rest a step per idle moment, so
+ * the first cards paint without waiting for a whole page of them.
+ */
+function useRevealed(total: number): number {
+  const [count, setCount] = useState(kFirstCards);
+  const shown = Math.min(count, total);
+  useEffect(() => {
+    if (shown >= total) return;
+    return whenIdle(() => setCount((c) => c + kCardsPerStep));
+  }, [shown, total]);
+  return shown;
+}
+
 /** Two columns of cards inside a page that scrolls as a whole (no list of its own). */
 export function ListingGrid({ listings, isFavorite, onOpen, onFavorite }: ListingGridProps) {
+  const shown = useRevealed(listings.length);
   const rows: Listing[][] = [];
-  for (let i = 0; i < listings.length; i += 2) rows.push(listings.slice(i, i + 2));
+  for (let i = 0; i < shown; i += 2) rows.push(listings.slice(i, Math.min(i + 2, shown)));
   return (
     <View style={styles.grid}>
       {rows.map((row) => (
         <View key={row[0].id} style={styles.row}>
           {row.map((listing) => (
-            <View key={listing.id} style={styles.cell}>
-              <ListingCard
-                listing={listing}
-                onTap={() => onOpen(listing.id)}
-                isFavorite={isFavorite(listing.id)}
-                onFavorite={() => onFavorite(listing.id)}
-              />
-            </View>
+            <GridCell
+              key={listing.id}
+              listing={listing}
+              favorite={isFavorite(listing.id)}
+              onOpen={onOpen}
+              onFavorite={onFavorite}
+            />
           ))}
           {row.length === 1 ? <View style={styles.cell} /> : null}
         </View>
@@ -37,6 +58,27 @@ export function ListingGrid({ listings, isFavorite, onOpen, onFavorite }: Listin
     </View>
   );
 }
+
+interface CellProps {
+  listing: Listing;
+  favorite: boolean;
+  onOpen(id: string): void;
+  onFavorite(id: string): void;
+}
+
+// Memoised so that drawing the next cards, or one heart, leaves the drawn ones alone.
+const GridCell = memo(function GridCell({ listing, favorite, onOpen, onFavorite }: CellProps) {
+  return (
+    <View style={styles.cell}>
+      <ListingCard
+        listing={listing}
+        onTap={() => onOpen(listing.id)}
+        isFavorite={favorite}
+        onFavorite={() => onFavorite(listing.id)}
+      />
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   grid: { gap: kGridGap },
