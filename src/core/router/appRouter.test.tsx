@@ -4,6 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { resetPlatform } from '@/core/platform/platform';
 import { Listing } from '@/data/models/listing';
+import { ScopeProvider } from '@/state/ScopeProvider';
+import { demoScope } from '@/testing/demoScope';
 
 import { AppRouter, createLinking, kRoutes, matchRoute } from './appRouter';
 import { go, navigationRef, push } from './rootNavigator';
@@ -16,7 +18,9 @@ const metrics = {
 async function mount() {
   await render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <AppRouter />
+      <ScopeProvider scope={demoScope()}>
+        <AppRouter />
+      </ScopeProvider>
     </SafeAreaProvider>,
   );
   await act(async () => {});
