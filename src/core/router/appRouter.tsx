@@ -10,44 +10,48 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as Linking from 'expo-linking';
-import React, { type ComponentType, useMemo } from 'react';
+import React, { type ComponentType, Suspense, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { kPalette } from '@/core/theme/appTokens';
 import { kNavigationTheme } from '@/core/theme/navigationTheme';
 import { InventoryItem } from '@/data/models/inventoryItem';
 import { Listing } from '@/data/models/listing';
-import { ChangePasswordScreen } from '@/features/account/ChangePasswordScreen';
-import { PeopleListScreen } from '@/features/account/PeopleListScreen';
-import { ResetPasswordScreen } from '@/features/account/ResetPasswordScreen';
-import { AddressesScreen } from '@/features/addresses/AddressesScreen';
-import { AuthScreen } from '@/features/auth/AuthScreen';
-import { ChatDetailScreen } from '@/features/chat/ChatDetailScreen';
-import { CreateListingScreen } from '@/features/createListing/CreateListingScreen';
-import { FavoritesScreen } from '@/features/favorites/FavoritesScreen';
-import { HelpScreen } from '@/features/help/HelpScreen';
-import { InventoryItemForm } from '@/features/inventory/InventoryItemForm';
-import { InventoryScreen } from '@/features/inventory/InventoryScreen';
-import { ItemDetailScreen } from '@/features/inventory/ItemDetailScreen';
 import { kInventoryItemFormRoute } from '@/features/inventory/openInventoryItemForm';
 import { kItemDetailRoute } from '@/features/inventory/openItemDetail';
-import { LegalScreen } from '@/features/legal/LegalScreen';
-import { ListingDetailScreen } from '@/features/listingDetail/ListingDetailScreen';
 import { ListingsScreen } from '@/features/listings/ListingsScreen';
 import { MessagesScreen } from '@/features/messages/MessagesScreen';
-import { MyListingsScreen } from '@/features/myListings/MyListingsScreen';
-import { NotificationsScreen } from '@/features/notifications/NotificationsScreen';
 import { OffersScreen } from '@/features/offers/OffersScreen';
-import { OnboardingScreen } from '@/features/onboarding/OnboardingScreen';
-import { UserProfileScreen } from '@/features/people/UserProfileScreen';
 import { kMessagesPage, kOffersPage } from '@/features/profile/profileLogic';
-import { ReferralScreen } from '@/features/referral/ReferralScreen';
-import { SettingsScreen } from '@/features/settings/SettingsScreen';
 import { HomeShell } from '@/features/shell/HomeShell';
 import { SplashScreen } from '@/features/splash/SplashScreen';
-import { SubscriptionScreen } from '@/features/subscription/SubscriptionScreen';
-import { TradeRoomScreen } from '@/features/trade/TradeRoomScreen';
 
 import { NotFoundScreen } from './NotFoundScreen';
 import { kBrowseRoute, navigationRef, registerLinking } from './rootNavigator';
+import {
+  AddressesScreen,
+  AuthScreen,
+  ChangePasswordScreen,
+  ChatDetailScreen,
+  CreateListingScreen,
+  FavoritesScreen,
+  HelpScreen,
+  InventoryItemForm,
+  InventoryScreen,
+  ItemDetailScreen,
+  LegalScreen,
+  ListingDetailScreen,
+  MyListingsScreen,
+  NotificationsScreen,
+  OnboardingScreen,
+  PeopleListScreen,
+  ReferralScreen,
+  ResetPasswordScreen,
+  SettingsScreen,
+  SubscriptionScreen,
+  TradeRoomScreen,
+  UserProfileScreen,
+} from './screens';
 
 export type RouteParams = Record<string, unknown> & { extra?: unknown };
 
@@ -301,10 +305,17 @@ function adapt(
   const Screen = screen as ComponentType<object>;
   function RouteScreen({ route }: { route: RouteLike }) {
     const params = (route.params ?? {}) as RouteParams;
-    return <Screen {...(props ? props(params) : {})} />;
+    // A screen read on first showing has the bare page for the moment its code takes.
+    return (
+      <Suspense fallback={<View style={styles.page} />}>
+        <Screen {...(props ? props(params) : {})} />
+      </Suspense>
+    );
   }
   return RouteScreen;
 }
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: kPalette.page } });
 
 function NotFoundRoute({ route }: { route: RouteLike }) {
   const asked = (route.params as RouteParams | undefined)?.path;
