@@ -3,6 +3,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { push } from '@/core/router/rootNavigator';
+import { AuthScreen, ListingDetailScreen } from '@/core/router/screens';
 import { kPalette } from '@/core/theme/appTokens';
 import { AssistantButton } from '@/features/assistant/AssistantButton';
 import { HomeScreen } from '@/features/home/HomeScreen';
@@ -57,6 +58,11 @@ function TabPane({ tab, visible }: { tab: ShellTab; visible: boolean }) {
   );
 }
 
+function preloadNextScreens(): void {
+  ListingDetailScreen.preload();
+  AuthScreen.preload();
+}
+
 /**
  * Which tabs are built: the selected one from the first render, every other one soon after, one
  * per idle moment, so the first tab paints without waiting for the hidden ones.
@@ -71,7 +77,8 @@ function useBuiltTabs(count: number, selected: number): readonly boolean[] {
   const shown = withSelected(built, selected);
   const next = nextTabToBuild(shown);
   useEffect(() => {
-    if (next === null) return;
+    // With every tab built, the screens a card or a heart opens are read ahead.
+    if (next === null) return whenIdle(preloadNextScreens);
     return whenIdle(() => setBuilt((b) => withSelected(withSelected(b, selected), next)));
   }, [next, selected]);
   return shown;

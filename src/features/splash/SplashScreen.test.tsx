@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { platform, resetPlatform } from '@/core/platform/platform';
 import { AppRouter } from '@/core/router/appRouter';
 import { go, navigationRef } from '@/core/router/rootNavigator';
+import { OnboardingScreen } from '@/core/router/screens';
 import { Listing } from '@/data/models/listing';
 import { cachedDefaultListings, defaultListingsQuery } from '@/features/home/defaultListings';
 import { listingsProvider } from '@/state/providers';
@@ -70,13 +71,14 @@ describe('SplashScreen', () => {
   });
 });
 
-describe('head start on the home tab', () => {
+describe('head start on the next screen', () => {
   test.each([
-    [true, 1],
-    [null, 0],
+    [true, 1, 0],
+    [null, 0, 1],
   ])(
-    'onboarded = %p: the default listings are read %i times while the splash waits',
-    async (stored, reads) => {
+    'onboarded = %p: while the splash waits the default listings are read %i times, the onboarding code %i times',
+    async (stored, reads, preloads) => {
+      const preload = jest.spyOn(OnboardingScreen, 'preload');
       if (stored !== null) await platform().preferences.setBool('virelo_onboarded', stored);
       const scope = demoScope();
       const listings = stubListings(scope.repository, async () => [
@@ -86,6 +88,7 @@ describe('head start on the home tab', () => {
       await wait(10);
       expect(routeNames()).toEqual(['Splash']);
       expect(listings).toHaveBeenCalledTimes(reads);
+      expect(preload).toHaveBeenCalledTimes(preloads);
       if (reads > 0) {
         expect(listings.mock.calls[0][0].key).toEqual(defaultListingsQuery().key);
         expect(cachedDefaultListings(scope.queryClient).map((l) => l.id)).toEqual(['a']);

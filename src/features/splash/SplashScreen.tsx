@@ -13,13 +13,14 @@ import {
 
 import { platform } from '@/core/platform/platform';
 import { go } from '@/core/router/rootNavigator';
+import { OnboardingScreen } from '@/core/router/screens';
 import { fontFamilyFor } from '@/core/theme/appTokens';
 import { prefetchDefaultListings } from '@/features/home/defaultListings';
 import { BrandLogo } from '@/shared/widgets/BrandLogo';
 import { Glow } from '@/shared/widgets/Glow';
 import { useScope } from '@/state/ScopeProvider';
 
-import { kOnboardedKey, readOnboarded, warmUpHome } from './splashLogic';
+import { kOnboardedKey, readOnboarded, warmUpNext } from './splashLogic';
 
 export { kOnboardedKey };
 export const kSplashDecisionMs = 1700;
@@ -40,7 +41,10 @@ export function SplashScreen() {
   }, [entrance]);
 
   useEffect(() => {
-    void warmUpHome(platform().preferences, () => prefetchDefaultListings(queryClient, repository));
+    void warmUpNext(platform().preferences, {
+      home: () => prefetchDefaultListings(queryClient, repository),
+      onboarding: () => OnboardingScreen.preload(),
+    });
   }, [queryClient, repository]);
 
   useEffect(() => {

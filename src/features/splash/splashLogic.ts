@@ -13,14 +13,15 @@ export async function readOnboarded(preferences: PreferenceStore): Promise<boole
 }
 
 /**
- * While the splash waits, a returning user's home tab starts reading its cards, so they are there
- * when the shell appears. A first start goes through the onboarding, which may take a while:
- * its home reads fresh ones when it opens. Never fails: the home tab's own load covers a failure.
+ * What the splash does while it waits, for the screen that follows it: a returning user's home
+ * tab starts reading its cards, so they are there when the shell appears; a first start reads the
+ * onboarding's code instead (its home reads fresh cards when it opens, maybe minutes later).
+ * Never fails: the screens' own loads cover a failure.
  */
-export async function warmUpHome(
+export async function warmUpNext(
   preferences: PreferenceStore,
-  prefetchHome: () => Promise<void>,
+  next: { home: () => Promise<void>; onboarding: () => void },
 ): Promise<void> {
-  if (!(await readOnboarded(preferences))) return;
-  await prefetchHome().catch(() => {});
+  if (await readOnboarded(preferences)) await next.home().catch(() => {});
+  else next.onboarding();
 }
