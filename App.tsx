@@ -17,7 +17,8 @@ import { GestureRoot } from '@/shared/ui/GestureRoot';
 import { SnackbarHost } from '@/shared/ui/SnackbarHost';
 import { ScopeProvider } from '@/state/ScopeProvider';
 
-const startUp = once(() =>
+/** The start-up sequence; the entry point begins it as soon as the bundle has run. */
+export const startUp = once(() =>
   runStartup({
     bindPlatform: installExpoPlatform,
     bootstrapConfig: () => ApiConfig.bootstrap(),
