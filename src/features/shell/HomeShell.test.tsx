@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { push } from '@/core/router/rootNavigator';
 import { CurrentUser } from '@/data/models/user';
+import { dismissAllSheets, presentSheet, SheetHost } from '@/shared/pickers/sheetHost';
 import { AppScope } from '@/state/scope';
 import { ScopeProvider } from '@/state/ScopeProvider';
 import { SessionState } from '@/state/sessionController';
@@ -100,6 +101,27 @@ describe('HomeShell', () => {
     expect(built()).toEqual(['keşfet içeriği', 'ilanlar içeriği', 'mesajlar içeriği']);
     await idleMoments();
     expect(built()).toHaveLength(4);
+  });
+
+  test('hidden tabs wait while a sheet is open, so none of them takes the sheet over', async () => {
+    scope = demoScope();
+    await render(
+      <SafeAreaProvider initialMetrics={kPhoneMetrics}>
+        <ScopeProvider scope={scope}>
+          <HomeShell tabs={tabs} />
+          <SheetHost />
+        </ScopeProvider>
+      </SafeAreaProvider>,
+    );
+    await act(async () => {
+      void presentSheet(() => <Text>açık sayfa</Text>);
+    });
+    await idleMoments();
+    expect(screen.getByText('açık sayfa')).toBeOnTheScreen();
+    expect(screen.queryByText('ilanlar içeriği', { includeHiddenElements: true })).toBeNull();
+    await act(() => dismissAllSheets());
+    await idleMoments();
+    expect(screen.getByText('ilanlar içeriği', { includeHiddenElements: true })).toBeTruthy();
   });
 
   test('all tabs stay mounted; setting the tab from outside moves the view and the bar together', async () => {

@@ -11,6 +11,7 @@ import { ListingsScreen } from '@/features/listings/ListingsScreen';
 import { MessagesScreen } from '@/features/messages/MessagesScreen';
 import { OffersScreen } from '@/features/offers/OffersScreen';
 import { ProfileScreen } from '@/features/profile/ProfileScreen';
+import { useSheetOpen } from '@/shared/pickers/sheetHost';
 import { setSnackbarLift } from '@/shared/ui/snackbar';
 import { whenIdle } from '@/shared/ui/whenIdle';
 import { GuestGate } from '@/shared/widgets/GuestGate';
@@ -76,11 +77,15 @@ function useBuiltTabs(count: number, selected: number): readonly boolean[] {
   );
   const shown = withSelected(built, selected);
   const next = nextTabToBuild(shown);
+  // A tab with a sheet host of its own, built under an open sheet, would take the sheet over
+  // (and start it afresh): hidden tabs wait until no sheet is open.
+  const sheetOpen = useSheetOpen();
   useEffect(() => {
     // With every tab built, the screens a card or a heart opens are read ahead.
     if (next === null) return whenIdle(preloadNextScreens);
+    if (sheetOpen) return;
     return whenIdle(() => setBuilt((b) => withSelected(withSelected(b, selected), next)));
-  }, [next, selected]);
+  }, [next, selected, sheetOpen]);
   return shown;
 }
 

@@ -54,6 +54,11 @@ export function openSheetCount(): number {
   return sheetStore.getState().entries.length;
 }
 
+/** Whether a sheet is open now; re-renders when that changes. */
+export function useSheetOpen(): boolean {
+  return useStore(sheetStore, (s) => s.entries.length > 0);
+}
+
 export function SheetHost(): ReactNode {
   const [id] = useState(() => nextId++);
   useEffect(() => {
