@@ -13,9 +13,9 @@ import { kSeedItems } from '../server/seed/world';
 import { buildServer } from '../server/src/app';
 import type { Ctx } from '../server/src/context';
 import { openDatabase, prepared } from '../server/src/db';
-import { filterSql, parseSearch, runSearch, searchPage, searchText } from '../server/src/search';
+import { filterSql, parseSearch, searchPage, searchText } from '../server/src/search';
 import { seed } from '../server/src/seed';
-import { listingsJson } from '../server/src/views';
+import { type ListingRow, listingsJson } from '../server/src/views';
 
 const kListings = 10_000;
 const kClients = 50;
@@ -230,9 +230,14 @@ async function main() {
     // The answer as it used to be: all of the first 200 listings in one uncompressed array.
     const db = openDatabase(path.join(dataDir, 'virelona.db'));
     const ctx = { db, now: Date.now } as unknown as Ctx;
+    const first200 = searchPage(db, { ...parseSearch({}), limit: 200 }, Date.now()).rows;
+    const full = db.prepare('SELECT * FROM listings WHERE id = ?');
     const old = Buffer.byteLength(
       JSON.stringify(
-        listingsJson(ctx, runSearch(db, { ...parseSearch({}), limit: 200 }, Date.now())),
+        listingsJson(
+          ctx,
+          first200.map((r) => full.get(r.id) as ListingRow),
+        ),
       ),
     );
     db.close();

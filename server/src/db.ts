@@ -290,6 +290,19 @@ const kMigrations: readonly string[] = [
     title || char(10) || description || char(10) || COALESCE(wanted_description, '')
   );
   `,
+  // 12: a revision that every change of a listing row moves on, whoever writes it, so a browse
+  // page can read a few columns and take the rest of a listing from its stored answer text
+  `
+  ALTER TABLE listings ADD COLUMN rev INTEGER NOT NULL DEFAULT 0;
+  CREATE TRIGGER listings_rev AFTER UPDATE ON listings WHEN new.rev = old.rev BEGIN
+    UPDATE listings SET rev = old.rev + 1 WHERE seq = new.seq;
+  END;
+  `,
+  // 13: a search within one city walks that city's live listings by date and stops at the page
+  // end (the state is in the key so that no planner statistics are needed to prefer it)
+  `
+  CREATE INDEX listings_city ON listings(city, status, created_at);
+  `,
 ];
 
 export const kSchemaVersion = kMigrations.length;

@@ -5,7 +5,7 @@ import { foldText } from '@/core/utils/textFold';
 import { ApiError } from './context';
 import { type Db, prepared } from './db';
 import { kConditions, kItemStates } from './validation';
-import { kOwnListingColumns, type ListingRow } from './views';
+import { type BrowseRow, kBrowseColumns } from './views';
 
 export interface SearchParams {
   q?: string;
@@ -32,8 +32,6 @@ export interface Position {
 
 export const kDefaultPageSize = 40;
 
-// What a browse page reads: the listing's own columns, its id and the boost joined at answer time.
-const kListingColumns = ['id', ...kOwnListingColumns, 'boosted_until'].join(', ');
 export const kMaxPageSize = 100;
 
 function single(query: Record<string, unknown>, key: string, max: number): string | undefined {
@@ -207,7 +205,7 @@ interface Section {
   keyOf: (row: PageRow) => number;
 }
 
-type PageRow = ListingRow & { seq: number; dist?: number };
+type PageRow = BrowseRow & { dist?: number };
 
 /**
  * The order of a browse answer as consecutive sections, each read in its own index order so
@@ -217,23 +215,31 @@ type PageRow = ListingRow & { seq: number; dist?: number };
  */
 function sections(p: SearchParams, snapshot: number, textIndex: boolean): Section[] {
   const { where, args } = filterSql(p, textIndex);
+  // The boosted few are tested one by one: asking the text index again would cost more.
+  const boosted = filterSql(p, false);
   const dir = p.sort === 'oldest' ? 'ASC' : 'DESC';
   const after = dir === 'ASC' ? '>' : '<';
-  // Every column the answer needs, and not the searched text, which is only matched against.
-  const columns = `seq, ${kListingColumns}`;
-  const byDate = (from: string, extra: string, extraArgs: unknown[]): Section => {
-    const base = `SELECT ${columns} FROM ${from} WHERE ${where} AND ${extra}`;
+  // Only what orders the page and names each listing's stored answer text: reading every
+  // column of every row costs more than the query itself.
+  const columns = kBrowseColumns;
+  const byDate = (
+    from: string,
+    extra: string,
+    extraArgs: unknown[],
+    filter = { where, args },
+  ): Section => {
+    const base = `SELECT ${columns} FROM ${from} WHERE ${filter.where} AND ${extra}`;
     const order = `ORDER BY created_at ${dir}, seq ${dir} LIMIT ?`;
     return {
       sql: `${base} AND (created_at, seq) ${after} (?, ?) ${order}`,
       fromStart: `${base} ${order}`,
-      args: [...args, ...extraArgs],
+      args: [...filter.args, ...extraArgs],
       keyOf: (row) => row.created_at,
     };
   };
   if (p.near === undefined) {
     return [
-      byDate('listings INDEXED BY listings_boosted', 'boosted_until > ?', [snapshot]),
+      byDate('listings INDEXED BY listings_boosted', 'boosted_until > ?', [snapshot], boosted),
       byDate('listings', '(boosted_until IS NULL OR boosted_until <= ?)', [snapshot]),
     ];
   }
@@ -262,7 +268,7 @@ function withDistance(db: Db): void {
 }
 
 export interface SearchPage {
-  rows: ListingRow[];
+  rows: BrowseRow[];
   /** Every match of the filters, not only this page. */
   total: number;
   /** Absent on the last page. */
@@ -348,19 +354,17 @@ function matchCount(db: Db, p: SearchParams): number {
 }
 
 /**
- * Whether a text matches so many listings that walking the date order and testing each row
- * finds a page sooner than collecting every match from the text index first: the walk reads
- * about page × all / matches rows, the index hands over all matches.
+ * Whether walking the date order and testing each row finds a page sooner than the text index.
+ * The walk reads about page × all / matches rows; the index hands over every listing holding
+ * the text, whatever the other filters, and each costs about twice a row of the walk.
  */
 function denseText(db: Db, p: SearchParams, matches: number): boolean {
   if (p.q === undefined || matches === 0) return false;
-  const all = matchCount(db, { shippingOnly: false, sort: 'newest', limit: 1, offset: 0 });
-  return matches * matches > (p.limit + 1 + p.offset) * all;
-}
-
-/** The rows of one page, for callers that need no count or cursor. */
-export function runSearch(db: Db, p: SearchParams, now: number): ListingRow[] {
-  return searchPage(db, p, now).rows;
+  const base: SearchParams = { shippingOnly: false, sort: 'newest', limit: 1, offset: 0 };
+  const all = matchCount(db, base);
+  const { where } = filterSql({ ...p, q: undefined });
+  const withText = where === filterSql(base).where ? matches : matchCount(db, { ...base, q: p.q });
+  return 2 * matches * withText > (p.limit + 1 + p.offset) * all;
 }
 
 /** The text "q" is matched against, folded as the app folds its own searches. */

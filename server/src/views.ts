@@ -351,7 +351,7 @@ export function itemJson(r: ItemRow): Json {
 }
 
 /** The owner objects of the rows' owners, one per person, with their public name and figures. */
-function listingOwners(ctx: Ctx, rows: readonly ListingRow[]): Map<string, Json> {
+function listingOwners(ctx: Ctx, rows: readonly Pick<ListingRow, 'user_id'>[]): Map<string, Json> {
   const ownerIds = rows.map((r) => r.user_id);
   const owners = usersById(ctx, ownerIds);
   const stats = userStats(ctx, ownerIds, { ratings: false });
@@ -378,7 +378,10 @@ const ownerTexts = new WeakMap<Db, { changes: number; texts: Map<string, string>
  * The owner objects as JSON text. A name or a figure changes only with a write, so the texts
  * are kept until the next write of any kind on the connection.
  */
-function listingOwnerTexts(ctx: Ctx, rows: readonly ListingRow[]): Map<string, string> {
+function listingOwnerTexts(
+  ctx: Ctx,
+  rows: readonly Pick<ListingRow, 'user_id'>[],
+): Map<string, string> {
   const changes = (prepared(ctx.db, 'SELECT total_changes() AS n').get() as { n: number }).n;
   let cache = ownerTexts.get(ctx.db);
   if (cache === undefined || cache.changes !== changes || cache.texts.size > kOwnTextLimit) {
@@ -436,7 +439,7 @@ function ownListingFields(r: ListingRow): Json {
 }
 
 function boostFields(
-  r: ListingRow,
+  r: Pick<ListingRow, 'boosted_until'>,
   now: number,
 ): { boosted: boolean; boostedUntil: string | null } {
   const boosted = r.boosted_until !== null && r.boosted_until > now;
@@ -454,9 +457,9 @@ export function listingsJson(ctx: Ctx, rows: readonly ListingRow[]): Json[] {
 }
 
 const kOwnTextLimit = 20_000;
-const ownTexts = new WeakMap<Db, Map<string, { version: string; text: string }>>();
+const ownTexts = new WeakMap<Db, Map<number, { id: string; rev: number; text: string }>>();
 
-/** The columns a listing's own JSON is made of; a change to any of them is a new version. */
+/** The columns a listing's own JSON is made of. */
 export const kOwnListingColumns = [
   'user_id',
   'inventory_item_id',
@@ -484,37 +487,68 @@ export const kOwnListingColumns = [
 ] as const satisfies readonly (keyof ListingRow)[];
 
 /**
- * The listing's own fields as JSON text without the braces, written once per change of the
- * row. The stored columns themselves tell a change (two edits may share a millisecond), and
- * joining them costs a fraction of parsing and writing the JSON.
+ * What a browse page reads of each listing: its place in the order, its owner and boost, which
+ * change without the listing, and the revision that names its stored answer text.
  */
-function ownListingText(ctx: Ctx, r: ListingRow): string {
+export interface BrowseRow {
+  seq: number;
+  id: string;
+  user_id: string;
+  rev: number;
+  boosted_until: number | null;
+  created_at: number;
+}
+
+export const kBrowseColumns = 'seq, id, user_id, rev, boosted_until, created_at';
+
+/**
+ * The listings' own fields as JSON text without the braces, written once per revision of the
+ * row: a revision moves on with every change, whoever writes it. Those not yet written are read
+ * whole in one statement.
+ */
+function ownListingTexts(ctx: Ctx, rows: readonly BrowseRow[]): Map<number, { text: string }> {
   let cache = ownTexts.get(ctx.db);
   if (cache === undefined) {
     cache = new Map();
     ownTexts.set(ctx.db, cache);
   }
-  const version = kOwnListingColumns.map((c) => r[c]).join('\u0001');
-  const hit = cache.get(r.id);
-  if (hit !== undefined && hit.version === version) return hit.text;
-  const text = JSON.stringify(ownListingFields(r)).slice(1, -1);
+  const texts = cache;
+  const stale = rows.filter((r) => {
+    const hit = texts.get(r.seq);
+    return hit === undefined || hit.rev !== r.rev || hit.id !== r.id;
+  });
+  if (stale.length === 0) return texts;
   // A plain bound keeps a huge catalogue from growing the process without end.
-  if (cache.size >= kOwnTextLimit) cache.clear();
-  cache.set(r.id, { version, text });
-  return text;
+  if (texts.size + stale.length > kOwnTextLimit) texts.clear();
+  const full = prepared(
+    ctx.db,
+    'SELECT * FROM listings WHERE seq IN (SELECT value FROM json_each(?))',
+  ).all(JSON.stringify(stale.map((r) => r.seq))) as (ListingRow & { seq: number; rev: number })[];
+  for (const r of full) {
+    texts.set(r.seq, {
+      id: r.id,
+      rev: r.rev,
+      text: JSON.stringify(ownListingFields(r)).slice(1, -1),
+    });
+  }
+  return texts;
 }
 
 /**
  * The same answer as `listingsJson`, as JSON text: the listings' own fields come from their
  * stored text, the owner and the boost, which change without the listing, are joined now.
  */
-export function listingsJsonText(ctx: Ctx, rows: readonly ListingRow[]): string {
+export function listingsJsonText(ctx: Ctx, rows: readonly BrowseRow[]): string {
   const ownerText = listingOwnerTexts(ctx, rows);
+  const own = ownListingTexts(ctx, rows);
   const now = ctx.now();
   const parts = rows.map((r) => {
     const boost = boostFields(r, now);
     const tail = `"boosted":${boost.boosted},"boostedUntil":${JSON.stringify(boost.boostedUntil)},"user":${ownerText.get(r.user_id) ?? 'null'}`;
-    return `{${ownListingText(ctx, r)},${tail}}`;
+    const text = own.get(r.seq)?.text;
+    // Read in the same tick as the page, so a row cannot go missing in between.
+    if (text === undefined) throw new Error(`listing ${r.id} vanished while its page was written`);
+    return `{${text},${tail}}`;
   });
   return `[${parts.join(',')}]`;
 }

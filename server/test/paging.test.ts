@@ -237,6 +237,20 @@ describe('browse pages on the seeded world', () => {
     expect(after).toEqual(JSON.parse(JSON.stringify(listingsJson(t.server.ctx, [row as Row])[0])));
   });
 
+  it('shows a change written straight to the row, with no new date, on the next page', async () => {
+    const title = async () =>
+      (
+        (await t.call('GET', '/api/listings?limit=100')).body as { id: string; title: string }[]
+      ).find((l) => l.id === 'lst_tent')?.title;
+    expect(await title()).toBeDefined();
+    t.server.ctx.db
+      .prepare("UPDATE listings SET title = 'Çadır, az kullanılmış' WHERE id = 'lst_tent'")
+      .run();
+    expect(await title()).toBe('Çadır, az kullanılmış');
+    t.server.ctx.db.prepare("UPDATE listings SET title = 'Çadır' WHERE id = 'lst_tent'").run();
+    expect(await title()).toBe('Çadır');
+  });
+
   it('answers the last page without a next cursor and an empty result with a total of 0', async () => {
     const none = await t.call('GET', '/api/listings?q=zzzzqqq');
     expect([none.body, none.headers['x-total-count'], none.headers['x-next-cursor']]).toEqual([

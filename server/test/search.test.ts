@@ -58,6 +58,8 @@ it('a database from before folding is refolded on start, index included', async 
     "UPDATE listings SET search_text = '4 kişilik kamp çadırı' WHERE id = 'lst_tent'",
   ).run();
   expect(await found('cadir')).toEqual([]);
+  // Nor had it the later steps.
+  db.exec('DROP INDEX listings_city; DROP TRIGGER listings_rev; ALTER TABLE listings DROP COLUMN rev;');
   db.pragma('user_version = 10');
   migrate(db);
   expect(await found('cadir')).toEqual(['lst_tent']);
