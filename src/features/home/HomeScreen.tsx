@@ -22,6 +22,7 @@ import { setHomeTab } from '@/features/shell/homeTabProvider';
 import { Ionicons } from '@/shared/icons/Ionicons';
 import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
 import { errorText } from '@/shared/ui/snackbar';
+import { useRevealed } from '@/shared/ui/useRevealed';
 import { BrandLogo } from '@/shared/widgets/BrandLogo';
 import { CardSkeleton, ErrorView, SectionHeader } from '@/shared/widgets/Common';
 import { Glow } from '@/shared/widgets/Glow';
@@ -308,7 +309,11 @@ function Slogan() {
   );
 }
 
+/** Tiles in the first render: a little more than a phone's width. */
+const kFirstTiles = 6;
+
 function CategoryRail() {
+  const shown = useRevealed(kTradeCategories.length, kFirstTiles, kTradeCategories.length);
   return (
     <ScrollView
       horizontal
@@ -316,7 +321,7 @@ function CategoryRail() {
       contentContainerStyle={styles.categoryRail}
       testID="home-categories"
     >
-      {kTradeCategories.map((category) => (
+      {kTradeCategories.slice(0, shown).map((category) => (
         <CategoryTile key={category.slug} category={category} />
       ))}
     </ScrollView>

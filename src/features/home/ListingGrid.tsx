@@ -1,15 +1,15 @@
-import { memo, useEffect, useState } from 'react';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Listing } from '@/data/models/listing';
-import { whenIdle } from '@/shared/ui/whenIdle';
+import { useRevealed } from '@/shared/ui/useRevealed';
 import { ListingCard } from '@/shared/widgets/ListingCard';
 
 export const kGridCellHeight = 268;
 export const kGridGap = 14;
 
-/** Cards in the first render: more than a phone shows below the header, far fewer than a page. */
-export const kFirstCards = 6;
+/** Cards in the first render: the rows a phone shows below the header, far fewer than a page. */
+export const kFirstCards = 4;
 /** Cards added per idle moment after that. */
 export const kCardsPerStep = 8;
 
@@ -20,23 +20,9 @@ export interface ListingGridProps {
   onFavorite(id: string): void;
 }
 
-/**
- * How many of `total` cards are drawn: the first few at once, the rest a step per idle moment, so
- * the first cards paint without waiting for a whole page of them.
- */
-function useRevealed(total: number): number {
-  const [count, setCount] = useState(kFirstCards);
-  const shown = Math.min(count, total);
-  useEffect(() => {
-    if (shown >= total) return;
-    return whenIdle(() => setCount((c) => c + kCardsPerStep));
-  }, [shown, total]);
-  return shown;
-}
-
 /** Two columns of cards inside a page that scrolls as a whole (no list of its own). */
 export function ListingGrid({ listings, isFavorite, onOpen, onFavorite }: ListingGridProps) {
-  const shown = useRevealed(listings.length);
+  const shown = useRevealed(listings.length, kFirstCards, kCardsPerStep);
   const rows: Listing[][] = [];
   for (let i = 0; i < shown; i += 2) rows.push(listings.slice(i, Math.min(i + 2, shown)));
   return (
