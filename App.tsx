@@ -12,6 +12,9 @@ import { PushService } from '@/core/push/pushService';
 import { AppRouter } from '@/core/router/appRouter';
 import { AppTheme } from '@/core/theme/appTheme';
 import { kFontAssets } from '@/core/theme/fonts';
+import { Ionicons } from '@/shared/icons/Ionicons';
+import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
+import { MaterialIcons } from '@/shared/icons/MaterialIcons';
 import { SheetHost } from '@/shared/pickers/sheetHost';
 import { GestureRoot } from '@/shared/ui/GestureRoot';
 import { SnackbarHost } from '@/shared/ui/SnackbarHost';
@@ -25,7 +28,15 @@ export const startUp = once(() =>
     initPush: () => PushService.instance.init(),
     // Edge-to-edge keeps the status bar transparent; only its icons need setting.
     styleStatusBar: () => setStatusBarStyle('light'),
-    loadFonts: () => Font.loadAsync(kFontAssets),
+    // The icon faces too: an icon mounted before its face is in draws nothing, then asks for the
+    // face itself and draws again.
+    loadFonts: () =>
+      Font.loadAsync({
+        ...kFontAssets,
+        ...Ionicons.font,
+        ...MaterialCommunityIcons.font,
+        ...MaterialIcons.font,
+      }),
   }),
 );
 
