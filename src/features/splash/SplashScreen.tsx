@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -47,7 +47,8 @@ export function SplashScreen() {
     });
   }, [queryClient, repository]);
 
-  useEffect(() => {
+  // Counted from the screen's creation (its commit), not from after its first paint.
+  useLayoutEffect(() => {
     let alive = true;
     const { clock, preferences } = platform();
     const shown = () => alive && navigation.isFocused();
