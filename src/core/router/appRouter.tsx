@@ -10,10 +10,8 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as Linking from 'expo-linking';
-import React, { type ComponentType, Suspense, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { type ComponentType, useMemo } from 'react';
 
-import { kPalette } from '@/core/theme/appTokens';
 import { kNavigationTheme } from '@/core/theme/navigationTheme';
 import { InventoryItem } from '@/data/models/inventoryItem';
 import { Listing } from '@/data/models/listing';
@@ -26,6 +24,7 @@ import { kMessagesPage, kOffersPage } from '@/features/profile/profileLogic';
 import { HomeShell } from '@/features/shell/HomeShell';
 import { SplashScreen } from '@/features/splash/SplashScreen';
 
+import { ScreenLoading } from './lazyScreen';
 import { NotFoundScreen } from './NotFoundScreen';
 import { kBrowseRoute, navigationRef, registerLinking } from './rootNavigator';
 import {
@@ -305,17 +304,14 @@ function adapt(
   const Screen = screen as ComponentType<object>;
   function RouteScreen({ route }: { route: RouteLike }) {
     const params = (route.params ?? {}) as RouteParams;
-    // A screen read on first showing has the bare page for the moment its code takes.
     return (
-      <Suspense fallback={<View style={styles.page} />}>
+      <ScreenLoading>
         <Screen {...(props ? props(params) : {})} />
-      </Suspense>
+      </ScreenLoading>
     );
   }
   return RouteScreen;
 }
-
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: kPalette.page } });
 
 function NotFoundRoute({ route }: { route: RouteLike }) {
   const asked = (route.params as RouteParams | undefined)?.path;
