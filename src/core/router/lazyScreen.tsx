@@ -18,13 +18,13 @@ export type LazyScreen<P extends object = never> = FunctionComponent<P> & {
 
 export const kScreenLoadFailed = 'Sayfa yüklenemedi. Bağlantını kontrol edip tekrar dene.';
 
+/** Puts a fresh lazy component in place of every one whose code could not be read. */
+const retries = new Set<() => void>();
+
 /**
  * A screen whose code is read when it is first shown (on the web, its own file, so the start
  * does not have to read and run it). Show it inside `ScreenLoading`.
  */
-/** Puts a fresh lazy component in place of every one whose code could not be read. */
-const retries = new Set<() => void>();
-
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let pending: Promise<{ default: ComponentType<P> }> | null = null;
   const read = () => {
