@@ -18,17 +18,13 @@ function recordingSteps(overrides: Partial<StartupSteps> = {}) {
   return { steps, log };
 }
 
+// The steps of the start, in the order each waits for the one before.
+const kStepOrder = ['bind', 'config start', 'config end', 'push start', 'push end', 'status bar'];
+
 test('each step waits for the one before; the faces load alongside from just after the binding', async () => {
   const { steps, log } = recordingSteps();
   await runStartup(steps);
-  expect(log.filter((entry) => !entry.startsWith('fonts'))).toEqual([
-    'bind',
-    'config start',
-    'config end',
-    'push start',
-    'push end',
-    'status bar',
-  ]);
+  expect(log.filter((entry) => !entry.startsWith('fonts'))).toEqual(kStepOrder);
   expect(log.slice(0, 2)).toEqual(['bind', 'fonts start']);
 });
 
@@ -50,14 +46,7 @@ test('the start waits for faces that load slower than everything else', async ()
 test('a face that fails to load does not stop the start, nor skip a step', async () => {
   const { steps, log } = recordingSteps({ loadFonts: () => Promise.reject(new Error('no font')) });
   await expect(runStartup(steps)).resolves.toBeUndefined();
-  expect(log).toEqual([
-    'bind',
-    'config start',
-    'config end',
-    'push start',
-    'push end',
-    'status bar',
-  ]);
+  expect(log).toEqual(kStepOrder);
 });
 
 test('the start-up runs once however often it is asked for', async () => {

@@ -51,6 +51,13 @@ interface Setup {
 
 let scope: AppScope;
 
+/** A listings read that fails once with an unreachable server, then answers one card. */
+const failsOnceThenA = () =>
+  jest
+    .fn()
+    .mockRejectedValueOnce(new ApiException('Sunucuya ulaşılamadı.'))
+    .mockResolvedValueOnce([other('a')]);
+
 async function show(setup: Setup) {
   const { user = me(), browse = [], own = [], unread = 0, inventory = [] } = setup;
   scope = demoScope();
@@ -215,10 +222,7 @@ describe('newest listings', () => {
   });
 
   test('a failed load shows the error with a retry that loads again', async () => {
-    const listings = jest
-      .fn()
-      .mockRejectedValueOnce(new ApiException('Sunucuya ulaşılamadı.'))
-      .mockResolvedValueOnce([other('a')]);
+    const listings = failsOnceThenA();
     await show({ listings });
     expect(await screen.findByText('Sunucuya ulaşılamadı.')).toBeTruthy();
     await fireEvent.press(screen.getByText('Tekrar dene'));
@@ -257,10 +261,7 @@ describe('head start from the splash', () => {
   });
 
   test('a failed head start is not shown: the home loads on its own and shows the cards', async () => {
-    const listings = jest
-      .fn()
-      .mockRejectedValueOnce(new ApiException('Sunucuya ulaşılamadı.'))
-      .mockResolvedValueOnce([other('a')]);
+    const listings = failsOnceThenA();
     await show({ listings, headStart: 'landed' });
     expect(screen.queryByText('Sunucuya ulaşılamadı.')).toBeNull();
     expect(screen.getByTestId('listing-card-a')).toBeTruthy();
@@ -268,10 +269,7 @@ describe('head start from the splash', () => {
   });
 
   test('a head start that fails while the home already waits for it is the home load that failed', async () => {
-    const listings = jest
-      .fn()
-      .mockRejectedValueOnce(new ApiException('Sunucuya ulaşılamadı.'))
-      .mockResolvedValueOnce([other('a')]);
+    const listings = failsOnceThenA();
     await show({ listings, headStart: 'in flight' });
     expect(await screen.findByText('Sunucuya ulaşılamadı.')).toBeTruthy();
     expect(listings).toHaveBeenCalledTimes(1);
