@@ -185,24 +185,27 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-/** Median time of a text search page, in-process, over a database of `count` listings. */
-function searchMs(count: number): number {
+/**
+ * Median time of a text search page, in-process, over a database of `count` listings: over all
+ * texts, and per text (a median over all hides the one text that is slow).
+ */
+function searchMs(count: number): { all: number; byText: number[] } {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'virelona-bench-'));
   try {
     fill(dataDir, count);
     const db = openDatabase(path.join(dataDir, 'virelona.db'));
     const texts = kQueries.filter((q) => q.includes('q='));
-    const times: number[] = [];
+    const times = texts.map((): number[] => []);
     for (let round = 0; round < 30; round++) {
-      for (const q of texts) {
+      texts.forEach((q, i) => {
         const params = parseSearch(Object.fromEntries(new URLSearchParams(q)));
         const start = performance.now();
         searchPage(db, params, Date.now());
-        if (round > 2) times.push(performance.now() - start);
-      }
+        if (round > 2) times[i].push(performance.now() - start);
+      });
     }
     db.close();
-    return median(times);
+    return { all: median(times.flat()), byText: times.map(median) };
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
@@ -251,8 +254,16 @@ async function main() {
   }
 
   const search = kSearchSizes.map((n) => searchMs(n));
+  const [, tenK, hundredK] = search;
   console.log(
-    `text search, 100k vs 10k listings: ${(search[2] / search[1]).toFixed(2)}x (1k ${search[0].toFixed(2)} ms, 10k ${search[1].toFixed(2)} ms, 100k ${search[2].toFixed(2)} ms)`,
+    `text search, 100k vs 10k listings: ${(hundredK.all / tenK.all).toFixed(2)}x (1k ${search[0].all.toFixed(2)} ms, 10k ${tenK.all.toFixed(2)} ms, 100k ${hundredK.all.toFixed(2)} ms)`,
+  );
+  const texts = kQueries.filter((q) => q.includes('q='));
+  const worst = texts
+    .map((q, i) => ({ q, ratio: hundredK.byText[i] / tenK.byText[i], i }))
+    .sort((a, b) => b.ratio - a.ratio)[0];
+  console.log(
+    `text search, the text that grows most, 100k vs 10k listings: ${worst.ratio.toFixed(2)}x (${decodeURIComponent(worst.q)}: 10k ${tenK.byText[worst.i].toFixed(2)} ms, 100k ${hundredK.byText[worst.i].toFixed(2)} ms)`,
   );
 }
 
