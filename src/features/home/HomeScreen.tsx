@@ -1,10 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   type LayoutChangeEvent,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -22,6 +21,7 @@ import { setHomeTab } from '@/features/shell/homeTabProvider';
 import { Ionicons } from '@/shared/icons/Ionicons';
 import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
 import { errorText } from '@/shared/ui/snackbar';
+import { usePullToRefresh } from '@/shared/ui/usePullToRefresh';
 import { useRevealed } from '@/shared/ui/useRevealed';
 import { BrandLogo } from '@/shared/widgets/BrandLogo';
 import { CardSkeleton, ErrorView, SectionHeader } from '@/shared/widgets/Common';
@@ -81,22 +81,7 @@ export function HomeScreen() {
   const unread = useQuery({ ...unreadNotificationCountProvider(repository), enabled: signedIn });
   const mine = useQuery({ ...myListingsProvider(repository), enabled: signedIn });
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const [refreshing, setRefreshing] = useState(false);
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await providers.refresh(listingsProvider.key(query));
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  };
+  const refreshControl = usePullToRefresh(() => providers.refresh(listingsProvider.key(query)));
 
   const isFavorite = useCallback((id: string) => favoriteIds.has(id), [favoriteIds]);
   const toggle = useCallback((id: string) => void favorites.toggle(id), [favorites]);
@@ -143,14 +128,7 @@ export function HomeScreen() {
       style={styles.page}
       contentContainerStyle={styles.content}
       testID="home-screen"
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void refresh()}
-          colors={[kPalette.brand]}
-          tintColor={kPalette.brand}
-        />
-      }
+      refreshControl={refreshControl}
     >
       <Hero user={user} unread={unread.isSuccess ? unread.data : 0} />
       <View style={styles.section}>

@@ -4,7 +4,6 @@ import {
   FlatList,
   type ListRenderItem,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   TextInput,
@@ -22,6 +21,7 @@ import { SheetHost } from '@/shared/pickers/sheetHost';
 import { AppBar } from '@/shared/ui/AppBar';
 import { AppText } from '@/shared/ui/AppText';
 import { errorText, showSnackbar } from '@/shared/ui/snackbar';
+import { usePullToRefresh } from '@/shared/ui/usePullToRefresh';
 import { CardSkeleton, EmptyState, ErrorView } from '@/shared/widgets/Common';
 import { ListingCard, ListingRow } from '@/shared/widgets/ListingCard';
 import {
@@ -82,7 +82,6 @@ export function ListingsScreen({
   const [nearby, setNearby] = useState(false);
   const [locating, setLocating] = useState(false);
   const [position, setPosition] = useState<Position | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
 
   // The field is uncontrolled: typing does not redraw the screen, so the clear button follows
   // the text as it was at the last redraw. A new key remounts it with a new starting text.
@@ -147,14 +146,9 @@ export function ListingsScreen({
     }
   };
 
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await providers.refresh(listingsProvider.key(shownQuery));
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  };
+  const refreshControl = usePullToRefresh(() =>
+    providers.refresh(listingsProvider.key(shownQuery)),
+  );
 
   const retry = () => void providers.invalidate(listingsProvider.key(shownQuery));
 
@@ -282,14 +276,7 @@ export function ListingsScreen({
           maxToRenderPerBatch={8}
           windowSize={7}
           removeClippedSubviews
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={() => void refresh()}
-              colors={[kPalette.brand]}
-              tintColor={kPalette.brand}
-            />
-          }
+          refreshControl={refreshControl}
         />
       </>
     );

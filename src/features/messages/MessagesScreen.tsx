@@ -1,12 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  type ListRenderItem,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { useCallback } from 'react';
+import { FlatList, type ListRenderItem, Pressable, StyleSheet, View } from 'react-native';
 
 import { pop, push } from '@/core/router/rootNavigator';
 import { AppDecorations, AppTheme } from '@/core/theme/appTheme';
@@ -17,6 +10,7 @@ import { Ionicons } from '@/shared/icons/Ionicons';
 import { AppBar } from '@/shared/ui/AppBar';
 import { AppText } from '@/shared/ui/AppText';
 import { errorText, showSnackbar } from '@/shared/ui/snackbar';
+import { usePullToRefresh } from '@/shared/ui/usePullToRefresh';
 import { OfferStatusBadge } from '@/shared/widgets/Badges';
 import { CardSkeleton, EmptyState, ErrorView, InitialAvatar } from '@/shared/widgets/Common';
 import { GuestGate } from '@/shared/widgets/GuestGate';
@@ -64,23 +58,8 @@ function openConversation(conversation: Conversation): void {
 function ConversationList() {
   const conversations = useConversations();
   const providers = useProviderActions();
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await providers.refresh(conversationsProvider.key());
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  };
+  const refreshControl = usePullToRefresh(() => providers.refresh(conversationsProvider.key()));
 
   const renderTile: ListRenderItem<Conversation> = useCallback(
     ({ item }) => <ConversationTile conversation={item} onOpen={openConversation} />,
@@ -122,14 +101,7 @@ function ConversationList() {
       ItemSeparatorComponent={TileGap}
       ListFooterComponent={TailSpace}
       contentContainerStyle={styles.listContent}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void refresh()}
-          colors={[kPalette.brand]}
-          tintColor={kPalette.brand}
-        />
-      }
+      refreshControl={refreshControl}
     />
   );
 }

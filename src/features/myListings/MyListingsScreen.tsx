@@ -1,12 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { push, useBackAction } from '@/core/router/rootNavigator';
@@ -20,6 +13,7 @@ import { AppBar } from '@/shared/ui/AppBar';
 import { AppDialog } from '@/shared/ui/AppDialog';
 import { AppText } from '@/shared/ui/AppText';
 import { errorText, showErrorSnackbar, showSnackbar } from '@/shared/ui/snackbar';
+import { usePullToRefresh } from '@/shared/ui/usePullToRefresh';
 import { PillBadge } from '@/shared/widgets/Badges';
 import { EmptyState, ErrorView } from '@/shared/widgets/Common';
 import { ListingRow } from '@/shared/widgets/ListingCard';
@@ -52,7 +46,6 @@ export function MyListingsScreen() {
   const closeListing = useCloseListing();
   const [boosting, setBoosting] = useState<ReadonlySet<string>>(() => new Set());
   const [premiumDialog, setPremiumDialog] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
   // Rows with a request running, known at once: two quick taps before the spinner shows still
   // send one request.
@@ -67,14 +60,7 @@ export function MyListingsScreen() {
 
   const create = () => push('/create');
 
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await providers.refresh(myListingsProvider.key());
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  };
+  const refreshControl = usePullToRefresh(() => providers.refresh(myListingsProvider.key()));
 
   const boost = async (listing: Listing) => {
     if (boostNeedsPremium(session.state.user)) {
@@ -135,14 +121,7 @@ export function MyListingsScreen() {
         contentContainerStyle={[styles.list, { paddingBottom: 100 + insets.bottom }]}
         ItemSeparatorComponent={Gap}
         testID="my-listings-list"
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            colors={[kPalette.brand]}
-            tintColor={kPalette.brand}
-          />
-        }
+        refreshControl={refreshControl}
         renderItem={({ item }) => (
           <MyListingRow
             listing={item}

@@ -1,12 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  type ListRenderItem,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { FlatList, type ListRenderItem, Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { push, useBackAction } from '@/core/router/rootNavigator';
@@ -18,6 +11,7 @@ import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
 import { AppBar } from '@/shared/ui/AppBar';
 import { AppText } from '@/shared/ui/AppText';
 import { showSnackbar } from '@/shared/ui/snackbar';
+import { usePullToRefresh } from '@/shared/ui/usePullToRefresh';
 import { CardSkeleton, EmptyState, ErrorView } from '@/shared/widgets/Common';
 import {
   notificationsProvider,
@@ -113,23 +107,8 @@ export function NotificationsScreen() {
 function NotificationList() {
   const notifications = useNotifications();
   const providers = useProviderActions();
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await providers.refresh(notificationsProvider.key());
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  };
+  const refreshControl = usePullToRefresh(() => providers.refresh(notificationsProvider.key()));
 
   if (notifications.isPending) {
     return (
@@ -165,14 +144,7 @@ function NotificationList() {
       renderItem={renderTile}
       ItemSeparatorComponent={TileGap}
       contentContainerStyle={styles.listContent}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void refresh()}
-          colors={[kPalette.brand]}
-          tintColor={kPalette.brand}
-        />
-      }
+      refreshControl={refreshControl}
     />
   );
 }
