@@ -10,6 +10,8 @@ import Animated, {
 
 import { AppNetworkImage } from '@/shared/widgets/AppNetworkImage';
 
+import type { ZoomableImageProps } from './zoomableImageProps';
+
 const kMinScale = 1;
 const kMaxScale = 4;
 const kDoubleTapScale = 2.5;
@@ -18,19 +20,6 @@ const clamp = (value: number, min: number, max: number) => {
   'worklet';
   return Math.min(max, Math.max(min, value));
 };
-
-interface ZoomableImageProps {
-  url: string;
-  width: number;
-  height: number;
-  /** Told whether the photo is zoomed in, so the pager can stop paging meanwhile. */
-  onZoomChange: (zoomed: boolean) => void;
-  /** A different page is shown: zoom back out. */
-  active: boolean;
-  /** What a screen reader says for the photo. */
-  label: string;
-  testID?: string;
-}
 
 /** One photo, whole, with pinch and double-tap zoom from 1× to 4× and panning while zoomed. */
 export function ZoomableImage({

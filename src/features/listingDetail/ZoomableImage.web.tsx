@@ -6,21 +6,10 @@ import { Animated, PanResponder, Pressable, StyleSheet } from 'react-native';
 
 import { AppNetworkImage } from '@/shared/widgets/AppNetworkImage';
 
+import type { ZoomableImageProps } from './zoomableImageProps';
+
 const kDoubleTapScale = 2.5;
 const kDoubleTapMs = 300;
-
-interface ZoomableImageProps {
-  url: string;
-  width: number;
-  height: number;
-  /** Told whether the photo is zoomed in, so the pager can stop paging meanwhile. */
-  onZoomChange: (zoomed: boolean) => void;
-  /** A different page is shown: zoom back out. */
-  active: boolean;
-  /** What a screen reader says for the photo. */
-  label: string;
-  testID?: string;
-}
 
 const clamp = (value: number, limit: number) => Math.min(limit, Math.max(-limit, value));
 
