@@ -58,6 +58,17 @@ const failsOnceThenA = () =>
     .mockRejectedValueOnce(new ApiException('Sunucuya ulaşılamadı.'))
     .mockResolvedValueOnce([other('a')]);
 
+/** The home tab in the current scope, on a phone-sized screen. */
+async function renderHome() {
+  await render(
+    <SafeAreaProvider initialMetrics={kPhoneMetrics}>
+      <ScopeProvider scope={scope}>
+        <HomeScreen />
+      </ScopeProvider>
+    </SafeAreaProvider>,
+  );
+}
+
 async function show(setup: Setup) {
   const { user = me(), browse = [], own = [], unread = 0, inventory = [] } = setup;
   scope = demoScope();
@@ -70,13 +81,7 @@ async function show(setup: Setup) {
     const prefetch = prefetchDefaultListings(scope.queryClient, scope.repository);
     if (setup.headStart === 'landed') await prefetch;
   }
-  await render(
-    <SafeAreaProvider initialMetrics={kPhoneMetrics}>
-      <ScopeProvider scope={scope}>
-        <HomeScreen />
-      </ScopeProvider>
-    </SafeAreaProvider>,
-  );
+  await renderHome();
   await settle();
 }
 
@@ -249,13 +254,7 @@ describe('head start from the splash', () => {
     stubListings(scope.repository, () => Promise.resolve([other('a')]));
     await prefetchDefaultListings(scope.queryClient, scope.repository);
     expect(cachedDefaultListings(scope.queryClient).map((l) => l.id)).toEqual(['a']);
-    await render(
-      <SafeAreaProvider initialMetrics={kPhoneMetrics}>
-        <ScopeProvider scope={scope}>
-          <HomeScreen />
-        </ScopeProvider>
-      </SafeAreaProvider>,
-    );
+    await renderHome();
     expect(screen.queryByTestId('home-loading')).toBeNull();
     expect(screen.getByTestId('listing-card-a')).toBeTruthy();
   });
@@ -292,13 +291,7 @@ describe('a whole page of cards', () => {
     stubListings(scope.repository, () => Promise.resolve(page));
     scope.session.store.setState(new SessionState(me(), 'tok', false), true);
     await prefetchDefaultListings(scope.queryClient, scope.repository);
-    await render(
-      <SafeAreaProvider initialMetrics={kPhoneMetrics}>
-        <ScopeProvider scope={scope}>
-          <HomeScreen />
-        </ScopeProvider>
-      </SafeAreaProvider>,
-    );
+    await renderHome();
     const ids = () =>
       within(screen.getByTestId('home-grid'))
         .getAllByTestId(/^listing-card-/)
