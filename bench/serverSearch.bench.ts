@@ -3,7 +3,6 @@
 // of the same page at the same concurrency; bytes of a browse answer against the old unpaged,
 // uncompressed one; and text search time as the catalogue grows (1k, 10k, 100k listings).
 // The server runs in a child process so the clients do not share its event loop.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -16,6 +15,7 @@ import { openDatabase, prepared } from '../server/src/db';
 import { filterSql, parseSearch, searchPage, searchText } from '../server/src/search';
 import { seed } from '../server/src/seed';
 import { type ListingRow, listingsJson } from '../server/src/views';
+import { runBench, serveForParent, startChildServer } from './childServer';
 
 const kListings = 10_000;
 const kClients = 50;
@@ -127,24 +127,7 @@ async function serve(dataDir: string): Promise<void> {
     ).all(...args, p.limit);
     return reply.type('application/json; charset=utf-8').send(JSON.stringify(rows));
   });
-  process.stdout.write(`${await server.listen()}\n`);
-  process.stdin.resume();
-  process.stdin.on('end', () => void server.close().then(() => process.exit(0)));
-}
-
-function startChild(dataDir: string): Promise<{ base: string; stop: () => void }> {
-  const child = spawn(process.execPath, [...process.execArgv, __filename, '--serve', dataDir], {
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.once('exit', (code) => reject(new Error(`server process ended (${code})`)));
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const line = out.split('\n')[0];
-      if (out.includes('\n')) resolve({ base: line.trim(), stop: () => child.stdin.end() });
-    });
-  });
+  await serveForParent(server);
 }
 
 /** Milliseconds of server time one request takes: wall time over requests, `clients` at once. */
@@ -214,7 +197,7 @@ function searchMs(count: number): { all: number; byText: number[] } {
 async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'virelona-bench-'));
   fill(dataDir);
-  const { base, stop } = await startChild(dataDir);
+  const { base, stop } = await startChildServer(__filename, dataDir);
   try {
     // Warm-up: every query once on both routes, so the first timings are not the cold ones.
     for (const q of kQueries) {
@@ -267,14 +250,4 @@ async function main() {
   );
 }
 
-if (process.argv[2] === '--serve') {
-  serve(process.argv[3]).catch((err: unknown) => {
-    console.error(err);
-    process.exit(1);
-  });
-} else {
-  main().catch((err: unknown) => {
-    console.error(err);
-    process.exit(1);
-  });
-}
+runBench(serve, main);

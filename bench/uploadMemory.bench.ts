@@ -2,7 +2,6 @@
 // it is (each file streamed to disk, re-encoded from there) against the way it used to work,
 // each part read into a Buffer and re-encoded in memory, kept here as /bench/buffered-images.
 // Each side runs in a fresh child process whose resident set is sampled from /proc.
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -13,6 +12,7 @@ import sharp from 'sharp';
 import { buildServer } from '../server/src/app';
 import { ApiError, requireAuth } from '../server/src/context';
 import { reencodeImage, sniffImage } from '../server/src/uploads';
+import { runBench, serveForParent, startChildServer } from './childServer';
 
 const kClients = 50;
 const kImagesPerRequest = 10;
@@ -54,25 +54,7 @@ async function serve(dataDir: string): Promise<void> {
     reply.code(201);
     return { files: stored.map((s) => ({ url: `/uploads/${s.name}` })) };
   });
-  process.stdout.write(`${process.pid} ${await server.listen()}\n`);
-  process.stdin.resume();
-  process.stdin.on('end', () => void server.close().then(() => process.exit(0)));
-}
-
-function startChild(dataDir: string): Promise<{ pid: number; base: string; stop: () => void }> {
-  const child = spawn(process.execPath, [...process.execArgv, __filename, '--serve', dataDir], {
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.once('exit', (code) => reject(new Error(`server process ended (${code})`)));
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      if (!out.includes('\n')) return;
-      const [pid, base] = out.split('\n')[0].trim().split(' ');
-      resolve({ pid: Number(pid), base, stop: () => child.stdin.end() });
-    });
-  });
+  await serveForParent(server);
 }
 
 function rssBytes(pid: number): number {
@@ -118,7 +100,7 @@ interface Run {
 /** Peak resident memory of a fresh server while all clients upload at once through `route`. */
 async function measure(route: string, photos: Blob[]): Promise<Run> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'virelona-bench-'));
-  const { pid, base, stop } = await startChild(dataDir);
+  const { pid, base, stop } = await startChildServer(__filename, dataDir);
   try {
     const tokens = await Promise.all(Array.from({ length: kClients }, (_, i) => register(base, i)));
     const idle = rssBytes(pid);
@@ -171,14 +153,4 @@ async function main() {
   );
 }
 
-if (process.argv[2] === '--serve') {
-  serve(process.argv[3]).catch((err: unknown) => {
-    console.error(err);
-    process.exit(1);
-  });
-} else {
-  main().catch((err: unknown) => {
-    console.error(err);
-    process.exit(1);
-  });
-}
+runBench(serve, main);
