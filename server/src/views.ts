@@ -459,33 +459,6 @@ export function listingsJson(ctx: Ctx, rows: readonly ListingRow[]): Json[] {
 const kOwnTextLimit = 20_000;
 const ownTexts = new WeakMap<Db, Map<number, { id: string; rev: number; text: string }>>();
 
-/** The columns a listing's own JSON is made of. */
-export const kOwnListingColumns = [
-  'user_id',
-  'inventory_item_id',
-  'title',
-  'description',
-  'category_slug',
-  'city',
-  'district',
-  'neighborhood',
-  'lat',
-  'lng',
-  'condition',
-  'item_state',
-  'item_detail_condition',
-  'wanted_description',
-  'wanted_items',
-  'attributes',
-  'image_urls',
-  'open_to_all',
-  'allow_offers',
-  'shipping_available',
-  'status',
-  'created_at',
-  'updated_at',
-] as const satisfies readonly (keyof ListingRow)[];
-
 /**
  * What a browse page reads of each listing: its place in the order, its owner and boost, which
  * change without the listing, and the revision that names its stored answer text.
