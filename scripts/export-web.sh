@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Exports the web build. "demo" bakes in the built-in demo world; "server" points the app at a
-# REST server (EXPO_PUBLIC_VIRELO_API_URL, default the local one). The cache is cleared every
-# time because Metro keeps inlined EXPO_PUBLIC_* values between exports.
+# REST server (EXPO_PUBLIC_VIRELO_API_URL, default the local one). Metro keeps one cache per set of
+# EXPO_PUBLIC_* values (metro.config.js), so no export picks up another's inlined values.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 kind="${1:-demo}"
@@ -16,4 +16,4 @@ case "$kind" in
   *) echo "usage: export-web.sh demo|server [out-dir]" >&2; exit 2 ;;
 esac
 rm -rf "$out"
-npx expo export --platform web --clear --output-dir "$out"
+npx expo export --platform web --output-dir "$out"

@@ -21,14 +21,14 @@ jest_rc=0
 npx jest --ci --json --outputFile=test-results/jest.json || jest_rc=$?
 
 step "Web exports (demo build, local-server build)"
-# One after the other: both clear the same Metro cache.
+# One after the other, to keep the machine's cores for each; each build has its own Metro cache.
 {
   bash scripts/export-web.sh demo dist-demo &&
     EXPO_PUBLIC_VIRELO_API_URL=http://127.0.0.1:18787 bash scripts/export-web.sh server dist-server
 } > test-results/export-web.log 2>&1 || { cat test-results/export-web.log; exit 1; }
 
 step "Android bundle (Hermes bytecode, local-server build)"
-# After the web exports: it clears the same Metro cache.
+# After the web exports, for the same reason.
 bash scripts/export-android.sh dist-android > test-results/export-android.log 2>&1 ||
   { cat test-results/export-android.log; exit 1; }
 
