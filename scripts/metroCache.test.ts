@@ -2,7 +2,7 @@ import path from 'node:path';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the Metro config is CommonJS
 const { cacheRoot } = require('../metro.config.js') as {
-  cacheRoot: (root: string, env: NodeJS.ProcessEnv) => string;
+  cacheRoot: (root: string, env: Record<string, string | undefined>) => string;
 };
 
 describe('Metro cache folder', () => {
