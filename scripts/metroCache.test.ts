@@ -1,6 +1,5 @@
 import path from 'node:path';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- the Metro config is CommonJS
 const { cacheRoot } = require('../metro.config.js') as {
   cacheRoot: (root: string, env: Record<string, string | undefined>) => string;
 };
