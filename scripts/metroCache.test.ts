@@ -13,9 +13,9 @@ describe('Metro cache folder', () => {
   });
 
   it('lives inside the project', () => {
-    expect(cacheRoot(root, demo).startsWith(path.join(root, 'node_modules', '.cache', 'metro'))).toBe(
-      true,
-    );
+    expect(
+      cacheRoot(root, demo).startsWith(path.join(root, 'node_modules', '.cache', 'metro')),
+    ).toBe(true);
   });
 
   it.each([
