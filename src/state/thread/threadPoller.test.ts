@@ -2,6 +2,7 @@ import { ApiException } from '@/core/network/apiClient';
 import { LiveEvents } from '@/data/liveEvents';
 import { ChatMessage } from '@/data/models/offer';
 
+import { deferred } from '../testFixtures';
 import {
   isAtEnd,
   kUploadFailed,
@@ -16,16 +17,6 @@ import {
 
 const msg = (id: string, userId = 'u', body = id) => new ChatMessage({ id, userId, body });
 const ids = (list: readonly ChatMessage[]) => list.map((m) => m.id);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('the end of the list', () => {
   test.each([
