@@ -3,6 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { ApiClient } from '@/core/network/apiClient';
 import { type Platform, platform } from '@/core/platform/platform';
+import { LiveEvents } from '@/data/liveEvents';
 import { MockData } from '@/data/mock/mockData';
 import {
   VireloRepository,
@@ -89,6 +90,7 @@ export class AppScope {
   readonly repository: VireloRepository;
   readonly queryClient: QueryClient;
   readonly demo: boolean;
+  readonly live = new LiveEvents();
   /** Bumped whenever the user-scoped controllers are discarded, so views pick up the new ones. */
   readonly userScopeVersion: StoreApi<number>;
 

@@ -238,10 +238,36 @@ describe('ChatDetailScreen messages', () => {
   });
 });
 
+describe('ChatDetailScreen live thread', () => {
+  test('a message event for this offer shows the new message at once', async () => {
+    setUp({ first: [msg('1', kOwner, 'Selam')] });
+    await show();
+    messages.mockResolvedValue([msg('1', kOwner, 'Selam'), msg('2', kOwner, 'Orada mısın?')]);
+    await act(async () => scope.live.emit({ type: 'messages', offerId: 'off-9' }));
+    expect(screen.getByText('Orada mısın?')).toBeTruthy();
+  });
+
+  test('leaving the chat ends its reads and drops a send still on its way', async () => {
+    setUp();
+    let refuse: (error: Error) => void = () => {};
+    sendMessage.mockImplementation(() => new Promise((_, reject) => (refuse = reject)));
+    await show();
+    await fireEvent.changeText(screen.getByTestId('chat-input'), 'Selam');
+    await fireEvent.press(screen.getByTestId('chat-send'));
+    await screen.unmount();
+    await act(async () => refuse(new ApiException('Sunucuya ulaşılamadı.')));
+    await poll();
+    await act(async () => scope.live.emit({ type: 'messages', offerId: 'off-9' }));
+    expect(messages).toHaveBeenCalledTimes(1);
+    expect(snack()).toBeUndefined();
+  });
+});
+
 describe('ChatDetailScreen blocking', () => {
   test('blocks after the confirmation, says so and closes the chat', async () => {
     setUp();
     const blockUser = jest.spyOn(scope.repository, 'blockUser').mockResolvedValue();
+    const follows = jest.spyOn(scope.follow, 'refresh');
     await show();
     await fireEvent.press(screen.getByTestId('chat-menu'));
     await fireEvent.press(screen.getByTestId('chat-block'));
@@ -255,6 +281,8 @@ describe('ChatDetailScreen blocking', () => {
     expect(blockUser).toHaveBeenCalledWith('u-them');
     expect(snack()).toBe('Zaz B. engellendi.');
     expect(pop).toHaveBeenCalled();
+    // The server ended following both ways.
+    expect(follows).toHaveBeenCalled();
   });
 
   test('two taps on "Engelle" before the dialog closes block once', async () => {

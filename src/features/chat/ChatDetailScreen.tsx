@@ -1,12 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
   KeyboardAvoidingView,
   type ListRenderItem,
   Modal,
-  type NativeScrollEvent,
   type NativeSyntheticEvent,
   Platform,
   Pressable,
@@ -32,27 +31,18 @@ import { AppText } from '@/shared/ui/AppText';
 import { errorText, showSnackbar } from '@/shared/ui/snackbar';
 import { AppNetworkImage } from '@/shared/widgets/AppNetworkImage';
 import { EmptyState, ErrorView, InitialAvatar } from '@/shared/widgets/Common';
-import {
-  useControllerState,
-  useScope,
-  useSession,
-  useTradeController,
-} from '@/state/ScopeProvider';
+import { useControllerState, useSession, useTradeController } from '@/state/ScopeProvider';
+import { useBlockUser } from '@/state/thread/threadActions';
+import { useThread } from '@/state/thread/useThread';
 
 import {
   blockQuestion,
-  ChatMessages,
   friendlyError,
-  isAtEnd,
   isGated,
   kGatedNote,
-  kPollIntervalMs,
   kSafetyNote,
   messageTime,
   myIdOf,
-  outgoingText,
-  restoredText,
-  sendPhotoMessage,
 } from './chatLogic';
 import { showPhotoSourceSheet } from './PhotoSourceSheet';
 
@@ -65,14 +55,11 @@ export interface ChatDetailScreenProps {
 const kFieldLine = 20;
 const kFieldPadding = 11;
 
-type LoadState = 'loading' | { failed: string } | 'ready';
-
 export function ChatDetailScreen({
   counterpartyId,
   offerId,
   counterpartyName,
 }: ChatDetailScreenProps) {
-  const { repository } = useScope();
   const session = useSession();
   const trade = useTradeController();
   // Re-evaluates the gate as soon as the offer changes in the trade controller.
@@ -80,92 +67,18 @@ export function ChatDetailScreen({
   const myId = myIdOf(useStore(session.store, (s) => s.user?.id ?? null));
 
   const back = useBackAction();
-  const held = useRef(new ChatMessages()).current;
-  const [messages, setMessages] = useState<readonly ChatMessage[]>([]);
-  const [load, setLoad] = useState<LoadState>('loading');
-  const [uploading, setUploading] = useState(false);
-  const [text, setText] = useState('');
-  // What the field holds right now: a second tap can land before the cleared field is drawn.
-  const field = useRef('');
-  const setField = useCallback((value: string) => {
-    field.current = value;
-    setText(value);
-  }, []);
+  const thread = useThread(offerId, 'chat');
+  const { messages, load, uploading } = thread;
   const [menuOpen, setMenuOpen] = useState(false);
   const [confirmBlock, setConfirmBlock] = useState(false);
-  const [blocking, setBlocking] = useState(false);
-
-  const list = useRef<FlatList<ChatMessage>>(null);
-  const scroll = useRef<{ offset: number | null; max: number | null }>({ offset: null, max: null });
-  const mounted = useRef(true);
-  const photoBusy = useRef(false);
+  const blockUser = useBlockUser();
+  // A second tap on "Engelle" can land before the dialog is drawn closed.
   const blockBusy = useRef(false);
 
-  const scrollToEnd = useCallback(() => {
-    // After the next frame, so the new bubble is laid out first.
-    requestAnimationFrame(() => {
-      if (mounted.current) list.current?.scrollToEnd({ animated: true });
-    });
-  }, []);
-
-  const fetchFirst = useCallback(async () => {
-    const ticket = held.ticket();
-    try {
-      const fetched = await repository.messages(offerId);
-      if (!mounted.current) return;
-      const next = held.loaded(ticket, fetched);
-      if (next !== null) setMessages(next);
-      setLoad('ready');
-      scrollToEnd();
-    } catch (error) {
-      if (mounted.current) setLoad((l) => (l === 'ready' ? l : { failed: errorText(error) }));
-    }
-  }, [held, offerId, repository, scrollToEnd]);
-
-  useEffect(() => {
-    mounted.current = true;
-    void fetchFirst();
-    const poll = async () => {
-      const ticket = held.ticket();
-      let fetched: ChatMessage[];
-      try {
-        fetched = await repository.messages(offerId);
-      } catch {
-        return; // the next poll runs on schedule
-      }
-      if (!mounted.current) return;
-      const wasAtEnd = isAtEnd(scroll.current.offset, scroll.current.max);
-      const next = held.fetched(ticket, fetched);
-      if (next === null) return;
-      setMessages(next);
-      setLoad('ready');
-      if (wasAtEnd) scrollToEnd();
-    };
-    const timer = setInterval(() => void poll(), kPollIntervalMs);
-    return () => {
-      mounted.current = false;
-      clearInterval(timer);
-    };
-  }, [fetchFirst, held, offerId, repository, scrollToEnd]);
-
-  const append = (message: ChatMessage) => {
-    setMessages(held.appended(message));
-    scrollToEnd();
-  };
-
-  const sendText = async () => {
-    const outgoing = outgoingText(field.current);
-    if (outgoing === null) return;
-    setField('');
-    try {
-      const sent = await repository.sendMessage(offerId, outgoing);
-      if (mounted.current) append(sent);
-    } catch (error) {
-      if (!mounted.current) return;
-      setField(restoredText(outgoing, field.current));
-      showSnackbar(friendlyError(errorText(error)));
-    }
-  };
+  const sendFailed = { onError: (error: unknown) => showSnackbar(friendlyError(errorText(error))) };
+  const sendText = () => thread.send(sendFailed);
+  const sendPhoto = () =>
+    thread.sendPhoto(showPhotoSourceSheet, (source) => pickPhotos(source, 1), sendFailed);
 
   // The web build's field is a text area: Enter sends, Shift+Enter starts a new line.
   const onWebKey = (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
@@ -177,61 +90,27 @@ export function ChatDetailScreen({
     // An Enter that ends a composition (an input method's candidate) is not a send.
     if (key.key !== 'Enter' || key.shiftKey === true || key.isComposing === true) return;
     e.preventDefault();
-    void sendText();
+    sendText();
   };
 
-  const sendPhoto = async () => {
-    // A second tap while the sheet is open or a photo is on its way does nothing.
-    if (photoBusy.current) return;
-    photoBusy.current = true;
-    const source = await showPhotoSourceSheet();
-    if (source === null || !mounted.current) {
-      photoBusy.current = false;
-      return;
-    }
-    setUploading(true);
-    try {
-      const sent = await sendPhotoMessage({
-        pick: () => pickPhotos(source, 1),
-        upload: (paths) => repository.uploadImages(paths),
-        send: (imageUrl) => repository.sendMessage(offerId, '', { imageUrl }),
-      });
-      if (sent !== null && mounted.current) append(sent);
-    } catch (error) {
-      if (mounted.current) showSnackbar(friendlyError(errorText(error)));
-    } finally {
-      photoBusy.current = false;
-      if (mounted.current) setUploading(false);
-    }
-  };
-
-  const block = async () => {
+  const block = () => {
     setConfirmBlock(false);
-    if (!mounted.current || blockBusy.current) return;
+    if (blockBusy.current) return;
     blockBusy.current = true;
-    setBlocking(true);
-    try {
-      await repository.blockUser(counterpartyId);
-      if (!mounted.current) return;
-      showSnackbar(`${counterpartyName} engellendi.`);
-      // Opened from an outside link the chat is alone on the stack: leave to the home screen.
-      if (back) back();
-      else go('/');
-    } catch (error) {
-      if (mounted.current) showSnackbar(`Engellenemedi: ${errorText(error)}`);
-    } finally {
-      blockBusy.current = false;
-      if (mounted.current) setBlocking(false);
-    }
+    blockUser.mutate(counterpartyId, {
+      onSuccess: () => {
+        showSnackbar(`${counterpartyName} engellendi.`);
+        // Opened from an outside link the chat is alone on the stack: leave to the home screen.
+        if (back) back();
+        else go('/');
+      },
+      onError: (error) => showSnackbar(`Engellenemedi: ${errorText(error)}`),
+      onSettled: () => {
+        blockBusy.current = false;
+      },
+    });
   };
-
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    scroll.current = {
-      offset: contentOffset.y,
-      max: Math.max(0, contentSize.height - layoutMeasurement.height),
-    };
-  };
+  const blocking = blockUser.isPending;
 
   const { width, fontScale } = useWindowDimensions();
   const bubbleMax = width * 0.74;
@@ -250,26 +129,17 @@ export function ChatDetailScreen({
       </View>
     );
   } else if (load !== 'ready') {
-    body = (
-      <ErrorView
-        message={load.failed}
-        onRetry={() => {
-          setLoad('loading');
-          void fetchFirst();
-        }}
-      />
-    );
+    body = <ErrorView message={errorText(load.failed)} onRetry={thread.retry} />;
   } else {
     body = (
       <FlatList
-        ref={list}
+        {...thread.list}
         testID="chat-messages"
         data={messages}
         keyExtractor={(m) => m.id}
         renderItem={renderBubble}
         ListEmptyComponent={NoMessages}
         contentContainerStyle={[styles.messages, messages.length === 0 && styles.grow]}
-        onScroll={onScroll}
         scrollEventThrottle={100}
       />
     );
@@ -350,7 +220,7 @@ export function ChatDetailScreen({
           testID="chat-composer"
         >
           <Pressable
-            onPress={() => void sendPhoto()}
+            onPress={sendPhoto}
             disabled={uploading}
             style={[styles.roundButton, styles.photoButton]}
             accessibilityRole="button"
@@ -365,8 +235,8 @@ export function ChatDetailScreen({
             )}
           </Pressable>
           <TextInput
-            value={text}
-            onChangeText={setField}
+            value={thread.draft}
+            onChangeText={thread.setDraft}
             placeholder="Mesaj yaz..."
             placeholderTextColor={kPalette.muted}
             multiline
@@ -374,7 +244,7 @@ export function ChatDetailScreen({
             returnKeyType="send"
             enterKeyHint="send"
             submitBehavior="submit"
-            onSubmitEditing={() => void sendText()}
+            onSubmitEditing={sendText}
             onKeyPress={onWebKey}
             // Four lines at the system's font size, then the field scrolls.
             style={[styles.field, { maxHeight: kFieldPadding * 2 + 4 * kFieldLine * fontScale }]}
@@ -382,7 +252,7 @@ export function ChatDetailScreen({
             testID="chat-input"
           />
           <Pressable
-            onPress={() => void sendText()}
+            onPress={sendText}
             style={styles.roundButton}
             accessibilityRole="button"
             accessibilityLabel="Gönder"
@@ -446,7 +316,7 @@ export function ChatDetailScreen({
           {
             label: 'Engelle',
             destructive: true,
-            onPress: () => void block(),
+            onPress: block,
             testID: 'chat-block-confirm',
           },
         ]}

@@ -333,6 +333,54 @@ describe('messages', () => {
     expect(screen.getByText('En yeni')).toBeTruthy();
   });
 
+  test('two taps on send before the cleared field is drawn send the text once', async () => {
+    const h = harness();
+    const send = jest
+      .spyOn(h.scope.repository, 'sendMessage')
+      .mockResolvedValue(msg('m3', 'me-001', 'Yarın uygun'));
+    await show(h);
+    await fireEvent.changeText(screen.getByTestId('trade-input'), 'Yarın uygun');
+    const button = screen.getByTestId('trade-send');
+    await act(async () => {
+      button.props.onClick();
+      button.props.onClick();
+    });
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByText('Yarın uygun')).toHaveLength(1);
+  });
+
+  test('a trade event re-reads the room and its messages at once, without waiting for a poll', async () => {
+    const h = harness({ method: 'cargo', stage: 'inTransit', myConfirmed: true });
+    await show(h);
+    const loadRoom = jest.spyOn(h.scope.trade, 'loadRoom').mockImplementation(async () => {
+      const confirmed = new TradeRoom({
+        offerId: 'o-1',
+        tradeId: 't-1',
+        method: 'cargo',
+        stage: 'completed',
+        myConfirmed: true,
+        theirConfirmed: true,
+        reviewed: true,
+      });
+      h.scope.trade.store.setState(
+        new TradeState([], [kOffer], new Map([['o-1', confirmed]])),
+        true,
+      );
+    });
+    h.messages.mockResolvedValue([...kThread, msg('m3', 'u-bora', 'Elime ulaştı')]);
+    await act(async () => h.scope.live.emit({ type: 'trade', offerId: 'o-1' }));
+    expect(loadRoom).toHaveBeenCalledWith('o-1');
+    expect(screen.getByTestId('trade-completed')).toBeTruthy();
+    expect(screen.getByText('Elime ulaştı')).toBeTruthy();
+  });
+
+  test('another offer’s events leave the room alone', async () => {
+    const h = harness();
+    await show(h);
+    await act(async () => h.scope.live.emit({ type: 'messages', offerId: 'o-2' }));
+    expect(h.messages).toHaveBeenCalledTimes(1);
+  });
+
   test('polls stop when the screen closes', async () => {
     const h = harness();
     await show(h);
@@ -371,6 +419,20 @@ describe('review prompt', () => {
     await show(again);
     await tick(50);
     expect(snack()).toBe('Takas tamamlandı! 5 yıldız verdin, teşekkürler 🎉');
+  });
+
+  test('closing the room while the sheet is open sends no review and thanks nobody', async () => {
+    const h = harness({ stage: 'completed', method: 'cargo' });
+    const review = jest.spyOn(h.scope.repository, 'createReview').mockResolvedValue();
+    let answer: (result: { rating: number; comment: string | null }) => void = () => {};
+    showReviewSheet.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await show(h);
+    await tick(50);
+    expect(showReviewSheet).toHaveBeenCalled();
+    await screen.unmount();
+    await act(async () => answer({ rating: 5, comment: null }));
+    expect(review).not.toHaveBeenCalled();
+    expect(snack()).toBeNull();
   });
 
   test('an already reviewed room does not ask', async () => {

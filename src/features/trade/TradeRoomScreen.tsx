@@ -1,11 +1,10 @@
 import { format } from 'date-fns/format';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
   KeyboardAvoidingView,
-  type NativeScrollEvent,
   type NativeSyntheticEvent,
   Platform,
   Pressable,
@@ -32,12 +31,9 @@ import { AppDialog } from '@/shared/ui/AppDialog';
 import { AppText } from '@/shared/ui/AppText';
 import { errorText, showErrorSnackbar, showSnackbar } from '@/shared/ui/snackbar';
 import { ErrorView } from '@/shared/widgets/Common';
-import {
-  useControllerState,
-  useScope,
-  useSession,
-  useTradeController,
-} from '@/state/ScopeProvider';
+import { useControllerState, useSession, useTradeController } from '@/state/ScopeProvider';
+import { useReviewPrompt, useTradeSteps } from '@/state/thread/threadActions';
+import { useThread } from '@/state/thread/useThread';
 import type { TradeRoom } from '@/state/tradeController';
 
 import {
@@ -45,17 +41,13 @@ import {
   dotDone,
   firstStep,
   initials,
-  isAtEnd,
   isMine,
-  kPollIntervalMs,
   kReceiveStep,
   lineDone,
   me,
   meetingPointFrom,
   needsReviewPrompt,
   panelContent,
-  pollReplaces,
-  PollSequencer,
   progressIndex,
   reviewThanks,
   showsCargoCode,
@@ -68,10 +60,7 @@ export interface TradeRoomScreenProps {
 
 const kComposerMaxHeight = 112;
 
-type Layout = { offset: number; contentHeight: number; viewportHeight: number };
-
 export function TradeRoomScreen({ offerId, counterpartyName }: TradeRoomScreenProps) {
-  const { repository } = useScope();
   const trade = useTradeController();
   const session = useSession();
   const user = useStore(session.store, (s) => s.user);
@@ -82,85 +71,13 @@ export function TradeRoomScreen({ offerId, counterpartyName }: TradeRoomScreenPr
   const insets = useSafeAreaInsets();
   const { fontScale } = useWindowDimensions();
 
-  const [messages, setMessages] = useState<readonly ChatMessage[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [loadError, setLoadError] = useState<string | null>(null);
-  const [text, setText] = useState('');
+  const thread = useThread(offerId, 'room');
+  const steps = useTradeSteps(offerId);
   const [meetOpen, setMeetOpen] = useState(false);
   const [disputeOpen, setDisputeOpen] = useState(false);
 
-  const mounted = useRef(true);
-  const held = useRef<readonly ChatMessage[]>([]);
-  const sequencer = useRef(new PollSequencer()).current;
-  const list = useRef<FlatList<ChatMessage>>(null);
-  const layout = useRef<Layout | null>(null);
-  const loadingRef = useRef(true);
-
-  const scrollToEnd = useCallback(() => {
-    // After the next frame, so the new bubble has been laid out.
-    requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
-  }, []);
-
-  const store = useCallback((next: readonly ChatMessage[]) => {
-    held.current = next;
-    setMessages(next);
-  }, []);
-
-  const poll = useCallback(async () => {
-    const ticket = sequencer.start();
-    try {
-      await trade.loadRoom(offerId);
-      const fetched = await repository.messages(offerId);
-      if (!mounted.current || !sequencer.tryApply(ticket)) return;
-      setLoadError(null);
-      if (loadingRef.current) {
-        loadingRef.current = false;
-        setLoading(false);
-        store(fetched);
-        return;
-      }
-      if (!pollReplaces(held.current, fetched)) return;
-      const atEnd = isAtEnd(layout.current);
-      store(fetched);
-      if (atEnd) scrollToEnd();
-    } catch (error) {
-      // A failed poll changes nothing; only a first load that never arrived says so.
-      if (mounted.current && loadingRef.current) setLoadError(errorText(error));
-    }
-  }, [offerId, repository, scrollToEnd, sequencer, store, trade]);
-
-  useEffect(() => {
-    mounted.current = true;
-    void poll();
-    const timer = setInterval(() => void poll(), kPollIntervalMs);
-    return () => {
-      mounted.current = false;
-      clearInterval(timer);
-    };
-  }, [poll]);
-
-  const retry = () => {
-    setLoadError(null);
-    void poll();
-  };
-
-  const send = async () => {
-    const body = text.trim();
-    if (body === '') return;
-    setText('');
-    try {
-      const sent = await repository.sendMessage(offerId, body);
-      if (!mounted.current) return;
-      // Polls that started before the send must not drop the new message again.
-      sequencer.tryApply(sequencer.start());
-      store([...held.current, sent]);
-      scrollToEnd();
-    } catch (error) {
-      if (!mounted.current) return;
-      setText((current) => (current === '' ? body : `${body} ${current}`));
-      showErrorSnackbar('Mesaj gönderilemedi: ', error);
-    }
-  };
+  const send = () =>
+    thread.send({ onError: (error) => showErrorSnackbar('Mesaj gönderilemedi: ', error) });
 
   // The web build's multi-line field: Enter sends, Shift+Enter starts a new line.
   const onWebKey = (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
@@ -168,90 +85,54 @@ export function TradeRoomScreen({ offerId, counterpartyName }: TradeRoomScreenPr
     const key = e.nativeEvent as TextInputKeyPressEventData & { shiftKey?: boolean };
     if (key.key !== 'Enter' || key.shiftKey) return;
     e.preventDefault();
-    void send();
+    send();
   };
 
-  const report = (prefix: string) => (error: unknown) => {
-    if (mounted.current) showErrorSnackbar(prefix, error);
-  };
+  const report = (prefix: string) => ({
+    onError: (error: unknown) => showErrorSnackbar(prefix, error),
+  });
   const chooseCargo = () => {
-    trade.setMethod(offerId, 'cargo').catch(report('Teslimat yöntemi seçilemedi: '));
+    steps.setMethod.mutate({ method: 'cargo' }, report('Teslimat yöntemi seçilemedi: '));
   };
   const chooseMeet = (point: string | null) => {
     setMeetOpen(false);
     const chosen = meetingPointFrom(point);
     if (chosen === null) return;
-    trade.setMethod(offerId, 'meet', chosen).catch(report('Teslimat yöntemi seçilemedi: '));
+    steps.setMethod.mutate(
+      { method: 'meet', meetingPoint: chosen },
+      report('Teslimat yöntemi seçilemedi: '),
+    );
   };
   const confirm = () => {
-    trade.confirmMyDelivery(offerId).catch(report('Teslim onayı gönderilemedi: '));
+    steps.confirm.mutate(undefined, report('Teslim onayı gönderilemedi: '));
   };
   const dispute = () => {
     setDisputeOpen(false);
-    trade.openDispute(offerId).catch(report('İhtilaf açılamadı: '));
+    steps.dispute.mutate(undefined, report('İhtilaf açılamadı: '));
   };
 
   // The prompt is scheduled after the frame that shows the completed room, once per controller.
-  const prompting = needsReviewPrompt(room);
-  useEffect(() => {
-    if (!prompting) return;
-    const frame = requestAnimationFrame(() => {
-      void (async () => {
-        const current = trade.state.rooms.get(offerId);
-        if (current === undefined || current.reviewed) return;
-        trade.markReviewed(offerId);
-        const result = await showReviewSheet(counterpartyName);
-        if (!mounted.current) return;
-        if (result !== null && current.tradeId !== null) {
-          try {
-            await repository.createReview(current.tradeId, result.rating, result.comment);
-          } catch {
-            // The thanks stand; a lost review is not the user's fault to fix here.
-          }
-          if (!mounted.current) return;
-        }
-        showSnackbar(reviewThanks(result?.rating ?? null));
-      })();
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [prompting, trade, offerId, counterpartyName, repository]);
-
-  // The list counts as laid out once both its own and its content's height are known.
-  const sizes = useRef<{ viewportHeight?: number; contentHeight?: number }>({});
-  const measure = (change: { viewportHeight?: number; contentHeight?: number }) => {
-    sizes.current = { ...sizes.current, ...change };
-    const { viewportHeight, contentHeight } = sizes.current;
-    if (viewportHeight === undefined || contentHeight === undefined) return;
-    layout.current = { offset: layout.current?.offset ?? 0, viewportHeight, contentHeight };
-  };
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    layout.current = {
-      offset: contentOffset.y,
-      contentHeight: contentSize.height,
-      viewportHeight: layoutMeasurement.height,
-    };
-  };
+  useReviewPrompt(offerId, needsReviewPrompt(room), {
+    ask: () => showReviewSheet(counterpartyName),
+    thank: (rating) => showSnackbar(reviewThanks(rating)),
+  });
 
   let body: React.ReactNode;
-  if (loading && loadError !== null) {
-    body = <ErrorView message={loadError} onRetry={retry} />;
-  } else if (loading) {
+  if (thread.load === 'loading') {
     body = (
       <View style={styles.center} testID="trade-loading">
         <ActivityIndicator color={kPalette.brand} accessibilityLabel="Yükleniyor" />
       </View>
     );
+  } else if (thread.load !== 'ready') {
+    body = <ErrorView message={errorText(thread.load.failed)} onRetry={thread.retry} />;
   } else {
     body = (
       <FlatList
-        ref={list}
-        data={messages as ChatMessage[]}
+        {...thread.list}
+        data={thread.messages}
         keyExtractor={(m) => m.id}
         testID="trade-messages"
-        onScroll={onScroll}
-        onLayout={(e) => measure({ viewportHeight: e.nativeEvent.layout.height })}
-        onContentSizeChange={(_w, h) => measure({ contentHeight: h })}
         scrollEventThrottle={32}
         contentContainerStyle={styles.listContent}
         ListHeaderComponent={
@@ -318,8 +199,8 @@ export function TradeRoomScreen({ offerId, counterpartyName }: TradeRoomScreenPr
 
       <View style={[styles.composer, { paddingBottom: insets.bottom + 8 }]}>
         <TextInput
-          value={text}
-          onChangeText={setText}
+          value={thread.draft}
+          onChangeText={thread.setDraft}
           placeholder="Mesaj yaz..."
           placeholderTextColor={kPalette.muted}
           multiline
@@ -328,14 +209,14 @@ export function TradeRoomScreen({ offerId, counterpartyName }: TradeRoomScreenPr
           onKeyPress={onWebKey}
           returnKeyType="send"
           enterKeyHint="send"
-          onSubmitEditing={() => void send()}
+          onSubmitEditing={send}
           // Room for four lines at whatever size the system font is set to.
           style={[styles.input, { maxHeight: kComposerMaxHeight * Math.max(1, fontScale) }]}
           accessibilityLabel="Mesaj yaz..."
           testID="trade-input"
         />
         <Pressable
-          onPress={() => void send()}
+          onPress={send}
           accessibilityRole="button"
           accessibilityLabel="Gönder"
           style={styles.sendButton}

@@ -1,14 +1,10 @@
-import { ChatMessage } from '@/data/models/offer';
 import { TradeRoom } from '@/state/tradeController';
 
 import {
   firstStep,
   initials,
-  isAtEnd,
   kCargoStep,
   panelContent,
-  pollReplaces,
-  PollSequencer,
   progressIndex,
   reviewThanks,
   showsCargoCode,
@@ -85,46 +81,4 @@ test.each([
   [4, 'Takas tamamlandı! 4 yıldız verdin, teşekkürler 🎉'],
 ])('thanks for rating %p', (rating, text) => {
   expect(reviewThanks(rating)).toBe(text);
-});
-
-test.each([
-  ['not laid out yet', null, true],
-  ['at the bottom', { offset: 520, contentHeight: 1000, viewportHeight: 480 }, true],
-  ['within 80 points', { offset: 440, contentHeight: 1000, viewportHeight: 480 }, true],
-  ['further up', { offset: 439, contentHeight: 1000, viewportHeight: 480 }, false],
-  ['shorter than the view', { offset: 0, contentHeight: 300, viewportHeight: 480 }, true],
-])('at the end when %s', (_n, layout, atEnd) => {
-  expect(isAtEnd(layout)).toBe(atEnd);
-});
-
-describe('poll sequencing', () => {
-  test('a slow older poll finishing after a newer one is dropped', () => {
-    const seq = new PollSequencer();
-    const older = seq.start();
-    const newer = seq.start();
-    expect(seq.tryApply(newer)).toBe(true);
-    expect(seq.tryApply(older)).toBe(false);
-  });
-
-  test('polls finishing in order are all applied', () => {
-    const seq = new PollSequencer();
-    const a = seq.start();
-    const b = seq.start();
-    expect(seq.tryApply(a)).toBe(true);
-    expect(seq.tryApply(b)).toBe(true);
-  });
-});
-
-describe('a poll answer replaces the held list', () => {
-  const m = (id: string, body = id) => new ChatMessage({ id, userId: 'u', body });
-  test.each([
-    ['a longer list', [m('1')], [m('1'), m('2')], true],
-    ['a shorter list', [m('1'), m('2')], [m('2')], true],
-    ['the same length and the same newest message', [m('1'), m('2')], [m('1', 'x'), m('2')], false],
-    ['both empty', [], [], false],
-    // A thread capped at its newest messages keeps its length while it moves on.
-    ['the same length with a newer last message', [m('1'), m('2')], [m('2'), m('3')], true],
-  ])('%s: %p', (_n, held, fetched, replaces) => {
-    expect(pollReplaces(held, fetched)).toBe(replaces);
-  });
 });

@@ -2,10 +2,6 @@ import type { ChatMessage } from '@/data/models/offer';
 import type { CurrentUser } from '@/data/models/user';
 import type { TradeRoom } from '@/state/tradeController';
 
-export const kPollIntervalMs = 5000;
-/** How close to the bottom still counts as reading the newest message. */
-export const kAtEndSlack = 80;
-
 type Segmenter = { segment(text: string): Iterable<{ segment: string }> };
 type SegmenterConstructor = new (
   locale?: string,
@@ -138,50 +134,6 @@ export function reviewThanks(rating: number | null): string {
 
 export function needsReviewPrompt(room: TradeRoom | undefined): boolean {
   return room !== undefined && room.stage === 'completed' && !room.reviewed;
-}
-
-/** Not laid out yet counts as at the end, so the first messages follow the bottom. */
-export function isAtEnd(
-  layout: { offset: number; contentHeight: number; viewportHeight: number } | null,
-): boolean {
-  if (layout === null) return true;
-  const greatest = Math.max(0, layout.contentHeight - layout.viewportHeight);
-  return layout.offset >= greatest - kAtEndSlack;
-}
-
-/**
- * Overlapping polls: an answer is applied only when no poll started later has been applied
- * already, so a slow older answer never covers a newer list.
- */
-export class PollSequencer {
-  private _started = 0;
-  private _applied = 0;
-
-  start(): number {
-    this._started += 1;
-    return this._started;
-  }
-
-  /** True, and recorded as applied, when the ticket's answer may be used. */
-  tryApply(ticket: number): boolean {
-    if (ticket <= this._applied) return false;
-    this._applied = ticket;
-    return true;
-  }
-}
-
-/**
- * Whether a poll's answer replaces the held list. Equal length alone means nothing changed,
- * except when the newest message differs: a thread the server caps at its newest messages keeps
- * its length while new ones arrive.
- */
-export function pollReplaces(
-  held: readonly ChatMessage[],
-  fetched: readonly ChatMessage[],
-): boolean {
-  if (fetched.length !== held.length) return true;
-  if (fetched.length === 0) return false;
-  return fetched[fetched.length - 1].id !== held[held.length - 1].id;
 }
 
 export function meetingPointFrom(text: string | null): string | null {
