@@ -1,5 +1,6 @@
 // The app's session on a bad line, against the real server: a small proxy in between can be down,
-// or cut one refresh before or after the server has answered it.
+// cut one refresh before or after the server has answered it, or answer a path itself as a busy
+// gateway or a captive portal would.
 import { createServer, request as forward, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -21,16 +22,20 @@ import { VireloRepository } from '@/data/repositories/vireloRepository';
 import { kRefreshKey, kTokenKey, SessionController } from '@/state/sessionController';
 
 import { tokenHash } from '../src/security';
-import { kPassword, startTestServer, type TestServer } from './helpers';
+import { kNoRateLimits, kPassword, startTestServer, type TestServer } from './helpers';
 
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 type Mode = 'pass' | 'down' | 'cutBefore' | 'cutAfter';
+/** What stands in for the server on one path: a rate limit's 429, or a portal's sign-in page. */
+type Fault = 'tooMany' | 'portal';
 
 /** Forwards to the server; `refreshMode` applies to the next refresh only, `mode` to everything. */
 class Line {
   mode: Mode = 'pass';
   refreshMode: Mode = 'pass';
+  /** Answers every request to `path` itself until cleared. */
+  fault: { path: string; kind: Fault } | null = null;
   readonly refreshesSeen: number[] = [];
   private _server: Server | null = null;
   port = 0;
@@ -40,6 +45,16 @@ class Line {
   async start(port = 0): Promise<void> {
     const target = new URL(this.target);
     this._server = createServer((req, res) => {
+      const fault = this.fault;
+      if (fault !== null && req.url?.split('?')[0] === fault.path) {
+        req.resume();
+        if (fault.kind === 'tooMany') {
+          res.writeHead(429, { 'Content-Type': 'application/json; charset=utf-8' });
+          return void res.end(JSON.stringify({ message: 'Çok fazla deneme yapıldı.' }));
+        }
+        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+        return void res.end('<html><body><form>Kablosuz ağa giriş yapın</form></body></html>');
+      }
       let mode = this.mode;
       if (req.url === '/api/auth/refresh' && mode === 'pass') {
         mode = this.refreshMode;
@@ -186,6 +201,110 @@ describe('a session on a bad line', () => {
     restarted.connectivity.reconnect();
     await until(() => restarted.session.state.isAuthenticated);
     expect(restarted.session.state.user?.email).toBe('deniz@virelona.test');
+  });
+
+  it.each<[string, Fault]>([
+    ['a 429', 'tooMany'],
+    ["a portal's page", 'portal'],
+  ])(
+    'a refresh answered by %s while signed in keeps the session; once through, the next request works',
+    async (_name, kind) => {
+      const a = app();
+      await a.session.whenRestored();
+      await a.session.login('deniz@virelona.test', kPassword, true);
+      const stored = [await a.credentials.get(kTokenKey), await a.credentials.get(kRefreshKey)];
+      t.clock.advance(kAccessTtl + 1);
+
+      line.fault = { path: '/api/auth/refresh', kind };
+      for (let attempt = 0; attempt < 3; attempt++) {
+        await expect(a.repository.fetchInventory()).rejects.toMatchObject({ unreachable: true });
+      }
+      expect(a.session.state.isAuthenticated).toBe(true);
+      expect(a.visited).toEqual([]);
+      expect([await a.credentials.get(kTokenKey), await a.credentials.get(kRefreshKey)]).toEqual(
+        stored,
+      );
+
+      line.fault = null;
+      await expect(a.repository.fetchInventory()).resolves.toBeInstanceOf(Array);
+      expect(a.session.state.user?.email).toBe('deniz@virelona.test');
+      expect(a.apiClient.refreshToken).not.toBe(stored[1]);
+    },
+  );
+
+  it.each<[string, string, Fault]>([
+    ['/api/users/me', 'a 429', 'tooMany'],
+    ['/api/users/me', "a portal's page", 'portal'],
+    ['/api/auth/refresh', 'a 429', 'tooMany'],
+    ['/api/auth/refresh', "a portal's page", 'portal'],
+  ])(
+    'a start with %s answered by %s keeps the stored session and signs in once through',
+    async (path, _name, kind) => {
+      const first = app();
+      await first.session.whenRestored();
+      await first.session.login('deniz@virelona.test', kPassword, true);
+      const stored = [
+        await first.credentials.get(kTokenKey),
+        await first.credentials.get(kRefreshKey),
+      ];
+      // With the access token expired, the start has to go through a refresh.
+      if (path === '/api/auth/refresh') t.clock.advance(kAccessTtl + 1);
+
+      line.fault = { path, kind };
+      const restarted = app(first.credentials);
+      await restarted.session.whenRestored();
+      expect(restarted.session.state.isAuthenticated).toBe(false);
+      expect(restarted.visited).toEqual([]);
+      expect([
+        await restarted.credentials.get(kTokenKey),
+        await restarted.credentials.get(kRefreshKey),
+      ]).toEqual(stored);
+
+      line.fault = null;
+      restarted.connectivity.reconnect();
+      await until(() => restarted.session.state.isAuthenticated);
+      expect(restarted.session.state.user?.email).toBe('deniz@virelona.test');
+      await expect(restarted.repository.fetchInventory()).resolves.toBeInstanceOf(Array);
+    },
+  );
+
+  it('sign-out calls that use up the shared limit of one address sign nobody out', async () => {
+    // Everyone behind one address (a campus, a carrier's NAT) shares the refresh limit.
+    const limited = await startTestServer({
+      accessTtlSeconds: kAccessTtl,
+      rateLimits: { ...kNoRateLimits, refreshPerAddress: 5 },
+    });
+    try {
+      const apiClient = new ApiClient({ baseUrl: limited.baseUrl });
+      const credentials = new MemoryCredentialStore();
+      const visited: string[] = [];
+      const session = new SessionController({
+        apiClient,
+        repository: new VireloRepository(apiClient),
+        credentials,
+        push: noPush,
+        navigator: { isMounted: () => true, go: (path) => void visited.push(path) },
+        resetUserScope: () => {},
+      });
+      await session.whenRestored();
+      await session.login('deniz@virelona.test', kPassword, true);
+      for (let i = 0; i < 5; i++) {
+        await limited.call('POST', '/api/auth/logout', { body: { refreshToken: `junk-${i}` } });
+      }
+      limited.clock.advance(kAccessTtl + 1);
+
+      const error = await new VireloRepository(apiClient).fetchInventory().catch((e) => e);
+      expect(error).toMatchObject({ unreachable: true, refused: false });
+      const direct = await limited.call('POST', '/api/auth/refresh', {
+        body: { refreshToken: 'junk' },
+      });
+      expect(direct.status).toBe(429);
+      expect(session.state.user?.email).toBe('deniz@virelona.test');
+      expect(visited).toEqual([]);
+      expect(await credentials.get(kRefreshKey)).toBe(apiClient.refreshToken);
+    } finally {
+      await limited.close();
+    }
   });
 
   it('signing out leaves no live refresh token on the server', async () => {
