@@ -36,7 +36,12 @@ export class HttpFailure extends Error {
   }
 }
 
-/** Largest answer body read; a bigger one is refused before it is read whole. */
+/**
+ * Largest answer body read; a bigger one is refused before it is read whole. The largest answers
+ * the server gives stay well below it even at every field's length limit: a browse page of 100
+ * listings comes to about 8 MB, a thread's last 1,000 messages to about 6 MB; the unpaged lists of
+ * one's own listings, items and favourites grow with the account and get the remaining headroom.
+ */
 export const kMaxBodyBytes = 20 * 1024 * 1024;
 
 /** Raised for an answer whose body passes kMaxBodyBytes. */
