@@ -115,8 +115,12 @@ afterEach(() => line.stop());
 
 const noPush = { registerToken: async () => {}, clearToken: async () => {}, forgetToken: () => {} };
 
-function app(credentials = new MemoryCredentialStore(), connectivity = new ManualConnectivity()) {
-  const apiClient = new ApiClient({ baseUrl: line.origin });
+function app(
+  credentials = new MemoryCredentialStore(),
+  connectivity = new ManualConnectivity(),
+  origin = line.origin,
+) {
+  const apiClient = new ApiClient({ baseUrl: origin });
   const repository = new VireloRepository(apiClient);
   const visited: string[] = [];
   const session = new SessionController({
@@ -139,6 +143,19 @@ async function until(done: () => boolean): Promise<void> {
   }
 }
 
+/** A run of the app signed in as Deniz, through the line unless told another server. */
+async function signedInApp(origin?: string) {
+  const a = app(undefined, undefined, origin);
+  await a.session.whenRestored();
+  await a.session.login('deniz@virelona.test', kPassword, true);
+  return a;
+}
+
+/** The token pair kept in the device's credential store. */
+async function storedTokens(credentials: MemoryCredentialStore) {
+  return [await credentials.get(kTokenKey), await credentials.get(kRefreshKey)];
+}
+
 describe('a session on a bad line', () => {
   it.each<[string, Mode]>([
     ['before', 'cutBefore'],
@@ -146,9 +163,7 @@ describe('a session on a bad line', () => {
   ])(
     'a refresh cut %s the server answered keeps the session, and the next one goes on',
     async (_when, mode) => {
-      const a = app();
-      await a.session.whenRestored();
-      await a.session.login('deniz@virelona.test', kPassword, true);
+      const a = await signedInApp();
       t.clock.advance(kAccessTtl + 1);
 
       line.refreshMode = mode;
@@ -165,9 +180,7 @@ describe('a session on a bad line', () => {
   );
 
   it('a refresh the server refuses signs out and goes to the sign-in screen', async () => {
-    const a = app();
-    await a.session.whenRestored();
-    await a.session.login('deniz@virelona.test', kPassword, true);
+    const a = await signedInApp();
     t.clock.advance(kAccessTtl + 1);
     t.server.ctx.db.prepare("DELETE FROM tokens WHERE user_id = 'usr_deniz'").run();
 
@@ -179,22 +192,14 @@ describe('a session on a bad line', () => {
   });
 
   it('a start with the server down keeps the session for when it is back', async () => {
-    const first = app();
-    await first.session.whenRestored();
-    await first.session.login('deniz@virelona.test', kPassword, true);
-    const stored = [
-      await first.credentials.get(kTokenKey),
-      await first.credentials.get(kRefreshKey),
-    ];
+    const first = await signedInApp();
+    const stored = await storedTokens(first.credentials);
 
     line.mode = 'down';
     const restarted = app(first.credentials);
     await restarted.session.whenRestored();
     expect(restarted.session.state.isAuthenticated).toBe(false);
-    expect([
-      await restarted.credentials.get(kTokenKey),
-      await restarted.credentials.get(kRefreshKey),
-    ]).toEqual(stored);
+    expect(await storedTokens(restarted.credentials)).toEqual(stored);
     expect(restarted.visited).toEqual([]);
 
     line.mode = 'pass';
@@ -209,10 +214,8 @@ describe('a session on a bad line', () => {
   ])(
     'a refresh answered by %s while signed in keeps the session; once through, the next request works',
     async (_name, kind) => {
-      const a = app();
-      await a.session.whenRestored();
-      await a.session.login('deniz@virelona.test', kPassword, true);
-      const stored = [await a.credentials.get(kTokenKey), await a.credentials.get(kRefreshKey)];
+      const a = await signedInApp();
+      const stored = await storedTokens(a.credentials);
       t.clock.advance(kAccessTtl + 1);
 
       line.fault = { path: '/api/auth/refresh', kind };
@@ -221,9 +224,7 @@ describe('a session on a bad line', () => {
       }
       expect(a.session.state.isAuthenticated).toBe(true);
       expect(a.visited).toEqual([]);
-      expect([await a.credentials.get(kTokenKey), await a.credentials.get(kRefreshKey)]).toEqual(
-        stored,
-      );
+      expect(await storedTokens(a.credentials)).toEqual(stored);
 
       line.fault = null;
       await expect(a.repository.fetchInventory()).resolves.toBeInstanceOf(Array);
@@ -240,13 +241,8 @@ describe('a session on a bad line', () => {
   ])(
     'a start with %s answered by %s keeps the stored session and signs in once through',
     async (path, _name, kind) => {
-      const first = app();
-      await first.session.whenRestored();
-      await first.session.login('deniz@virelona.test', kPassword, true);
-      const stored = [
-        await first.credentials.get(kTokenKey),
-        await first.credentials.get(kRefreshKey),
-      ];
+      const first = await signedInApp();
+      const stored = await storedTokens(first.credentials);
       // With the access token expired, the start has to go through a refresh.
       if (path === '/api/auth/refresh') t.clock.advance(kAccessTtl + 1);
 
@@ -255,10 +251,7 @@ describe('a session on a bad line', () => {
       await restarted.session.whenRestored();
       expect(restarted.session.state.isAuthenticated).toBe(false);
       expect(restarted.visited).toEqual([]);
-      expect([
-        await restarted.credentials.get(kTokenKey),
-        await restarted.credentials.get(kRefreshKey),
-      ]).toEqual(stored);
+      expect(await storedTokens(restarted.credentials)).toEqual(stored);
 
       line.fault = null;
       restarted.connectivity.reconnect();
@@ -275,42 +268,28 @@ describe('a session on a bad line', () => {
       rateLimits: { ...kNoRateLimits, refreshPerAddress: 5 },
     });
     try {
-      const apiClient = new ApiClient({ baseUrl: limited.baseUrl });
-      const credentials = new MemoryCredentialStore();
-      const visited: string[] = [];
-      const session = new SessionController({
-        apiClient,
-        repository: new VireloRepository(apiClient),
-        credentials,
-        push: noPush,
-        navigator: { isMounted: () => true, go: (path) => void visited.push(path) },
-        resetUserScope: () => {},
-      });
-      await session.whenRestored();
-      await session.login('deniz@virelona.test', kPassword, true);
+      const a = await signedInApp(limited.baseUrl);
       for (let i = 0; i < 5; i++) {
         await limited.call('POST', '/api/auth/logout', { body: { refreshToken: `junk-${i}` } });
       }
       limited.clock.advance(kAccessTtl + 1);
 
-      const error = await new VireloRepository(apiClient).fetchInventory().catch((e) => e);
+      const error = await a.repository.fetchInventory().catch((e: unknown) => e);
       expect(error).toMatchObject({ unreachable: true, refused: false });
       const direct = await limited.call('POST', '/api/auth/refresh', {
         body: { refreshToken: 'junk' },
       });
       expect(direct.status).toBe(429);
-      expect(session.state.user?.email).toBe('deniz@virelona.test');
-      expect(visited).toEqual([]);
-      expect(await credentials.get(kRefreshKey)).toBe(apiClient.refreshToken);
+      expect(a.session.state.user?.email).toBe('deniz@virelona.test');
+      expect(a.visited).toEqual([]);
+      expect(await a.credentials.get(kRefreshKey)).toBe(a.apiClient.refreshToken);
     } finally {
       await limited.close();
     }
   });
 
   it('signing out leaves no live refresh token on the server', async () => {
-    const a = app();
-    await a.session.whenRestored();
-    await a.session.login('deniz@virelona.test', kPassword, true);
+    const a = await signedInApp();
     const refresh = a.apiClient.refreshToken!;
     await a.session.logout();
     // The sign-out request is not waited for by the app; the test waits for its effect.

@@ -8,7 +8,10 @@ import {
   closedPortOrigin,
   type RecordedRequest,
   RecordingServer,
+  sendCutOff,
   sendJson,
+  sendPage,
+  sendUnparsableJson,
 } from '@/core/network/testing/recordingServer';
 import { type Clock, systemClock, type TimerHandle } from '@/core/platform/clock';
 import { kSilentConnectivity, ManualConnectivity } from '@/core/platform/connectivity';
@@ -452,32 +455,16 @@ describe('forced sign-out', () => {
 
 describe('only a refusal ends a session', () => {
   type Answer = (response: ServerResponse) => void;
-  const portalPage: Answer = (response) => {
-    response.statusCode = 200;
-    response.setHeader('Content-Type', 'text/html; charset=utf-8');
-    response.end('<html><body>Kablosuz ağa giriş yapın</body></html>');
-  };
+  const portalPage: Answer = (response) =>
+    sendPage(response, 200, '<html><body>Kablosuz ağa giriş yapın</body></html>');
   // None of these is the server turning the session down.
   const kNotRefusals: [string, Answer][] = [
     ['a 429', (response) => sendJson(response, 429, { message: 'Çok fazla deneme yapıldı.' })],
     ['a 503', (response) => sendJson(response, 503, { message: 'bakım' })],
     ["a captive portal's page with status 200", portalPage],
     ['JSON of the wrong shape', (response) => sendJson(response, 200, { id: 7, accessToken: 7 })],
-    [
-      'JSON that does not parse',
-      (response) => {
-        response.setHeader('Content-Type', 'application/json');
-        response.end('{"id": "u-ay');
-      },
-    ],
-    [
-      'a body cut off half way',
-      (response) => {
-        response.setHeader('Content-Type', 'application/json');
-        response.setHeader('Content-Length', '100');
-        response.write('{"id": "u-ay', () => response.socket?.destroy());
-      },
-    ],
+    ['JSON that does not parse', (response) => sendUnparsableJson(response, '{"id": "u-ay')],
+    ['a body cut off half way', (response) => sendCutOff(response, '{"id": "u-ay')],
   ];
   const kRefusals: [string, Answer][] = [400, 401, 403].map((status) => [
     `a ${status} in the server's JSON`,

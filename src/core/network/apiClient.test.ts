@@ -4,7 +4,14 @@ jest.mock('expo/virtual/env', () => ({ env: process.env }));
 import type { ServerResponse } from 'node:http';
 
 import { ApiClient, ApiException, kUnexpectedMessage, kUnreachableMessage } from './apiClient';
-import { closedPortOrigin, RecordingServer, sendJson } from './testing/recordingServer';
+import {
+  closedPortOrigin,
+  RecordingServer,
+  sendCutOff,
+  sendJson,
+  sendPage,
+  sendUnparsableJson,
+} from './testing/recordingServer';
 
 let server: RecordingServer;
 
@@ -247,11 +254,8 @@ describe('shared token refresh', () => {
     expect(server.to('/api/auth/refresh')).toHaveLength(2);
   });
 
-  const html = (status: number, page: string) => (response: ServerResponse) => {
-    response.statusCode = status;
-    response.setHeader('Content-Type', 'text/html; charset=utf-8');
-    response.end(page);
-  };
+  const html = (status: number, page: string) => (response: ServerResponse) =>
+    sendPage(response, status, page);
   test.each<[string, (response: ServerResponse) => void]>([
     ['a connection reset', (response) => response.socket?.destroy()],
     ['a 503', (response) => sendJson(response, 503, { message: 'bakımdayız' })],
@@ -266,21 +270,8 @@ describe('shared token refresh', () => {
     ['a 200 without an access token', (response) => sendJson(response, 200, { tokens: {} })],
     ['a 200 whose access token is not a text', (r) => sendJson(r, 200, { accessToken: 42 })],
     ['a 200 that is not an object', (response) => sendJson(response, 200, ['fresh'])],
-    [
-      'a 200 whose JSON does not parse',
-      (response) => {
-        response.setHeader('Content-Type', 'application/json');
-        response.end('{"accessToken": "fre');
-      },
-    ],
-    [
-      'a body cut off half way',
-      (response) => {
-        response.setHeader('Content-Type', 'application/json');
-        response.setHeader('Content-Length', '200');
-        response.write('{"accessToken": "fre', () => response.socket?.destroy());
-      },
-    ],
+    ['a 200 whose JSON does not parse', (r) => sendUnparsableJson(r, '{"accessToken": "fre')],
+    ['a body cut off half way', (response) => sendCutOff(response, '{"accessToken": "fre')],
   ])(
     'a refresh answered by %s keeps the session and fails the waiting requests as unreachable',
     async (_case, answer) => {
@@ -588,14 +579,10 @@ describe('failure messages', () => {
     ['a 429', 429, { message: 'Çok fazla deneme' }, { refused: false, unreachable: true }],
     ['a 500', 500, { message: 'Hata' }, { refused: false, unreachable: true }],
   ])('%s is told apart as refused or unreachable', async (_case, status, body, expected) => {
-    server.handler = (_request, response) => {
-      if (typeof body === 'string') {
-        response.statusCode = status;
-        response.setHeader('Content-Type', 'text/html');
-        return void response.end(body);
-      }
-      sendJson(response, status, body);
-    };
+    server.handler = (_request, response) =>
+      typeof body === 'string'
+        ? sendPage(response, status, body)
+        : sendJson(response, status, body);
     const error = await failure(new ApiClient({ baseUrl: server.origin }).get('/api/x'));
     expect({ refused: error.refused, unreachable: error.unreachable }).toEqual(expected);
   });
