@@ -1,5 +1,6 @@
 // The app's session on a bad line, against the real server: a small proxy in between can be down,
-// or cut one refresh before or after the server has answered it.
+// cut one refresh before or after the server has answered it, or answer a path itself as a busy
+// gateway or a captive portal would.
 import { createServer, request as forward, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -21,16 +22,20 @@ import { VireloRepository } from '@/data/repositories/vireloRepository';
 import { kRefreshKey, kTokenKey, SessionController } from '@/state/sessionController';
 
 import { tokenHash } from '../src/security';
-import { kPassword, startTestServer, type TestServer } from './helpers';
+import { kNoRateLimits, kPassword, startTestServer, type TestServer } from './helpers';
 
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 type Mode = 'pass' | 'down' | 'cutBefore' | 'cutAfter';
+/** What stands in for the server on one path: a rate limit's 429, or a portal's sign-in page. */
+type Fault = 'tooMany' | 'portal';
 
 /** Forwards to the server; `refreshMode` applies to the next refresh only, `mode` to everything. */
 class Line {
   mode: Mode = 'pass';
   refreshMode: Mode = 'pass';
+  /** Answers every request to `path` itself until cleared. */
+  fault: { path: string; kind: Fault } | null = null;
   readonly refreshesSeen: number[] = [];
   private _server: Server | null = null;
   port = 0;
@@ -40,6 +45,16 @@ class Line {
   async start(port = 0): Promise<void> {
     const target = new URL(this.target);
     this._server = createServer((req, res) => {
+      const fault = this.fault;
+      if (fault !== null && req.url?.split('?')[0] === fault.path) {
+        req.resume();
+        if (fault.kind === 'tooMany') {
+          res.writeHead(429, { 'Content-Type': 'application/json; charset=utf-8' });
+          return void res.end(JSON.stringify({ message: 'Çok fazla deneme yapıldı.' }));
+        }
+        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+        return void res.end('<html><body><form>Kablosuz ağa giriş yapın</form></body></html>');
+      }
       let mode = this.mode;
       if (req.url === '/api/auth/refresh' && mode === 'pass') {
         mode = this.refreshMode;
@@ -100,8 +115,12 @@ afterEach(() => line.stop());
 
 const noPush = { registerToken: async () => {}, clearToken: async () => {}, forgetToken: () => {} };
 
-function app(credentials = new MemoryCredentialStore(), connectivity = new ManualConnectivity()) {
-  const apiClient = new ApiClient({ baseUrl: line.origin });
+function app(
+  credentials = new MemoryCredentialStore(),
+  connectivity = new ManualConnectivity(),
+  origin = line.origin,
+) {
+  const apiClient = new ApiClient({ baseUrl: origin });
   const repository = new VireloRepository(apiClient);
   const visited: string[] = [];
   const session = new SessionController({
@@ -124,6 +143,19 @@ async function until(done: () => boolean): Promise<void> {
   }
 }
 
+/** A run of the app signed in as Deniz, through the line unless told another server. */
+async function signedInApp(origin?: string) {
+  const a = app(undefined, undefined, origin);
+  await a.session.whenRestored();
+  await a.session.login('deniz@virelona.test', kPassword, true);
+  return a;
+}
+
+/** The token pair kept in the device's credential store. */
+async function storedTokens(credentials: MemoryCredentialStore) {
+  return [await credentials.get(kTokenKey), await credentials.get(kRefreshKey)];
+}
+
 describe('a session on a bad line', () => {
   it.each<[string, Mode]>([
     ['before', 'cutBefore'],
@@ -131,9 +163,7 @@ describe('a session on a bad line', () => {
   ])(
     'a refresh cut %s the server answered keeps the session, and the next one goes on',
     async (_when, mode) => {
-      const a = app();
-      await a.session.whenRestored();
-      await a.session.login('deniz@virelona.test', kPassword, true);
+      const a = await signedInApp();
       t.clock.advance(kAccessTtl + 1);
 
       line.refreshMode = mode;
@@ -150,9 +180,7 @@ describe('a session on a bad line', () => {
   );
 
   it('a refresh the server refuses signs out and goes to the sign-in screen', async () => {
-    const a = app();
-    await a.session.whenRestored();
-    await a.session.login('deniz@virelona.test', kPassword, true);
+    const a = await signedInApp();
     t.clock.advance(kAccessTtl + 1);
     t.server.ctx.db.prepare("DELETE FROM tokens WHERE user_id = 'usr_deniz'").run();
 
@@ -164,22 +192,14 @@ describe('a session on a bad line', () => {
   });
 
   it('a start with the server down keeps the session for when it is back', async () => {
-    const first = app();
-    await first.session.whenRestored();
-    await first.session.login('deniz@virelona.test', kPassword, true);
-    const stored = [
-      await first.credentials.get(kTokenKey),
-      await first.credentials.get(kRefreshKey),
-    ];
+    const first = await signedInApp();
+    const stored = await storedTokens(first.credentials);
 
     line.mode = 'down';
     const restarted = app(first.credentials);
     await restarted.session.whenRestored();
     expect(restarted.session.state.isAuthenticated).toBe(false);
-    expect([
-      await restarted.credentials.get(kTokenKey),
-      await restarted.credentials.get(kRefreshKey),
-    ]).toEqual(stored);
+    expect(await storedTokens(restarted.credentials)).toEqual(stored);
     expect(restarted.visited).toEqual([]);
 
     line.mode = 'pass';
@@ -188,10 +208,88 @@ describe('a session on a bad line', () => {
     expect(restarted.session.state.user?.email).toBe('deniz@virelona.test');
   });
 
+  it.each<[string, Fault]>([
+    ['a 429', 'tooMany'],
+    ["a portal's page", 'portal'],
+  ])(
+    'a refresh answered by %s while signed in keeps the session; once through, the next request works',
+    async (_name, kind) => {
+      const a = await signedInApp();
+      const stored = await storedTokens(a.credentials);
+      t.clock.advance(kAccessTtl + 1);
+
+      line.fault = { path: '/api/auth/refresh', kind };
+      for (let attempt = 0; attempt < 3; attempt++) {
+        await expect(a.repository.fetchInventory()).rejects.toMatchObject({ unreachable: true });
+      }
+      expect(a.session.state.isAuthenticated).toBe(true);
+      expect(a.visited).toEqual([]);
+      expect(await storedTokens(a.credentials)).toEqual(stored);
+
+      line.fault = null;
+      await expect(a.repository.fetchInventory()).resolves.toBeInstanceOf(Array);
+      expect(a.session.state.user?.email).toBe('deniz@virelona.test');
+      expect(a.apiClient.refreshToken).not.toBe(stored[1]);
+    },
+  );
+
+  it.each<[string, string, Fault]>([
+    ['/api/users/me', 'a 429', 'tooMany'],
+    ['/api/users/me', "a portal's page", 'portal'],
+    ['/api/auth/refresh', 'a 429', 'tooMany'],
+    ['/api/auth/refresh', "a portal's page", 'portal'],
+  ])(
+    'a start with %s answered by %s keeps the stored session and signs in once through',
+    async (path, _name, kind) => {
+      const first = await signedInApp();
+      const stored = await storedTokens(first.credentials);
+      // With the access token expired, the start has to go through a refresh.
+      if (path === '/api/auth/refresh') t.clock.advance(kAccessTtl + 1);
+
+      line.fault = { path, kind };
+      const restarted = app(first.credentials);
+      await restarted.session.whenRestored();
+      expect(restarted.session.state.isAuthenticated).toBe(false);
+      expect(restarted.visited).toEqual([]);
+      expect(await storedTokens(restarted.credentials)).toEqual(stored);
+
+      line.fault = null;
+      restarted.connectivity.reconnect();
+      await until(() => restarted.session.state.isAuthenticated);
+      expect(restarted.session.state.user?.email).toBe('deniz@virelona.test');
+      await expect(restarted.repository.fetchInventory()).resolves.toBeInstanceOf(Array);
+    },
+  );
+
+  it('sign-out calls that use up the shared limit of one address sign nobody out', async () => {
+    // Everyone behind one address (a campus, a carrier's NAT) shares the refresh limit.
+    const limited = await startTestServer({
+      accessTtlSeconds: kAccessTtl,
+      rateLimits: { ...kNoRateLimits, refreshPerAddress: 5 },
+    });
+    try {
+      const a = await signedInApp(limited.baseUrl);
+      for (let i = 0; i < 5; i++) {
+        await limited.call('POST', '/api/auth/logout', { body: { refreshToken: `junk-${i}` } });
+      }
+      limited.clock.advance(kAccessTtl + 1);
+
+      const error = await a.repository.fetchInventory().catch((e: unknown) => e);
+      expect(error).toMatchObject({ unreachable: true, refused: false });
+      const direct = await limited.call('POST', '/api/auth/refresh', {
+        body: { refreshToken: 'junk' },
+      });
+      expect(direct.status).toBe(429);
+      expect(a.session.state.user?.email).toBe('deniz@virelona.test');
+      expect(a.visited).toEqual([]);
+      expect(await a.credentials.get(kRefreshKey)).toBe(a.apiClient.refreshToken);
+    } finally {
+      await limited.close();
+    }
+  });
+
   it('signing out leaves no live refresh token on the server', async () => {
-    const a = app();
-    await a.session.whenRestored();
-    await a.session.login('deniz@virelona.test', kPassword, true);
+    const a = await signedInApp();
     const refresh = a.apiClient.refreshToken!;
     await a.session.logout();
     // The sign-out request is not waited for by the app; the test waits for its effect.

@@ -3,14 +3,17 @@ jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 import type { ServerResponse } from 'node:http';
 
-import { ApiClient, ApiException } from '@/core/network/apiClient';
+import { ApiClient, ApiException, kUnreachableMessage } from '@/core/network/apiClient';
 import {
   closedPortOrigin,
   type RecordedRequest,
   RecordingServer,
+  sendCutOff,
   sendJson,
+  sendPage,
+  sendUnparsableJson,
 } from '@/core/network/testing/recordingServer';
-import { systemClock } from '@/core/platform/clock';
+import { type Clock, systemClock, type TimerHandle } from '@/core/platform/clock';
 import { kSilentConnectivity, ManualConnectivity } from '@/core/platform/connectivity';
 import { MemoryCredentialStore } from '@/core/platform/credentialStore';
 import { MemoryPreferenceStore } from '@/core/platform/preferenceStore';
@@ -22,6 +25,8 @@ import { type ListingsPages, listingsProvider, myListingsProvider } from './prov
 import { AppScope } from './scope';
 import {
   kRefreshKey,
+  kRestoreRetryFirstMs,
+  kRestoreRetryLongestMs,
   kTokenKey,
   type RootNavigator,
   SessionController,
@@ -169,6 +174,32 @@ function pushService(): PushService {
   return service;
 }
 
+/** A clock whose timers run only when the test says so. */
+class ManualClock implements Clock {
+  private _next = 1;
+  private readonly _pending = new Map<number, { callback: () => void; ms: number }>();
+  now = () => new Date(0);
+  nowMs = () => 0;
+  setTimeout = (callback: () => void, ms: number): TimerHandle => {
+    const id = this._next++;
+    this._pending.set(id, { callback, ms });
+    return id as unknown as TimerHandle;
+  };
+  clearTimeout = (handle: TimerHandle | null | undefined): void => {
+    this._pending.delete(handle as unknown as number);
+  };
+  /** The pauses of the timers still pending. */
+  get delays(): number[] {
+    return [...this._pending.values()].map((timer) => timer.ms);
+  }
+  /** Runs every pending timer now. */
+  fire(): void {
+    const due = [...this._pending];
+    this._pending.clear();
+    for (const [, timer] of due) timer.callback();
+  }
+}
+
 /** One run of the app: a fresh client, repository and session over the given device storage. */
 function startApp(
   credentials: MemoryCredentialStore,
@@ -177,6 +208,7 @@ function startApp(
     navigator?: FakeNavigator | null;
     push?: SessionPush;
     connectivity?: ManualConnectivity;
+    clock?: ManualClock;
   } = {},
 ) {
   const apiClient = new ApiClient({ baseUrl: options.origin ?? server.origin });
@@ -187,6 +219,7 @@ function startApp(
     repository,
     credentials,
     connectivity: options.connectivity,
+    clock: options.clock ?? new ManualClock(),
     push: options.push ?? pushService(),
     navigator: options.navigator === undefined ? new FakeNavigator() : options.navigator,
     resetUserScope: () => resets.push(resets.length),
@@ -195,14 +228,16 @@ function startApp(
 }
 
 /** Tokens the fake backend accepts, obtained by a sign-in outside any session. */
-async function signedInTokens(): Promise<{ access: string }> {
+async function signedInTokens(): Promise<{ access: string; refresh: string }> {
   const response = await fetch(`${server.origin}/api/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email: kAccounts[0].email, password: kAccounts[0].password }),
   });
-  const { tokens } = (await response.json()) as { tokens: { accessToken: string } };
-  return { access: tokens.accessToken };
+  const { tokens } = (await response.json()) as {
+    tokens: { accessToken: string; refreshToken: string };
+  };
+  return { access: tokens.accessToken, refresh: tokens.refreshToken };
 }
 
 /** Lets real sockets and timers run until `done` holds (five seconds at most). */
@@ -415,6 +450,172 @@ describe('forced sign-out', () => {
     await flush();
     expect(resets).toHaveLength(0);
     expect(navigator?.visited ?? []).toEqual(visited);
+  });
+});
+
+describe('only a refusal ends a session', () => {
+  type Answer = (response: ServerResponse) => void;
+  const portalPage: Answer = (response) =>
+    sendPage(response, 200, '<html><body>Kablosuz ağa giriş yapın</body></html>');
+  // None of these is the server turning the session down.
+  const kNotRefusals: [string, Answer][] = [
+    ['a 429', (response) => sendJson(response, 429, { message: 'Çok fazla deneme yapıldı.' })],
+    ['a 503', (response) => sendJson(response, 503, { message: 'bakım' })],
+    ["a captive portal's page with status 200", portalPage],
+    ['JSON of the wrong shape', (response) => sendJson(response, 200, { id: 7, accessToken: 7 })],
+    ['JSON that does not parse', (response) => sendUnparsableJson(response, '{"id": "u-ay')],
+    ['a body cut off half way', (response) => sendCutOff(response, '{"id": "u-ay')],
+  ];
+  const kRefusals: [string, Answer][] = [400, 401, 403].map((status) => [
+    `a ${status} in the server's JSON`,
+    (response) => sendJson(response, status, { message: 'Oturumun yenilenemedi.' }),
+  ]);
+  const atStart = (answers: [string, Answer][], paths: string[]) =>
+    paths.flatMap((path) => answers.map(([name, answer]) => [path, name, answer] as const));
+
+  /** Answers `path` with `answer` while `broken` is set, everything else as the backend does. */
+  function breakPath(path: string, answer: Answer) {
+    const control = { broken: true };
+    server.handler = (request, response) =>
+      control.broken && request.path === path
+        ? answer(response)
+        : backend.handle(request, response);
+    return control;
+  }
+
+  /** Stored tokens of Ayşe; with `expired`, the access token needs a refresh first. */
+  async function storedSession(expired: boolean) {
+    const tokens = await signedInTokens();
+    if (expired) backend.expireAccessTokens();
+    const credentials = new MemoryCredentialStore({
+      [kTokenKey]: tokens.access,
+      [kRefreshKey]: tokens.refresh,
+    });
+    return { tokens, credentials };
+  }
+
+  test.each(atStart(kNotRefusals, ['/api/users/me', '/api/auth/refresh']))(
+    '%s answered at start by %s: the stored session stays and comes back at the next try',
+    async (path, _name, answer) => {
+      const { tokens, credentials } = await storedSession(path === '/api/auth/refresh');
+      const control = breakPath(path, answer);
+      const clock = new ManualClock();
+      const navigator = new FakeNavigator();
+      const { session } = startApp(credentials, { clock, navigator });
+      await session.whenRestored();
+      await flush();
+      expect(server.to(path)).toHaveLength(1);
+      expect(session.state.isAuthenticated).toBe(false);
+      expect(await stored(credentials)).toEqual({ token: tokens.access, refresh: tokens.refresh });
+      expect(navigator.visited).toEqual([]);
+      expect(clock.delays).toEqual([kRestoreRetryFirstMs]);
+
+      control.broken = false;
+      clock.fire();
+      await waitFor(() => session.state.isAuthenticated);
+      expect(session.state.user?.id).toBe('u-ayse');
+      expect(clock.delays).toEqual([]);
+    },
+  );
+
+  test.each(
+    atStart(kRefusals, ['/api/auth/refresh']).concat(
+      atStart(
+        kRefusals.filter(([name]) => !name.includes('401')),
+        ['/api/users/me'],
+      ),
+    ),
+  )('%s answered at start by %s: the stored session is forgotten', async (path, _name, answer) => {
+    const { credentials } = await storedSession(path === '/api/auth/refresh');
+    breakPath(path, answer);
+    const clock = new ManualClock();
+    const { session } = startApp(credentials, { clock });
+    await session.whenRestored();
+    await flush();
+    expect(server.to(path)).toHaveLength(1);
+    expect(session.state.isAuthenticated).toBe(false);
+    expect(await stored(credentials)).toEqual({ token: null, refresh: null });
+    expect(clock.delays).toEqual([]);
+  });
+
+  test.each(kNotRefusals)(
+    'a refresh answered by %s while signed in keeps the user; the next request goes through',
+    async (_name, answer) => {
+      const credentials = new MemoryCredentialStore();
+      const navigator = new FakeNavigator();
+      const { session, repository, resets } = startApp(credentials, { navigator });
+      await session.login(ayse.email, ayse.password, true);
+      await settle();
+      backend.expireAccessTokens();
+      const control = breakPath('/api/auth/refresh', answer);
+
+      const error = await repository.fetchInventory().catch((e: unknown) => e);
+      expect(String(error)).toBe(kUnreachableMessage);
+      await flush();
+      expect(session.state.user?.id).toBe('u-ayse');
+      expect(await stored(credentials)).toEqual({ token: 'acc-u-ayse-1', refresh: 'ref-u-ayse-1' });
+      expect(navigator.visited).toEqual([]);
+      expect(resets).toHaveLength(1);
+
+      control.broken = false;
+      expect((await repository.fetchInventory()).map((item) => item.id)).toEqual(['inv-ayse']);
+      expect(session.state.isAuthenticated).toBe(true);
+      await flush();
+      expect(await stored(credentials)).toEqual({ token: 'acc-u-ayse-2', refresh: 'ref-u-ayse-2' });
+    },
+  );
+
+  test.each(kRefusals)(
+    'a refresh answered by %s while signed in signs out and goes to /auth',
+    async (_name, answer) => {
+      const credentials = new MemoryCredentialStore();
+      const navigator = new FakeNavigator();
+      const { session, repository } = startApp(credentials, { navigator });
+      await session.login(ayse.email, ayse.password, true);
+      await settle();
+      backend.expireAccessTokens();
+      breakPath('/api/auth/refresh', answer);
+
+      const error = await repository.fetchInventory().catch((e: unknown) => e);
+      expect(String(error)).toBe('Oturum süresi doldu.');
+      await flush();
+      expect(session.state.isAuthenticated).toBe(false);
+      expect(await stored(credentials)).toEqual({ token: null, refresh: null });
+      expect(navigator.visited).toEqual(['/auth']);
+    },
+  );
+
+  test('retries at start back off up to a longest pause, and a sign-in ends them', async () => {
+    const { credentials } = await storedSession(false);
+    const control = breakPath('/api/users/me', (response) =>
+      sendJson(response, 429, { message: 'Çok fazla' }),
+    );
+    const clock = new ManualClock();
+    const connectivity = new ManualConnectivity();
+    const { session } = startApp(credentials, { clock, connectivity });
+    await session.whenRestored();
+
+    const pauses: number[] = [];
+    for (let attempt = 1; attempt <= 7; attempt++) {
+      await waitFor(
+        () => server.to('/api/users/me').length === attempt && clock.delays.length === 1,
+      );
+      pauses.push(clock.delays[0]);
+      if (attempt < 7) clock.fire();
+    }
+    expect(pauses).toEqual([15_000, 30_000, 60_000, 120_000, 240_000, 300_000, 300_000]);
+    expect(kRestoreRetryLongestMs).toBe(300_000);
+
+    control.broken = false;
+    await session.login(ayse.email, ayse.password, true);
+    expect(clock.delays).toEqual([]);
+    expect(connectivity.listenerCount).toBe(0);
+    const readsAfterSignIn = server.to('/api/users/me').length;
+    connectivity.reconnect();
+    clock.fire();
+    await settle();
+    expect(server.to('/api/users/me')).toHaveLength(readsAfterSignIn);
+    expect(session.state.user?.id).toBe('u-ayse');
   });
 });
 

@@ -1,6 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { ApiException } from '@/core/network/apiClient';
+import { type Clock, systemClock, type TimerHandle } from '@/core/platform/clock';
 import { type Connectivity, kSilentConnectivity } from '@/core/platform/connectivity';
 import type { CredentialStore } from '@/core/platform/credentialStore';
 import type { PushTokenRepository } from '@/core/push/pushService';
@@ -13,6 +14,14 @@ import type {
 
 export const kTokenKey = 'virelo_token';
 export const kRefreshKey = 'virelo_refresh';
+
+/**
+ * A restore that got no usable answer tries again after this pause, doubled after every further
+ * miss up to the longest one: a 429 or a captive portal leaves the connection up, so no reconnect
+ * would ever come.
+ */
+export const kRestoreRetryFirstMs = 15_000;
+export const kRestoreRetryLongestMs = 5 * 60_000;
 
 /** Who is signed in. Replaced whole on every change. */
 export class SessionState {
@@ -76,6 +85,8 @@ export interface SessionDependencies {
   credentials: CredentialStore;
   /** Reports the connection coming back, when a restore waits for it; none by default. */
   connectivity?: Connectivity;
+  /** Times the retries of a restore that got no usable answer; the system clock by default. */
+  clock?: Clock;
   push: SessionPush;
   /** Null where no router exists (tests, tools). */
   navigator: RootNavigator | null;
@@ -92,6 +103,7 @@ export class SessionController {
   private readonly _repository: SessionRepository;
   private readonly _credentials: CredentialStore;
   private readonly _connectivity: Connectivity;
+  private readonly _clock: Clock;
   private readonly _push: SessionPush;
   private readonly _navigator: RootNavigator | null;
   private readonly _reset: () => void;
@@ -104,14 +116,16 @@ export class SessionController {
   // Bumped by every sign-in, registration and sign-out so a slow restore cannot undo them.
   private _epoch = 0;
   private readonly _restoring: Promise<void>;
-  // Set while a restore that could not reach the server waits for the connection to return.
+  // Set while a restore that got no usable answer waits for the connection or its next try.
   private _stopWaiting: (() => void) | null = null;
+  private _retryDelayMs = kRestoreRetryFirstMs;
 
   constructor(deps: SessionDependencies) {
     this._apiClient = deps.apiClient;
     this._repository = deps.repository;
     this._credentials = deps.credentials;
     this._connectivity = deps.connectivity ?? kSilentConnectivity;
+    this._clock = deps.clock ?? systemClock;
     this._push = deps.push;
     this._navigator = deps.navigator;
     this._reset = deps.resetUserScope;
@@ -185,29 +199,39 @@ export class SessionController {
     try {
       const user = await this._repository.currentUser();
       if (epoch !== this._epoch) return;
+      this._retryDelayMs = kRestoreRetryFirstMs;
       this._setState(new SessionState(user, access, false));
       this._registerPush();
     } catch (error) {
       if (epoch !== this._epoch) return;
       this._tokensLive = false;
-      if (error instanceof ApiException && error.unreachable) {
-        // Offline or the server is down: nothing was refused, so the stored session stays for
-        // the next try, when the connection returns or at the next start.
+      if (!(error instanceof ApiException && error.refused)) {
+        // Offline, the server down or too busy, a portal's page or an answer that is not a user:
+        // nothing was refused, so the stored session stays for the next try.
         this._apiClient.clearTokens();
-        this._waitForConnection(epoch);
+        this._retryLater(epoch);
         return;
       }
       await this._removeStoredTokens().catch(() => {});
     }
   }
 
-  private _waitForConnection(epoch: number): void {
+  /** Tries the restore again when the connection returns or the pause runs out, whichever is first. */
+  private _retryLater(epoch: number): void {
     this._stopWaiting?.();
-    const stop = this._connectivity.onReconnect(() => {
+    const retry = () => {
       this._endWaiting();
       if (epoch === this._epoch && !this.state.isAuthenticated) void this._restore();
-    });
-    this._stopWaiting = stop;
+    };
+    const stopListening = this._connectivity.onReconnect(retry);
+    const timer: TimerHandle = this._clock.setTimeout(retry, this._retryDelayMs);
+    // Under Node (tools, tests) a pending retry must not keep the process alive.
+    (timer as { unref?: () => void } | null)?.unref?.();
+    this._retryDelayMs = Math.min(this._retryDelayMs * 2, kRestoreRetryLongestMs);
+    this._stopWaiting = () => {
+      stopListening();
+      this._clock.clearTimeout(timer);
+    };
   }
 
   private _endWaiting(): void {

@@ -1,8 +1,17 @@
 // Under plain Node the build-time settings module is untransformed ESM; the environment itself is what it reads.
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
+import type { ServerResponse } from 'node:http';
+
 import { ApiClient, ApiException, kUnexpectedMessage, kUnreachableMessage } from './apiClient';
-import { closedPortOrigin, RecordingServer, sendJson } from './testing/recordingServer';
+import {
+  closedPortOrigin,
+  RecordingServer,
+  sendCutOff,
+  sendJson,
+  sendPage,
+  sendUnparsableJson,
+} from './testing/recordingServer';
 
 let server: RecordingServer;
 
@@ -13,6 +22,32 @@ afterAll(() => server.stop());
 beforeEach(() => server.reset());
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function waitUntil(done: () => boolean): Promise<void> {
+  const until = Date.now() + 5000;
+  while (!done()) {
+    if (Date.now() > until) throw new Error('condition not reached');
+    await sleep(5);
+  }
+}
+
+/**
+ * Sends `body` one character per `everyMs`, as a line that barely moves. It does end: a client
+ * that only minds silences between chunks reads it whole, one that holds a deadline does not.
+ */
+function trickle(response: ServerResponse, body: string, everyMs: number): void {
+  response.setHeader('Content-Type', 'application/json');
+  response.flushHeaders();
+  let sent = 0;
+  const timer = setInterval(() => {
+    if (response.destroyed) return clearInterval(timer);
+    if (sent === body.length) {
+      clearInterval(timer);
+      return void response.end();
+    }
+    response.write(body[sent++]);
+  }, everyMs);
+}
 
 function clientWith(tokens: { access?: string | null; refresh?: string | null } = {}) {
   const client = new ApiClient({ baseUrl: server.origin });
@@ -129,13 +164,11 @@ describe('shared token refresh', () => {
   });
 
   test.each([
-    ['without an access token', 200, { tokens: { refreshToken: 'r2' } }],
-    ['with an access token that is not a text', 200, { accessToken: 42 }],
-    ['that is not an object', 200, ['fresh']],
-    ['with an error status', 401, { message: 'refresh expired' }],
-    ['with an HTML page on a 4xx', 400, '<html>bad request</html>'],
+    ["a 401 with the server's message", 401, { message: 'refresh expired' }],
+    ['a 400 in JSON without a message', 400, { error: 'bad token' }],
+    ['a 403 in JSON', 403, { message: 'hesap kapatıldı' }],
   ])(
-    'refresh answer %s: one auth failure, each waiting request fails with its own 401 message',
+    'refresh refused with %s: one auth failure, each waiting request fails with its own 401 message',
     async (_case, status, body) => {
       tokenGatedServer({ status, body });
       const { client, refreshed, authFailures } = clientWith({ access: 'stale', refresh: 'r1' });
@@ -149,6 +182,7 @@ describe('shared token refresh', () => {
         'expired /api/b',
         'expired /api/c',
       ]);
+      expect(errors.every((e) => e.refused && !e.unreachable)).toBe(true);
       expect(authFailures()).toBe(1);
       expect(refreshed).toEqual([]);
       expect(server.to('/api/auth/refresh')).toHaveLength(1);
@@ -220,19 +254,26 @@ describe('shared token refresh', () => {
     expect(server.to('/api/auth/refresh')).toHaveLength(2);
   });
 
-  test.each<[string, (response: import('node:http').ServerResponse) => void]>([
+  const html = (status: number, page: string) => (response: ServerResponse) =>
+    sendPage(response, status, page);
+  test.each<[string, (response: ServerResponse) => void]>([
     ['a connection reset', (response) => response.socket?.destroy()],
     ['a 503', (response) => sendJson(response, 503, { message: 'bakımdayız' })],
+    ['a 502 HTML page', html(502, '<html>bad gateway</html>')],
     [
-      'a 502 HTML page',
-      (response) => {
-        response.statusCode = 502;
-        response.setHeader('Content-Type', 'text/html');
-        response.end('<html>bad gateway</html>');
-      },
+      'a 429 from the rate limit',
+      (response) => sendJson(response, 429, { message: 'Çok fazla deneme yapıldı.' }),
     ],
+    ["a captive portal's page with status 200", html(200, '<html>Wi-Fi girişi</html>')],
+    ['an HTML page on a 400', html(400, '<html>bad request</html>')],
+    ['a 404 in JSON', (response) => sendJson(response, 404, { message: 'Bulunamadı' })],
+    ['a 200 without an access token', (response) => sendJson(response, 200, { tokens: {} })],
+    ['a 200 whose access token is not a text', (r) => sendJson(r, 200, { accessToken: 42 })],
+    ['a 200 that is not an object', (response) => sendJson(response, 200, ['fresh'])],
+    ['a 200 whose JSON does not parse', (r) => sendUnparsableJson(r, '{"accessToken": "fre')],
+    ['a body cut off half way', (response) => sendCutOff(response, '{"accessToken": "fre')],
   ])(
-    'a refresh cut by %s keeps the session and fails the waiting requests as unreachable',
+    'a refresh answered by %s keeps the session and fails the waiting requests as unreachable',
     async (_case, answer) => {
       server.handler = (request, response) => {
         if (request.path === '/api/auth/refresh') return answer(response);
@@ -244,14 +285,64 @@ describe('shared token refresh', () => {
         ['/api/a', '/api/b'].map((path) => failure(client.get(path))),
       );
 
-      expect(errors.map((e) => [e.message, (e as ApiException).unreachable])).toEqual([
-        [kUnreachableMessage, true],
-        [kUnreachableMessage, true],
+      expect(errors.map((e) => [e.message, e.unreachable, e.refused])).toEqual([
+        [kUnreachableMessage, true, false],
+        [kUnreachableMessage, true, false],
       ]);
       expect(authFailures()).toBe(0);
       expect(server.to('/api/auth/refresh')).toHaveLength(1);
       expect(client.isRefreshing).toBe(false);
       expect([client.accessToken, client.refreshToken]).toEqual(['stale', 'r1']);
+    },
+  );
+
+  test('a refresh trickling its answer is cut at the receive budget and keeps the session', async () => {
+    const trickles: ServerResponse[] = [];
+    server.handler = (request, response) => {
+      if (request.path !== '/api/auth/refresh') return sendJson(response, 401, { message: 'x' });
+      trickles.push(response);
+      trickle(response, '{"accessToken":"fresh"}', 60);
+    };
+    const client = new ApiClient({ baseUrl: server.origin, receiveTimeoutMs: 300 });
+    client.setTokens('stale', 'r1');
+    let authFailures = 0;
+    client.onAuthFailure = () => void authFailures++;
+
+    const error = await failure(client.get('/api/a'));
+
+    expect([error.message, error.unreachable]).toEqual([kUnreachableMessage, true]);
+    expect(authFailures).toBe(0);
+    expect([client.accessToken, client.refreshToken]).toEqual(['stale', 'r1']);
+  });
+
+  test.each([
+    ['a token pair', 200, { accessToken: 'late', refreshToken: 'r-late' }],
+    ['a refusal', 401, { message: 'refresh expired' }],
+  ])(
+    'a refresh answered with %s after the tokens were replaced changes nothing',
+    async (_case, status, body) => {
+      let answer: (() => void) | null = null;
+      server.handler = (request, response) => {
+        if (request.path === '/api/auth/refresh') {
+          answer = () => sendJson(response, status, body);
+          return;
+        }
+        sendJson(response, 401, { message: 'expired' });
+      };
+      const { client, refreshed, authFailures } = clientWith({ access: 'stale', refresh: 'r1' });
+      const pending = failure(client.get('/api/a'));
+      await waitUntil(() => answer !== null);
+
+      // Another user signs in while the old session's exchange is still out.
+      client.setTokens('acc-other', 'ref-other');
+      answer!();
+      const error = await pending;
+
+      expect(error.message).toBe('expired');
+      expect([client.accessToken, client.refreshToken]).toEqual(['acc-other', 'ref-other']);
+      expect(refreshed).toEqual([]);
+      expect(authFailures()).toBe(0);
+      expect(server.to('/api/a')).toHaveLength(1);
     },
   );
 
@@ -315,6 +406,75 @@ describe('answer size', () => {
   });
 });
 
+describe('where fetch gives no body stream (React Native)', () => {
+  /** The real fetch, its answers reduced to what React Native's offers: a text, no stream. */
+  function streamlessFetch() {
+    const seen = { textReads: 0 };
+    const fetchImpl = async (input: string, init?: RequestInit) => {
+      const real = await fetch(input, init);
+      const reduced = {
+        status: real.status,
+        ok: real.ok,
+        headers: real.headers,
+        body: null,
+        text: () => {
+          seen.textReads++;
+          return real.text();
+        },
+      };
+      return reduced as unknown as Response;
+    };
+    return { fetchImpl, seen };
+  }
+
+  const kCap = 20 * 1024 * 1024;
+  test.each<[string, (response: ServerResponse) => void, number, unknown]>([
+    [
+      'a small answer is read',
+      (response) => sendJson(response, 200, { ok: true }),
+      3000,
+      { ok: true },
+    ],
+    [
+      'a stated length above the cap is refused before reading',
+      (response) => {
+        response.setHeader('Content-Type', 'application/json');
+        response.setHeader('Content-Length', String(kCap + 1));
+        response.write('"');
+      },
+      3000,
+      'Sunucudan gelen yanıt çok büyük.',
+    ],
+    [
+      'a text above the cap without a stated length is refused',
+      (response) => {
+        response.setHeader('Content-Type', 'application/json');
+        // Written in two parts, so it goes out chunked, with no length stated.
+        response.write('"');
+        response.end(`${'x'.repeat(kCap)}"`);
+      },
+      10_000,
+      'Sunucudan gelen yanıt çok büyük.',
+    ],
+    [
+      'a trickling body is cut at the receive budget',
+      (response) => trickle(response, JSON.stringify('x'.repeat(28)), 60),
+      300,
+      kUnreachableMessage,
+    ],
+  ])('%s', async (name, answer, receiveTimeoutMs, expected) => {
+    server.handler = (_request, response) => answer(response);
+    const { fetchImpl, seen } = streamlessFetch();
+    const client = new ApiClient({ baseUrl: server.origin, fetch: fetchImpl, receiveTimeoutMs });
+    const outcome = await client.get('/api/x').catch((error: unknown) => {
+      if (!(error instanceof ApiException)) throw error;
+      return error.message;
+    });
+    expect(outcome).toEqual(expected);
+    expect(seen.textReads).toBe(name.includes('before reading') ? 0 : 1);
+  });
+});
+
 describe('failure messages', () => {
   test.each<[string, number, string | undefined, string]>([
     [
@@ -354,6 +514,8 @@ describe('failure messages', () => {
     };
     const error = await failure(new ApiClient({ baseUrl: server.origin }).get('/api/x'));
     expect(error.message).toBe(kUnexpectedMessage);
+    // Nothing was refused: a session must not end over it.
+    expect([error.unreachable, error.refused]).toEqual([true, false]);
   });
 
   test('a refused connection means the server is unreachable', async () => {
@@ -380,7 +542,15 @@ describe('failure messages', () => {
     expect((await failure(client.get('/api/x'))).message).toBe(kUnreachableMessage);
   });
 
-  test('a slow body that keeps arriving is not cut off by the receive time-out', async () => {
+  test('a body trickling past the receive budget is cut with the time-out message', async () => {
+    // Thirty characters at 60 ms each never fall silent for long, but take 1.8 s in all.
+    server.handler = (_request, response) => trickle(response, JSON.stringify('x'.repeat(28)), 60);
+    const client = new ApiClient({ baseUrl: server.origin, receiveTimeoutMs: 300 });
+    const error = await failure(client.get('/api/x'));
+    expect([error.message, error.unreachable]).toEqual([kUnreachableMessage, true]);
+  });
+
+  test('a slow body in chunks is read whole when it arrives within the budget', async () => {
     server.handler = async (_request, response) => {
       response.setHeader('Content-Type', 'application/json');
       response.write('[');
@@ -390,8 +560,31 @@ describe('failure messages', () => {
       }
       response.end('5]');
     };
-    const client = new ApiClient({ baseUrl: server.origin, receiveTimeoutMs: 120 });
+    const client = new ApiClient({ baseUrl: server.origin, receiveTimeoutMs: 3000 });
     await expect(client.get('/api/x')).resolves.toEqual([0, 1, 2, 3, 4, 5]);
+  });
+
+  test.each<[string, number, unknown, { refused: boolean; unreachable: boolean }]>([
+    [
+      'a 401 in JSON',
+      401,
+      { message: 'Oturum süresi doldu.' },
+      { refused: true, unreachable: false },
+    ],
+    ['a 403 in JSON', 403, { message: 'Yasak' }, { refused: true, unreachable: false }],
+    ['a 400 in JSON', 400, { message: 'Eksik alan' }, { refused: true, unreachable: false }],
+    ['a 401 page', 401, '<html>giriş</html>', { refused: false, unreachable: false }],
+    ['a 404 in JSON', 404, { message: 'Bulunamadı' }, { refused: false, unreachable: false }],
+    ['a 409 in JSON', 409, { message: 'Çakışma' }, { refused: false, unreachable: false }],
+    ['a 429', 429, { message: 'Çok fazla deneme' }, { refused: false, unreachable: true }],
+    ['a 500', 500, { message: 'Hata' }, { refused: false, unreachable: true }],
+  ])('%s is told apart as refused or unreachable', async (_case, status, body, expected) => {
+    server.handler = (_request, response) =>
+      typeof body === 'string'
+        ? sendPage(response, status, body)
+        : sendJson(response, status, body);
+    const error = await failure(new ApiClient({ baseUrl: server.origin }).get('/api/x'));
+    expect({ refused: error.refused, unreachable: error.unreachable }).toEqual(expected);
   });
 
   test('a cancelled request is unexpected', async () => {

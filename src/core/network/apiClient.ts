@@ -18,14 +18,22 @@ export { HttpFailure, type HttpFailureKind } from './httpTransport';
 export class ApiException extends Error {
   /**
    * True when the server could not be reached or could not answer (no connection, a time-out,
-   * a 5xx): the request may succeed later, and nothing was refused.
+   * a 5xx, a 429, a body that could not be read): the request may succeed later, and nothing
+   * was refused.
    */
   readonly unreachable: boolean;
+  /**
+   * True when the server itself turned the request's credentials or contents down: a 400, 401
+   * or 403 whose body is the server's own JSON, or a refused token refresh. Anything else (a
+   * portal's page, a proxy's error) says nothing about the session.
+   */
+  readonly refused: boolean;
 
-  constructor(message: string, options: { unreachable?: boolean } = {}) {
+  constructor(message: string, options: { unreachable?: boolean; refused?: boolean } = {}) {
     super(message);
     this.name = 'ApiException';
     this.unreachable = options.unreachable ?? false;
+    this.refused = options.refused ?? false;
   }
 
   override toString(): string {
@@ -78,23 +86,47 @@ function isAuthPath(path: string): boolean {
   );
 }
 
-/** A failure that says nothing about the request's rights: the server was not reached or broke. */
+/**
+ * A failure that says nothing about the request's rights: the server was not reached, broke, was
+ * too busy (429) or sent a body that could not be read.
+ */
 export function isUnreachable(failure: HttpFailure): boolean {
   switch (failure.kind) {
     case 'connectTimeout':
     case 'sendTimeout':
     case 'receiveTimeout':
     case 'connectionError':
+    case 'unreadableBody':
       return true;
-    case 'badResponse':
-      return (failure.response?.status ?? 0) >= 500;
+    case 'badResponse': {
+      const status = failure.response?.status ?? 0;
+      return status >= 500 || status === 429;
+    }
     default:
       return false;
   }
 }
 
-/** How a token exchange ended: only a refusal by the server ends the session. */
-type RefreshOutcome = 'refreshed' | 'refused' | 'unreachable';
+const kRefusalStatuses = new Set([400, 401, 403]);
+
+/**
+ * The server's own refusal: a 400, 401 or 403 with a JSON object as its body. A captive portal or
+ * a proxy in between answers with a page, never with this.
+ */
+export function isRefusal(failure: HttpFailure): boolean {
+  return (
+    failure.kind === 'badResponse' &&
+    kRefusalStatuses.has(failure.response?.status ?? 0) &&
+    isJsonObject(failure.response?.data)
+  );
+}
+
+/**
+ * How a token exchange ended: only a refusal by the server ends the session. Superseded: the held
+ * tokens were replaced (a sign-out or another sign-in) while the exchange ran, so its answer
+ * belongs to no current session.
+ */
+type RefreshOutcome = 'refreshed' | 'refused' | 'unreachable' | 'superseded';
 
 /**
  * encodeURIComponent throws on a lone surrogate (half an emoji left by a cut or a paste); such a
@@ -150,6 +182,10 @@ export function messageFrom(failure: HttpFailure): string {
     default:
       return kUnexpectedMessage;
   }
+}
+
+function tooLarge(): ApiException {
+  return new ApiException(kBodyTooLargeMessage, { unreachable: true });
 }
 
 interface TokenPair {
@@ -299,18 +335,21 @@ export class ApiClient {
     try {
       return await send();
     } catch (error) {
-      if (error instanceof BodyTooLarge) throw new ApiException(kBodyTooLargeMessage);
+      if (error instanceof BodyTooLarge) throw tooLarge();
       if (!(error instanceof HttpFailure)) throw error;
       if (error.response?.status === 401 && this.refreshToken != null && !isAuthPath(path)) {
         const outcome = await this._sharedRefresh();
         if (outcome === 'unreachable') {
           throw new ApiException(kUnreachableMessage, { unreachable: true });
         }
-        if (outcome === 'refused') throw this._exception(error);
+        if (outcome === 'refused') {
+          throw new ApiException(this._messageFrom(error), { refused: true });
+        }
+        if (outcome === 'superseded') throw new ApiException(this._messageFrom(error));
         try {
           return await send();
         } catch (retryError) {
-          if (retryError instanceof BodyTooLarge) throw new ApiException(kBodyTooLargeMessage);
+          if (retryError instanceof BodyTooLarge) throw tooLarge();
           if (retryError instanceof HttpFailure) throw this._exception(retryError);
           throw retryError;
         }
@@ -320,7 +359,10 @@ export class ApiClient {
   }
 
   private _exception(failure: HttpFailure): ApiException {
-    return new ApiException(this._messageFrom(failure), { unreachable: isUnreachable(failure) });
+    return new ApiException(this._messageFrom(failure), {
+      unreachable: isUnreachable(failure),
+      refused: isRefusal(failure),
+    });
   }
 
   private _sharedRefresh(): Promise<RefreshOutcome> {
@@ -333,13 +375,16 @@ export class ApiClient {
   }
 
   /**
-   * Only the server's refusal (a 4xx, or an answer without an access token) or holding no refresh
-   * token ends the session; a train tunnel or a server restart must not sign anyone out.
+   * Only the server's refusal (a 400, 401 or 403 in its own JSON) or holding no refresh token
+   * ends the session. Everything else keeps the tokens for a later try: a train tunnel, a server
+   * restart, a 429 (one shared address can exhaust the limit for everyone behind it), a captive
+   * portal's page, an answer without usable tokens, a body that could not be read.
    */
   private async _refreshExchange(): Promise<RefreshOutcome> {
     const held = this.refreshToken;
     if (held == null) return 'refused';
-    let outcome: RefreshOutcome;
+    let tokens: TokenPair | null = null;
+    let outcome: RefreshOutcome = 'unreachable';
     try {
       const answer = await sendHttp(this._fetch, {
         url: this.baseUrl + kRefreshPath,
@@ -348,17 +393,17 @@ export class ApiClient {
         body: JSON.stringify({ refreshToken: held }),
         timeouts: this._timeouts,
       });
-      const tokens = readTokens(answer.data);
-      if (tokens.accessToken != null) {
-        this.accessToken = tokens.accessToken;
-        if (tokens.refreshToken != null) this.refreshToken = tokens.refreshToken;
-        this.onTokensRefreshed?.(this.accessToken, this.refreshToken);
-        outcome = 'refreshed';
-      } else {
-        outcome = 'refused';
-      }
+      tokens = readTokens(answer.data);
     } catch (error) {
-      outcome = error instanceof HttpFailure && isUnreachable(error) ? 'unreachable' : 'refused';
+      if (error instanceof HttpFailure && isRefusal(error)) outcome = 'refused';
+    }
+    // A sign-out or another sign-in while the exchange ran wins over its late answer.
+    if (this.refreshToken !== held) return 'superseded';
+    if (tokens?.accessToken != null) {
+      this.accessToken = tokens.accessToken;
+      if (tokens.refreshToken != null) this.refreshToken = tokens.refreshToken;
+      this.onTokensRefreshed?.(this.accessToken, this.refreshToken);
+      outcome = 'refreshed';
     }
     if (outcome === 'refused') this.onAuthFailure?.();
     return outcome;

@@ -14,6 +14,8 @@ export type HttpFailureKind =
   | 'connectionError'
   | 'badResponse'
   | 'cancel'
+  /** An answer whose body could not be read as what it claims to be (JSON that does not parse). */
+  | 'unreadableBody'
   | 'unknown';
 
 export interface HttpResponse {
@@ -34,7 +36,12 @@ export class HttpFailure extends Error {
   }
 }
 
-/** Largest answer body read; a bigger one is refused before it is read whole. */
+/**
+ * Largest answer body read; a bigger one is refused before it is read whole. The largest answers
+ * the server gives stay well below it even at every field's length limit: a browse page of 100
+ * listings comes to about 8 MB, a thread's last 1,000 messages to about 6 MB; the unpaged lists of
+ * one's own listings, items and favourites grow with the account and get the remaining headroom.
+ */
 export const kMaxBodyBytes = 20 * 1024 * 1024;
 
 /** Raised for an answer whose body passes kMaxBodyBytes. */
@@ -91,16 +98,17 @@ function decodeBody(text: string, contentType: string, ok: boolean): unknown {
   } catch (error) {
     // A success that claims JSON but is not is a broken answer; an error page is just text.
     if (ok && contentType.includes('json'))
-      throw new HttpFailure('unknown', null, { cause: error });
+      throw new HttpFailure('unreadableBody', null, { cause: error });
     return text;
   }
 }
 
 /**
- * Where the body can be streamed, the receive budget is the longest silence between chunks, so a
- * large answer on a slow line still arrives; elsewhere (React Native) it bounds the whole read.
+ * Reads the body whole before `expiry` rejects. Where the body can be streamed it is read chunk
+ * by chunk and cut at the size cap; where it cannot (React Native), a declared length above the
+ * cap is refused before reading and the text read is measured afterwards.
  */
-async function readText(response: Response, onChunk: () => void): Promise<string> {
+async function readText(response: Response, expiry: Promise<never>): Promise<string> {
   const declared = Number(response.headers.get('content-length') ?? '');
   if (Number.isFinite(declared) && declared > kMaxBodyBytes) {
     void response.body?.cancel?.().catch(() => {});
@@ -108,7 +116,7 @@ async function readText(response: Response, onChunk: () => void): Promise<string
   }
   const reader = typeof TextDecoder === 'function' ? response.body?.getReader?.() : undefined;
   if (!reader) {
-    const whole = await response.text();
+    const whole = await Promise.race([response.text(), expiry]);
     // Without a stream the length is only known afterwards; a text never has fewer bytes than units.
     if (whole.length > kMaxBodyBytes) throw new BodyTooLarge();
     return whole;
@@ -116,16 +124,18 @@ async function readText(response: Response, onChunk: () => void): Promise<string
   const decoder = new TextDecoder();
   let text = '';
   let received = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    onChunk();
-    received += value?.byteLength ?? 0;
-    if (received > kMaxBodyBytes) {
-      void reader.cancel().catch(() => {});
-      throw new BodyTooLarge();
+  try {
+    for (;;) {
+      const { done, value } = await Promise.race([reader.read(), expiry]);
+      if (done) break;
+      received += value?.byteLength ?? 0;
+      if (received > kMaxBodyBytes) throw new BodyTooLarge();
+      text += decoder.decode(value, { stream: true });
     }
-    text += decoder.decode(value, { stream: true });
+  } catch (error) {
+    // Frees the connection of a body left unread (cut at the deadline or the cap).
+    void reader.cancel().catch(() => {});
+    throw error;
   }
   return text + decoder.decode();
 }
@@ -133,8 +143,9 @@ async function readText(response: Response, onChunk: () => void): Promise<string
 /**
  * Sends one request. fetch does not reveal when the connection is up or the body has left, so
  * the wait for the response head gets the connect budget plus, with a body, the send budget plus
- * the receive budget; running out of it counts as a receive time-out. Reading the body then gets
- * the receive budget again (see readText).
+ * the receive budget; running out of it counts as a receive time-out. The body then has to arrive
+ * whole within the receive budget: a deadline, not a silence allowed between chunks, so a body
+ * trickling a byte at a time cannot hold a request (or a token refresh) for ever.
  */
 export async function sendHttp(fetchImpl: FetchLike, request: HttpRequest): Promise<HttpResponse> {
   const { timeouts, signal } = request;
@@ -145,10 +156,18 @@ export async function sendHttp(fetchImpl: FetchLike, request: HttpRequest): Prom
   const onCallerAbort = () => controller.abort();
   signal?.addEventListener('abort', onCallerAbort);
 
+  // Rejects when a budget runs out; raced against every wait, since not every fetch lets an abort
+  // end a read that is already under way.
+  let expire: () => void = () => {};
+  const expiry = new Promise<never>((_resolve, reject) => {
+    expire = () => reject(new HttpFailure('receiveTimeout'));
+  });
+  expiry.catch(() => {});
   const arm = (ms: number) =>
     setTimeout(() => {
       expired = 'receiveTimeout';
       controller.abort();
+      expire();
     }, ms);
   const classify = (error: unknown): HttpFailure | BodyTooLarge => {
     if (error instanceof HttpFailure || error instanceof BodyTooLarge) return error;
@@ -167,18 +186,18 @@ export async function sendHttp(fetchImpl: FetchLike, request: HttpRequest): Prom
     timeouts.connectMs + (request.body !== undefined ? timeouts.sendMs : 0) + timeouts.receiveMs;
   let timer = arm(headBudget);
   try {
-    const response = await fetchImpl(request.url, {
-      method: request.method,
-      headers: request.headers,
-      body: request.body,
-      signal: controller.signal,
-    });
+    const response = await Promise.race([
+      fetchImpl(request.url, {
+        method: request.method,
+        headers: request.headers,
+        body: request.body,
+        signal: controller.signal,
+      }),
+      expiry,
+    ]);
     clearTimeout(timer);
     timer = arm(timeouts.receiveMs);
-    const text = await readText(response, () => {
-      clearTimeout(timer);
-      timer = arm(timeouts.receiveMs);
-    });
+    const text = await readText(response, expiry);
     const data = decodeBody(text, response.headers.get('content-type') ?? '', response.ok);
     if (response.status >= 200 && response.status < 300) {
       return { status: response.status, data, headers: response.headers };

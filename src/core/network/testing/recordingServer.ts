@@ -83,3 +83,23 @@ export async function closedPortOrigin(): Promise<string> {
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return `http://127.0.0.1:${port}`;
 }
+
+/** An HTML page, as a captive portal or a proxy in between answers. */
+export function sendPage(response: ServerResponse, status: number, page: string): void {
+  response.statusCode = status;
+  response.setHeader('Content-Type', 'text/html; charset=utf-8');
+  response.end(page);
+}
+
+/** An answer that claims JSON but stops short of it: it arrives whole and does not parse. */
+export function sendUnparsableJson(response: ServerResponse, start: string): void {
+  response.setHeader('Content-Type', 'application/json');
+  response.end(start);
+}
+
+/** States a longer body than it sends, then drops the connection: a body that cannot be read. */
+export function sendCutOff(response: ServerResponse, start: string): void {
+  response.setHeader('Content-Type', 'application/json');
+  response.setHeader('Content-Length', String(start.length + 100));
+  response.write(start, () => response.socket?.destroy());
+}
