@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -29,9 +29,11 @@ import { pickPhotos } from '@/shared/photos/pickPhotos';
 import { SheetHost } from '@/shared/pickers/sheetHost';
 import { AppDialog } from '@/shared/ui/AppDialog';
 import { AppText } from '@/shared/ui/AppText';
+import { errorPhase, kLoadingPhase, readyPhase, type ScreenPhase } from '@/shared/ui/screenPhase';
+import { ScreenState } from '@/shared/ui/ScreenState';
 import { errorText, showSnackbar } from '@/shared/ui/snackbar';
 import { AppNetworkImage } from '@/shared/widgets/AppNetworkImage';
-import { EmptyState, ErrorView, InitialAvatar } from '@/shared/widgets/Common';
+import { EmptyState, InitialAvatar } from '@/shared/widgets/Common';
 import {
   useControllerState,
   useScope,
@@ -242,38 +244,33 @@ export function ChatDetailScreen({
   const gated = isGated(trade.offerById(offerId), myId, messages);
   const insets = useSafeAreaInsets();
 
-  let body: ReactNode;
-  if (load === 'loading') {
-    body = (
-      <View style={styles.center} testID="chat-loading">
-        <ActivityIndicator color={kPalette.brand} accessibilityLabel="Yükleniyor" />
-      </View>
-    );
-  } else if (load !== 'ready') {
-    body = (
-      <ErrorView
-        message={load.failed}
-        onRetry={() => {
-          setLoad('loading');
-          void fetchFirst();
-        }}
-      />
-    );
-  } else {
-    body = (
-      <FlatList
-        ref={list}
-        testID="chat-messages"
-        data={messages}
-        keyExtractor={(m) => m.id}
-        renderItem={renderBubble}
-        ListEmptyComponent={NoMessages}
-        contentContainerStyle={[styles.messages, messages.length === 0 && styles.grow]}
-        onScroll={onScroll}
-        scrollEventThrottle={100}
-      />
-    );
-  }
+  let phase: ScreenPhase = readyPhase();
+  if (load === 'loading') phase = kLoadingPhase;
+  else if (load !== 'ready') phase = errorPhase(load.failed);
+  const body = (
+    <ScreenState
+      phase={phase}
+      loading={{ spinner: 'small', testID: 'chat-loading' }}
+      onRetry={() => {
+        setLoad('loading');
+        void fetchFirst();
+      }}
+    >
+      {() => (
+        <FlatList
+          ref={list}
+          testID="chat-messages"
+          data={messages}
+          keyExtractor={(m) => m.id}
+          renderItem={renderBubble}
+          ListEmptyComponent={NoMessages}
+          contentContainerStyle={[styles.messages, messages.length === 0 && styles.grow]}
+          onScroll={onScroll}
+          scrollEventThrottle={100}
+        />
+      )}
+    </ScreenState>
+  );
 
   return (
     <KeyboardAvoidingView

@@ -20,11 +20,12 @@ import type { CurrentUser } from '@/data/models/user';
 import { setHomeTab } from '@/features/shell/homeTabProvider';
 import { Ionicons } from '@/shared/icons/Ionicons';
 import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
-import { errorText } from '@/shared/ui/snackbar';
+import { queryPhase } from '@/shared/ui/screenPhase';
+import { ScreenState } from '@/shared/ui/ScreenState';
 import { usePullToRefresh } from '@/shared/ui/usePullToRefresh';
 import { useRevealed } from '@/shared/ui/useRevealed';
 import { BrandLogo } from '@/shared/widgets/BrandLogo';
-import { CardSkeleton, ErrorView, SectionHeader } from '@/shared/widgets/Common';
+import { SectionHeader } from '@/shared/widgets/Common';
 import { Glow } from '@/shared/widgets/Glow';
 import { ListingCard } from '@/shared/widgets/ListingCard';
 import {
@@ -92,36 +93,30 @@ export function HomeScreen() {
   const nearbyCity = user?.profile?.city ?? null;
   const nearby = user && listings ? inCity(listings, nearbyCity, user.id) : [];
 
-  let grid: React.ReactNode;
-  if (results.isPending) {
-    grid = (
-      <View style={styles.skeletons} testID="home-loading">
-        {Array.from({ length: 4 }, (_, i) => (
-          <View key={i} style={styles.skeletonCell}>
-            <CardSkeleton height={kGridCellHeight} />
-          </View>
-        ))}
-      </View>
-    );
-  } else if (results.isError) {
-    grid = (
-      <ErrorView
-        message={errorText(results.error)}
-        onRetry={() => void providers.invalidate(listingsProvider.key(query))}
-      />
-    );
-  } else {
-    grid = (
-      <View testID="home-grid">
-        <ListingGrid
-          listings={listings ?? []}
-          isFavorite={isFavorite}
-          onOpen={openListing}
-          onFavorite={toggle}
-        />
-      </View>
-    );
-  }
+  const grid = (
+    <ScreenState
+      phase={queryPhase(results)}
+      loading={{
+        skeletons: 4,
+        height: kGridCellHeight,
+        style: styles.skeletons,
+        cellStyle: styles.skeletonCell,
+        testID: 'home-loading',
+      }}
+      onRetry={() => void providers.invalidate(listingsProvider.key(query))}
+    >
+      {() => (
+        <View testID="home-grid">
+          <ListingGrid
+            listings={listings ?? []}
+            isFavorite={isFavorite}
+            onOpen={openListing}
+            onFavorite={toggle}
+          />
+        </View>
+      )}
+    </ScreenState>
+  );
 
   return (
     <ScrollView

@@ -2,7 +2,6 @@ import { format } from 'date-fns/format';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   KeyboardAvoidingView,
   type NativeScrollEvent,
@@ -30,8 +29,9 @@ import { SheetHost } from '@/shared/pickers/sheetHost';
 import { AppButton } from '@/shared/ui/AppButton';
 import { AppDialog } from '@/shared/ui/AppDialog';
 import { AppText } from '@/shared/ui/AppText';
+import { errorPhase, kLoadingPhase, readyPhase, type ScreenPhase } from '@/shared/ui/screenPhase';
+import { ScreenState } from '@/shared/ui/ScreenState';
 import { errorText, showErrorSnackbar, showSnackbar } from '@/shared/ui/snackbar';
-import { ErrorView } from '@/shared/widgets/Common';
 import {
   useControllerState,
   useScope,
@@ -233,45 +233,45 @@ export function TradeRoomScreen({ offerId, counterpartyName }: TradeRoomScreenPr
     };
   };
 
-  let body: React.ReactNode;
-  if (loading && loadError !== null) {
-    body = <ErrorView message={loadError} onRetry={retry} />;
-  } else if (loading) {
-    body = (
-      <View style={styles.center} testID="trade-loading">
-        <ActivityIndicator color={kPalette.brand} accessibilityLabel="Yükleniyor" />
-      </View>
-    );
-  } else {
-    body = (
-      <FlatList
-        ref={list}
-        data={messages as ChatMessage[]}
-        keyExtractor={(m) => m.id}
-        testID="trade-messages"
-        onScroll={onScroll}
-        onLayout={(e) => measure({ viewportHeight: e.nativeEvent.layout.height })}
-        onContentSizeChange={(_w, h) => measure({ contentHeight: h })}
-        scrollEventThrottle={32}
-        contentContainerStyle={styles.listContent}
-        ListHeaderComponent={
-          room !== undefined && offer !== null ? (
-            <View style={styles.panelSlot}>
-              <StatusPanel
-                room={room}
-                counterpartyName={counterpartyName}
-                onCargo={chooseCargo}
-                onMeet={() => setMeetOpen(true)}
-                onConfirm={confirm}
-                onDispute={() => setDisputeOpen(true)}
-              />
-            </View>
-          ) : null
-        }
-        renderItem={({ item }) => <Bubble message={item} mine={isMine(item, self.id)} />}
-      />
-    );
-  }
+  let phase: ScreenPhase = readyPhase();
+  // Only a first read that failed is shown; the polls go on behind it.
+  if (loading) phase = loadError !== null ? errorPhase(loadError) : kLoadingPhase;
+  const body = (
+    <ScreenState
+      phase={phase}
+      loading={{ spinner: 'small', testID: 'trade-loading' }}
+      onRetry={retry}
+    >
+      {() => (
+        <FlatList
+          ref={list}
+          data={messages as ChatMessage[]}
+          keyExtractor={(m) => m.id}
+          testID="trade-messages"
+          onScroll={onScroll}
+          onLayout={(e) => measure({ viewportHeight: e.nativeEvent.layout.height })}
+          onContentSizeChange={(_w, h) => measure({ contentHeight: h })}
+          scrollEventThrottle={32}
+          contentContainerStyle={styles.listContent}
+          ListHeaderComponent={
+            room !== undefined && offer !== null ? (
+              <View style={styles.panelSlot}>
+                <StatusPanel
+                  room={room}
+                  counterpartyName={counterpartyName}
+                  onCargo={chooseCargo}
+                  onMeet={() => setMeetOpen(true)}
+                  onConfirm={confirm}
+                  onDispute={() => setDisputeOpen(true)}
+                />
+              </View>
+            ) : null
+          }
+          renderItem={({ item }) => <Bubble message={item} mine={isMine(item, self.id)} />}
+        />
+      )}
+    </ScreenState>
+  );
 
   return (
     <KeyboardAvoidingView
