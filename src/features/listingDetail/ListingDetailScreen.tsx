@@ -30,6 +30,7 @@ import { SheetHost } from '@/shared/pickers/sheetHost';
 import { shareText } from '@/shared/share/shareText';
 import { AppBar } from '@/shared/ui/AppBar';
 import { AppText } from '@/shared/ui/AppText';
+import { BottomActionBar } from '@/shared/ui/BottomActionBar';
 import { errorText } from '@/shared/ui/snackbar';
 import { AppNetworkImage, ImagePlaceholder } from '@/shared/widgets/AppNetworkImage';
 import { ConditionBadge, PillBadge } from '@/shared/widgets/Badges';
@@ -253,12 +254,7 @@ function ListingDetailContent({
         </View>
       </View>
 
-      <BottomBar
-        listing={listing}
-        barCase={barCase}
-        bottomInset={insets.bottom}
-        present={present}
-      />
+      <BottomBar listing={listing} barCase={barCase} present={present} />
       <SheetHost />
     </View>
   );
@@ -560,12 +556,10 @@ const kBarLook: Readonly<
 function BottomBar({
   listing,
   barCase,
-  bottomInset,
   present,
 }: {
   listing: Listing;
   barCase: BottomBarCase;
-  bottomInset: number;
   present: Present;
 }) {
   const look = kBarLook[barCase];
@@ -575,22 +569,17 @@ function BottomBar({
     else if (barCase === 'offer') present(() => showMakeOfferSheet(listing));
   };
   return (
-    <View style={[styles.bottomBar, { paddingBottom: 12 + bottomInset }]}>
-      <Pressable
-        onPress={enabled ? press : undefined}
-        disabled={!enabled}
-        style={[styles.action, { backgroundColor: look.bg }]}
-        accessibilityRole="button"
-        accessibilityLabel={kBottomBarText[barCase]}
-        accessibilityState={{ disabled: !enabled }}
-        testID="listing-action"
-      >
-        <Ionicons name={look.icon} size={20} color={look.fg} />
-        <AppText variant="label" color={look.fg}>
-          {kBottomBarText[barCase]}
-        </AppText>
-      </Pressable>
-    </View>
+    <BottomActionBar
+      label={kBottomBarText[barCase]}
+      onPress={enabled ? press : undefined}
+      disabled={!enabled}
+      icon={<Ionicons name={look.icon} size={20} color={look.fg} />}
+      buttonStyle={{ backgroundColor: look.bg }}
+      labelStyle={{ color: look.fg }}
+      overlay
+      raised
+      testID="listing-action"
+    />
   );
 }
 
@@ -694,28 +683,5 @@ const styles = StyleSheet.create({
     padding: 14,
     borderRadius: 14,
     backgroundColor: '#DBEAFE',
-  },
-  bottomBar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: '#FFFFFF',
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    shadowColor: '#0F172A',
-    shadowOpacity: 0.08,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: -4 },
-    elevation: 12,
-  },
-  action: {
-    minHeight: 52,
-    borderRadius: 14,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
   },
 });

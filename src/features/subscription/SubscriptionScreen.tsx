@@ -9,6 +9,7 @@ import { Ionicons } from '@/shared/icons/Ionicons';
 import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
 import { MaterialIcons } from '@/shared/icons/MaterialIcons';
 import { AppText } from '@/shared/ui/AppText';
+import { BottomActionBar } from '@/shared/ui/BottomActionBar';
 import { showSnackbar } from '@/shared/ui/snackbar';
 import { BrandLogo } from '@/shared/widgets/BrandLogo';
 
@@ -195,22 +196,18 @@ export function SubscriptionScreen() {
         </Animated.View>
       </Animated.View>
 
-      <View
-        style={[styles.ctaBar, { paddingBottom: 12 + insets.bottom }]}
+      <BottomActionBar
+        label={callToActionLabel(yearly)}
+        onPress={() => showSnackbar(callToActionMessage(yearly))}
+        icon={<MaterialIcons name="workspace-premium" size={20} color="#1F1300" />}
+        buttonStyle={styles.cta}
+        pressedStyle={styles.ctaPressed}
+        labelStyle={styles.ctaText}
+        overlay
         onLayout={(e) => setCtaHeight(e.nativeEvent.layout.height)}
-        testID="subscription-cta-bar"
-      >
-        <Pressable
-          onPress={() => showSnackbar(callToActionMessage(yearly))}
-          style={({ pressed }) => [styles.cta, pressed && styles.ctaPressed]}
-          accessibilityRole="button"
-          accessibilityLabel={callToActionLabel(yearly)}
-          testID="subscription-cta"
-        >
-          <MaterialIcons name="workspace-premium" size={20} color="#1F1300" />
-          <AppText style={styles.ctaText}>{callToActionLabel(yearly)}</AppText>
-        </Pressable>
-      </View>
+        testID="subscription-cta"
+        barTestID="subscription-cta-bar"
+      />
     </View>
   );
 }
@@ -368,26 +365,8 @@ const styles = StyleSheet.create({
   reassuranceText: { color: kPalette.ink, fontSize: 13 },
   info: { flexDirection: 'row', gap: 8, paddingHorizontal: 4 },
   infoText: { flex: 1, fontSize: 13 },
-  ctaBar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: kPalette.surface,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: kPalette.outline,
-    paddingHorizontal: 16,
-    paddingTop: 12,
-  },
-  cta: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    minHeight: 52,
-    borderRadius: 14,
-    backgroundColor: kGoldLight,
-  },
+  cta: { backgroundColor: kGoldLight },
   ctaPressed: { backgroundColor: kGold },
-  ctaText: { color: '#1F1300', fontFamily: fontFamilyFor(800), fontSize: 16 },
+  // The body text's line height, which the bar's label would otherwise set lower.
+  ctaText: { color: '#1F1300', fontFamily: fontFamilyFor(800), fontSize: 16, lineHeight: 21 },
 });
