@@ -157,8 +157,8 @@ function AddressCard({ address, onMenu }: { address: Address; onMenu: () => void
         {address.isDefault ? (
           <PillBadge
             label="Varsayılan"
-            color="#15803D"
-            background="#DCFCE7"
+            color={kPalette.greenDark}
+            background={kPalette.greenTint}
             compact
             testID="address-default-badge"
           />

@@ -303,7 +303,7 @@ export function ChatDetailScreen({
             >
               {counterpartyName}
             </AppText>
-            <AppText variant="caption" color="#10B981">
+            <AppText variant="caption" color={kPalette.success}>
               Çevrimiçi
             </AppText>
           </View>
@@ -326,8 +326,8 @@ export function ChatDetailScreen({
       </View>
 
       <View style={styles.safety} accessibilityRole="text">
-        <Ionicons name="lock-closed" size={16} color="#92400E" />
-        <AppText variant="bodySmall" color="#92400E" weight={600} style={styles.grow}>
+        <Ionicons name="lock-closed" size={16} color={kPalette.amberDeep} />
+        <AppText variant="bodySmall" color={kPalette.amberDeep} weight={600} style={styles.grow}>
           {kSafetyNote}
         </AppText>
       </View>
@@ -554,7 +554,7 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingHorizontal: 16,
     paddingVertical: 8,
-    backgroundColor: '#FEF3C7',
+    backgroundColor: kPalette.amberTint,
   },
   messages: { padding: 12, gap: 8 },
   bubbleRow: { flexDirection: 'row' },

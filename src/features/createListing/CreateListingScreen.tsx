@@ -530,7 +530,7 @@ const styles = StyleSheet.create({
     gap: 8,
     padding: 10,
     borderRadius: kRadii.tile,
-    backgroundColor: '#ECFDF5',
+    backgroundColor: kPalette.successWash,
   },
   tile: {
     flexDirection: 'row',

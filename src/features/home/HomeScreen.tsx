@@ -188,7 +188,7 @@ function Hero({ user, unread }: { user: CurrentUser | null; unread: number }) {
           hitSlop={6}
           testID="home-bell"
         >
-          <Ionicons name="notifications-outline" size={21} color="#FFFFFF" />
+          <Ionicons name="notifications-outline" size={21} color={kPalette.onDark} />
           {badge !== null ? (
             <View style={styles.bellBadge}>
               <Text style={styles.bellBadgeText} testID="home-bell-badge">
@@ -217,7 +217,7 @@ function Hero({ user, unread }: { user: CurrentUser | null; unread: number }) {
             </LinearGradient>
           ) : (
             <View style={[styles.avatar, styles.avatarGuest]}>
-              <Ionicons name="person-outline" size={19} color="#FFFFFF" />
+              <Ionicons name="person-outline" size={19} color={kPalette.onDark} />
             </View>
           )}
         </Pressable>
@@ -236,7 +236,7 @@ function Hero({ user, unread }: { user: CurrentUser | null; unread: number }) {
           İlan, kategori veya ürün ara
         </Text>
         <View style={styles.tune}>
-          <MaterialCommunityIcons name="tune-variant" size={18} color="#FFFFFF" />
+          <MaterialCommunityIcons name="tune-variant" size={18} color={kPalette.onBrand} />
         </View>
       </Pressable>
     </LinearGradient>
@@ -421,7 +421,7 @@ const styles = StyleSheet.create({
   heroRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   greeting: {
     flex: 1,
-    color: '#FFFFFF',
+    color: kPalette.onDark,
     fontSize: 17,
     fontFamily: fontFamilyFor(700),
     fontWeight: '700',
@@ -446,7 +446,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   bellBadgeText: {
-    color: '#FFFFFF',
+    color: kPalette.onBrand,
     fontSize: 10.5,
     fontFamily: fontFamilyFor(800),
     fontWeight: '800',
@@ -460,7 +460,7 @@ const styles = StyleSheet.create({
   },
   avatarGuest: { backgroundColor: 'rgba(255, 255, 255, 0.1)' },
   avatarText: {
-    color: '#FFFFFF',
+    color: kPalette.onBrand,
     fontSize: 16,
     fontFamily: fontFamilyFor(900),
     fontWeight: '900',
@@ -469,7 +469,7 @@ const styles = StyleSheet.create({
   sloganRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 8 },
   slogan: {
     flexShrink: 0,
-    color: '#FFFFFF',
+    color: kPalette.onDark,
     fontSize: 30,
     fontFamily: fontFamilyFor(800),
     fontWeight: '800',
@@ -478,7 +478,7 @@ const styles = StyleSheet.create({
     marginTop: 18,
     minHeight: 50,
     borderRadius: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: kPalette.surface,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 14,

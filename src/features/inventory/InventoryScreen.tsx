@@ -266,8 +266,8 @@ function ItemCard({
             {item.isListed ? (
               <PillBadge
                 label="İlanda"
-                color="#047857"
-                background="#D1FAE5"
+                color={kPalette.successDark}
+                background={kPalette.successTint}
                 compact
                 testID="inventory-item-listed"
               />
@@ -298,7 +298,7 @@ const styles = StyleSheet.create({
     gap: 10,
     padding: 12,
     borderRadius: 14,
-    backgroundColor: '#E6F4F1',
+    backgroundColor: kPalette.infoStrip,
     alignItems: 'flex-start',
   },
   bannerText: { flex: 1 },

@@ -69,7 +69,6 @@ export interface ListingDetailScreenProps {
 
 const kGalleryHeight = 320;
 const kBarHeight = 56;
-const kNight = '#080C14';
 
 export function ListingDetailScreen({ id }: ListingDetailScreenProps) {
   const detail = useListingDetail(id);
@@ -187,8 +186,8 @@ function ListingDetailContent({
           </Card>
           {listing.user ? <OwnerCard listing={listing} /> : null}
           <View style={styles.safety}>
-            <Ionicons name="shield-checkmark-outline" size={20} color="#1D4ED8" />
-            <AppText variant="bodySmall" color="#1E3A8A" style={styles.flex}>
+            <Ionicons name="shield-checkmark-outline" size={20} color={kPalette.blueDark} />
+            <AppText variant="bodySmall" color={kPalette.blueDeep} style={styles.flex}>
               Güvenliğin için takası Virelona üzerinden yürüt.
             </AppText>
           </View>
@@ -197,20 +196,29 @@ function ListingDetailContent({
 
       <View style={[styles.topBar, { paddingTop: insets.top }]} pointerEvents="box-none">
         <Animated.View
-          style={[StyleSheet.absoluteFill, { backgroundColor: kNight, opacity: barOpacity }]}
+          style={[
+            StyleSheet.absoluteFill,
+            { backgroundColor: kPalette.nightDeep, opacity: barOpacity },
+          ]}
         />
         <View style={styles.topRow}>
           <BarIcon
             label={onBack ? 'Geri' : 'Ana sayfa'}
             onPress={onBack ?? (() => go('/'))}
-            icon={<Ionicons name={onBack ? 'arrow-back' : 'home-outline'} size={22} color="#FFF" />}
+            icon={
+              <Ionicons
+                name={onBack ? 'arrow-back' : 'home-outline'}
+                size={22}
+                color={kPalette.onDark}
+              />
+            }
           />
           <View style={styles.flex} />
           {owner ? (
             <BarIcon
               label="Düzenle"
               onPress={() => push('/edit-listing', listing)}
-              icon={<Ionicons name="pencil" size={20} color="#FFF" />}
+              icon={<Ionicons name="pencil" size={20} color={kPalette.onDark} />}
               testID="listing-edit"
             />
           ) : null}
@@ -219,7 +227,11 @@ function ListingDetailContent({
               label="Yayından kaldır"
               onPress={() => void closeListing(listing)}
               icon={
-                <MaterialCommunityIcons name="archive-arrow-down-outline" size={20} color="#FFF" />
+                <MaterialCommunityIcons
+                  name="archive-arrow-down-outline"
+                  size={20}
+                  color={kPalette.onDark}
+                />
               }
               testID="listing-close"
             />
@@ -227,14 +239,14 @@ function ListingDetailContent({
           <BarIcon
             label="Paylaş"
             onPress={share}
-            icon={<Ionicons name="share-social-outline" size={21} color="#FFF" />}
+            icon={<Ionicons name="share-social-outline" size={21} color={kPalette.onDark} />}
             testID="listing-share"
           />
           {!owner ? (
             <BarIcon
               label="Bildir"
               onPress={() => present(() => showReportSheet(listing.id))}
-              icon={<Ionicons name="flag-outline" size={20} color="#FFF" />}
+              icon={<Ionicons name="flag-outline" size={20} color={kPalette.onDark} />}
               testID="listing-report"
             />
           ) : null}
@@ -246,7 +258,7 @@ function ListingDetailContent({
               <Ionicons
                 name={favorite ? 'heart' : 'heart-outline'}
                 size={22}
-                color={favorite ? '#EF4444' : '#FFF'}
+                color={favorite ? kPalette.error : kPalette.onDark}
               />
             }
             testID="listing-favorite"
@@ -300,7 +312,10 @@ function Gallery({ listing, present }: { listing: Listing; present: Present }) {
     setIndex(pageAt(e.nativeEvent.contentOffset.x, width, urls.length));
 
   return (
-    <View style={{ height: kGalleryHeight, backgroundColor: kNight }} testID="listing-gallery">
+    <View
+      style={{ height: kGalleryHeight, backgroundColor: kPalette.nightDeep }}
+      testID="listing-gallery"
+    >
       {urls.length === 0 ? (
         <ImagePlaceholder style={{ width, height: kGalleryHeight }} />
       ) : (
@@ -341,8 +356,8 @@ function Gallery({ listing, present }: { listing: Listing; present: Present }) {
         accessibilityLabel="Tam ekran"
         testID="listing-fullscreen"
       >
-        <MaterialCommunityIcons name="fullscreen" size={16} color="#FFF" />
-        <AppText variant="caption" color="#FFF" weight={700}>
+        <MaterialCommunityIcons name="fullscreen" size={16} color={kPalette.onDark} />
+        <AppText variant="caption" color={kPalette.onDark} weight={700}>
           Tam ekran
         </AppText>
       </Pressable>
@@ -372,7 +387,10 @@ function Dot({ width }: { width: number }) {
     <Animated.View
       style={[
         styles.dot,
-        { width: animated, backgroundColor: width > 6 ? '#FFFFFF' : 'rgba(255,255,255,0.55)' },
+        {
+          width: animated,
+          backgroundColor: width > 6 ? kPalette.onDark : 'rgba(255,255,255,0.55)',
+        },
       ]}
     />
   );
@@ -520,9 +538,9 @@ function OwnerCard({ listing }: { listing: Listing }) {
             <Ionicons
               name={following ? 'checkmark' : 'person-add-outline'}
               size={15}
-              color={following ? kPalette.textSecondary : '#FFF'}
+              color={following ? kPalette.textSecondary : kPalette.onBrand}
             />
-            <AppText variant="label" color={following ? kPalette.textSecondary : '#FFF'}>
+            <AppText variant="label" color={following ? kPalette.textSecondary : kPalette.onBrand}>
               {following ? 'Takipte' : 'Takip et'}
             </AppText>
           </Pressable>
@@ -546,11 +564,11 @@ function OwnerCard({ listing }: { listing: Listing }) {
 const kBarLook: Readonly<
   Record<BottomBarCase, { icon: keyof typeof Ionicons.glyphMap; fg: string; bg: string }>
 > = {
-  owner: { icon: 'person-outline', fg: kPalette.teal, bg: '#CCFBF1' },
-  offered: { icon: 'checkmark-circle-outline', fg: '#047857', bg: '#D1FAE5' },
-  signIn: { icon: 'log-in-outline', fg: '#FFFFFF', bg: kPalette.brand },
-  offer: { icon: 'swap-horizontal', fg: '#FFFFFF', bg: kPalette.brand },
-  closed: { icon: 'swap-horizontal', fg: kPalette.muted, bg: '#E2E8F0' },
+  owner: { icon: 'person-outline', fg: kPalette.teal, bg: kPalette.tealTint },
+  offered: { icon: 'checkmark-circle-outline', fg: kPalette.successDark, bg: kPalette.successTint },
+  signIn: { icon: 'log-in-outline', fg: kPalette.onBrand, bg: kPalette.brand },
+  offer: { icon: 'swap-horizontal', fg: kPalette.onBrand, bg: kPalette.brand },
+  closed: { icon: 'swap-horizontal', fg: kPalette.muted, bg: kPalette.slateLight },
 };
 
 function BottomBar({
@@ -640,7 +658,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 5,
     borderRadius: 999,
-    backgroundColor: '#CCFBF1',
+    backgroundColor: kPalette.tealTint,
   },
   wantedBadge: {
     flexDirection: 'row',
@@ -651,7 +669,7 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     borderWidth: 1,
     borderColor: kPalette.brand,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: kPalette.surface,
   },
   featureRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, paddingVertical: 8 },
   featureLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: kPalette.outline },
@@ -666,7 +684,11 @@ const styles = StyleSheet.create({
     borderRadius: 999,
   },
   notFollowing: { backgroundColor: kPalette.brand },
-  following: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: kPalette.outlineStrong },
+  following: {
+    backgroundColor: kPalette.surface,
+    borderWidth: 1,
+    borderColor: kPalette.outlineStrong,
+  },
   figures: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -682,6 +704,6 @@ const styles = StyleSheet.create({
     gap: 10,
     padding: 14,
     borderRadius: 14,
-    backgroundColor: '#DBEAFE',
+    backgroundColor: kPalette.blueTint,
   },
 });

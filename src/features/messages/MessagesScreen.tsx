@@ -133,7 +133,7 @@ function ConversationTile({
             <Ionicons
               name="checkmark-done"
               size={16}
-              color="#3B82F6"
+              color={kPalette.blue}
               accessibilityLabel="Gönderildi"
               testID="conversation-sent-mark"
             />

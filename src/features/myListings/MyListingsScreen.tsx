@@ -228,9 +228,13 @@ function MyListingRow({
         <RowButton
           label="Yayından kaldır"
           icon={
-            <MaterialCommunityIcons name="archive-arrow-down-outline" size={16} color="#B91C1C" />
+            <MaterialCommunityIcons
+              name="archive-arrow-down-outline"
+              size={16}
+              color={kPalette.errorDark}
+            />
           }
-          color="#B91C1C"
+          color={kPalette.errorDark}
           borderColor={withAlpha(kPalette.error, 0.4)}
           onPress={onClose}
           testID={`my-listing-close-${listing.id}`}

@@ -193,7 +193,7 @@ const styles = StyleSheet.create({
   listContent: { padding: 16, paddingBottom: 32 },
   gap: { height: 8 },
   tile: { flexDirection: 'row', gap: 12, padding: 14, borderRadius: 16, borderWidth: 1 },
-  unread: { backgroundColor: '#FFF1E8', borderColor: kPalette.brand },
+  unread: { backgroundColor: kPalette.brandTint, borderColor: kPalette.brand },
   read: { backgroundColor: kPalette.surface, borderColor: kPalette.outline },
   icon: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   tileText: { flex: 1, gap: 2 },

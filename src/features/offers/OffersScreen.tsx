@@ -190,7 +190,10 @@ function FilterChip({
     inputRange: [0, 1],
     outputRange: [kPalette.surface, kPalette.ink],
   });
-  const color = on.interpolate({ inputRange: [0, 1], outputRange: [kPalette.ink, '#FFFFFF'] });
+  const color = on.interpolate({
+    inputRange: [0, 1],
+    outputRange: [kPalette.ink, kPalette.onDark],
+  });
   return (
     <Pressable
       onPress={onPress}

@@ -306,7 +306,7 @@ function ActionPill({
   onPress: () => void;
   testID?: string;
 }) {
-  const color = filled ? '#FFFFFF' : kPalette.ink;
+  const color = filled ? kPalette.onBrand : kPalette.ink;
   return (
     <Pressable
       onPress={onPress}
@@ -342,7 +342,7 @@ function ReviewRow({ review }: { review: Review }) {
             key={k}
             name={k <= review.rating ? 'star' : 'star-outline'}
             size={14}
-            color={k <= review.rating ? '#F59E0B' : kPalette.muted}
+            color={k <= review.rating ? kPalette.amber : kPalette.muted}
           />
         ))}
       </View>
@@ -367,7 +367,11 @@ const styles = StyleSheet.create({
     borderRadius: 999,
   },
   pillFilled: { backgroundColor: kPalette.brand },
-  pillPlain: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: kPalette.outlineStrong },
+  pillPlain: {
+    backgroundColor: kPalette.surface,
+    borderWidth: 1,
+    borderColor: kPalette.outlineStrong,
+  },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   // Grows with the system font size instead of cutting the card's text off.
   cell: { minHeight: 268 },

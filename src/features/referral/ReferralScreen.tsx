@@ -112,7 +112,7 @@ function ReferralBody({ summary, bottomInset }: { summary: ReferralSummary; bott
   return (
     <ScrollView contentContainerStyle={[styles.body, { paddingBottom: bottomInset + 24 }]}>
       <LinearGradient colors={kGradients.brand} style={styles.hero}>
-        <Ionicons name="gift" size={40} color="#FFFFFF" />
+        <Ionicons name="gift" size={40} color={kPalette.onBrand} />
         <AppText style={styles.heroTitle} align="center" accessibilityRole="header">
           Davet et, birlikte kazanın
         </AppText>
@@ -161,8 +161,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: kPalette.page },
   body: { padding: 16, gap: 14 },
   hero: { borderRadius: 20, padding: 20, alignItems: 'center', gap: 10 },
-  heroTitle: { color: '#FFFFFF', fontSize: 20, fontFamily: fontFamilyFor(800) },
-  heroText: { color: '#FFFFFF' },
+  heroTitle: { color: kPalette.onBrand, fontSize: 20, fontFamily: fontFamilyFor(800) },
+  heroText: { color: kPalette.onBrand },
   label: { fontFamily: fontFamilyFor(700), color: kPalette.ink, marginTop: 4 },
   codeBox: {
     flexDirection: 'row',
@@ -198,7 +198,7 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: '#E6F4F2',
+    backgroundColor: kPalette.tealIconFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
