@@ -1,9 +1,7 @@
-import type { ReactNode } from 'react';
 import {
   type LayoutChangeEvent,
   type StyleProp,
   StyleSheet,
-  type TextStyle,
   View,
   type ViewStyle,
 } from 'react-native';
@@ -12,24 +10,19 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTheme } from '@/core/theme/appTheme';
 import { kPalette } from '@/core/theme/appTokens';
 
-import { AppButton } from './AppButton';
+import { AppButton, type AppButtonProps } from './AppButton';
 
-export interface BottomActionBarProps {
-  label: string;
-  onPress?: () => void;
-  icon?: ReactNode;
+export interface BottomActionBarProps extends Pick<
+  AppButtonProps,
+  'label' | 'onPress' | 'icon' | 'accessibilityLabel' | 'testID' | 'pressedStyle' | 'labelStyle'
+> {
   /** A request is running: the spinner stands in for the icon and taps are ignored. */
   busy?: boolean;
   /** The bar keeps its colours: a screen that cannot act tints the button to say why. */
   disabled?: boolean;
-  accessibilityLabel?: string;
-  /** The button's. */
-  testID?: string;
   barTestID?: string;
-  /** A tinted or gold button: its fill, held-down fill and label. */
+  /** A tinted or gold button: its fill (with `pressedStyle` and `labelStyle` for the rest). */
   buttonStyle?: StyleProp<ViewStyle>;
-  pressedStyle?: StyleProp<ViewStyle>;
-  labelStyle?: StyleProp<TextStyle>;
   /** Lies over the content at the bottom edge; the content leaves room for it. */
   overlay?: boolean;
   /** A soft shadow above the bar instead of the hairline. */
@@ -39,20 +32,15 @@ export interface BottomActionBarProps {
 
 /** The submit bar at the foot of a form or an offer page, clear of the navigation inset. */
 export function BottomActionBar({
-  label,
-  onPress,
-  icon,
   busy = false,
   disabled = false,
-  accessibilityLabel,
-  testID,
   barTestID,
   buttonStyle,
-  pressedStyle,
   labelStyle,
   overlay = false,
   raised = false,
   onLayout,
+  ...button
 }: BottomActionBarProps) {
   const insets = useSafeAreaInsets();
   return (
@@ -67,16 +55,11 @@ export function BottomActionBar({
       testID={barTestID}
     >
       <AppButton
-        label={label}
-        onPress={onPress}
-        icon={icon}
+        {...button}
         loading={busy}
         loadingKeepsLabel
         disabled={disabled}
-        accessibilityLabel={accessibilityLabel}
-        testID={testID}
         style={[styles.button, disabled && styles.undimmed, busy && styles.busy, buttonStyle]}
-        pressedStyle={pressedStyle}
         labelStyle={[styles.label, labelStyle]}
         labelLines={0}
       />
