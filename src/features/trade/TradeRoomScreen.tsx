@@ -701,7 +701,6 @@ function ConfirmRow({ label, done, testID }: { label: string; done: boolean; tes
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: kPalette.page },
   fill: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   header: {
     backgroundColor: kPalette.surface,
     borderBottomColor: kPalette.outline,
