@@ -92,4 +92,24 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Screens take their colours from the palette (kPalette and kGradients in
+    // src/core/theme/appTokens.ts), so one look is changed in one place.
+    files: ['src/features/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+          message: 'Take the colour from kPalette or kGradients (src/core/theme/appTokens.ts).',
+        },
+        {
+          selector:
+            'TemplateLiteral[expressions.length=0] > TemplateElement[value.raw=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+          message: 'Take the colour from kPalette or kGradients (src/core/theme/appTokens.ts).',
+        },
+      ],
+    },
+  },
 );

@@ -1,5 +1,5 @@
 import { AppDecorations, AppShadows } from './appTheme';
-import { fontFamilyFor, withAlpha } from './appTokens';
+import { fontFamilyFor, kGradients, kPalette, withAlpha } from './appTokens';
 
 test.each([
   ['#F97316', 0.35, 'rgba(249, 115, 22, 0.35)'],
@@ -29,4 +29,20 @@ test('card decoration falls back to one soft shadow and takes given ones instead
     '0px 8px 20px 0px rgba(15, 118, 110, 0.35)',
   );
   expect(AppShadows.glow('#F97316').boxShadow).toBe('0px 8px 20px 0px rgba(249, 115, 22, 0.35)');
+});
+
+test('every palette colour is a six-digit hex value, so withAlpha can tint it', () => {
+  const malformed = Object.entries(kPalette).filter(([, v]) => !/^#[0-9A-F]{6}$/.test(v));
+  expect(malformed).toEqual([]);
+});
+
+// The gradients are built from palette entries: renaming or re-valuing one must not recolour them.
+test.each([
+  ['brand', ['#FB923C', '#F97316', '#EA580C']],
+  ['night', ['#0A1020', '#080C14', '#060A12']],
+  ['assistant', ['#7C3AED', '#C026D3', '#F97316']],
+  ['gold', ['#F4C95D', '#D4A017', '#B7860B']],
+  ['premiumNight', ['#0A1020', '#1E1B2E']],
+] as const)('the %s gradient', (name, colors) => {
+  expect(kGradients[name]).toEqual(colors);
 });

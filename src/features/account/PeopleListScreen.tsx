@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackAction } from '@/core/router/rootNavigator';
@@ -8,8 +8,10 @@ import { kPalette } from '@/core/theme/appTokens';
 import { AppBar } from '@/shared/ui/AppBar';
 import { AppButton } from '@/shared/ui/AppButton';
 import { AppText } from '@/shared/ui/AppText';
+import { itemsPhase } from '@/shared/ui/screenPhase';
+import { ScreenState } from '@/shared/ui/ScreenState';
 import { errorText } from '@/shared/ui/snackbar';
-import { EmptyState, ErrorView, InitialAvatar } from '@/shared/widgets/Common';
+import { InitialAvatar } from '@/shared/widgets/Common';
 import { useFollowController, useScope } from '@/state/ScopeProvider';
 
 import { kPeopleListTexts, type PeopleListMode, type PersonRow, personRow } from './accountLogic';
@@ -86,46 +88,44 @@ export function PeopleListScreen({ kind }: { kind: PeopleListMode }) {
     await reload();
   };
 
-  let body;
-  if (load.status === 'loading') {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator color={kPalette.brand} testID="people-loading" />
-      </View>
-    );
-  } else if (load.status === 'error') {
-    body = <ErrorView message={load.message} onRetry={() => void reload()} />;
-  } else if (load.people.length === 0) {
-    body = (
-      <EmptyState icon={texts.emptyIcon} title={texts.emptyTitle} message={texts.emptyMessage} />
-    );
-  } else {
-    body = (
-      <FlatList
-        data={load.people}
-        keyExtractor={(p, i) => `${i}:${p.id}`}
-        contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 24 }]}
-        renderItem={({ item }) => (
-          <View style={[AppDecorations.card(), styles.card]} testID="people-row">
-            <InitialAvatar displayName={item.displayName} size={44} />
-            <View style={styles.flex}>
-              <AppText variant="label" testID="people-name">
-                {item.displayName}
-              </AppText>
-              {item.city !== null ? <AppText variant="bodySmall">{item.city}</AppText> : null}
+  const phase = itemsPhase(load.status === 'done' ? load.people : [], {
+    loading: load.status === 'loading',
+    error: load.status === 'error' ? load.message : null,
+  });
+  const body = (
+    <ScreenState
+      phase={phase}
+      loading={{ spinner: 'small', testID: 'people-loading' }}
+      onRetry={() => void reload()}
+      empty={{ icon: texts.emptyIcon, title: texts.emptyTitle, message: texts.emptyMessage }}
+    >
+      {(people) => (
+        <FlatList
+          data={people}
+          keyExtractor={(p, i) => `${i}:${p.id}`}
+          contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 24 }]}
+          renderItem={({ item }) => (
+            <View style={[AppDecorations.card(), styles.card]} testID="people-row">
+              <InitialAvatar displayName={item.displayName} size={44} />
+              <View style={styles.flex}>
+                <AppText variant="label" testID="people-name">
+                  {item.displayName}
+                </AppText>
+                {item.city !== null ? <AppText variant="bodySmall">{item.city}</AppText> : null}
+              </View>
+              <AppButton
+                label={texts.action}
+                variant="text"
+                onPress={() => void act(item.id)}
+                accessibilityLabel={`${item.displayName}: ${texts.action}`}
+                testID={`people-action-${item.id}`}
+              />
             </View>
-            <AppButton
-              label={texts.action}
-              variant="text"
-              onPress={() => void act(item.id)}
-              accessibilityLabel={`${item.displayName}: ${texts.action}`}
-              testID={`people-action-${item.id}`}
-            />
-          </View>
-        )}
-      />
-    );
-  }
+          )}
+        />
+      )}
+    </ScreenState>
+  );
 
   return (
     <View style={styles.page} testID={`people-${kind}-screen`}>
@@ -137,7 +137,6 @@ export function PeopleListScreen({ kind }: { kind: PeopleListMode }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: kPalette.page },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, gap: 8 },
   card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
   flex: { flex: 1 },

@@ -12,9 +12,10 @@ import { AppBar } from '@/shared/ui/AppBar';
 import { AppCard } from '@/shared/ui/AppCard';
 import { AppDialog } from '@/shared/ui/AppDialog';
 import { AppText } from '@/shared/ui/AppText';
+import { itemsPhase } from '@/shared/ui/screenPhase';
+import { ScreenState } from '@/shared/ui/ScreenState';
 import { showErrorSnackbar } from '@/shared/ui/snackbar';
 import { PillBadge } from '@/shared/widgets/Badges';
-import { CardSkeleton, EmptyState } from '@/shared/widgets/Common';
 import { useAddressesController, useControllerState, useSession } from '@/state/ScopeProvider';
 
 import {
@@ -85,36 +86,30 @@ export function AddressesScreen() {
     if (target) controller.remove(target.id).catch(() => {});
   };
 
-  let body;
-  if (loading && addresses.length === 0) {
-    body = (
-      <View style={styles.list}>
-        {Array.from({ length: kFirstLoadSkeletons }, (_, i) => (
-          <CardSkeleton key={i} height={88} />
-        ))}
-      </View>
-    );
-  } else if (addresses.length === 0) {
-    body = (
-      <EmptyState
-        icon="location-outline"
-        title="Kayıtlı adresin yok"
-        message="Takas anlaşmalarında (özellikle kargolu) hızlıca seçebilmen için adreslerini ekle."
-        actionLabel="Adres ekle"
-        onAction={() => void openForm(null)}
-      />
-    );
-  } else {
-    body = (
-      <FlatList
-        data={addresses}
-        keyExtractor={(a) => a.id}
-        contentContainerStyle={[styles.list, { paddingBottom: 100 + insets.bottom }]}
-        renderItem={({ item }) => <AddressCard address={item} onMenu={() => setMenuFor(item)} />}
-        testID="address-list"
-      />
-    );
-  }
+  const body = (
+    <ScreenState
+      phase={itemsPhase(addresses, { loading })}
+      loading={{ skeletons: kFirstLoadSkeletons, height: 88, style: styles.list }}
+      empty={{
+        icon: 'location-outline',
+        title: 'Kayıtlı adresin yok',
+        message:
+          'Takas anlaşmalarında (özellikle kargolu) hızlıca seçebilmen için adreslerini ekle.',
+        actionLabel: 'Adres ekle',
+        onAction: () => void openForm(null),
+      }}
+    >
+      {(shown) => (
+        <FlatList
+          data={shown}
+          keyExtractor={(a) => a.id}
+          contentContainerStyle={[styles.list, { paddingBottom: 100 + insets.bottom }]}
+          renderItem={({ item }) => <AddressCard address={item} onMenu={() => setMenuFor(item)} />}
+          testID="address-list"
+        />
+      )}
+    </ScreenState>
+  );
 
   return (
     <View style={styles.page} testID="addresses-screen">
@@ -162,8 +157,8 @@ function AddressCard({ address, onMenu }: { address: Address; onMenu: () => void
         {address.isDefault ? (
           <PillBadge
             label="Varsayılan"
-            color="#15803D"
-            background="#DCFCE7"
+            color={kPalette.greenDark}
+            background={kPalette.greenTint}
             compact
             testID="address-default-badge"
           />

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { kGradients } from '@/core/theme/appTokens';
+import { kGradients, kPalette } from '@/core/theme/appTokens';
 import type { Listing } from '@/data/models/listing';
 import { cachedDefaultListings } from '@/features/home/defaultListings';
 import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
@@ -82,10 +82,10 @@ export function AssistantButton() {
           end={{ x: 1, y: 1 }}
           style={styles.button}
         >
-          <MaterialCommunityIcons name="robot-happy-outline" size={28} color="#FFFFFF" />
+          <MaterialCommunityIcons name="robot-happy-outline" size={28} color={kPalette.onBrand} />
         </LinearGradient>
         <View style={styles.badge}>
-          <MaterialCommunityIcons name="creation" size={11} color="#C026D3" />
+          <MaterialCommunityIcons name="creation" size={11} color={kPalette.magenta} />
         </View>
       </Pressable>
       {/* Drawn last among the shell's hosts, so the assistant lies above the tab screens. */}
@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
     width: kRingMax,
     height: kRingMax,
     borderRadius: kRingMax / 2,
-    backgroundColor: '#C026D3',
+    backgroundColor: kPalette.magenta,
   },
   button: {
     width: kSize,
@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
     width: 20,
     height: 20,
     borderRadius: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: kPalette.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -102,7 +102,7 @@ export function AssistantSheet({ inputs, onClose }: AssistantSheetProps) {
         end={{ x: 1, y: 1 }}
         style={styles.headerAvatar}
       >
-        <MaterialCommunityIcons name="robot-happy-outline" size={22} color="#FFFFFF" />
+        <MaterialCommunityIcons name="robot-happy-outline" size={22} color={kPalette.onBrand} />
       </LinearGradient>
       <View style={styles.flex}>
         <Text style={styles.title} accessibilityRole="header">
@@ -170,7 +170,7 @@ export function AssistantSheet({ inputs, onClose }: AssistantSheetProps) {
             end={{ x: 1, y: 1 }}
             style={styles.send}
           >
-            <MaterialCommunityIcons name="send" size={20} color="#FFFFFF" />
+            <MaterialCommunityIcons name="send" size={20} color={kPalette.onBrand} />
           </LinearGradient>
         </Pressable>
       </View>
@@ -300,7 +300,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: { fontSize: 17, color: kPalette.ink, fontFamily: fontFamilyFor(800), fontWeight: '800' },
-  status: { fontSize: 12.5, color: '#10B981', fontFamily: fontFamilyFor(600), fontWeight: '600' },
+  status: {
+    fontSize: 12.5,
+    color: kPalette.success,
+    fontFamily: fontFamilyFor(600),
+    fontWeight: '600',
+  },
   close: { padding: 6 },
   conversation: { padding: 16, gap: 10 },
   bubble: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 18 },
@@ -308,11 +313,16 @@ const styles = StyleSheet.create({
   botBubble: {
     alignSelf: 'flex-start',
     borderBottomLeftRadius: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: kPalette.surface,
     borderWidth: 1,
     borderColor: kPalette.outline,
   },
-  userText: { color: '#FFFFFF', fontSize: 14.5, lineHeight: 20, fontFamily: fontFamilyFor(500) },
+  userText: {
+    color: kPalette.onBrand,
+    fontSize: 14.5,
+    lineHeight: 20,
+    fontFamily: fontFamilyFor(500),
+  },
   botText: { color: kPalette.ink, fontSize: 14.5, lineHeight: 20, fontFamily: fontFamilyFor(400) },
   typing: { flexDirection: 'row', gap: 5, paddingVertical: 14 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: kPalette.textSecondary },
@@ -322,7 +332,7 @@ const styles = StyleSheet.create({
     gap: 12,
     padding: 12,
     borderRadius: 18,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: kPalette.surface,
     borderWidth: 1,
     borderColor: kPalette.outline,
   },
@@ -347,7 +357,7 @@ const styles = StyleSheet.create({
   },
   cardAction: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
   cardActionText: {
-    color: '#FFFFFF',
+    color: kPalette.onBrand,
     fontSize: 12,
     fontFamily: fontFamilyFor(700),
     fontWeight: '700',

@@ -1,4 +1,5 @@
 // The help assistant's answers, welcome and suggestion cards, decided from data the client holds.
+import { kPalette } from '@/core/theme/appTokens';
 import type { Listing } from '@/data/models/listing';
 import type { CurrentUser } from '@/data/models/user';
 import { firstWord, inCity, matchingWanted } from '@/features/home/homeLogic';
@@ -109,7 +110,7 @@ export function applicableCards({
     cards.push({
       id: 'first-listing',
       icon: 'plus-circle-outline',
-      accent: '#F97316',
+      accent: kPalette.brand,
       title: 'İlk ilanını ver',
       body: 'İhtiyacın olmayanı ekle, teklifler gelmeye başlasın.',
       actionLabel: 'İlan ver',
@@ -121,7 +122,7 @@ export function applicableCards({
     cards.push({
       id: 'add-photo',
       icon: 'camera-plus-outline',
-      accent: '#3B82F6',
+      accent: kPalette.blue,
       title: 'Fotoğraf ekle',
       body: `"${bare.title}" ilanına görsel ekle, çok daha fazla görülsün.`,
       actionLabel: 'Düzenle',
@@ -133,7 +134,7 @@ export function applicableCards({
     cards.push({
       id: 'wanted',
       icon: 'target',
-      accent: '#7C3AED',
+      accent: kPalette.violet,
       title: `Aradığını sunan ${wanted} ilan var`,
       body: 'Senin aradığın kategorilerde taze ilanlar bulundu.',
       actionLabel: 'Keşfet',
@@ -146,7 +147,7 @@ export function applicableCards({
     cards.push({
       id: 'nearby',
       icon: 'map-marker-radius-outline',
-      accent: '#10B981',
+      accent: kPalette.success,
       title: `${city} çevrende ${near} ilan`,
       body: 'Yakınındaki takasları gör, kargo derdi olmadan buluş.',
       actionLabel: 'Gör',
@@ -157,7 +158,7 @@ export function applicableCards({
     cards.push({
       id: 'premium',
       icon: 'crown-outline',
-      accent: '#D4A017',
+      accent: kPalette.gold,
       title: 'İlanını öne çıkar',
       body: 'Premium ile ilanların listede en üstte, 3× daha görünür.',
       actionLabel: 'Premium',

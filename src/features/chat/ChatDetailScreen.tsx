@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ReactNode, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -28,9 +28,11 @@ import { pickPhotos } from '@/shared/photos/pickPhotos';
 import { SheetHost } from '@/shared/pickers/sheetHost';
 import { AppDialog } from '@/shared/ui/AppDialog';
 import { AppText } from '@/shared/ui/AppText';
+import { errorPhase, kLoadingPhase, readyPhase, type ScreenPhase } from '@/shared/ui/screenPhase';
+import { ScreenState } from '@/shared/ui/ScreenState';
 import { errorText, showSnackbar } from '@/shared/ui/snackbar';
 import { AppNetworkImage } from '@/shared/widgets/AppNetworkImage';
-import { EmptyState, ErrorView, InitialAvatar } from '@/shared/widgets/Common';
+import { EmptyState, InitialAvatar } from '@/shared/widgets/Common';
 import { useControllerState, useSession, useTradeController } from '@/state/ScopeProvider';
 import { useBlockUser } from '@/state/thread/threadActions';
 import { useThread } from '@/state/thread/useThread';
@@ -121,29 +123,29 @@ export function ChatDetailScreen({
   const gated = isGated(trade.offerById(offerId), myId, messages);
   const insets = useSafeAreaInsets();
 
-  let body: ReactNode;
-  if (load === 'loading') {
-    body = (
-      <View style={styles.center} testID="chat-loading">
-        <ActivityIndicator color={kPalette.brand} accessibilityLabel="Yükleniyor" />
-      </View>
-    );
-  } else if (load !== 'ready') {
-    body = <ErrorView message={errorText(load.failed)} onRetry={thread.retry} />;
-  } else {
-    body = (
-      <FlatList
-        {...thread.list}
-        testID="chat-messages"
-        data={messages}
-        keyExtractor={(m) => m.id}
-        renderItem={renderBubble}
-        ListEmptyComponent={NoMessages}
-        contentContainerStyle={[styles.messages, messages.length === 0 && styles.grow]}
-        scrollEventThrottle={100}
-      />
-    );
-  }
+  let phase: ScreenPhase = readyPhase();
+  if (load === 'loading') phase = kLoadingPhase;
+  else if (load !== 'ready') phase = errorPhase(errorText(load.failed));
+  const body = (
+    <ScreenState
+      phase={phase}
+      loading={{ spinner: 'small', testID: 'chat-loading' }}
+      onRetry={thread.retry}
+    >
+      {() => (
+        <FlatList
+          {...thread.list}
+          testID="chat-messages"
+          data={messages}
+          keyExtractor={(m) => m.id}
+          renderItem={renderBubble}
+          ListEmptyComponent={NoMessages}
+          contentContainerStyle={[styles.messages, messages.length === 0 && styles.grow]}
+          scrollEventThrottle={100}
+        />
+      )}
+    </ScreenState>
+  );
 
   return (
     <KeyboardAvoidingView
@@ -176,7 +178,7 @@ export function ChatDetailScreen({
             >
               {counterpartyName}
             </AppText>
-            <AppText variant="caption" color="#10B981">
+            <AppText variant="caption" color={kPalette.success}>
               Çevrimiçi
             </AppText>
           </View>
@@ -199,8 +201,8 @@ export function ChatDetailScreen({
       </View>
 
       <View style={styles.safety} accessibilityRole="text">
-        <Ionicons name="lock-closed" size={16} color="#92400E" />
-        <AppText variant="bodySmall" color="#92400E" weight={600} style={styles.grow}>
+        <Ionicons name="lock-closed" size={16} color={kPalette.amberDeep} />
+        <AppText variant="bodySmall" color={kPalette.amberDeep} weight={600} style={styles.grow}>
           {kSafetyNote}
         </AppText>
       </View>
@@ -427,7 +429,7 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingHorizontal: 16,
     paddingVertical: 8,
-    backgroundColor: '#FEF3C7',
+    backgroundColor: kPalette.amberTint,
   },
   messages: { padding: 12, gap: 8 },
   bubbleRow: { flexDirection: 'row' },

@@ -1,6 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
@@ -18,6 +17,7 @@ import { SheetHost } from '@/shared/pickers/sheetHost';
 import { AppBar } from '@/shared/ui/AppBar';
 import { AppText } from '@/shared/ui/AppText';
 import { AppTextField } from '@/shared/ui/AppTextField';
+import { BottomActionBar } from '@/shared/ui/BottomActionBar';
 import { showErrorSnackbar, showSnackbar } from '@/shared/ui/snackbar';
 import { AttributeFields, CategorySelector } from '@/shared/widgets/CategoryFields';
 import { ConditionChip } from '@/shared/widgets/ConditionChip';
@@ -79,7 +79,6 @@ export function CreateListingScreen({ editing = null }: CreateListingScreenProps
   const inventory = useInventoryController();
   const items = useStore(inventory.store);
   const addresses = useStore(useAddressesController().store);
-  const insets = useSafeAreaInsets();
   const back = useBackAction();
   const isEdit = editing !== null;
 
@@ -451,30 +450,19 @@ export function CreateListingScreen({ editing = null }: CreateListingScreenProps
         </View>
       </ScrollView>
 
-      <View style={[styles.bottomBar, { paddingBottom: insets.bottom + 12 }]}>
-        <Pressable
-          onPress={() => void publish()}
-          disabled={busy}
-          style={[styles.publishButton, busy && styles.publishBusy]}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: busy, busy }}
-          accessibilityLabel={buttonLabel}
-          testID="create-listing-publish"
-        >
-          {busy ? (
-            <ActivityIndicator size="small" color={kPalette.onBrand} />
-          ) : (
-            <MaterialCommunityIcons
-              name={isEdit ? 'content-save-outline' : 'publish'}
-              size={20}
-              color={kPalette.onBrand}
-            />
-          )}
-          <AppText variant="label" color={kPalette.onBrand}>
-            {buttonLabel}
-          </AppText>
-        </Pressable>
-      </View>
+      <BottomActionBar
+        label={buttonLabel}
+        onPress={() => void publish()}
+        busy={busy}
+        icon={
+          <MaterialCommunityIcons
+            name={isEdit ? 'content-save-outline' : 'publish'}
+            size={20}
+            color={kPalette.onBrand}
+          />
+        }
+        testID="create-listing-publish"
+      />
       <SheetHost />
     </View>
   );
@@ -542,7 +530,7 @@ const styles = StyleSheet.create({
     gap: 8,
     padding: 10,
     borderRadius: kRadii.tile,
-    backgroundColor: '#ECFDF5',
+    backgroundColor: kPalette.successWash,
   },
   tile: {
     flexDirection: 'row',
@@ -587,21 +575,4 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: kPalette.outline,
   },
-  bottomBar: {
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    backgroundColor: kPalette.surface,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: kPalette.outline,
-  },
-  publishButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    minHeight: 52,
-    borderRadius: kRadii.button,
-    backgroundColor: kPalette.brand,
-  },
-  publishBusy: { opacity: 0.8 },
 });

@@ -51,7 +51,12 @@ export function showInventorySheet(items: readonly InventoryItem[]): Promise<Inv
               ) : null}
             </View>
             {item.isListed ? (
-              <PillBadge label="Zaten ilanda" color="#1D4ED8" background="#DBEAFE" compact />
+              <PillBadge
+                label="Zaten ilanda"
+                color={kPalette.blueDark}
+                background={kPalette.blueTint}
+                compact
+              />
             ) : null}
           </Pressable>
         )}

@@ -8,8 +8,9 @@ import { kPalette } from '@/core/theme/appTokens';
 import { defaultListingsPage, defaultListingsQuery } from '@/features/home/defaultListings';
 import { ListingGrid } from '@/features/home/ListingGrid';
 import { AppBar } from '@/shared/ui/AppBar';
+import { errorPhase, itemsPhase } from '@/shared/ui/screenPhase';
+import { ScreenState } from '@/shared/ui/ScreenState';
 import { errorText } from '@/shared/ui/snackbar';
-import { EmptyState, ErrorView } from '@/shared/widgets/Common';
 import { listingDetailProvider, useListings } from '@/state/providers';
 import { useFavoritesController, useScope } from '@/state/ScopeProvider';
 
@@ -39,49 +40,37 @@ export function FavoritesScreen() {
   const open = useCallback((id: string) => push(`/listing/${encodeURIComponent(id)}`), []);
   const toggle = useCallback((id: string) => void favorites.toggle(id), [favorites]);
 
-  let body: React.ReactNode;
-  if (results.isPending) {
-    body = (
-      <View style={styles.center} testID="favorites-loading">
-        <ActivityIndicator size="large" color={kPalette.brand} accessibilityLabel="Yükleniyor" />
-      </View>
-    );
-  } else if (results.isError) {
-    body = <ErrorView message={errorText(results.error)} />;
-  } else {
-    const view = favoritesView(page ?? [], favoriteIds, byId);
-    if (view.listings.length > 0) {
-      body = (
+  const view = favoritesView(page ?? [], favoriteIds, byId);
+  const phase = results.isError
+    ? errorPhase(errorText(results.error))
+    : itemsPhase(view.listings, { loading: results.isPending || view.waiting });
+  const body = (
+    <ScreenState
+      phase={phase}
+      loading={{ spinner: 'large', testID: 'favorites-loading' }}
+      empty={{
+        icon: 'heart-outline',
+        title: 'Henüz favorin yok',
+        message: 'Beğendiğin ilanların kalp simgesine dokunarak buraya ekle.',
+        actionLabel: 'İlanlara göz at',
+        onAction: () => go('/'),
+        style: styles.center,
+        testID: 'favorites-empty',
+      }}
+    >
+      {(listings) => (
         <ScrollView contentContainerStyle={styles.content} testID="favorites-grid">
           <ListingGrid
-            listings={view.listings}
+            listings={listings}
             isFavorite={() => true}
             onOpen={open}
             onFavorite={toggle}
           />
           {view.waiting ? <ActivityIndicator style={styles.more} color={kPalette.brand} /> : null}
         </ScrollView>
-      );
-    } else if (view.waiting) {
-      body = (
-        <View style={styles.center} testID="favorites-loading">
-          <ActivityIndicator size="large" color={kPalette.brand} accessibilityLabel="Yükleniyor" />
-        </View>
-      );
-    } else {
-      body = (
-        <View style={styles.center} testID="favorites-empty">
-          <EmptyState
-            icon="heart-outline"
-            title="Henüz favorin yok"
-            message="Beğendiğin ilanların kalp simgesine dokunarak buraya ekle."
-            actionLabel="İlanlara göz at"
-            onAction={() => go('/')}
-          />
-        </View>
-      );
-    }
-  }
+      )}
+    </ScreenState>
+  );
 
   return (
     <View style={styles.screen} testID="favorites-screen">

@@ -20,11 +20,12 @@ import type { CurrentUser } from '@/data/models/user';
 import { setHomeTab } from '@/features/shell/homeTabProvider';
 import { Ionicons } from '@/shared/icons/Ionicons';
 import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
-import { errorText } from '@/shared/ui/snackbar';
+import { queryPhase } from '@/shared/ui/screenPhase';
+import { ScreenState } from '@/shared/ui/ScreenState';
 import { usePullToRefresh } from '@/shared/ui/usePullToRefresh';
 import { useRevealed } from '@/shared/ui/useRevealed';
 import { BrandLogo } from '@/shared/widgets/BrandLogo';
-import { CardSkeleton, ErrorView, SectionHeader } from '@/shared/widgets/Common';
+import { SectionHeader } from '@/shared/widgets/Common';
 import { Glow } from '@/shared/widgets/Glow';
 import { ListingCard } from '@/shared/widgets/ListingCard';
 import {
@@ -92,36 +93,30 @@ export function HomeScreen() {
   const nearbyCity = user?.profile?.city ?? null;
   const nearby = user && listings ? inCity(listings, nearbyCity, user.id) : [];
 
-  let grid: React.ReactNode;
-  if (results.isPending) {
-    grid = (
-      <View style={styles.skeletons} testID="home-loading">
-        {Array.from({ length: 4 }, (_, i) => (
-          <View key={i} style={styles.skeletonCell}>
-            <CardSkeleton height={kGridCellHeight} />
-          </View>
-        ))}
-      </View>
-    );
-  } else if (results.isError) {
-    grid = (
-      <ErrorView
-        message={errorText(results.error)}
-        onRetry={() => void providers.invalidate(listingsProvider.key(query))}
-      />
-    );
-  } else {
-    grid = (
-      <View testID="home-grid">
-        <ListingGrid
-          listings={listings ?? []}
-          isFavorite={isFavorite}
-          onOpen={openListing}
-          onFavorite={toggle}
-        />
-      </View>
-    );
-  }
+  const grid = (
+    <ScreenState
+      phase={queryPhase(results)}
+      loading={{
+        skeletons: 4,
+        height: kGridCellHeight,
+        style: styles.skeletons,
+        cellStyle: styles.skeletonCell,
+        testID: 'home-loading',
+      }}
+      onRetry={() => void providers.invalidate(listingsProvider.key(query))}
+    >
+      {() => (
+        <View testID="home-grid">
+          <ListingGrid
+            listings={listings ?? []}
+            isFavorite={isFavorite}
+            onOpen={openListing}
+            onFavorite={toggle}
+          />
+        </View>
+      )}
+    </ScreenState>
+  );
 
   return (
     <ScrollView
@@ -193,7 +188,7 @@ function Hero({ user, unread }: { user: CurrentUser | null; unread: number }) {
           hitSlop={6}
           testID="home-bell"
         >
-          <Ionicons name="notifications-outline" size={21} color="#FFFFFF" />
+          <Ionicons name="notifications-outline" size={21} color={kPalette.onDark} />
           {badge !== null ? (
             <View style={styles.bellBadge}>
               <Text style={styles.bellBadgeText} testID="home-bell-badge">
@@ -222,7 +217,7 @@ function Hero({ user, unread }: { user: CurrentUser | null; unread: number }) {
             </LinearGradient>
           ) : (
             <View style={[styles.avatar, styles.avatarGuest]}>
-              <Ionicons name="person-outline" size={19} color="#FFFFFF" />
+              <Ionicons name="person-outline" size={19} color={kPalette.onDark} />
             </View>
           )}
         </Pressable>
@@ -241,7 +236,7 @@ function Hero({ user, unread }: { user: CurrentUser | null; unread: number }) {
           İlan, kategori veya ürün ara
         </Text>
         <View style={styles.tune}>
-          <MaterialCommunityIcons name="tune-variant" size={18} color="#FFFFFF" />
+          <MaterialCommunityIcons name="tune-variant" size={18} color={kPalette.onBrand} />
         </View>
       </Pressable>
     </LinearGradient>
@@ -426,7 +421,7 @@ const styles = StyleSheet.create({
   heroRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   greeting: {
     flex: 1,
-    color: '#FFFFFF',
+    color: kPalette.onDark,
     fontSize: 17,
     fontFamily: fontFamilyFor(700),
     fontWeight: '700',
@@ -451,7 +446,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   bellBadgeText: {
-    color: '#FFFFFF',
+    color: kPalette.onBrand,
     fontSize: 10.5,
     fontFamily: fontFamilyFor(800),
     fontWeight: '800',
@@ -465,7 +460,7 @@ const styles = StyleSheet.create({
   },
   avatarGuest: { backgroundColor: 'rgba(255, 255, 255, 0.1)' },
   avatarText: {
-    color: '#FFFFFF',
+    color: kPalette.onBrand,
     fontSize: 16,
     fontFamily: fontFamilyFor(900),
     fontWeight: '900',
@@ -474,7 +469,7 @@ const styles = StyleSheet.create({
   sloganRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 8 },
   slogan: {
     flexShrink: 0,
-    color: '#FFFFFF',
+    color: kPalette.onDark,
     fontSize: 30,
     fontFamily: fontFamilyFor(800),
     fontWeight: '800',
@@ -483,7 +478,7 @@ const styles = StyleSheet.create({
     marginTop: 18,
     minHeight: 50,
     borderRadius: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: kPalette.surface,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 14,

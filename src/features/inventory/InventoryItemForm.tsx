@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import type { AttributeField } from '@/core/constants/categoryAttributes';
@@ -16,6 +15,7 @@ import { SheetHost } from '@/shared/pickers/sheetHost';
 import { AppBar } from '@/shared/ui/AppBar';
 import { AppText } from '@/shared/ui/AppText';
 import { AppTextField } from '@/shared/ui/AppTextField';
+import { BottomActionBar } from '@/shared/ui/BottomActionBar';
 import { showErrorSnackbar, showSnackbar } from '@/shared/ui/snackbar';
 import { ConditionChip } from '@/shared/widgets/ConditionChip';
 import { PhotoPickerField } from '@/shared/widgets/PhotoPickerField';
@@ -55,7 +55,6 @@ export function InventoryItemForm({ item, ticket = null, close }: InventoryItemF
   const scope = useScope();
   const addresses = useStore(useAddressesController().store, (list) => list);
   const user = useStore(useSession().store, (s) => s.user);
-  const insets = useSafeAreaInsets();
   const editing = item !== null;
 
   const [form, setForm] = useState<ItemFormState>(() => initialFormState(item));
@@ -339,27 +338,13 @@ export function InventoryItemForm({ item, ticket = null, close }: InventoryItemF
         </Section>
       </ScrollView>
 
-      <View style={[styles.bottomBar, { paddingBottom: insets.bottom + 12 }]}>
-        <Pressable
-          onPress={() => void save()}
-          disabled={busy}
-          style={[styles.saveButton, busy && styles.saveBusy]}
-          accessibilityRole="button"
-          aria-disabled={busy}
-          aria-busy={busy}
-          accessibilityLabel={busy ? 'Yükleniyor...' : editing ? 'Kaydet' : 'Envantere ekle'}
-          testID="inventory-form-save"
-        >
-          {busy ? (
-            <ActivityIndicator size="small" color={kPalette.onBrand} />
-          ) : (
-            <Ionicons name={editing ? 'checkmark' : 'add'} size={20} color={kPalette.onBrand} />
-          )}
-          <AppText variant="label" color={kPalette.onBrand}>
-            {busy ? 'Yükleniyor...' : editing ? 'Kaydet' : 'Envantere ekle'}
-          </AppText>
-        </Pressable>
-      </View>
+      <BottomActionBar
+        label={busy ? 'Yükleniyor...' : editing ? 'Kaydet' : 'Envantere ekle'}
+        onPress={() => void save()}
+        busy={busy}
+        icon={<Ionicons name={editing ? 'checkmark' : 'add'} size={20} color={kPalette.onBrand} />}
+        testID="inventory-form-save"
+      />
       <SheetHost />
     </View>
   );
@@ -411,21 +396,4 @@ const styles = StyleSheet.create({
   placeRow: { flexDirection: 'row', gap: 10 },
   placeField: { flex: 1 },
   faded: { opacity: 0.5 },
-  bottomBar: {
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    backgroundColor: kPalette.surface,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: kPalette.outline,
-  },
-  saveButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    minHeight: 52,
-    borderRadius: 14,
-    backgroundColor: kPalette.brand,
-  },
-  saveBusy: { opacity: 0.8 },
 });

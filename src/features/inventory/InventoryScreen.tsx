@@ -14,10 +14,11 @@ import { SheetHost } from '@/shared/pickers/sheetHost';
 import { AppBar } from '@/shared/ui/AppBar';
 import { AppDialog } from '@/shared/ui/AppDialog';
 import { AppText } from '@/shared/ui/AppText';
+import { itemsPhase } from '@/shared/ui/screenPhase';
+import { ScreenState } from '@/shared/ui/ScreenState';
 import { errorText, showErrorSnackbar } from '@/shared/ui/snackbar';
 import { AppNetworkImage } from '@/shared/widgets/AppNetworkImage';
 import { ConditionBadge, PillBadge } from '@/shared/widgets/Badges';
-import { CardSkeleton, EmptyState, ErrorView } from '@/shared/widgets/Common';
 import { GuestGate } from '@/shared/widgets/GuestGate';
 import { listingsProvider, myListingsProvider, useProviderActions } from '@/state/providers';
 import { useInventoryController, useScope, useSession } from '@/state/ScopeProvider';
@@ -134,54 +135,51 @@ export function InventoryScreen() {
     }
   };
 
-  let body: React.ReactNode;
-  if (load.loading && items.length === 0) {
-    body = (
-      <View style={styles.list} testID="inventory-loading">
-        {Array.from({ length: 4 }, (_, i) => (
-          <CardSkeleton key={i} height={100} />
-        ))}
-      </View>
-    );
-  } else if (load.error !== null && items.length === 0) {
-    body = <ErrorView message={errorText(load.error)} onRetry={() => void read()} />;
-  } else if (items.length === 0) {
-    body = (
-      <EmptyState
-        icon="cube-outline"
-        title="Envanterin boş"
-        message="Eşyalarını ekle; ilan vermeden de hazır tut, teklif verirken tek dokunuşla sun."
-        actionLabel="Ürün ekle"
-        onAction={() => void add()}
-      />
-    );
-  } else {
-    body = (
-      <FlatList
-        data={items}
-        keyExtractor={(item) => item.id}
-        testID="inventory-list"
-        contentContainerStyle={[styles.list, { paddingBottom: 100 + insets.bottom }]}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-        ListHeaderComponent={
-          <View style={styles.banner}>
-            <Ionicons name="bulb-outline" size={20} color={kPalette.teal} />
-            <AppText variant="bodySmall" color={kPalette.teal} style={styles.bannerText}>
-              Buradaki ürünleri teklif verirken sunabilirsin. İlan vermek istersen üründen
-              &quot;İlana çıkar&quot; diyebilirsin.
-            </AppText>
-          </View>
-        }
-        renderItem={({ item }) => (
-          <ItemCard
-            item={item}
-            onOpen={() => openItemDetail(item)}
-            onMenu={() => void openMenu(item)}
-          />
-        )}
-      />
-    );
-  }
+  const body = (
+    <ScreenState
+      phase={itemsPhase(items, {
+        loading: load.loading,
+        error: load.error !== null ? errorText(load.error) : null,
+      })}
+      loading={{ skeletons: 4, height: 100, style: styles.list, testID: 'inventory-loading' }}
+      onRetry={() => void read()}
+      empty={{
+        icon: 'cube-outline',
+        title: 'Envanterin boş',
+        message: 'Eşyalarını ekle; ilan vermeden de hazır tut, teklif verirken tek dokunuşla sun.',
+        actionLabel: 'Ürün ekle',
+        onAction: () => void add(),
+      }}
+    >
+      {(shown) => (
+        <FlatList
+          data={shown}
+          keyExtractor={(item) => item.id}
+          testID="inventory-list"
+          contentContainerStyle={[styles.list, { paddingBottom: 100 + insets.bottom }]}
+          refreshControl={
+            <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />
+          }
+          ListHeaderComponent={
+            <View style={styles.banner}>
+              <Ionicons name="bulb-outline" size={20} color={kPalette.teal} />
+              <AppText variant="bodySmall" color={kPalette.teal} style={styles.bannerText}>
+                Buradaki ürünleri teklif verirken sunabilirsin. İlan vermek istersen üründen
+                &quot;İlana çıkar&quot; diyebilirsin.
+              </AppText>
+            </View>
+          }
+          renderItem={({ item }) => (
+            <ItemCard
+              item={item}
+              onOpen={() => openItemDetail(item)}
+              onMenu={() => void openMenu(item)}
+            />
+          )}
+        />
+      )}
+    </ScreenState>
+  );
 
   const content = (
     <>
@@ -268,8 +266,8 @@ function ItemCard({
             {item.isListed ? (
               <PillBadge
                 label="İlanda"
-                color="#047857"
-                background="#D1FAE5"
+                color={kPalette.successDark}
+                background={kPalette.successTint}
                 compact
                 testID="inventory-item-listed"
               />
@@ -300,7 +298,7 @@ const styles = StyleSheet.create({
     gap: 10,
     padding: 12,
     borderRadius: 14,
-    backgroundColor: '#E6F4F1',
+    backgroundColor: kPalette.infoStrip,
     alignItems: 'flex-start',
   },
   bannerText: { flex: 1 },

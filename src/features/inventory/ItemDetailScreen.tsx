@@ -174,7 +174,7 @@ function ItemDetail({
           hitSlop={8}
           testID="item-detail-back"
         >
-          <Ionicons name="arrow-back" size={22} color="#FFFFFF" />
+          <Ionicons name="arrow-back" size={22} color={kPalette.onDark} />
         </Pressable>
       ) : null}
       <SheetHost />

@@ -18,7 +18,7 @@ export function LegalScreen({ doc }: { doc?: string }) {
       <AppBar title={document.title} onBack={back} />
       <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 32 }]}>
         <View style={styles.note}>
-          <AppText variant="bodySmall" color="#854D0E">
+          <AppText variant="bodySmall" color={kPalette.noticeText}>
             {kLegalDraftNote}
           </AppText>
         </View>
@@ -40,8 +40,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: kPalette.surface },
   body: { padding: 20 },
   note: {
-    backgroundColor: '#FEF9C3',
-    borderColor: '#FDE68A',
+    backgroundColor: kPalette.noticeFill,
+    borderColor: kPalette.noticeLine,
     borderWidth: 1,
     borderRadius: 14,
     padding: 12,

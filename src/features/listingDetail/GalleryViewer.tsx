@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { kPalette } from '@/core/theme/appTokens';
 import { Ionicons } from '@/shared/icons/Ionicons';
 import { presentSheet } from '@/shared/pickers/sheetHost';
 import { AppText } from '@/shared/ui/AppText';
@@ -113,11 +114,11 @@ export function GalleryViewer({ heroTag, imageUrls, initialIndex, onClose }: Gal
             style={styles.back}
             testID="gallery-close"
           >
-            <Ionicons name="arrow-back" size={24} color="#FFFFFF" />
+            <Ionicons name="arrow-back" size={24} color={kPalette.onDark} />
           </Pressable>
           <AppText
             variant="titleMedium"
-            color="#FFFFFF"
+            color={kPalette.onDark}
             accessibilityRole="header"
             accessibilityLiveRegion="polite"
             testID="gallery-title"
@@ -131,7 +132,7 @@ export function GalleryViewer({ heroTag, imageUrls, initialIndex, onClose }: Gal
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#000000' },
+  root: { flex: 1, backgroundColor: kPalette.black },
   bar: {
     position: 'absolute',
     top: 0,

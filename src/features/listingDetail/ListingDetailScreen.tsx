@@ -30,6 +30,7 @@ import { SheetHost } from '@/shared/pickers/sheetHost';
 import { shareText } from '@/shared/share/shareText';
 import { AppBar } from '@/shared/ui/AppBar';
 import { AppText } from '@/shared/ui/AppText';
+import { BottomActionBar } from '@/shared/ui/BottomActionBar';
 import { errorText } from '@/shared/ui/snackbar';
 import { AppNetworkImage, ImagePlaceholder } from '@/shared/widgets/AppNetworkImage';
 import { ConditionBadge, PillBadge } from '@/shared/widgets/Badges';
@@ -68,7 +69,6 @@ export interface ListingDetailScreenProps {
 
 const kGalleryHeight = 320;
 const kBarHeight = 56;
-const kNight = '#080C14';
 
 export function ListingDetailScreen({ id }: ListingDetailScreenProps) {
   const detail = useListingDetail(id);
@@ -186,8 +186,8 @@ function ListingDetailContent({
           </Card>
           {listing.user ? <OwnerCard listing={listing} /> : null}
           <View style={styles.safety}>
-            <Ionicons name="shield-checkmark-outline" size={20} color="#1D4ED8" />
-            <AppText variant="bodySmall" color="#1E3A8A" style={styles.flex}>
+            <Ionicons name="shield-checkmark-outline" size={20} color={kPalette.blueDark} />
+            <AppText variant="bodySmall" color={kPalette.blueDeep} style={styles.flex}>
               Güvenliğin için takası Virelona üzerinden yürüt.
             </AppText>
           </View>
@@ -196,20 +196,29 @@ function ListingDetailContent({
 
       <View style={[styles.topBar, { paddingTop: insets.top }]} pointerEvents="box-none">
         <Animated.View
-          style={[StyleSheet.absoluteFill, { backgroundColor: kNight, opacity: barOpacity }]}
+          style={[
+            StyleSheet.absoluteFill,
+            { backgroundColor: kPalette.nightDeep, opacity: barOpacity },
+          ]}
         />
         <View style={styles.topRow}>
           <BarIcon
             label={onBack ? 'Geri' : 'Ana sayfa'}
             onPress={onBack ?? (() => go('/'))}
-            icon={<Ionicons name={onBack ? 'arrow-back' : 'home-outline'} size={22} color="#FFF" />}
+            icon={
+              <Ionicons
+                name={onBack ? 'arrow-back' : 'home-outline'}
+                size={22}
+                color={kPalette.onDark}
+              />
+            }
           />
           <View style={styles.flex} />
           {owner ? (
             <BarIcon
               label="Düzenle"
               onPress={() => push('/edit-listing', listing)}
-              icon={<Ionicons name="pencil" size={20} color="#FFF" />}
+              icon={<Ionicons name="pencil" size={20} color={kPalette.onDark} />}
               testID="listing-edit"
             />
           ) : null}
@@ -218,7 +227,11 @@ function ListingDetailContent({
               label="Yayından kaldır"
               onPress={() => void closeListing(listing)}
               icon={
-                <MaterialCommunityIcons name="archive-arrow-down-outline" size={20} color="#FFF" />
+                <MaterialCommunityIcons
+                  name="archive-arrow-down-outline"
+                  size={20}
+                  color={kPalette.onDark}
+                />
               }
               testID="listing-close"
             />
@@ -226,14 +239,14 @@ function ListingDetailContent({
           <BarIcon
             label="Paylaş"
             onPress={share}
-            icon={<Ionicons name="share-social-outline" size={21} color="#FFF" />}
+            icon={<Ionicons name="share-social-outline" size={21} color={kPalette.onDark} />}
             testID="listing-share"
           />
           {!owner ? (
             <BarIcon
               label="Bildir"
               onPress={() => present(() => showReportSheet(listing.id))}
-              icon={<Ionicons name="flag-outline" size={20} color="#FFF" />}
+              icon={<Ionicons name="flag-outline" size={20} color={kPalette.onDark} />}
               testID="listing-report"
             />
           ) : null}
@@ -245,7 +258,7 @@ function ListingDetailContent({
               <Ionicons
                 name={favorite ? 'heart' : 'heart-outline'}
                 size={22}
-                color={favorite ? '#EF4444' : '#FFF'}
+                color={favorite ? kPalette.error : kPalette.onDark}
               />
             }
             testID="listing-favorite"
@@ -253,12 +266,7 @@ function ListingDetailContent({
         </View>
       </View>
 
-      <BottomBar
-        listing={listing}
-        barCase={barCase}
-        bottomInset={insets.bottom}
-        present={present}
-      />
+      <BottomBar listing={listing} barCase={barCase} present={present} />
       <SheetHost />
     </View>
   );
@@ -304,7 +312,10 @@ function Gallery({ listing, present }: { listing: Listing; present: Present }) {
     setIndex(pageAt(e.nativeEvent.contentOffset.x, width, urls.length));
 
   return (
-    <View style={{ height: kGalleryHeight, backgroundColor: kNight }} testID="listing-gallery">
+    <View
+      style={{ height: kGalleryHeight, backgroundColor: kPalette.nightDeep }}
+      testID="listing-gallery"
+    >
       {urls.length === 0 ? (
         <ImagePlaceholder style={{ width, height: kGalleryHeight }} />
       ) : (
@@ -345,8 +356,8 @@ function Gallery({ listing, present }: { listing: Listing; present: Present }) {
         accessibilityLabel="Tam ekran"
         testID="listing-fullscreen"
       >
-        <MaterialCommunityIcons name="fullscreen" size={16} color="#FFF" />
-        <AppText variant="caption" color="#FFF" weight={700}>
+        <MaterialCommunityIcons name="fullscreen" size={16} color={kPalette.onDark} />
+        <AppText variant="caption" color={kPalette.onDark} weight={700}>
           Tam ekran
         </AppText>
       </Pressable>
@@ -376,7 +387,10 @@ function Dot({ width }: { width: number }) {
     <Animated.View
       style={[
         styles.dot,
-        { width: animated, backgroundColor: width > 6 ? '#FFFFFF' : 'rgba(255,255,255,0.55)' },
+        {
+          width: animated,
+          backgroundColor: width > 6 ? kPalette.onDark : 'rgba(255,255,255,0.55)',
+        },
       ]}
     />
   );
@@ -524,9 +538,9 @@ function OwnerCard({ listing }: { listing: Listing }) {
             <Ionicons
               name={following ? 'checkmark' : 'person-add-outline'}
               size={15}
-              color={following ? kPalette.textSecondary : '#FFF'}
+              color={following ? kPalette.textSecondary : kPalette.onBrand}
             />
-            <AppText variant="label" color={following ? kPalette.textSecondary : '#FFF'}>
+            <AppText variant="label" color={following ? kPalette.textSecondary : kPalette.onBrand}>
               {following ? 'Takipte' : 'Takip et'}
             </AppText>
           </Pressable>
@@ -550,22 +564,20 @@ function OwnerCard({ listing }: { listing: Listing }) {
 const kBarLook: Readonly<
   Record<BottomBarCase, { icon: keyof typeof Ionicons.glyphMap; fg: string; bg: string }>
 > = {
-  owner: { icon: 'person-outline', fg: kPalette.teal, bg: '#CCFBF1' },
-  offered: { icon: 'checkmark-circle-outline', fg: '#047857', bg: '#D1FAE5' },
-  signIn: { icon: 'log-in-outline', fg: '#FFFFFF', bg: kPalette.brand },
-  offer: { icon: 'swap-horizontal', fg: '#FFFFFF', bg: kPalette.brand },
-  closed: { icon: 'swap-horizontal', fg: kPalette.muted, bg: '#E2E8F0' },
+  owner: { icon: 'person-outline', fg: kPalette.teal, bg: kPalette.tealTint },
+  offered: { icon: 'checkmark-circle-outline', fg: kPalette.successDark, bg: kPalette.successTint },
+  signIn: { icon: 'log-in-outline', fg: kPalette.onBrand, bg: kPalette.brand },
+  offer: { icon: 'swap-horizontal', fg: kPalette.onBrand, bg: kPalette.brand },
+  closed: { icon: 'swap-horizontal', fg: kPalette.muted, bg: kPalette.slateLight },
 };
 
 function BottomBar({
   listing,
   barCase,
-  bottomInset,
   present,
 }: {
   listing: Listing;
   barCase: BottomBarCase;
-  bottomInset: number;
   present: Present;
 }) {
   const look = kBarLook[barCase];
@@ -575,22 +587,17 @@ function BottomBar({
     else if (barCase === 'offer') present(() => showMakeOfferSheet(listing));
   };
   return (
-    <View style={[styles.bottomBar, { paddingBottom: 12 + bottomInset }]}>
-      <Pressable
-        onPress={enabled ? press : undefined}
-        disabled={!enabled}
-        style={[styles.action, { backgroundColor: look.bg }]}
-        accessibilityRole="button"
-        accessibilityLabel={kBottomBarText[barCase]}
-        accessibilityState={{ disabled: !enabled }}
-        testID="listing-action"
-      >
-        <Ionicons name={look.icon} size={20} color={look.fg} />
-        <AppText variant="label" color={look.fg}>
-          {kBottomBarText[barCase]}
-        </AppText>
-      </Pressable>
-    </View>
+    <BottomActionBar
+      label={kBottomBarText[barCase]}
+      onPress={enabled ? press : undefined}
+      disabled={!enabled}
+      icon={<Ionicons name={look.icon} size={20} color={look.fg} />}
+      buttonStyle={{ backgroundColor: look.bg }}
+      labelStyle={{ color: look.fg }}
+      overlay
+      raised
+      testID="listing-action"
+    />
   );
 }
 
@@ -651,7 +658,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 5,
     borderRadius: 999,
-    backgroundColor: '#CCFBF1',
+    backgroundColor: kPalette.tealTint,
   },
   wantedBadge: {
     flexDirection: 'row',
@@ -662,7 +669,7 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     borderWidth: 1,
     borderColor: kPalette.brand,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: kPalette.surface,
   },
   featureRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, paddingVertical: 8 },
   featureLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: kPalette.outline },
@@ -677,7 +684,11 @@ const styles = StyleSheet.create({
     borderRadius: 999,
   },
   notFollowing: { backgroundColor: kPalette.brand },
-  following: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: kPalette.outlineStrong },
+  following: {
+    backgroundColor: kPalette.surface,
+    borderWidth: 1,
+    borderColor: kPalette.outlineStrong,
+  },
   figures: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -693,29 +704,6 @@ const styles = StyleSheet.create({
     gap: 10,
     padding: 14,
     borderRadius: 14,
-    backgroundColor: '#DBEAFE',
-  },
-  bottomBar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: '#FFFFFF',
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    shadowColor: '#0F172A',
-    shadowOpacity: 0.08,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: -4 },
-    elevation: 12,
-  },
-  action: {
-    minHeight: 52,
-    borderRadius: 14,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
+    backgroundColor: kPalette.blueTint,
   },
 });

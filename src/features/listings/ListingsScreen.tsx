@@ -20,9 +20,16 @@ import { showFilterSheet } from '@/shared/pickers/FilterSheet';
 import { SheetHost } from '@/shared/pickers/sheetHost';
 import { AppBar } from '@/shared/ui/AppBar';
 import { AppText } from '@/shared/ui/AppText';
+import {
+  errorPhase,
+  kEmptyPhase,
+  kLoadingPhase,
+  readyPhase,
+  type ScreenPhase,
+} from '@/shared/ui/screenPhase';
+import { ScreenState } from '@/shared/ui/ScreenState';
 import { errorText, showSnackbar } from '@/shared/ui/snackbar';
 import { usePullToRefresh } from '@/shared/ui/usePullToRefresh';
-import { CardSkeleton, EmptyState, ErrorView } from '@/shared/widgets/Common';
 import { ListingCard, ListingRow } from '@/shared/widgets/ListingCard';
 import {
   listingsProvider,
@@ -185,102 +192,102 @@ export function ListingsScreen({
   const showHistory = !hasSearchText(query) && terms.length > 0;
 
   const state = browseBody(results, shown.length);
-  let body: React.ReactNode;
-  if (state === 'loading') {
-    body = (
-      <View style={styles.skeletons} testID="listings-loading">
-        {Array.from({ length: 6 }, (_, i) => (
-          <View key={i} style={styles.skeletonCell}>
-            <CardSkeleton height={kCellHeight} />
+  let phase: ScreenPhase = readyPhase();
+  if (state === 'loading') phase = kLoadingPhase;
+  else if (state === 'error') phase = errorPhase(errorText(results.error));
+  else if (state === 'empty') phase = kEmptyPhase;
+  const body = (
+    <ScreenState
+      phase={phase}
+      loading={{
+        skeletons: 6,
+        height: kCellHeight,
+        style: styles.skeletons,
+        cellStyle: styles.skeletonCell,
+        testID: 'listings-loading',
+      }}
+      onRetry={retry}
+      empty={{
+        icon: { community: 'magnify-close' },
+        title: 'İlan bulunamadı',
+        message: 'Filtreleri gevşetmeyi dene ya da farklı bir arama yap.',
+        actionLabel: active >= 1 ? 'Filtreleri temizle' : undefined,
+        onAction: () => setQuery((q) => clearFilters(q)),
+      }}
+    >
+      {() => (
+        <>
+          <View style={styles.resultBar}>
+            <AppText variant="label" testID="listings-count">
+              {resultCountLabel(resultTotal(results.data?.pages ?? []))}
+            </AppText>
+            <View style={styles.resultRight}>
+              {!nearby ? (
+                <View style={styles.sortHint}>
+                  <AppText variant="bodySmall">{sortHint(query)}</AppText>
+                  <MaterialCommunityIcons
+                    name="chevron-down"
+                    size={16}
+                    color={kPalette.textSecondary}
+                  />
+                </View>
+              ) : null}
+              <Pressable
+                onPress={() => void toggleNearby()}
+                style={[styles.nearby, nearby && styles.nearbyOn]}
+                role="switch"
+                aria-checked={nearby}
+                aria-busy={locating}
+                accessibilityLabel="Yakınımda"
+                testID="listings-nearby"
+              >
+                {locating ? (
+                  <ActivityIndicator
+                    size="small"
+                    color={nearby ? kPalette.surface : kPalette.brand}
+                  />
+                ) : (
+                  <MaterialCommunityIcons
+                    name="navigation-variant-outline"
+                    size={16}
+                    color={nearby ? kPalette.surface : kPalette.brandDark}
+                  />
+                )}
+                <AppText variant="label" color={nearby ? kPalette.surface : kPalette.brandDark}>
+                  Yakınımda
+                </AppText>
+              </Pressable>
+            </View>
           </View>
-        ))}
-      </View>
-    );
-  } else if (state === 'error') {
-    body = <ErrorView message={errorText(results.error)} onRetry={retry} />;
-  } else if (state === 'empty') {
-    body = (
-      <EmptyState
-        icon={{ community: 'magnify-close' }}
-        title="İlan bulunamadı"
-        message="Filtreleri gevşetmeyi dene ya da farklı bir arama yap."
-        actionLabel={active >= 1 ? 'Filtreleri temizle' : undefined}
-        onAction={() => setQuery((q) => clearFilters(q))}
-      />
-    );
-  } else {
-    body = (
-      <>
-        <View style={styles.resultBar}>
-          <AppText variant="label" testID="listings-count">
-            {resultCountLabel(resultTotal(results.data?.pages ?? []))}
-          </AppText>
-          <View style={styles.resultRight}>
-            {!nearby ? (
-              <View style={styles.sortHint}>
-                <AppText variant="bodySmall">{sortHint(query)}</AppText>
-                <MaterialCommunityIcons
-                  name="chevron-down"
-                  size={16}
-                  color={kPalette.textSecondary}
-                />
-              </View>
-            ) : null}
-            <Pressable
-              onPress={() => void toggleNearby()}
-              style={[styles.nearby, nearby && styles.nearbyOn]}
-              role="switch"
-              aria-checked={nearby}
-              aria-busy={locating}
-              accessibilityLabel="Yakınımda"
-              testID="listings-nearby"
-            >
-              {locating ? (
-                <ActivityIndicator
-                  size="small"
-                  color={nearby ? kPalette.surface : kPalette.brand}
-                />
-              ) : (
-                <MaterialCommunityIcons
-                  name="navigation-variant-outline"
-                  size={16}
-                  color={nearby ? kPalette.surface : kPalette.brandDark}
-                />
-              )}
-              <AppText variant="label" color={nearby ? kPalette.surface : kPalette.brandDark}>
-                Yakınımda
-              </AppText>
-            </Pressable>
-          </View>
-        </View>
-        <FlatList
-          key={grid ? 'grid' : 'list'}
-          testID={grid ? 'listings-grid' : 'listings-list'}
-          data={shown}
-          keyExtractor={(item) => item.id}
-          numColumns={grid ? 2 : 1}
-          renderItem={grid ? renderCard : renderRow}
-          columnWrapperStyle={grid ? styles.columns : undefined}
-          ItemSeparatorComponent={grid ? GridGap : RowGap}
-          onEndReached={loadMore}
-          onEndReachedThreshold={0.6}
-          ListFooterComponent={
-            <ResultsFooter
-              state={footer}
-              error={results.error}
-              onRetry={() => void results.fetchNextPage().catch(() => {})}
-            />
-          }
-          contentContainerStyle={styles.listContent}
-          initialNumToRender={grid ? 6 : 8}
-          maxToRenderPerBatch={8}
-          windowSize={7}
-          removeClippedSubviews
-          refreshControl={refreshControl}
-        />
-      </>
-    );
-  }
+          <FlatList
+            key={grid ? 'grid' : 'list'}
+            testID={grid ? 'listings-grid' : 'listings-list'}
+            data={shown}
+            keyExtractor={(item) => item.id}
+            numColumns={grid ? 2 : 1}
+            renderItem={grid ? renderCard : renderRow}
+            columnWrapperStyle={grid ? styles.columns : undefined}
+            ItemSeparatorComponent={grid ? GridGap : RowGap}
+            onEndReached={loadMore}
+            onEndReachedThreshold={0.6}
+            ListFooterComponent={
+              <ResultsFooter
+                state={footer}
+                error={results.error}
+                onRetry={() => void results.fetchNextPage().catch(() => {})}
+              />
+            }
+            contentContainerStyle={styles.listContent}
+            initialNumToRender={grid ? 6 : 8}
+            maxToRenderPerBatch={8}
+            windowSize={7}
+            removeClippedSubviews
+            refreshControl={refreshControl}
+          />
+        </>
+      )}
+    </ScreenState>
+  );
 
   return (
     <View style={styles.screen}>

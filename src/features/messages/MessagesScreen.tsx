@@ -9,10 +9,12 @@ import type { Conversation } from '@/data/models/offer';
 import { Ionicons } from '@/shared/icons/Ionicons';
 import { AppBar } from '@/shared/ui/AppBar';
 import { AppText } from '@/shared/ui/AppText';
-import { errorText, showSnackbar } from '@/shared/ui/snackbar';
+import { queryPhase } from '@/shared/ui/screenPhase';
+import { ScreenState } from '@/shared/ui/ScreenState';
+import { showSnackbar } from '@/shared/ui/snackbar';
 import { usePullToRefresh } from '@/shared/ui/usePullToRefresh';
 import { OfferStatusBadge } from '@/shared/widgets/Badges';
-import { CardSkeleton, EmptyState, ErrorView, InitialAvatar } from '@/shared/widgets/Common';
+import { InitialAvatar } from '@/shared/widgets/Common';
 import { GuestGate } from '@/shared/widgets/GuestGate';
 import { conversationsProvider, useConversations, useProviderActions } from '@/state/providers';
 
@@ -66,43 +68,30 @@ function ConversationList() {
     [],
   );
 
-  if (conversations.isPending) {
-    return (
-      <View style={styles.skeletons} testID="messages-loading">
-        {Array.from({ length: 5 }, (_, i) => (
-          <CardSkeleton key={i} height={78} />
-        ))}
-      </View>
-    );
-  }
-  if (conversations.isError) {
-    return (
-      <ErrorView
-        message={errorText(conversations.error)}
-        onRetry={() => void providers.invalidate(conversationsProvider.key())}
-      />
-    );
-  }
-  if (conversations.data.length === 0) {
-    return (
-      <EmptyState
-        icon="chatbubbles-outline"
-        title="Henüz mesajın yok"
-        message="Bir teklif oluşturduğunda ya da aldığında sohbetlerin burada toplanır."
-      />
-    );
-  }
   return (
-    <FlatList
-      testID="messages-list"
-      data={conversations.data}
-      keyExtractor={(c) => c.counterpartyId}
-      renderItem={renderTile}
-      ItemSeparatorComponent={TileGap}
-      ListFooterComponent={TailSpace}
-      contentContainerStyle={styles.listContent}
-      refreshControl={refreshControl}
-    />
+    <ScreenState
+      phase={queryPhase(conversations, { isEmpty: (data) => data.length === 0 })}
+      loading={{ skeletons: 5, height: 78, style: styles.skeletons, testID: 'messages-loading' }}
+      onRetry={() => void providers.invalidate(conversationsProvider.key())}
+      empty={{
+        icon: 'chatbubbles-outline',
+        title: 'Henüz mesajın yok',
+        message: 'Bir teklif oluşturduğunda ya da aldığında sohbetlerin burada toplanır.',
+      }}
+    >
+      {(data) => (
+        <FlatList
+          testID="messages-list"
+          data={data}
+          keyExtractor={(c) => c.counterpartyId}
+          renderItem={renderTile}
+          ItemSeparatorComponent={TileGap}
+          ListFooterComponent={TailSpace}
+          contentContainerStyle={styles.listContent}
+          refreshControl={refreshControl}
+        />
+      )}
+    </ScreenState>
   );
 }
 
@@ -144,7 +133,7 @@ function ConversationTile({
             <Ionicons
               name="checkmark-done"
               size={16}
-              color="#3B82F6"
+              color={kPalette.blue}
               accessibilityLabel="Gönderildi"
               testID="conversation-sent-mark"
             />

@@ -12,10 +12,11 @@ import { SheetHost } from '@/shared/pickers/sheetHost';
 import { AppBar } from '@/shared/ui/AppBar';
 import { AppDialog } from '@/shared/ui/AppDialog';
 import { AppText } from '@/shared/ui/AppText';
-import { errorText, showErrorSnackbar, showSnackbar } from '@/shared/ui/snackbar';
+import { queryPhase } from '@/shared/ui/screenPhase';
+import { ScreenState } from '@/shared/ui/ScreenState';
+import { showErrorSnackbar, showSnackbar } from '@/shared/ui/snackbar';
 import { usePullToRefresh } from '@/shared/ui/usePullToRefresh';
 import { PillBadge } from '@/shared/widgets/Badges';
-import { EmptyState, ErrorView } from '@/shared/widgets/Common';
 import { ListingRow } from '@/shared/widgets/ListingCard';
 import {
   listingsProvider,
@@ -89,50 +90,39 @@ export function MyListingsScreen() {
     if (mounted.current) push('/subscription');
   };
 
-  let body;
-  if (listings.isPending) {
-    body = (
-      <View style={styles.centre} testID="my-listings-loading">
-        <ActivityIndicator size="large" color={kPalette.brand} accessibilityLabel="Yükleniyor" />
-      </View>
-    );
-  } else if (listings.isError) {
-    body = (
-      <ErrorView
-        message={errorText(listings.error)}
-        onRetry={() => void providers.invalidate(myListingsProvider.key())}
-      />
-    );
-  } else if (listings.data.length === 0) {
-    body = (
-      <EmptyState
-        icon="cube-outline"
-        title="Henüz ilanın yok"
-        message="İlk ilanını oluştur, takas tekliflerini almaya başla."
-        actionLabel="İlan ver"
-        onAction={create}
-      />
-    );
-  } else {
-    body = (
-      <FlatList
-        data={listings.data}
-        keyExtractor={(l) => l.id}
-        contentContainerStyle={[styles.list, { paddingBottom: 100 + insets.bottom }]}
-        ItemSeparatorComponent={Gap}
-        testID="my-listings-list"
-        refreshControl={refreshControl}
-        renderItem={({ item }) => (
-          <MyListingRow
-            listing={item}
-            boosting={boosting.has(item.id)}
-            onBoost={() => void boost(item)}
-            onClose={() => void closeListing(item)}
-          />
-        )}
-      />
-    );
-  }
+  const body = (
+    <ScreenState
+      phase={queryPhase(listings, { isEmpty: (data) => data.length === 0 })}
+      loading={{ spinner: 'large', testID: 'my-listings-loading' }}
+      onRetry={() => void providers.invalidate(myListingsProvider.key())}
+      empty={{
+        icon: 'cube-outline',
+        title: 'Henüz ilanın yok',
+        message: 'İlk ilanını oluştur, takas tekliflerini almaya başla.',
+        actionLabel: 'İlan ver',
+        onAction: create,
+      }}
+    >
+      {(data) => (
+        <FlatList
+          data={data}
+          keyExtractor={(l) => l.id}
+          contentContainerStyle={[styles.list, { paddingBottom: 100 + insets.bottom }]}
+          ItemSeparatorComponent={Gap}
+          testID="my-listings-list"
+          refreshControl={refreshControl}
+          renderItem={({ item }) => (
+            <MyListingRow
+              listing={item}
+              boosting={boosting.has(item.id)}
+              onBoost={() => void boost(item)}
+              onClose={() => void closeListing(item)}
+            />
+          )}
+        />
+      )}
+    </ScreenState>
+  );
 
   return (
     <View style={styles.page} testID="my-listings">
@@ -238,9 +228,13 @@ function MyListingRow({
         <RowButton
           label="Yayından kaldır"
           icon={
-            <MaterialCommunityIcons name="archive-arrow-down-outline" size={16} color="#B91C1C" />
+            <MaterialCommunityIcons
+              name="archive-arrow-down-outline"
+              size={16}
+              color={kPalette.errorDark}
+            />
           }
-          color="#B91C1C"
+          color={kPalette.errorDark}
           borderColor={withAlpha(kPalette.error, 0.4)}
           onPress={onClose}
           testID={`my-listing-close-${listing.id}`}
@@ -288,7 +282,6 @@ function RowButton({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: kPalette.page },
   body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16 },
   gap: { height: 12 },
   row: { gap: 8 },

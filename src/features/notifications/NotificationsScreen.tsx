@@ -10,9 +10,11 @@ import { Ionicons } from '@/shared/icons/Ionicons';
 import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
 import { AppBar } from '@/shared/ui/AppBar';
 import { AppText } from '@/shared/ui/AppText';
+import { queryPhase } from '@/shared/ui/screenPhase';
+import { ScreenState } from '@/shared/ui/ScreenState';
 import { showSnackbar } from '@/shared/ui/snackbar';
 import { usePullToRefresh } from '@/shared/ui/usePullToRefresh';
-import { CardSkeleton, EmptyState, ErrorView } from '@/shared/widgets/Common';
+import { EmptyState } from '@/shared/widgets/Common';
 import {
   notificationsProvider,
   unreadNotificationCountProvider,
@@ -110,42 +112,37 @@ function NotificationList() {
 
   const refreshControl = usePullToRefresh(() => providers.refresh(notificationsProvider.key()));
 
-  if (notifications.isPending) {
-    return (
-      <View style={styles.skeletons} testID="notifications-loading">
-        {Array.from({ length: 5 }, (_, i) => (
-          <CardSkeleton key={i} height={74} />
-        ))}
-      </View>
-    );
-  }
-  if (notifications.isError) {
-    return (
-      <ErrorView
-        message={kNotificationsLoadFailed}
-        onRetry={() => void providers.invalidate(notificationsProvider.key())}
-      />
-    );
-  }
-  if (notifications.data.length === 0) {
-    return (
-      <EmptyState
-        icon="notifications-off-outline"
-        title="Bildirim yok"
-        message="Teklif, mesaj ve takas güncellemeleri burada görünür."
-      />
-    );
-  }
   return (
-    <FlatList
-      testID="notifications-list"
-      data={notifications.data}
-      keyExtractor={(n) => n.id}
-      renderItem={renderTile}
-      ItemSeparatorComponent={TileGap}
-      contentContainerStyle={styles.listContent}
-      refreshControl={refreshControl}
-    />
+    <ScreenState
+      phase={queryPhase(notifications, {
+        isEmpty: (data) => data.length === 0,
+        errorMessage: kNotificationsLoadFailed,
+      })}
+      loading={{
+        skeletons: 5,
+        height: 74,
+        style: styles.skeletons,
+        testID: 'notifications-loading',
+      }}
+      onRetry={() => void providers.invalidate(notificationsProvider.key())}
+      empty={{
+        icon: 'notifications-off-outline',
+        title: 'Bildirim yok',
+        message: 'Teklif, mesaj ve takas güncellemeleri burada görünür.',
+      }}
+    >
+      {(data) => (
+        <FlatList
+          testID="notifications-list"
+          data={data}
+          keyExtractor={(n) => n.id}
+          renderItem={renderTile}
+          ItemSeparatorComponent={TileGap}
+          contentContainerStyle={styles.listContent}
+          refreshControl={refreshControl}
+        />
+      )}
+    </ScreenState>
   );
 }
 
@@ -196,7 +193,7 @@ const styles = StyleSheet.create({
   listContent: { padding: 16, paddingBottom: 32 },
   gap: { height: 8 },
   tile: { flexDirection: 'row', gap: 12, padding: 14, borderRadius: 16, borderWidth: 1 },
-  unread: { backgroundColor: '#FFF1E8', borderColor: kPalette.brand },
+  unread: { backgroundColor: kPalette.brandTint, borderColor: kPalette.brand },
   read: { backgroundColor: kPalette.surface, borderColor: kPalette.outline },
   icon: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   tileText: { flex: 1, gap: 2 },

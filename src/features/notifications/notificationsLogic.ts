@@ -1,4 +1,4 @@
-import { withAlpha } from '@/core/theme/appTokens';
+import { kPalette, withAlpha } from '@/core/theme/appTokens';
 
 /** Icon families the tiles draw from. */
 export type NotificationIcon =
@@ -25,21 +25,19 @@ export interface NotificationStyle {
 const style = (icon: NotificationIcon, color: string): NotificationStyle =>
   Object.freeze({ icon, color, tint: withAlpha(color, 0.14) });
 
-const kTeal = '#0F766E';
-
 const kStyles: ReadonlyMap<string, NotificationStyle> = new Map([
-  ['OFFER', style({ family: 'ionicons', name: 'swap-horizontal' }, '#F97316')],
-  ['OFFER_ACCEPTED', style({ family: 'ionicons', name: 'checkmark-circle' }, '#10B981')],
-  ['OFFER_REJECTED', style({ family: 'ionicons', name: 'close-circle' }, '#EF4444')],
-  ['MESSAGE', style({ family: 'ionicons', name: 'chatbubble' }, '#3B82F6')],
-  ['TRADE', style({ family: 'material', name: 'handshake' }, kTeal)],
-  ['REVIEW', style({ family: 'ionicons', name: 'star' }, '#F59E0B')],
+  ['OFFER', style({ family: 'ionicons', name: 'swap-horizontal' }, kPalette.brand)],
+  ['OFFER_ACCEPTED', style({ family: 'ionicons', name: 'checkmark-circle' }, kPalette.success)],
+  ['OFFER_REJECTED', style({ family: 'ionicons', name: 'close-circle' }, kPalette.error)],
+  ['MESSAGE', style({ family: 'ionicons', name: 'chatbubble' }, kPalette.blue)],
+  ['TRADE', style({ family: 'material', name: 'handshake' }, kPalette.teal)],
+  ['REVIEW', style({ family: 'ionicons', name: 'star' }, kPalette.amber)],
 ]);
 
 /** Unknown kinds, system notices among them, wear the teal shield. */
 export const kOtherNotificationStyle = style(
   { family: 'ionicons', name: 'shield-checkmark' },
-  kTeal,
+  kPalette.teal,
 );
 
 export function notificationStyle(type: string): NotificationStyle {

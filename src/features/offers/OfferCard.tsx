@@ -33,9 +33,6 @@ import {
   tradePath,
 } from './offersLogic';
 
-const kGreen = '#047857';
-const kAmber = '#B45309';
-
 export interface OfferCardProps {
   offer: Offer;
   side: OfferSide;
@@ -114,8 +111,8 @@ export function OfferCard({ offer, side, rooms, trade }: OfferCardProps) {
       {match ? (
         <PillBadge
           label="Aradığın ürünü sunuyor"
-          color={kGreen}
-          background="#D1FAE5"
+          color={kPalette.successDark}
+          background={kPalette.successTint}
           icon={(size) => <Text style={{ fontSize: size }}>🎯</Text>}
           testID="offer-match-pill"
         />
@@ -126,8 +123,8 @@ export function OfferCard({ offer, side, rooms, trade }: OfferCardProps) {
         {off ? (
           <PillBadge
             label="İstenen dışı"
-            color={kAmber}
-            background="#FEF3C7"
+            color={kPalette.amberDark}
+            background={kPalette.amberTint}
             compact
             testID="offer-off-pill"
           />
@@ -304,8 +301,12 @@ const styles = StyleSheet.create({
     padding: 14,
     gap: 10,
   },
-  matchCard: { backgroundColor: '#ECFDF5', borderColor: '#34D399', borderWidth: 1.5 },
-  offCard: { backgroundColor: '#FFFBEB', borderColor: '#FCD34D' },
+  matchCard: {
+    backgroundColor: kPalette.successWash,
+    borderColor: kPalette.successLine,
+    borderWidth: 1.5,
+  },
+  offCard: { backgroundColor: kPalette.amberWash, borderColor: kPalette.amberLine },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   spacer: { flex: 1 },
   personRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
@@ -350,5 +351,5 @@ const styles = StyleSheet.create({
   answer: { gap: 4 },
   pair: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
-  green: { backgroundColor: '#10B981' },
+  green: { backgroundColor: kPalette.success },
 });

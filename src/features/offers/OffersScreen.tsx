@@ -8,6 +8,8 @@ import { Pager, type PagerHandle } from '@/features/onboarding/Pager';
 import { SheetHost } from '@/shared/pickers/sheetHost';
 import { AppBar } from '@/shared/ui/AppBar';
 import { AppText } from '@/shared/ui/AppText';
+import { itemsPhase } from '@/shared/ui/screenPhase';
+import { ScreenState } from '@/shared/ui/ScreenState';
 import { EmptyState } from '@/shared/widgets/Common';
 import { useControllerState, useTradeController } from '@/state/ScopeProvider';
 import type { TradeController, TradeRoom } from '@/state/tradeController';
@@ -97,35 +99,42 @@ function OfferList({
 }) {
   // Kept while the screen lives, per list.
   const [filter, setFilter] = useState<OfferFilter>(0);
-  if (offers.length === 0) {
-    return (
-      <View style={styles.fill} testID={`offers-list-${side}`}>
-        <EmptyState icon="swap-horizontal" {...kEmpty[side]} />
-      </View>
-    );
-  }
   const counts = side === 'received' ? filterCounts(offers) : null;
   const shown = visibleOffers(offers, side, filter);
   const bar =
     counts !== null ? <FilterBar counts={counts} filter={filter} onSelect={setFilter} /> : null;
   return (
-    <FlatList
-      style={styles.fill}
-      testID={`offers-list-${side}`}
-      data={shown}
-      keyExtractor={(o) => o.id}
-      renderItem={({ item }) => <OfferCard offer={item} side={side} rooms={rooms} trade={trade} />}
-      ItemSeparatorComponent={Gap}
-      ListHeaderComponent={bar}
-      ListEmptyComponent={
-        <EmptyState
-          icon="filter-outline"
-          title="Bu filtrede teklif yok"
-          message="Filtreyi değiştirmeyi dene."
+    <ScreenState
+      phase={itemsPhase(offers, { loading: false })}
+      empty={{
+        icon: 'swap-horizontal',
+        ...kEmpty[side],
+        style: styles.fill,
+        testID: `offers-list-${side}`,
+      }}
+    >
+      {() => (
+        <FlatList
+          style={styles.fill}
+          testID={`offers-list-${side}`}
+          data={shown}
+          keyExtractor={(o) => o.id}
+          renderItem={({ item }) => (
+            <OfferCard offer={item} side={side} rooms={rooms} trade={trade} />
+          )}
+          ItemSeparatorComponent={Gap}
+          ListHeaderComponent={bar}
+          ListEmptyComponent={
+            <EmptyState
+              icon="filter-outline"
+              title="Bu filtrede teklif yok"
+              message="Filtreyi değiştirmeyi dene."
+            />
+          }
+          contentContainerStyle={styles.listContent}
         />
-      }
-      contentContainerStyle={styles.listContent}
-    />
+      )}
+    </ScreenState>
   );
 }
 
@@ -181,7 +190,10 @@ function FilterChip({
     inputRange: [0, 1],
     outputRange: [kPalette.surface, kPalette.ink],
   });
-  const color = on.interpolate({ inputRange: [0, 1], outputRange: [kPalette.ink, '#FFFFFF'] });
+  const color = on.interpolate({
+    inputRange: [0, 1],
+    outputRange: [kPalette.ink, kPalette.onDark],
+  });
   return (
     <Pressable
       onPress={onPress}

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { platform } from '@/core/platform/platform';
 import { go } from '@/core/router/rootNavigator';
-import { fontFamilyFor } from '@/core/theme/appTokens';
+import { fontFamilyFor, kPalette } from '@/core/theme/appTokens';
 import { kOnboardedKey } from '@/features/splash/SplashScreen';
 import { BrandLogoLight } from '@/shared/widgets/BrandLogo';
 
@@ -53,7 +53,10 @@ function Dot({ active, accent }: { active: boolean; accent: string }) {
         styles.dot,
         {
           width: on.interpolate({ inputRange: [0, 1], outputRange: [8, 26] }),
-          backgroundColor: on.interpolate({ inputRange: [0, 1], outputRange: ['#D3D9E2', accent] }),
+          backgroundColor: on.interpolate({
+            inputRange: [0, 1],
+            outputRange: [kPalette.outlineStrong, accent],
+          }),
         },
       ]}
     />
@@ -81,7 +84,7 @@ function Backgrounds({ index }: { index: number }) {
       {kOnboardingSlides.map((slide, i) => (
         <Animated.View key={i} style={[StyleSheet.absoluteFill, { opacity: fades[i] }]}>
           <LinearGradient
-            colors={[slide.tint, '#FFFFFF']}
+            colors={[slide.tint, kPalette.surface]}
             locations={[0, 0.55]}
             style={StyleSheet.absoluteFill}
           />
@@ -175,7 +178,7 @@ export function OnboardingScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: kPalette.surface },
   top: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -183,12 +186,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
   },
   skip: { paddingVertical: 6, paddingHorizontal: 8 },
-  skipText: { color: '#475569', fontSize: 15, fontWeight: '600', fontFamily: fontFamilyFor(600) },
+  skipText: {
+    color: kPalette.textSecondary,
+    fontSize: 15,
+    fontWeight: '600',
+    fontFamily: fontFamilyFor(600),
+  },
   slide: { flex: 1, paddingHorizontal: 28, justifyContent: 'center' },
   title: {
     marginTop: 12,
     textAlign: 'center',
-    color: '#0F172A',
+    color: kPalette.ink,
     fontSize: 28,
     lineHeight: 34,
     fontWeight: '800',
@@ -197,7 +205,7 @@ const styles = StyleSheet.create({
   text: {
     marginTop: 14,
     textAlign: 'center',
-    color: '#475569',
+    color: kPalette.textSecondary,
     fontSize: 15,
     lineHeight: 22,
     fontFamily: fontFamilyFor(400),
@@ -207,5 +215,10 @@ const styles = StyleSheet.create({
   dot: { height: 8, borderRadius: 4, marginHorizontal: 4 },
   buttonWrap: { borderRadius: 16, overflow: 'hidden' },
   button: { minHeight: 56, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700', fontFamily: fontFamilyFor(700) },
+  buttonText: {
+    color: kPalette.onBrand,
+    fontSize: 16,
+    fontWeight: '700',
+    fontFamily: fontFamilyFor(700),
+  },
 });

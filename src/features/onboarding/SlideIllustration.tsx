@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fontFamilyFor } from '@/core/theme/appTokens';
+import { fontFamilyFor, kPalette } from '@/core/theme/appTokens';
 import { MaterialIcons } from '@/shared/icons/MaterialIcons';
 
 import type { SlideIllustration as Kind } from './onboardingSlides';
@@ -18,7 +18,7 @@ function Badge({ label, color, style }: { label: string; color: string; style: o
 function BigTile({ color, icon }: { color: string; icon: keyof typeof MaterialIcons.glyphMap }) {
   return (
     <View style={[styles.bigTile, { backgroundColor: color, shadowColor: color }]}>
-      <MaterialIcons name={icon} size={76} color="#FFFFFF" />
+      <MaterialIcons name={icon} size={76} color={kPalette.onBrand} />
     </View>
   );
 }
@@ -26,7 +26,7 @@ function BigTile({ color, icon }: { color: string; icon: keyof typeof MaterialIc
 function SmallTile({ icon }: { icon: keyof typeof MaterialIcons.glyphMap }) {
   return (
     <View style={styles.smallTile}>
-      <MaterialIcons name={icon} size={44} color="#0F172A" />
+      <MaterialIcons name={icon} size={44} color={kPalette.ink} />
     </View>
   );
 }
@@ -43,7 +43,7 @@ export function SlideIllustration({ kind, accent }: { kind: Kind; accent: string
         <View style={styles.row}>
           <SmallTile icon="watch" />
           <View style={[styles.swap, { backgroundColor: accent }]}>
-            <MaterialIcons name="swap-horiz" size={30} color="#FFFFFF" />
+            <MaterialIcons name="swap-horiz" size={30} color={kPalette.onBrand} />
           </View>
           <SmallTile icon="sports-esports" />
         </View>
@@ -62,11 +62,11 @@ export function SlideIllustration({ kind, accent }: { kind: Kind; accent: string
         {listing ? (
           <>
             <Badge label="İlan ver" color={accent} style={styles.upperLeft} />
-            <Badge label="Yayında" color="#10B981" style={styles.lowerRight} />
+            <Badge label="Yayında" color={kPalette.success} style={styles.lowerRight} />
           </>
         ) : (
           <>
-            <Badge label="5,0 puan" color="#D4A017" style={styles.upperRight} />
+            <Badge label="5,0 puan" color={kPalette.gold} style={styles.upperRight} />
             <Badge label="Korumalı" color={accent} style={styles.lowerLeft} />
           </>
         )}
@@ -93,12 +93,12 @@ const styles = StyleSheet.create({
     width: 104,
     height: 104,
     borderRadius: 28,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: kPalette.surface,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: '#E5E7EB',
-    shadowColor: '#0F172A',
+    borderColor: kPalette.outline,
+    shadowColor: kPalette.ink,
     shadowOpacity: 0.08,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
@@ -116,11 +116,11 @@ const styles = StyleSheet.create({
     position: 'absolute',
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: kPalette.surface,
     borderRadius: 999,
     paddingHorizontal: 12,
     paddingVertical: 7,
-    shadowColor: '#0F172A',
+    shadowColor: kPalette.ink,
     shadowOpacity: 0.12,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },

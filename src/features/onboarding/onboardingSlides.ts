@@ -1,3 +1,5 @@
+import { kPalette } from '@/core/theme/appTokens';
+
 export type SlideIllustration = 'listing' | 'swap' | 'trust';
 
 export interface OnboardingSlide {
@@ -12,22 +14,22 @@ export const kOnboardingSlides: readonly OnboardingSlide[] = [
   {
     title: 'Ürünlerini saniyeler\niçinde listele',
     text: 'Sıfır ya da ikinci el ürünlerini birkaç adımda ilana dönüştür. Durumunu net belirt, güveni en baştan kazan.',
-    accent: '#F97316',
-    tint: '#FFF1E8',
+    accent: kPalette.brand,
+    tint: kPalette.brandTint,
     illustration: 'listing',
   },
   {
     title: 'Tek üründe değil,\nakıllı teklifte buluş',
     text: 'Bir ilana karşılık birden fazla ürünle teklif ver. Pazarlık ve karşı teklif akışı her zaman elinin altında.',
-    accent: '#0F766E',
-    tint: '#E3F4F1',
+    accent: kPalette.teal,
+    tint: kPalette.tealSlideTint,
     illustration: 'swap',
   },
   {
     title: 'Güvenle takasla,\nher adımda yanındayız',
     text: 'Takas sonrası karşılıklı puanlama, doğrulanmış üyeler ve işlem koruması ile herkes güvende.',
-    accent: '#3B82F6',
-    tint: '#DBEAFE',
+    accent: kPalette.blue,
+    tint: kPalette.blueTint,
     illustration: 'trust',
   },
 ];

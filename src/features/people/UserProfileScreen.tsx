@@ -1,12 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { go, push, useBackAction } from '@/core/router/rootNavigator';
@@ -20,8 +13,16 @@ import { SheetHost } from '@/shared/pickers/sheetHost';
 import { AppBar } from '@/shared/ui/AppBar';
 import { AppDialog } from '@/shared/ui/AppDialog';
 import { AppText } from '@/shared/ui/AppText';
-import { errorText, showErrorSnackbar, showSnackbar } from '@/shared/ui/snackbar';
-import { CardSkeleton, EmptyState, ErrorView, InitialAvatar } from '@/shared/widgets/Common';
+import {
+  errorPhase,
+  kLoadingPhase,
+  queryPhase,
+  readyPhase,
+  type ScreenPhase,
+} from '@/shared/ui/screenPhase';
+import { ScreenState } from '@/shared/ui/ScreenState';
+import { showErrorSnackbar, showSnackbar } from '@/shared/ui/snackbar';
+import { InitialAvatar } from '@/shared/widgets/Common';
 import { ListingCard } from '@/shared/widgets/ListingCard';
 import { TrustPanel } from '@/shared/widgets/TrustPanel';
 import {
@@ -62,26 +63,19 @@ export function UserProfileScreen({ id }: UserProfileScreenProps) {
   const profile = usePublicProfile(id);
   const providers = useProviderActions();
 
-  let body: React.ReactNode;
-  if (profile.isPending) {
-    body = (
-      <View style={styles.centre} testID="user-profile-loading">
-        <ActivityIndicator size="large" color={kPalette.brand} />
-      </View>
-    );
-  } else if (!profile.data) {
-    // The repository answers nothing for an unknown person or a failed read alike.
-    body = (
-      <ErrorView
-        message="Bu profil şu an gösterilemiyor."
-        onRetry={() => void providers.invalidate(publicProfileProvider.key(id))}
-      />
-    );
-  } else {
-    body = (
-      <ProfileContent id={id} name={profileName(profile.data)} place={profilePlace(profile.data)} />
-    );
-  }
+  let phase: ScreenPhase<NonNullable<typeof profile.data>> = kLoadingPhase;
+  // The repository answers nothing for an unknown person or a failed read alike.
+  if (!profile.isPending)
+    phase = profile.data ? readyPhase(profile.data) : errorPhase('Bu profil şu an gösterilemiyor.');
+  const body = (
+    <ScreenState
+      phase={phase}
+      loading={{ spinner: 'large', testID: 'user-profile-loading' }}
+      onRetry={() => void providers.invalidate(publicProfileProvider.key(id))}
+    >
+      {(data) => <ProfileContent id={id} name={profileName(data)} place={profilePlace(data)} />}
+    </ScreenState>
+  );
 
   return (
     <View style={styles.screen} testID="user-profile">
@@ -227,59 +221,55 @@ function ProfileContent({ id, name, place }: { id: string; name: string; place: 
       <AppText variant="titleMedium" accessibilityRole="header">
         Aktif ilanları
       </AppText>
-      {listings.isPending ? (
-        <CardSkeleton height={200} />
-      ) : listings.isError ? (
-        <ErrorView
-          message={errorText(listings.error)}
-          onRetry={() => void providers.invalidate(userListingsProvider.key(id))}
-        />
-      ) : listings.data.length === 0 ? (
-        <EmptyState
-          icon="pricetags-outline"
-          title="Aktif ilanı yok"
-          message="Yeni bir ilan yayınladığında burada görünür."
-        />
-      ) : (
-        <View style={styles.grid} testID="user-profile-listings">
-          {listings.data.map((listing) => (
-            <View key={listing.id} style={[styles.cell, { width: cellWidth }]}>
-              <ListingCard
-                listing={listing}
-                onTap={() => push(`/listing/${encodeURIComponent(listing.id)}`)}
-                isFavorite={favoriteIds.has(listing.id)}
-                onFavorite={() =>
-                  session.isAuthenticated ? void favorites.toggle(listing.id) : push('/auth')
-                }
-              />
-            </View>
-          ))}
-        </View>
-      )}
+      <ScreenState
+        phase={queryPhase(listings, { isEmpty: (data) => data.length === 0 })}
+        loading={{ skeletons: 1, height: 200 }}
+        onRetry={() => void providers.invalidate(userListingsProvider.key(id))}
+        empty={{
+          icon: 'pricetags-outline',
+          title: 'Aktif ilanı yok',
+          message: 'Yeni bir ilan yayınladığında burada görünür.',
+        }}
+      >
+        {(data) => (
+          <View style={styles.grid} testID="user-profile-listings">
+            {data.map((listing) => (
+              <View key={listing.id} style={[styles.cell, { width: cellWidth }]}>
+                <ListingCard
+                  listing={listing}
+                  onTap={() => push(`/listing/${encodeURIComponent(listing.id)}`)}
+                  isFavorite={favoriteIds.has(listing.id)}
+                  onFavorite={() =>
+                    session.isAuthenticated ? void favorites.toggle(listing.id) : push('/auth')
+                  }
+                />
+              </View>
+            ))}
+          </View>
+        )}
+      </ScreenState>
 
       <AppText variant="titleMedium" accessibilityRole="header">
         Yorumlar
       </AppText>
-      {reviews.isPending ? (
-        <CardSkeleton height={96} />
-      ) : reviews.isError ? (
-        <ErrorView
-          message={errorText(reviews.error)}
-          onRetry={() => void providers.invalidate(userReviewsProvider.key(id))}
-        />
-      ) : reviews.data.length === 0 ? (
-        <EmptyState
-          icon="chatbubble-ellipses-outline"
-          title="Henüz yorum yok"
-          message="Tamamlanan takaslardan sonra yorumlar burada görünür."
-        />
-      ) : (
-        <View style={styles.reviews} testID="user-profile-reviews">
-          {reviews.data.map((review) => (
-            <ReviewRow key={review.id} review={review} />
-          ))}
-        </View>
-      )}
+      <ScreenState
+        phase={queryPhase(reviews, { isEmpty: (data) => data.length === 0 })}
+        loading={{ skeletons: 1, height: 96 }}
+        onRetry={() => void providers.invalidate(userReviewsProvider.key(id))}
+        empty={{
+          icon: 'chatbubble-ellipses-outline',
+          title: 'Henüz yorum yok',
+          message: 'Tamamlanan takaslardan sonra yorumlar burada görünür.',
+        }}
+      >
+        {(data) => (
+          <View style={styles.reviews} testID="user-profile-reviews">
+            {data.map((review) => (
+              <ReviewRow key={review.id} review={review} />
+            ))}
+          </View>
+        )}
+      </ScreenState>
 
       <AppDialog
         visible={confirming}
@@ -316,7 +306,7 @@ function ActionPill({
   onPress: () => void;
   testID?: string;
 }) {
-  const color = filled ? '#FFFFFF' : kPalette.ink;
+  const color = filled ? kPalette.onBrand : kPalette.ink;
   return (
     <Pressable
       onPress={onPress}
@@ -352,7 +342,7 @@ function ReviewRow({ review }: { review: Review }) {
             key={k}
             name={k <= review.rating ? 'star' : 'star-outline'}
             size={14}
-            color={k <= review.rating ? '#F59E0B' : kPalette.muted}
+            color={k <= review.rating ? kPalette.amber : kPalette.muted}
           />
         ))}
       </View>
@@ -363,7 +353,6 @@ function ReviewRow({ review }: { review: Review }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: kPalette.page },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   flex: { flex: 1 },
   content: { padding: 16, gap: 14, paddingBottom: 40 },
   head: { alignItems: 'center', gap: 6 },
@@ -378,7 +367,11 @@ const styles = StyleSheet.create({
     borderRadius: 999,
   },
   pillFilled: { backgroundColor: kPalette.brand },
-  pillPlain: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: kPalette.outlineStrong },
+  pillPlain: {
+    backgroundColor: kPalette.surface,
+    borderWidth: 1,
+    borderColor: kPalette.outlineStrong,
+  },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   // Grows with the system font size instead of cutting the card's text off.
   cell: { minHeight: 268 },

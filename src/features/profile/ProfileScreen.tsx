@@ -86,7 +86,7 @@ function SignedInProfile({ user, shown }: { user: CurrentUser; shown: RefObject<
         style={[styles.header, { paddingTop: insets.top + 12 }]}
       >
         <View style={styles.titleRow}>
-          <AppText variant="title" color="#FFFFFF" accessibilityRole="header">
+          <AppText variant="title" color={kPalette.onDark} accessibilityRole="header">
             Profilim
           </AppText>
           <Pressable
@@ -97,18 +97,23 @@ function SignedInProfile({ user, shown }: { user: CurrentUser; shown: RefObject<
             style={styles.editButton}
             testID="profile-edit"
           >
-            <Ionicons name="pencil" size={18} color="#FFFFFF" />
+            <Ionicons name="pencil" size={18} color={kPalette.onDark} />
           </Pressable>
         </View>
         <View style={styles.identity}>
           <InitialAvatar displayName={user.displayName} size={84} />
-          <AppText variant="headline" color="#FFFFFF" style={styles.name} testID="profile-name">
+          <AppText
+            variant="headline"
+            color={kPalette.onDark}
+            style={styles.name}
+            testID="profile-name"
+          >
             {user.displayName}
           </AppText>
           <View style={styles.pills}>
             <View style={styles.locationPill}>
-              <Ionicons name="location-outline" size={14} color="#FFFFFF" />
-              <AppText variant="caption" color="#FFFFFF" testID="profile-location">
+              <Ionicons name="location-outline" size={14} color={kPalette.onDark} />
+              <AppText variant="caption" color={kPalette.onDark} testID="profile-location">
                 {locationPillText(user)}
               </AppText>
             </View>
@@ -117,7 +122,11 @@ function SignedInProfile({ user, shown }: { user: CurrentUser; shown: RefObject<
                 <PremiumBadge />
               </View>
             ) : (
-              <PillBadge label="Standart üye" color="#FFFFFF" background="rgba(255,255,255,0.14)" />
+              <PillBadge
+                label="Standart üye"
+                color={kPalette.onDark}
+                background="rgba(255,255,255,0.14)"
+              />
             )}
           </View>
         </View>
@@ -127,7 +136,7 @@ function SignedInProfile({ user, shown }: { user: CurrentUser; shown: RefObject<
         <View style={[AppDecorations.card(), styles.stats]} testID="profile-stats">
           <Stat
             icon="star"
-            color="#F59E0B"
+            color={kPalette.amber}
             value={stats.rating}
             caption="Puanı"
             testID="profile-rating"
@@ -135,7 +144,7 @@ function SignedInProfile({ user, shown }: { user: CurrentUser; shown: RefObject<
           <View style={styles.divider} />
           <Stat
             icon="swap-horizontal"
-            color="#F97316"
+            color={kPalette.brand}
             value={stats.trades}
             caption="Takas"
             testID="profile-trades"
@@ -143,7 +152,7 @@ function SignedInProfile({ user, shown }: { user: CurrentUser; shown: RefObject<
           <View style={styles.divider} />
           <Stat
             icon="flash"
-            color="#10B981"
+            color={kPalette.success}
             value={stats.response}
             caption="Yanıt"
             testID="profile-response"
@@ -153,25 +162,25 @@ function SignedInProfile({ user, shown }: { user: CurrentUser; shown: RefObject<
         <View style={[AppDecorations.card(), styles.quick]}>
           <QuickAction
             icon="pricetags-outline"
-            color="#F97316"
+            color={kPalette.brand}
             label="İlanlarım"
             onPress={() => push('/my-listings')}
           />
           <QuickAction
             icon="heart-outline"
-            color="#EF4444"
+            color={kPalette.error}
             label="Favoriler"
             onPress={() => push('/favorites')}
           />
           <QuickAction
             icon="swap-horizontal"
-            color="#0F766E"
+            color={kPalette.teal}
             label="Teklifler"
             onPress={() => pushScreen(kOffersPage, { showBack: true })}
           />
           <QuickAction
             icon="chatbubble-outline"
-            color="#3B82F6"
+            color={kPalette.blue}
             label="Mesajlar"
             onPress={() => pushScreen(kMessagesPage, { showBack: true })}
           />
@@ -206,21 +215,21 @@ function SignedInProfile({ user, shown }: { user: CurrentUser; shown: RefObject<
             testID="profile-premium-card"
           >
             <LinearGradient
-              colors={['#F4C95D', '#D4A017', '#B7860B']}
+              colors={kGradients.gold}
               start={{ x: 0, y: 0 }}
               end={{ x: 1, y: 1 }}
               style={styles.premiumCard}
             >
-              <MaterialCommunityIcons name="crown" size={28} color="#FFFFFF" />
+              <MaterialCommunityIcons name="crown" size={28} color={kPalette.onBrand} />
               <View style={styles.flex}>
-                <AppText variant="titleMedium" color="#FFFFFF">
+                <AppText variant="titleMedium" color={kPalette.onBrand}>
                   Premium’a geç
                 </AppText>
-                <AppText variant="bodySmall" color="#FFFFFF">
+                <AppText variant="bodySmall" color={kPalette.onBrand}>
                   Türkiye geneli teklif + kargo ile takas
                 </AppText>
               </View>
-              <Ionicons name="chevron-forward" size={20} color="#FFFFFF" />
+              <Ionicons name="chevron-forward" size={20} color={kPalette.onBrand} />
             </LinearGradient>
           </Pressable>
         ) : null}
@@ -342,7 +351,7 @@ function ReviewsCard({ userId }: { userId: string }) {
                   key={n}
                   name={n <= row.rating ? 'star' : 'star-outline'}
                   size={13}
-                  color="#F59E0B"
+                  color={kPalette.amber}
                 />
               ))}
             </View>

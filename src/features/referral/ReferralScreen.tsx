@@ -1,7 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { kWebSiteUrl } from '@/core/constants/webSite';
@@ -13,8 +13,9 @@ import { shareText } from '@/shared/share/shareText';
 import { AppBar } from '@/shared/ui/AppBar';
 import { AppButton } from '@/shared/ui/AppButton';
 import { AppText } from '@/shared/ui/AppText';
+import { errorPhase, kLoadingPhase, readyPhase, type ScreenPhase } from '@/shared/ui/screenPhase';
+import { ScreenState } from '@/shared/ui/ScreenState';
 import { errorText, showSnackbar } from '@/shared/ui/snackbar';
-import { ErrorView } from '@/shared/widgets/Common';
 import { useScope } from '@/state/ScopeProvider';
 
 import { codeBoxLabel, invitationText, nextRewardText, referralCountText } from './referralLogic';
@@ -58,18 +59,18 @@ export function ReferralScreen() {
     };
   }, [fetchSummary]);
 
-  let body;
-  if (load.kind === 'loading') {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator color={kPalette.brand} size="large" testID="referral-loading" />
-      </View>
-    );
-  } else if (load.kind === 'failed') {
-    body = <ErrorView message={load.message} onRetry={fetchSummary} />;
-  } else {
-    body = <ReferralBody summary={load.summary} bottomInset={insets.bottom} />;
-  }
+  let phase: ScreenPhase<ReferralSummary> = kLoadingPhase;
+  if (load.kind === 'failed') phase = errorPhase(load.message);
+  else if (load.kind === 'loaded') phase = readyPhase(load.summary);
+  const body = (
+    <ScreenState
+      phase={phase}
+      loading={{ spinner: 'large', testID: 'referral-loading' }}
+      onRetry={fetchSummary}
+    >
+      {(summary) => <ReferralBody summary={summary} bottomInset={insets.bottom} />}
+    </ScreenState>
+  );
 
   return (
     <View style={styles.page} testID="referral-screen">
@@ -111,7 +112,7 @@ function ReferralBody({ summary, bottomInset }: { summary: ReferralSummary; bott
   return (
     <ScrollView contentContainerStyle={[styles.body, { paddingBottom: bottomInset + 24 }]}>
       <LinearGradient colors={kGradients.brand} style={styles.hero}>
-        <Ionicons name="gift" size={40} color="#FFFFFF" />
+        <Ionicons name="gift" size={40} color={kPalette.onBrand} />
         <AppText style={styles.heroTitle} align="center" accessibilityRole="header">
           Davet et, birlikte kazanın
         </AppText>
@@ -158,11 +159,10 @@ function ReferralBody({ summary, bottomInset }: { summary: ReferralSummary; bott
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: kPalette.page },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { padding: 16, gap: 14 },
   hero: { borderRadius: 20, padding: 20, alignItems: 'center', gap: 10 },
-  heroTitle: { color: '#FFFFFF', fontSize: 20, fontFamily: fontFamilyFor(800) },
-  heroText: { color: '#FFFFFF' },
+  heroTitle: { color: kPalette.onBrand, fontSize: 20, fontFamily: fontFamilyFor(800) },
+  heroText: { color: kPalette.onBrand },
   label: { fontFamily: fontFamilyFor(700), color: kPalette.ink, marginTop: 4 },
   codeBox: {
     flexDirection: 'row',
@@ -198,7 +198,7 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: '#E6F4F2',
+    backgroundColor: kPalette.tealIconFill,
     alignItems: 'center',
     justifyContent: 'center',
   },

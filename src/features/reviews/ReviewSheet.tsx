@@ -73,13 +73,13 @@ export function ReviewSheet({ counterpartyName, onFinish }: ReviewSheetProps) {
               <Ionicons
                 name={k <= rating ? 'star' : 'star-outline'}
                 size={40}
-                color={k <= rating ? '#F59E0B' : kPalette.muted}
+                color={k <= rating ? kPalette.amber : kPalette.muted}
               />
             </Pressable>
           ))}
         </View>
         {label !== null ? (
-          <AppText variant="titleMedium" color="#B45309" testID="review-label">
+          <AppText variant="titleMedium" color={kPalette.amberDark} testID="review-label">
             {label}
           </AppText>
         ) : null}

@@ -123,7 +123,7 @@ export function SettingsScreen() {
                     onValueChange={() => void toggle(s.key)}
                     accessibilityLabel={s.title}
                     trackColor={{ true: kPalette.brand, false: kPalette.outlineStrong }}
-                    thumbColor="#FFFFFF"
+                    thumbColor={kPalette.surface}
                     testID={`settings-switch-${s.key}`}
                   />
                 </View>

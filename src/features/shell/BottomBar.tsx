@@ -9,8 +9,7 @@ import { Ionicons } from '@/shared/icons/Ionicons';
 
 import type { ShellTab } from './shellTabs';
 
-const kSelected = '#FFB27A';
-const kUnselected = withAlpha('#FFFFFF', 0.62);
+const kUnselected = withAlpha(kPalette.onDark, 0.62);
 
 function TabItem({
   tab,
@@ -29,7 +28,7 @@ function TabItem({
       useNativeDriver: false,
     }).start();
   }, [selected, on]);
-  const color = selected ? kSelected : kUnselected;
+  const color = selected ? kPalette.tabSelected : kUnselected;
   return (
     <Pressable
       onPress={onPress}

@@ -37,7 +37,7 @@ export function CreateButton({ onPress }: { onPress(): void }) {
           end={{ x: 1, y: 1 }}
           style={styles.pill}
         >
-          <Ionicons name="add" size={22} color="#FFFFFF" />
+          <Ionicons name="add" size={22} color={kPalette.onBrand} />
           <Text style={styles.label} maxFontSizeMultiplier={1.3} numberOfLines={1}>
             İlan ver
           </Text>
@@ -57,5 +57,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
   },
-  label: { color: '#FFFFFF', fontSize: 15, fontWeight: '700', fontFamily: fontFamilyFor(700) },
+  label: {
+    color: kPalette.onBrand,
+    fontSize: 15,
+    fontWeight: '700',
+    fontFamily: fontFamilyFor(700),
+  },
 });

@@ -14,7 +14,7 @@ import {
 import { platform } from '@/core/platform/platform';
 import { go } from '@/core/router/rootNavigator';
 import { OnboardingScreen } from '@/core/router/screens';
-import { fontFamilyFor } from '@/core/theme/appTokens';
+import { fontFamilyFor, kGradients, kPalette } from '@/core/theme/appTokens';
 import { prefetchDefaultListings } from '@/features/home/defaultListings';
 import { BrandLogo } from '@/shared/widgets/BrandLogo';
 import { Glow } from '@/shared/widgets/Glow';
@@ -73,13 +73,13 @@ export function SplashScreen() {
   return (
     <View style={styles.page} testID="splash-screen">
       <LinearGradient
-        colors={['#0A1020', '#080C14', '#060A12']}
+        colors={kGradients.night}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={StyleSheet.absoluteFill}
       />
-      <Glow size={260} color="#F97316" style={styles.glowTop} />
-      <Glow size={220} color="#0F766E" style={styles.glowBottom} />
+      <Glow size={260} color={kPalette.brand} style={styles.glowTop} />
+      <Glow size={220} color={kPalette.teal} style={styles.glowBottom} />
       <View style={styles.center}>
         <Animated.View style={[styles.block, { opacity, transform: [{ scale }] }]}>
           <BrandLogo height={62} />
@@ -97,7 +97,7 @@ export function SplashScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#0A1020', overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: kPalette.night, overflow: 'hidden' },
   glowTop: { position: 'absolute', top: -90, right: -90 },
   glowBottom: { position: 'absolute', bottom: -80, left: -80 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },

@@ -4,11 +4,12 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackAction } from '@/core/router/rootNavigator';
-import { fontFamilyFor, kPalette } from '@/core/theme/appTokens';
+import { fontFamilyFor, kGradients, kPalette } from '@/core/theme/appTokens';
 import { Ionicons } from '@/shared/icons/Ionicons';
 import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
 import { MaterialIcons } from '@/shared/icons/MaterialIcons';
 import { AppText } from '@/shared/ui/AppText';
+import { BottomActionBar } from '@/shared/ui/BottomActionBar';
 import { showSnackbar } from '@/shared/ui/snackbar';
 import { BrandLogo } from '@/shared/widgets/BrandLogo';
 
@@ -25,9 +26,6 @@ import {
   type UpgradeReason,
 } from './subscriptionPlans';
 
-const kGold = '#D4A017';
-const kGoldLight = '#F4C95D';
-const kGreen = '#16A34A';
 const kExpanded = 210;
 const kToolbar = 56;
 /** The call-to-action bar at the default font size, before it has been measured. */
@@ -134,13 +132,13 @@ export function SubscriptionScreen() {
               <AppText style={styles.planLabel}>{row.label}</AppText>
               <View style={styles.planCol}>
                 {row.inStandard ? (
-                  <Ionicons name="checkmark-circle" size={20} color={kGreen} />
+                  <Ionicons name="checkmark-circle" size={20} color={kPalette.green} />
                 ) : (
                   <Ionicons name="remove" size={20} color={kPalette.muted} />
                 )}
               </View>
               <View style={styles.planCol}>
-                <Ionicons name="checkmark-circle" size={20} color={kGold} />
+                <Ionicons name="checkmark-circle" size={20} color={kPalette.gold} />
               </View>
             </View>
           ))}
@@ -167,7 +165,7 @@ export function SubscriptionScreen() {
       </Animated.ScrollView>
 
       <Animated.View style={[styles.header, { height: headerHeight }]} testID="subscription-header">
-        <LinearGradient colors={['#0A1020', '#1E1B2E']} style={StyleSheet.absoluteFill} />
+        <LinearGradient colors={kGradients.premiumNight} style={StyleSheet.absoluteFill} />
         <View style={[styles.glow, styles.goldGlow]} />
         <View style={[styles.glow, styles.orangeGlow]} />
         <View style={[styles.toolbar, { marginTop: insets.top }]}>
@@ -179,14 +177,14 @@ export function SubscriptionScreen() {
               accessibilityRole="button"
               accessibilityLabel="Geri"
             >
-              <Ionicons name="arrow-back" size={24} color="#FFFFFF" />
+              <Ionicons name="arrow-back" size={24} color={kPalette.onDark} />
             </Pressable>
           ) : null}
         </View>
         <Animated.View style={[styles.headerBody, { opacity: headerContent }]}>
           <BrandLogo height={36} />
           <View style={styles.goldPill}>
-            <MaterialIcons name="workspace-premium" size={14} color="#1F1300" />
+            <MaterialIcons name="workspace-premium" size={14} color={kPalette.onGold} />
             <AppText style={styles.goldPillText}>PREMIUM</AppText>
           </View>
           <AppText style={styles.subtitle} align="center">
@@ -195,22 +193,18 @@ export function SubscriptionScreen() {
         </Animated.View>
       </Animated.View>
 
-      <View
-        style={[styles.ctaBar, { paddingBottom: 12 + insets.bottom }]}
+      <BottomActionBar
+        label={callToActionLabel(yearly)}
+        onPress={() => showSnackbar(callToActionMessage(yearly))}
+        icon={<MaterialIcons name="workspace-premium" size={20} color={kPalette.onGold} />}
+        buttonStyle={styles.cta}
+        pressedStyle={styles.ctaPressed}
+        labelStyle={styles.ctaText}
+        overlay
         onLayout={(e) => setCtaHeight(e.nativeEvent.layout.height)}
-        testID="subscription-cta-bar"
-      >
-        <Pressable
-          onPress={() => showSnackbar(callToActionMessage(yearly))}
-          style={({ pressed }) => [styles.cta, pressed && styles.ctaPressed]}
-          accessibilityRole="button"
-          accessibilityLabel={callToActionLabel(yearly)}
-          testID="subscription-cta"
-        >
-          <MaterialIcons name="workspace-premium" size={20} color="#1F1300" />
-          <AppText style={styles.ctaText}>{callToActionLabel(yearly)}</AppText>
-        </Pressable>
-      </View>
+        testID="subscription-cta"
+        barTestID="subscription-cta-bar"
+      />
     </View>
   );
 }
@@ -279,15 +273,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 5,
     borderRadius: 999,
-    backgroundColor: kGoldLight,
+    backgroundColor: kPalette.goldLight,
   },
   goldPillText: {
-    color: '#1F1300',
+    color: kPalette.onGold,
     fontFamily: fontFamilyFor(800),
     letterSpacing: 3,
     fontSize: 12,
   },
-  subtitle: { color: '#E2E8F0' },
+  subtitle: { color: kPalette.slateLight },
   switch: {
     flexDirection: 'row',
     backgroundColor: kPalette.surface,
@@ -307,14 +301,14 @@ const styles = StyleSheet.create({
     borderRadius: 10,
   },
   segmentText: { fontFamily: fontFamilyFor(700), color: kPalette.ink },
-  segmentTextOn: { color: '#FFFFFF' },
+  segmentTextOn: { color: kPalette.onDark },
   badge: {
     backgroundColor: kPalette.brand,
     borderRadius: 999,
     paddingHorizontal: 6,
     paddingVertical: 1,
   },
-  badgeText: { color: '#FFFFFF', fontSize: 11, fontFamily: fontFamilyFor(700) },
+  badgeText: { color: kPalette.onBrand, fontSize: 11, fontFamily: fontFamilyFor(700) },
   card: {
     backgroundColor: kPalette.surface,
     borderRadius: 18,
@@ -351,7 +345,7 @@ const styles = StyleSheet.create({
   planLabel: { flex: 1, color: kPalette.ink },
   planCol: { width: 72, alignItems: 'center', textAlign: 'center' },
   standardHead: { color: kPalette.muted, fontFamily: fontFamilyFor(700) },
-  premiumHead: { color: kGold, fontFamily: fontFamilyFor(700) },
+  premiumHead: { color: kPalette.gold, fontFamily: fontFamilyFor(700) },
   planRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   planDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: kPalette.outline },
   reassurances: { flexDirection: 'row', gap: 10 },
@@ -368,26 +362,8 @@ const styles = StyleSheet.create({
   reassuranceText: { color: kPalette.ink, fontSize: 13 },
   info: { flexDirection: 'row', gap: 8, paddingHorizontal: 4 },
   infoText: { flex: 1, fontSize: 13 },
-  ctaBar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: kPalette.surface,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: kPalette.outline,
-    paddingHorizontal: 16,
-    paddingTop: 12,
-  },
-  cta: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    minHeight: 52,
-    borderRadius: 14,
-    backgroundColor: kGoldLight,
-  },
-  ctaPressed: { backgroundColor: kGold },
-  ctaText: { color: '#1F1300', fontFamily: fontFamilyFor(800), fontSize: 16 },
+  cta: { backgroundColor: kPalette.goldLight },
+  ctaPressed: { backgroundColor: kPalette.gold },
+  // The body text's line height, which the bar's label would otherwise set lower.
+  ctaText: { color: kPalette.onGold, fontFamily: fontFamilyFor(800), fontSize: 16, lineHeight: 21 },
 });

@@ -2,7 +2,6 @@ import { format } from 'date-fns/format';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   KeyboardAvoidingView,
   type NativeSyntheticEvent,
@@ -29,8 +28,9 @@ import { SheetHost } from '@/shared/pickers/sheetHost';
 import { AppButton } from '@/shared/ui/AppButton';
 import { AppDialog } from '@/shared/ui/AppDialog';
 import { AppText } from '@/shared/ui/AppText';
+import { errorPhase, kLoadingPhase, readyPhase, type ScreenPhase } from '@/shared/ui/screenPhase';
+import { ScreenState } from '@/shared/ui/ScreenState';
 import { errorText, showErrorSnackbar, showSnackbar } from '@/shared/ui/snackbar';
-import { ErrorView } from '@/shared/widgets/Common';
 import { useControllerState, useSession, useTradeController } from '@/state/ScopeProvider';
 import { useReviewPrompt, useTradeSteps } from '@/state/thread/threadActions';
 import { useThread } from '@/state/thread/useThread';
@@ -117,42 +117,42 @@ export function TradeRoomScreen({ offerId, counterpartyName }: TradeRoomScreenPr
     thank: (rating) => showSnackbar(reviewThanks(rating)),
   });
 
-  let body: React.ReactNode;
-  if (thread.load === 'loading') {
-    body = (
-      <View style={styles.center} testID="trade-loading">
-        <ActivityIndicator color={kPalette.brand} accessibilityLabel="Yükleniyor" />
-      </View>
-    );
-  } else if (thread.load !== 'ready') {
-    body = <ErrorView message={errorText(thread.load.failed)} onRetry={thread.retry} />;
-  } else {
-    body = (
-      <FlatList
-        {...thread.list}
-        data={thread.messages}
-        keyExtractor={(m) => m.id}
-        testID="trade-messages"
-        scrollEventThrottle={32}
-        contentContainerStyle={styles.listContent}
-        ListHeaderComponent={
-          room !== undefined && offer !== null ? (
-            <View style={styles.panelSlot}>
-              <StatusPanel
-                room={room}
-                counterpartyName={counterpartyName}
-                onCargo={chooseCargo}
-                onMeet={() => setMeetOpen(true)}
-                onConfirm={confirm}
-                onDispute={() => setDisputeOpen(true)}
-              />
-            </View>
-          ) : null
-        }
-        renderItem={({ item }) => <Bubble message={item} mine={isMine(item, self.id)} />}
-      />
-    );
-  }
+  let phase: ScreenPhase = readyPhase();
+  if (thread.load === 'loading') phase = kLoadingPhase;
+  else if (thread.load !== 'ready') phase = errorPhase(errorText(thread.load.failed));
+  const body = (
+    <ScreenState
+      phase={phase}
+      loading={{ spinner: 'small', testID: 'trade-loading' }}
+      onRetry={thread.retry}
+    >
+      {() => (
+        <FlatList
+          {...thread.list}
+          data={thread.messages}
+          keyExtractor={(m) => m.id}
+          testID="trade-messages"
+          scrollEventThrottle={32}
+          contentContainerStyle={styles.listContent}
+          ListHeaderComponent={
+            room !== undefined && offer !== null ? (
+              <View style={styles.panelSlot}>
+                <StatusPanel
+                  room={room}
+                  counterpartyName={counterpartyName}
+                  onCargo={chooseCargo}
+                  onMeet={() => setMeetOpen(true)}
+                  onConfirm={confirm}
+                  onDispute={() => setDisputeOpen(true)}
+                />
+              </View>
+            ) : null
+          }
+          renderItem={({ item }) => <Bubble message={item} mine={isMine(item, self.id)} />}
+        />
+      )}
+    </ScreenState>
+  );
 
   return (
     <KeyboardAvoidingView
@@ -176,8 +176,13 @@ export function TradeRoomScreen({ offerId, counterpartyName }: TradeRoomScreenPr
             <View style={styles.headerStart} />
           )}
           <View style={styles.badges} accessibilityElementsHidden importantForAccessibility="no">
-            <Badge name={self.name} color="#F97316" testID="trade-badge-me" />
-            <Badge name={counterpartyName} color="#0F766E" shifted testID="trade-badge-them" />
+            <Badge name={self.name} color={kPalette.brand} testID="trade-badge-me" />
+            <Badge
+              name={counterpartyName}
+              color={kPalette.teal}
+              shifted
+              testID="trade-badge-them"
+            />
           </View>
           <View style={styles.headerText}>
             <AppText
@@ -222,7 +227,7 @@ export function TradeRoomScreen({ offerId, counterpartyName }: TradeRoomScreenPr
           style={styles.sendButton}
           testID="trade-send"
         >
-          <Ionicons name="send" size={20} color="#FFFFFF" />
+          <Ionicons name="send" size={20} color={kPalette.onBrand} />
         </Pressable>
       </View>
 
@@ -350,7 +355,9 @@ export function StatusPanel(props: PanelProps) {
               style={[styles.dot, dotDone(index, dot) && styles.dotDone]}
               testID={dotDone(index, dot) ? 'progress-dot-done' : 'progress-dot-open'}
             >
-              {dotDone(index, dot) ? <Ionicons name="checkmark" size={12} color="#FFFFFF" /> : null}
+              {dotDone(index, dot) ? (
+                <Ionicons name="checkmark" size={12} color={kPalette.onBrand} />
+              ) : null}
             </View>
             {dot < 3 ? (
               <View style={[styles.line, lineDone(index, dot) && styles.lineDone]} />
@@ -403,9 +410,12 @@ function Banner({
   testID: string;
 }) {
   const red = tone === 'red';
-  const fg = red ? '#B91C1C' : '#047857';
+  const fg = red ? kPalette.errorDark : kPalette.successDark;
   return (
-    <View style={[styles.banner, { backgroundColor: red ? '#FEE2E2' : '#D1FAE5' }]} testID={testID}>
+    <View
+      style={[styles.banner, { backgroundColor: red ? kPalette.errorTint : kPalette.successTint }]}
+      testID={testID}
+    >
       <MaterialIcons name={icon} size={26} color={fg} />
       <View style={styles.fill}>
         <AppText style={[styles.bannerTitle, { color: fg }]}>{title}</AppText>
@@ -481,13 +491,13 @@ function Tile({
 function CargoCode({ code }: { code: string }) {
   return (
     <View style={styles.cargo} testID="trade-cargo-banner">
-      <MaterialIcons name="qr-code-2" size={28} color="#FFFFFF" />
+      <MaterialIcons name="qr-code-2" size={28} color={kPalette.onDark} />
       <View style={styles.fill}>
         <AppText style={styles.cargoCaption}>TAKAS KARGO KODU</AppText>
         <AppText style={styles.cargoCode} testID="trade-cargo-code" selectable={false}>
           {code.toUpperCase()}
         </AppText>
-        <AppText variant="bodySmall" color="#CBD5E1">
+        <AppText variant="bodySmall" color={kPalette.slateMid}>
           Yalnızca bu takasta geçerli · paylaşma
         </AppText>
       </View>
@@ -505,7 +515,7 @@ function Guidance({ room, counterpartyName, onConfirm, onDispute }: PanelProps) 
       <ConfirmRow label={counterpartyName} done={room.theirConfirmed} testID="trade-confirm-them" />
       {room.myConfirmed ? (
         <View style={styles.confirmedNote} testID="trade-confirmed-note">
-          <AppText variant="bodySmall" color="#047857">
+          <AppText variant="bodySmall" color={kPalette.successDark}>
             {confirmedNote(counterpartyName)}
           </AppText>
         </View>
@@ -557,7 +567,7 @@ function ConfirmRow({ label, done, testID }: { label: string; done: boolean; tes
       <MaterialIcons
         name={done ? 'check-circle' : 'radio-button-unchecked'}
         size={22}
-        color={done ? '#10B981' : kPalette.muted}
+        color={done ? kPalette.success : kPalette.muted}
       />
       <AppText
         style={[styles.confirmLabel, done ? styles.confirmDone : styles.confirmOpen]}
@@ -572,7 +582,6 @@ function ConfirmRow({ label, done, testID }: { label: string; done: boolean; tes
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: kPalette.page },
   fill: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   header: {
     backgroundColor: kPalette.surface,
     borderBottomColor: kPalette.outline,
@@ -589,10 +598,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: kPalette.surface,
   },
   badgeShifted: { marginLeft: -8 },
-  badgeText: { color: '#FFFFFF', fontFamily: fontFamilyFor(700), fontSize: 13 },
+  badgeText: { color: kPalette.onBrand, fontFamily: fontFamilyFor(700), fontSize: 13 },
   headerText: { flex: 1 },
   headerName: { fontSize: 16, fontFamily: fontFamilyFor(800), color: kPalette.ink },
   listContent: { padding: 16, paddingBottom: 24 },
@@ -657,10 +666,15 @@ const styles = StyleSheet.create({
   cargoCaption: {
     fontSize: 11,
     letterSpacing: 1.4,
-    color: '#94A3B8',
+    color: kPalette.muted,
     fontFamily: fontFamilyFor(800),
   },
-  cargoCode: { fontSize: 24, letterSpacing: 3, color: '#FFFFFF', fontFamily: fontFamilyFor(700) },
+  cargoCode: {
+    fontSize: 24,
+    letterSpacing: 3,
+    color: kPalette.onDark,
+    fontFamily: fontFamilyFor(700),
+  },
   step: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
   stepNumber: {
     width: 24,
@@ -676,15 +690,15 @@ const styles = StyleSheet.create({
   confirmLabel: { flex: 1, fontSize: 14.5 },
   confirmDone: { color: kPalette.ink, fontFamily: fontFamilyFor(700) },
   confirmOpen: { color: kPalette.muted },
-  confirmedNote: { padding: 12, borderRadius: 12, backgroundColor: '#D1FAE5' },
-  confirmButton: { backgroundColor: '#10B981' },
+  confirmedNote: { padding: 12, borderRadius: 12, backgroundColor: kPalette.successTint },
+  confirmButton: { backgroundColor: kPalette.success },
   bubbleRow: { flexDirection: 'row', marginBottom: 8 },
   rowMine: { justifyContent: 'flex-end' },
   rowTheirs: { justifyContent: 'flex-start' },
   bubble: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8, gap: 2 },
   theirs: { backgroundColor: kPalette.surface, borderWidth: 1, borderColor: kPalette.outline },
   bubbleText: { fontSize: 14.5, color: kPalette.ink },
-  mineText: { color: '#FFFFFF' },
+  mineText: { color: kPalette.onBrand },
   bubbleTime: { fontSize: 11, color: kPalette.muted, alignSelf: 'flex-end' },
   mineTime: { color: 'rgba(255,255,255,0.8)' },
   composer: {

@@ -4,6 +4,7 @@ import {
   Pressable,
   type StyleProp,
   StyleSheet,
+  type TextStyle,
   View,
   type ViewStyle,
 } from 'react-native';
@@ -27,6 +28,13 @@ export interface AppButtonProps {
   /** Red label or fill for destructive actions. */
   destructive?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** Applied over `style` while the button is held down. */
+  pressedStyle?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
+  /** Lines the label may take; 0 lets it wrap as far as it needs (a large system font). */
+  labelLines?: number;
+  /** While loading, the spinner takes the icon's place and the label stays. */
+  loadingKeepsLabel?: boolean;
   testID?: string;
   accessibilityLabel?: string;
 }
@@ -49,6 +57,10 @@ export function AppButton({
   fullWidth,
   destructive = false,
   style,
+  pressedStyle,
+  labelStyle,
+  labelLines = 1,
+  loadingKeepsLabel = false,
   testID,
   accessibilityLabel,
 }: AppButtonProps) {
@@ -57,7 +69,12 @@ export function AppButton({
   const stretch = fullWidth ?? variant !== 'text';
   let labelColor = look.label.color as string;
   if (destructive) labelColor = variant === 'filled' ? colors.onBrand : colors.error;
-  const spinnerColor = variant === 'filled' ? colors.onBrand : colors.brand;
+  const spinner = (
+    <ActivityIndicator
+      color={variant === 'filled' ? colors.onBrand : colors.brand}
+      testID={testID ? `${testID}-loading` : undefined}
+    />
+  );
 
   return (
     <Pressable
@@ -77,14 +94,18 @@ export function AppButton({
         pressed && variant === 'filled' && styles.pressedFilled,
         disabled && !loading && styles.disabled,
         style,
+        pressed && pressedStyle,
       ]}
     >
-      {loading ? (
-        <ActivityIndicator color={spinnerColor} testID={testID ? `${testID}-loading` : undefined} />
+      {loading && !loadingKeepsLabel ? (
+        spinner
       ) : (
         <View style={styles.content}>
-          {icon}
-          <AppText style={[look.label, { color: labelColor }]} numberOfLines={1}>
+          {loading ? spinner : icon}
+          <AppText
+            style={[look.label, { color: labelColor }, labelStyle]}
+            numberOfLines={labelLines}
+          >
             {label}
           </AppText>
         </View>

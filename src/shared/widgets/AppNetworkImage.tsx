@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { ApiConfig } from '@/core/network/apiConfig';
+import { kPalette } from '@/core/theme/appTokens';
 import { Ionicons } from '@/shared/icons/Ionicons';
 
 import { imageSourceFor } from './imageSource';
@@ -19,7 +20,7 @@ export interface AppNetworkImageProps {
 export function ImagePlaceholder({ style }: { style?: ViewStyle }) {
   return (
     <View style={[styles.placeholder, style]} testID="image-placeholder">
-      <Ionicons name="image-outline" size={28} color="#94A3B8" />
+      <Ionicons name="image-outline" size={28} color={kPalette.muted} />
     </View>
   );
 }
@@ -59,6 +60,10 @@ export function AppNetworkImage({ url, fit = 'cover', style, label }: AppNetwork
 }
 
 const styles = StyleSheet.create({
-  box: { overflow: 'hidden', backgroundColor: '#F8FAFC' },
-  placeholder: { backgroundColor: '#F8FAFC', alignItems: 'center', justifyContent: 'center' },
+  box: { overflow: 'hidden', backgroundColor: kPalette.inputFill },
+  placeholder: {
+    backgroundColor: kPalette.inputFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

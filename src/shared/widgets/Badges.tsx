@@ -3,7 +3,7 @@ import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppShadows } from '@/core/theme/appTheme';
-import { fontFamilyFor, withAlpha } from '@/core/theme/appTokens';
+import { fontFamilyFor, kGradients, kPalette, withAlpha } from '@/core/theme/appTokens';
 import { TradeLabels } from '@/core/utils/labels';
 import { Ionicons } from '@/shared/icons/Ionicons';
 import { MaterialIcons } from '@/shared/icons/MaterialIcons';
@@ -53,13 +53,13 @@ export function conditionColors(condition: string): readonly [string, string] {
   switch (condition) {
     case 'NEW':
     case 'LIKE_NEW':
-      return ['#047857', '#D1FAE5'];
+      return [kPalette.successDark, kPalette.successTint];
     case 'GOOD':
-      return ['#1D4ED8', '#DBEAFE'];
+      return [kPalette.blueDark, kPalette.blueTint];
     case 'FAIR':
-      return ['#B45309', '#FEF3C7'];
+      return [kPalette.amberDark, kPalette.amberTint];
     default:
-      return ['#475569', '#F8FAFC'];
+      return [kPalette.textSecondary, kPalette.inputFill];
   }
 }
 
@@ -113,21 +113,19 @@ export function LiveDot({ label, color }: { label: string; color: string }) {
   );
 }
 
-const kGold = ['#F4C95D', '#D4A017', '#B7860B'] as const;
-
 export function PremiumBadge() {
   return (
     <View style={styles.premiumShadow}>
       <LinearGradient
-        colors={kGold}
+        colors={kGradients.gold}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={[styles.pill, styles.pillNormal]}
       >
         <View style={styles.icon}>
-          <MaterialIcons name="workspace-premium" size={13} color="#FFFFFF" />
+          <MaterialIcons name="workspace-premium" size={13} color={kPalette.onBrand} />
         </View>
-        <Text style={[styles.pillText, { color: '#FFFFFF', fontSize: 12 }]}>Premium</Text>
+        <Text style={[styles.pillText, { color: kPalette.onBrand, fontSize: 12 }]}>Premium</Text>
       </LinearGradient>
     </View>
   );
@@ -154,5 +152,5 @@ const styles = StyleSheet.create({
   },
   liveDot: { width: 6, height: 6, borderRadius: 3, marginRight: 6 },
   liveText: { fontSize: 11.5, fontWeight: '700', fontFamily: fontFamilyFor(700) },
-  premiumShadow: { alignSelf: 'flex-start', borderRadius: 999, ...AppShadows.glow('#D4A017') },
+  premiumShadow: { alignSelf: 'flex-start', borderRadius: 999, ...AppShadows.glow(kPalette.gold) },
 });

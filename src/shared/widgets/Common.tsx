@@ -101,7 +101,7 @@ export function CardSkeleton({ height, style }: { height?: number; style?: ViewS
       accessibilityLabel="Yükleniyor"
       testID="card-skeleton"
     >
-      <Sheen base="#FFFFFF" />
+      <Sheen base={kPalette.surface} />
     </View>
   );
 }
@@ -119,7 +119,7 @@ export function SectionHeader({ title, eyebrow }: { title: string; eyebrow: stri
 
 const styles = StyleSheet.create({
   avatar: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  avatarText: { color: '#FFFFFF', fontFamily: fontFamilyFor(900), fontWeight: '900' },
+  avatarText: { color: kPalette.onBrand, fontFamily: fontFamilyFor(900), fontWeight: '900' },
   empty: { alignItems: 'center', justifyContent: 'center', padding: 32 },
   emptyIcon: {
     width: 72,
@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
   },
   emptyButton: { marginTop: 18, height: undefined, minHeight: 52 },
   skeleton: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: kPalette.surface,
     borderRadius: 18,
     overflow: 'hidden',
     alignSelf: 'stretch',
@@ -158,7 +158,7 @@ const styles = StyleSheet.create({
     fontSize: 11,
     fontWeight: '800',
     fontFamily: fontFamilyFor(800),
-    color: '#F97316',
+    color: kPalette.brand,
     letterSpacing: 1.2,
   },
   sectionTitle: {

@@ -23,9 +23,6 @@ export interface ListingCardProps {
   distance?: number | null;
 }
 
-const kGreen = '#10B981';
-const kOrange = '#F97316';
-
 /**
  * The grid tile of a listing; the whole card opens it, the heart only toggles the favourite (or,
  * for a guest, opens sign-in).
@@ -64,8 +61,8 @@ export function ListingCard({
           {listing.boosted ? (
             <PillBadge
               label="Öne çıkan"
-              color="#FFFFFF"
-              background={kOrange}
+              color={kPalette.onBrand}
+              background={kPalette.brand}
               icon={IonIcon('flash')}
               compact
               testID="boosted-pill"
@@ -75,8 +72,8 @@ export function ListingCard({
             <View testID="distance-pill">
               <PillBadge
                 label={formatDistance(distance)}
-                color="#FFFFFF"
-                background={kOrange}
+                color={kPalette.onBrand}
+                background={kPalette.brand}
                 icon={IonIcon('navigate')}
                 compact
               />
@@ -86,7 +83,7 @@ export function ListingCard({
         <View style={styles.bottomRight}>
           <PillBadge
             label={RelativeTime.of(listing.createdAt)}
-            color="#FFFFFF"
+            color={kPalette.onDark}
             background="rgba(15, 23, 42, 0.62)"
             compact
           />
@@ -106,14 +103,14 @@ export function ListingCard({
         </View>
         {listing.wantedDescription !== null ? (
           <View style={styles.line} testID="wanted-line">
-            <Ionicons name="swap-horizontal" size={12} color={kOrange} />
+            <Ionicons name="swap-horizontal" size={12} color={kPalette.brand} />
             <Text style={[styles.lineText, styles.wanted]} numberOfLines={1}>
               {listing.wantedDescription}
             </Text>
           </View>
         ) : null}
         <View style={styles.footer}>
-          <LiveDot label="Teklife açık" color={kGreen} />
+          <LiveDot label="Teklife açık" color={kPalette.success} />
           {listing.shippingAvailable ? (
             <MaterialCommunityIcons
               name="truck-delivery"
@@ -137,7 +134,7 @@ export function ListingCard({
         <Ionicons
           name={isFavorite ? 'heart' : 'heart-outline'}
           size={17}
-          color={isFavorite ? '#EF4444' : '#475569'}
+          color={isFavorite ? kPalette.error : kPalette.textSecondary}
         />
       </Pressable>
     </Pressable>
@@ -180,7 +177,7 @@ export function ListingRow({ listing, onTap, distance }: ListingRowProps) {
           </Text>
           {distance != null ? (
             <>
-              <Ionicons name="navigate" size={11} color={kOrange} />
+              <Ionicons name="navigate" size={11} color={kPalette.brand} />
               <Text style={[styles.meta, styles.distance]} testID="distance-text">
                 {formatDistance(distance)}
               </Text>
@@ -190,7 +187,7 @@ export function ListingRow({ listing, onTap, distance }: ListingRowProps) {
         </View>
         {listing.wantedDescription !== null ? (
           <View style={[styles.line, styles.wantedBox]} testID="wanted-line">
-            <Ionicons name="swap-horizontal" size={12} color={kOrange} />
+            <Ionicons name="swap-horizontal" size={12} color={kPalette.brand} />
             <Text style={[styles.lineText, styles.wanted]} numberOfLines={1}>
               {listing.wantedDescription}
             </Text>
@@ -247,7 +244,7 @@ const styles = StyleSheet.create({
   shrink: { flexShrink: 1 },
   grow: { flex: 1 },
   meta: { fontSize: 11.5, fontFamily: fontFamilyFor(500), color: kPalette.muted },
-  distance: { color: kOrange, marginRight: 6 },
+  distance: { color: kPalette.brand, marginRight: 6 },
   wantedBox: {
     backgroundColor: kPalette.brandTint,
     borderRadius: 10,

@@ -2,8 +2,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, type LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
 
+import { kPalette } from '@/core/theme/appTokens';
+
 /** A light band sweeping across its box: the loading look of pictures and skeleton cards. */
-export function Sheen({ base = '#E9EDF2' }: { base?: string }) {
+export function Sheen({ base = kPalette.skeleton }: { base?: string }) {
   const [width, setWidth] = useState(0);
   const sweep = useRef(new Animated.Value(0)).current;
 

@@ -75,13 +75,15 @@ function Gauge({ figures }: { figures: TrustFigures }) {
 
 function Chip({ label, verified }: { label: string; verified: boolean }) {
   return (
-    <View style={[styles.chip, { backgroundColor: verified ? '#DCFCE7' : '#F1F5F9' }]}>
+    <View
+      style={[styles.chip, { backgroundColor: verified ? kPalette.greenTint : kPalette.slateTint }]}
+    >
       <Ionicons
         name={verified ? 'checkmark-circle' : 'remove-circle'}
         size={14}
-        color={verified ? '#16A34A' : kPalette.muted}
+        color={verified ? kPalette.green : kPalette.muted}
       />
-      <AppText variant="caption" color={verified ? '#166534' : kPalette.textSecondary}>
+      <AppText variant="caption" color={verified ? kPalette.greenDeep : kPalette.textSecondary}>
         {label}
       </AppText>
     </View>
@@ -108,7 +110,7 @@ export function TrustPanel({ userId }: { userId: string }) {
           <AppText variant="bodySmall">Güven skoru</AppText>
           <View style={styles.figures}>
             <View style={styles.row}>
-              <Ionicons name="star" size={15} color="#F59E0B" />
+              <Ionicons name="star" size={15} color={kPalette.amber} />
               <AppText variant="label" testID="trust-rating">
                 {ratingText(figures)}
               </AppText>
@@ -134,8 +136,8 @@ export function TrustPanel({ userId }: { userId: string }) {
         />
         {figures.premium ? (
           <View style={[styles.chip, styles.premium]}>
-            <MaterialCommunityIcons name="crown" size={14} color="#B7860B" />
-            <AppText variant="caption" color="#92400E">
+            <MaterialCommunityIcons name="crown" size={14} color={kPalette.goldDark} />
+            <AppText variant="caption" color={kPalette.amberDeep}>
               Premium üye
             </AppText>
           </View>
@@ -158,7 +160,7 @@ export function TrustBadgeInline({ userId }: { userId: string }) {
       </AppText>
       {figures.reviewCount > 0 ? (
         <>
-          <Ionicons name="star" size={12} color="#F59E0B" />
+          <Ionicons name="star" size={12} color={kPalette.amber} />
           <AppText variant="caption" color={kPalette.textSecondary} weight={700}>
             {oneDecimal(figures.avgRating)}
           </AppText>
@@ -169,7 +171,7 @@ export function TrustBadgeInline({ userId }: { userId: string }) {
 }
 
 const styles = StyleSheet.create({
-  placeholder: { height: 120, borderRadius: 18, backgroundColor: '#E9EDF2' },
+  placeholder: { height: 120, borderRadius: 18, backgroundColor: kPalette.skeleton },
   panel: { padding: 16, gap: 14 },
   top: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   gauge: { width: kGaugeSize, height: kGaugeSize },
@@ -181,7 +183,7 @@ const styles = StyleSheet.create({
     height: kGaugeSize,
     borderRadius: kGaugeSize / 2,
     borderWidth: kStroke,
-    borderColor: '#EEF2F6',
+    borderColor: kPalette.gaugeTrack,
   },
   dot: {
     position: 'absolute',
@@ -210,5 +212,5 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
     borderRadius: 999,
   },
-  premium: { backgroundColor: '#FEF3C7' },
+  premium: { backgroundColor: kPalette.amberTint },
 });

@@ -1,4 +1,5 @@
 // What the trust panel and badge show, read from a person's public profile document.
+import { kPalette } from '@/core/theme/appTokens';
 import { isJsonObject, type JsonObject, textForm } from '@/core/utils/json';
 
 export const kNewMemberLevel = 'Yeni üye';
@@ -22,11 +23,11 @@ const num = (value: unknown): number =>
   typeof value === 'number' && Number.isFinite(value) ? value : 0;
 
 export function trustAccent(newMember: boolean, score: number): string {
-  if (newMember) return '#94A3B8';
-  if (score >= 85) return '#10B981';
-  if (score >= 65) return '#0F766E';
-  if (score >= 40) return '#3B82F6';
-  return '#F59E0B';
+  if (newMember) return kPalette.muted;
+  if (score >= 85) return kPalette.success;
+  if (score >= 65) return kPalette.teal;
+  if (score >= 40) return kPalette.blue;
+  return kPalette.amber;
 }
 
 export function trustFigures(document: JsonObject): TrustFigures {
