@@ -17,7 +17,7 @@ import {
 import { ApiClient } from '@/core/network/apiClient';
 import { ManualConnectivity } from '@/core/platform/connectivity';
 import { MemoryCredentialStore } from '@/core/platform/credentialStore';
-import { VireloRepository } from '@/data/repositories/vireloRepository';
+import { HttpRepository } from '@/data/repositories/httpRepository';
 import { kRefreshKey, kTokenKey, SessionController } from '@/state/sessionController';
 
 import { tokenHash } from '../src/security';
@@ -102,7 +102,7 @@ const noPush = { registerToken: async () => {}, clearToken: async () => {}, forg
 
 function app(credentials = new MemoryCredentialStore(), connectivity = new ManualConnectivity()) {
   const apiClient = new ApiClient({ baseUrl: line.origin });
-  const repository = new VireloRepository(apiClient);
+  const repository = new HttpRepository(apiClient);
   const visited: string[] = [];
   const session = new SessionController({
     apiClient,

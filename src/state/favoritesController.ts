@@ -12,8 +12,6 @@ export type FavoritesRepository = Pick<
 
 /** Listing ids the signed-in user has marked as favourites, in insertion order. */
 export class FavoritesController extends IdSetController {
-  static _mock = false;
-
   constructor(deps: { repository: () => FavoritesRepository; session: StoreApi<SessionState> }) {
     super(
       () => {
@@ -25,7 +23,6 @@ export class FavoritesController extends IdSetController {
         };
       },
       deps.session,
-      FavoritesController._mock,
     );
   }
 }

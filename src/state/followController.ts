@@ -12,8 +12,6 @@ export type FollowRepository = Pick<
 
 /** User ids the signed-in user follows, in insertion order. */
 export class FollowController extends IdSetController {
-  static _mock = false;
-
   constructor(deps: { repository: () => FollowRepository; session: StoreApi<SessionState> }) {
     super(
       () => {
@@ -25,7 +23,6 @@ export class FollowController extends IdSetController {
         };
       },
       deps.session,
-      FollowController._mock,
     );
   }
 }
