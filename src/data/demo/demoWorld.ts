@@ -38,7 +38,7 @@ export interface DemoWorldOptions {
   /** Where the simulated counterparty's acts are announced. */
   live?: LiveEvents;
   clock?: Clock;
-  /** The wait of an operation; the demo's 450 ms unless a test sets another. */
+  /** The usual wait of an operation: the demo's 450 ms unless a test sets another. */
   latencyMs?: number;
   /** Draws cargo codes. */
   random?: () => number;
@@ -123,9 +123,12 @@ export class DemoWorld {
     return this._state;
   }
 
-  /** The wait every operation makes before it answers (and takes effect). */
+  /**
+   * The wait an operation makes before it answers (and takes effect): the usual one, or the
+   * operation's own. A world told to answer at once (tests) skips both.
+   */
   latency(ms: number = this._latencyMs): Promise<void> {
-    return ms <= 0 ? Promise.resolve() : delay(ms, this.clock);
+    return ms <= 0 || this._latencyMs <= 0 ? Promise.resolve() : delay(ms, this.clock);
   }
 
   now(): Date {
