@@ -13,16 +13,13 @@ export type FavoritesRepository = Pick<
 /** Listing ids the signed-in user has marked as favourites, in insertion order. */
 export class FavoritesController extends IdSetController {
   constructor(deps: { repository: () => FavoritesRepository; session: StoreApi<SessionState> }) {
-    super(
-      () => {
-        const repository = deps.repository();
-        return {
-          fetch: () => repository.fetchFavoriteIds(),
-          add: (id) => repository.addFavorite(id),
-          remove: (id) => repository.removeFavorite(id),
-        };
-      },
-      deps.session,
-    );
+    super(() => {
+      const repository = deps.repository();
+      return {
+        fetch: () => repository.fetchFavoriteIds(),
+        add: (id) => repository.addFavorite(id),
+        remove: (id) => repository.removeFavorite(id),
+      };
+    }, deps.session);
   }
 }

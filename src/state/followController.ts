@@ -13,16 +13,13 @@ export type FollowRepository = Pick<
 /** User ids the signed-in user follows, in insertion order. */
 export class FollowController extends IdSetController {
   constructor(deps: { repository: () => FollowRepository; session: StoreApi<SessionState> }) {
-    super(
-      () => {
-        const repository = deps.repository();
-        return {
-          fetch: () => repository.followingIds(),
-          add: (id) => repository.followUser(id),
-          remove: (id) => repository.unfollowUser(id),
-        };
-      },
-      deps.session,
-    );
+    super(() => {
+      const repository = deps.repository();
+      return {
+        fetch: () => repository.followingIds(),
+        add: (id) => repository.followUser(id),
+        remove: (id) => repository.unfollowUser(id),
+      };
+    }, deps.session);
   }
 }

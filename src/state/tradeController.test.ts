@@ -1,4 +1,4 @@
-import { DemoRepository,type DemoSeed } from '@/data/demo/demoRepository';
+import { DemoRepository, type DemoSeed } from '@/data/demo/demoRepository';
 import { LiveEvents } from '@/data/liveEvents';
 
 import { SessionState } from './sessionController';

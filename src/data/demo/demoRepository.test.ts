@@ -6,7 +6,7 @@ import { Offer } from '@/data/models/offer';
 import { Address } from '@/data/models/user';
 import { nearestFirst } from '@/data/repositories/listingOrder';
 
-import { DemoRepository,type DemoSeed } from './demoRepository';
+import { DemoRepository, type DemoSeed } from './demoRepository';
 import { cargoCode } from './demoTrades';
 
 const kNow = new Date('2025-06-01T12:00:00Z').getTime();

@@ -7,7 +7,7 @@ import { DemoPeople } from './demoPeople';
 import { DemoTrades } from './demoTrades';
 import { DemoWorld, type DemoWorldOptions } from './demoWorld';
 
-export type { DemoWorldOptions as DemoRepositoryOptions,DemoSeed, DemoTrade } from './demoWorld';
+export type { DemoWorldOptions as DemoRepositoryOptions, DemoSeed, DemoTrade } from './demoWorld';
 
 /**
  * The repository of the demo build: every operation answered by an in-memory world built from

@@ -1250,8 +1250,7 @@ describe('uploadImages', () => {
     return new Blob([content]);
   };
 
-  const uploadRepo = () =>
-    new HttpRepository(api, { fileParts: 'blob', readFile: reader });
+  const uploadRepo = () => new HttpRepository(api, { fileParts: 'blob', readFile: reader });
 
   test('local files are sent as one multipart form and replaced in order', async () => {
     reply = () => ({
