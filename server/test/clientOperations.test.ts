@@ -7,7 +7,7 @@ import { ApiClient } from '@/core/network/apiClient';
 import { InventoryItem } from '@/data/models/inventoryItem';
 import { ListingsQuery } from '@/data/models/listing';
 import { Address } from '@/data/models/user';
-import { VireloRepository } from '@/data/repositories/vireloRepository';
+import { HttpRepository } from '@/data/repositories/httpRepository';
 
 import { kPassword, startTestServer, type TestServer } from './helpers';
 import { kTinyPng } from './imageFixtures';
@@ -19,7 +19,7 @@ const kPng = new Uint8Array(kTinyPng);
 
 interface Client {
   api: ApiClient;
-  repo: VireloRepository;
+  repo: HttpRepository;
   authFailures: number;
 }
 
@@ -29,7 +29,7 @@ let mert: Client; // seeded, owns the bike and the tent
 
 function client(): Client {
   const api = new ApiClient({ baseUrl: t.baseUrl });
-  const repo = new VireloRepository(api, false, {
+  const repo = new HttpRepository(api, {
     fileParts: 'blob',
     readFile: async () => new Blob([kPng], { type: 'image/png' }),
   });

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, jest } from '@jest/globals';
 import { createStore } from 'zustand/vanilla';
 
 import { ApiClient } from '@/core/network/apiClient';
-import { VireloRepository } from '@/data/repositories/vireloRepository';
+import { HttpRepository } from '@/data/repositories/httpRepository';
 import { SessionState } from '@/state/sessionController';
 import { TradeController } from '@/state/tradeController';
 
@@ -19,7 +19,7 @@ const kPng = new Uint8Array(kTinyPng);
 
 interface Side {
   api: ApiClient;
-  repo: VireloRepository;
+  repo: HttpRepository;
   trade: TradeController;
   refreshes: number;
   authFailures: number;
@@ -29,7 +29,7 @@ let t: TestServer;
 
 async function signIn(email: string): Promise<Side> {
   const api = new ApiClient({ baseUrl: t.baseUrl });
-  const repo = new VireloRepository(api, false, {
+  const repo = new HttpRepository(api, {
     fileParts: 'blob',
     readFile: async () => new Blob([kPng], { type: 'image/png' }),
   });

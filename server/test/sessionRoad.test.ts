@@ -18,7 +18,7 @@ import {
 import { ApiClient } from '@/core/network/apiClient';
 import { ManualConnectivity } from '@/core/platform/connectivity';
 import { MemoryCredentialStore } from '@/core/platform/credentialStore';
-import { VireloRepository } from '@/data/repositories/vireloRepository';
+import { HttpRepository } from '@/data/repositories/httpRepository';
 import { kRefreshKey, kTokenKey, SessionController } from '@/state/sessionController';
 
 import { tokenHash } from '../src/security';
@@ -121,7 +121,7 @@ function app(
   origin = line.origin,
 ) {
   const apiClient = new ApiClient({ baseUrl: origin });
-  const repository = new VireloRepository(apiClient);
+  const repository = new HttpRepository(apiClient);
   const visited: string[] = [];
   const session = new SessionController({
     apiClient,

@@ -9,7 +9,7 @@ import { ListingsQuery } from '@/data/models/listing';
 import { kNoPush } from '@/testing/demoScope';
 
 import { loadedListings, useListings } from './providers';
-import { AppScope, setControllerDemoSwitches } from './scope';
+import { AppScope } from './scope';
 import {
   ScopeProvider,
   useControllerState,
@@ -28,7 +28,7 @@ function demoScope() {
     },
     push: kNoPush,
     navigator: null,
-    repositoryOptions: { delay: async () => {} },
+    demoOptions: { latencyMs: 0 },
   });
 }
 
@@ -49,17 +49,17 @@ function Results({ testID }: { testID: string }) {
   return <Text testID={testID}>{data ? loadedListings(data).length : '…'}</Text>;
 }
 
-afterEach(() => setControllerDemoSwitches(false));
-
 describe('ScopeProvider', () => {
   test('views follow controller changes and pick up new controllers after a change of user', async () => {
     const scope = demoScope();
+    await scope.session.login('demo@virelona.test', 'sifre', true);
     await render(
       <ScopeProvider scope={scope}>
         <Favourites />
         <SentCount />
       </ScopeProvider>,
     );
+    await act(() => scope.trade.refresh());
     expect(screen.getByTestId('favs')).toHaveTextContent('yok');
     await act(() => scope.favorites.toggle('lst-1'));
     expect(screen.getByTestId('favs')).toHaveTextContent('lst-1');
@@ -70,9 +70,11 @@ describe('ScopeProvider', () => {
     });
     expect(screen.getByTestId('sent')).toHaveTextContent(String(sentBefore + 1));
 
-    await act(async () => scope.resetUserScope());
+    // Signed out: the new favourites of a guest are empty; the demo world still holds the offer.
+    await act(() => scope.session.logout());
     expect(screen.getByTestId('favs')).toHaveTextContent('yok');
-    expect(screen.getByTestId('sent')).toHaveTextContent(String(sentBefore));
+    await act(() => scope.trade.refresh());
+    expect(screen.getByTestId('sent')).toHaveTextContent(String(sentBefore + 1));
   });
 
   test('two views with equal queries share one request', async () => {

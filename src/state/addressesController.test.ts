@@ -1,3 +1,4 @@
+import { DemoRepository } from '@/data/demo/demoRepository';
 import { Address } from '@/data/models/user';
 
 import { AddressesController, type AddressesRepository } from './addressesController';
@@ -39,10 +40,6 @@ async function controllerOver(
 }
 
 const ids = (c: AddressesController) => c.state.map((a) => a.id);
-
-afterEach(() => {
-  AddressesController._mock = false;
-});
 
 describe('AddressesController', () => {
   test('a guest gets an empty list and no error', async () => {
@@ -107,10 +104,8 @@ describe('AddressesController', () => {
     expect(ids(controller)).toEqual(['new']);
   });
 
-  test('demo mode keeps a single default address', async () => {
-    AddressesController._mock = true;
-    const { repository, calls } = fakeRepository();
-    const controller = await controllerOver(repository);
+  test('over the demo world a single default address is kept', async () => {
+    const controller = await controllerOver(new DemoRepository({ latencyMs: 0 }));
     expect(ids(controller)).toEqual(['addr-1']);
     await controller.add(address('a2', true));
     expect(controller.state.map((a) => [a.id, a.isDefault])).toEqual([
@@ -124,6 +119,5 @@ describe('AddressesController', () => {
     ]);
     await controller.remove('a2');
     expect(ids(controller)).toEqual(['addr-1']);
-    expect(calls).toEqual([]);
   });
 });

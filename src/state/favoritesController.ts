@@ -12,20 +12,14 @@ export type FavoritesRepository = Pick<
 
 /** Listing ids the signed-in user has marked as favourites, in insertion order. */
 export class FavoritesController extends IdSetController {
-  static _mock = false;
-
   constructor(deps: { repository: () => FavoritesRepository; session: StoreApi<SessionState> }) {
-    super(
-      () => {
-        const repository = deps.repository();
-        return {
-          fetch: () => repository.fetchFavoriteIds(),
-          add: (id) => repository.addFavorite(id),
-          remove: (id) => repository.removeFavorite(id),
-        };
-      },
-      deps.session,
-      FavoritesController._mock,
-    );
+    super(() => {
+      const repository = deps.repository();
+      return {
+        fetch: () => repository.fetchFavoriteIds(),
+        add: (id) => repository.addFavorite(id),
+        remove: (id) => repository.removeFavorite(id),
+      };
+    }, deps.session);
   }
 }

@@ -12,20 +12,14 @@ export type FollowRepository = Pick<
 
 /** User ids the signed-in user follows, in insertion order. */
 export class FollowController extends IdSetController {
-  static _mock = false;
-
   constructor(deps: { repository: () => FollowRepository; session: StoreApi<SessionState> }) {
-    super(
-      () => {
-        const repository = deps.repository();
-        return {
-          fetch: () => repository.followingIds(),
-          add: (id) => repository.followUser(id),
-          remove: (id) => repository.unfollowUser(id),
-        };
-      },
-      deps.session,
-      FollowController._mock,
-    );
+    super(() => {
+      const repository = deps.repository();
+      return {
+        fetch: () => repository.followingIds(),
+        add: (id) => repository.followUser(id),
+        remove: (id) => repository.unfollowUser(id),
+      };
+    }, deps.session);
   }
 }

@@ -1,3 +1,5 @@
+import { DemoRepository } from '@/data/demo/demoRepository';
+
 import { FavoritesController, type FavoritesRepository } from './favoritesController';
 import { FollowController, type FollowRepository } from './followController';
 import type { IdSetController } from './idSetController';
@@ -51,11 +53,6 @@ const kinds: [
 ];
 
 const list = (c: IdSetController) => [...c.state];
-
-afterEach(() => {
-  FavoritesController._mock = false;
-  FollowController._mock = false;
-});
 
 describe.each(kinds)('%s', (_kind, make) => {
   async function started(initial: string[] = ['a', 'b']) {
@@ -123,7 +120,7 @@ describe.each(kinds)('%s', (_kind, make) => {
     expect(list(controller)).toEqual(['a']);
   });
 
-  test('refreshes on sign-in only; demo mode never calls the server', async () => {
+  test('refreshes on sign-in only', async () => {
     const server = fakeServer(['a']);
     const session = sessionStore();
     make(server, session);
@@ -134,14 +131,25 @@ describe.each(kinds)('%s', (_kind, make) => {
     session.setState(signedIn('u2'), true);
     await flush();
     expect(server.calls).toEqual(['fetch']);
+  });
+});
 
-    FavoritesController._mock = true;
-    FollowController._mock = true;
-    const demoServer = fakeServer(['a']);
-    const demo = make(demoServer, sessionStore(signedIn('me')));
+describe.each<
+  [string, (world: DemoRepository, session: ReturnType<typeof sessionStore>) => IdSetController]
+>([
+  ['favourites', (world, session) => new FavoritesController({ repository: () => world, session })],
+  ['follows', (world, session) => new FollowController({ repository: () => world, session })],
+])('%s over the demo world', (_kind, make) => {
+  test('toggles are kept by the world: a refresh and a later controller see them', async () => {
+    const world = new DemoRepository({ latencyMs: 0 });
+    const demo = make(world, sessionStore(signedIn('me')));
     await demo.toggle('z');
+    await demo.toggle('y');
+    await demo.toggle('y');
     await demo.refresh();
     expect(list(demo)).toEqual(['z']);
-    expect(demoServer.calls).toEqual([]);
+    const next = make(world, sessionStore(signedIn('me')));
+    await next.refresh();
+    expect(list(next)).toEqual(['z']);
   });
 });

@@ -20,16 +20,15 @@ export class IdSetController {
   constructor(
     private readonly _backend: () => IdSetBackend,
     private readonly _session: StoreApi<SessionState>,
-    private readonly _mockMode: boolean,
   ) {
     this.store = createStore<ReadonlySet<string>>(() => new Set());
     this._unsubscribe = followSignIn(_session, () => void this.refresh());
-    if (!_mockMode) void this.refresh();
+    void this.refresh();
   }
 
   /** A guest has no set on the server: asking would only be refused. */
   private get _canAsk(): boolean {
-    return !this._mockMode && this._session.getState().isAuthenticated;
+    return this._session.getState().isAuthenticated;
   }
 
   get state(): ReadonlySet<string> {
@@ -59,10 +58,9 @@ export class IdSetController {
 
   /** Screens send a guest to sign-in instead; a toggle that still arrives changes nothing. */
   async toggle(id: string): Promise<void> {
-    if (!this._mockMode && !this._canAsk) return;
+    if (!this._canAsk) return;
     const wasIn = this.state.has(id);
     this._setState(withId(this.state, id, !wasIn));
-    if (this._mockMode) return;
     try {
       const backend = this._backend();
       await (wasIn ? backend.remove(id) : backend.add(id));

@@ -1,4 +1,5 @@
-import { systemClock } from '@/core/platform/clock';
+import { DemoRepository } from '@/data/demo/demoRepository';
+import { MockData } from '@/data/mock/mockData';
 import { InventoryItem } from '@/data/models/inventoryItem';
 
 import { InventoryController, type InventoryRepository } from './inventoryController';
@@ -53,10 +54,6 @@ async function controllerOver(
 }
 
 const ids = (c: InventoryController) => c.state.map((i) => i.id);
-
-afterEach(() => {
-  InventoryController._mock = false;
-});
 
 describe('InventoryController', () => {
   test('loads on creation in the server order; a failed load keeps the list', async () => {
@@ -142,26 +139,30 @@ describe('InventoryController', () => {
     expect(fake.calls).toEqual(['fetch']);
   });
 
-  test('demo mode starts with two items and changes only locally', async () => {
-    InventoryController._mock = true;
-    const fake = fakeRepository();
+  test('over the demo world: two items to start, and changes kept as made', async () => {
     const now = Date.UTC(2026, 11, 19, 12);
-    const controller = new InventoryController({
-      repository: () => fake.repository,
-      session: sessionStore(signedIn('me')),
-      clock: { ...systemClock, now: () => new Date(now), nowMs: () => now },
-    });
-    await flush();
-    expect(controller.state.map((i) => [i.id, i.isListed, now - i.createdAt.getTime()])).toEqual([
-      ['inv-1', true, 259_200_000],
-      ['inv-2', false, 691_200_000],
-    ]);
-    const draft = item('tmp-123');
-    expect(await controller.add(draft)).toBe(draft);
-    await controller.update(item('inv-2', 'Kulaklık'));
-    await controller.remove('inv-1');
-    await controller.refresh();
-    expect(controller.state.map((i) => i.title)).toEqual(['Eşya tmp-123', 'Kulaklık']);
-    expect(fake.calls).toEqual([]);
+    jest.useFakeTimers({ now });
+    MockData._reset();
+    try {
+      const world = new DemoRepository({ latencyMs: 0 });
+      const controller = new InventoryController({
+        repository: () => world,
+        session: sessionStore(signedIn('me')),
+      });
+      await controller.refresh();
+      expect(controller.state.map((i) => [i.id, i.isListed, now - i.createdAt.getTime()])).toEqual([
+        ['inv-1', true, 259_200_000],
+        ['inv-2', false, 691_200_000],
+      ]);
+      const draft = item('tmp-123');
+      expect(await controller.add(draft)).toBe(draft);
+      await controller.update(item('inv-2', 'Kulaklık'));
+      await controller.remove('inv-1');
+      await controller.refresh();
+      expect(controller.state.map((i) => i.title)).toEqual(['Eşya tmp-123', 'Kulaklık']);
+    } finally {
+      jest.useRealTimers();
+      MockData._reset();
+    }
   });
 });

@@ -3,12 +3,10 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { ApiClient } from '@/core/network/apiClient';
 import { type Platform, platform } from '@/core/platform/platform';
+import type { DemoRepositoryOptions } from '@/data/demo/demoRepository';
 import { LiveEvents } from '@/data/liveEvents';
-import { MockData } from '@/data/mock/mockData';
-import {
-  VireloRepository,
-  type VireloRepositoryOptions,
-} from '@/data/repositories/vireloRepository';
+import { HttpRepository, type HttpRepositoryOptions } from '@/data/repositories/httpRepository';
+import type { VireloRepository } from '@/data/repositories/vireloRepository';
 
 import { AddressesController } from './addressesController';
 import { FavoritesController } from './favoritesController';
@@ -21,15 +19,6 @@ import { TradeController } from './tradeController';
 
 // Read literally so Metro inlines the build-time value.
 export const kDemoBuild = process.env.EXPO_PUBLIC_VIRELO_DEMO === '1';
-
-/** Turns every controller's demo switch on or off together. */
-export function setControllerDemoSwitches(on: boolean): void {
-  TradeController._mock = on;
-  InventoryController._mock = on;
-  FavoritesController._mock = on;
-  FollowController._mock = on;
-  AddressesController._mock = on;
-}
 
 /**
  * Cached server values live until invalidated: nothing goes stale, nothing is collected, and a
@@ -53,12 +42,14 @@ export function createAppQueryClient(): QueryClient {
 
 export interface AppScopeOptions {
   apiClient?: ApiClient;
-  /** Repository demo flag and controller demo switches; the build's setting by default. */
+  /** The demo world instead of the server; the build's setting by default. */
   demo?: boolean;
   platform?: Platform;
   push?: SessionPush;
   navigator?: RootNavigator | null;
-  repositoryOptions?: VireloRepositoryOptions;
+  repositoryOptions?: HttpRepositoryOptions;
+  /** How the demo world runs (its latency, its data); the scope's clock and live hub otherwise. */
+  demoOptions?: Omit<DemoRepositoryOptions, 'live'>;
 }
 
 interface UserScoped {
@@ -89,7 +80,9 @@ export class AppScope {
   readonly apiClient: ApiClient;
   readonly repository: VireloRepository;
   readonly queryClient: QueryClient;
+  /** Whether this run shows the built-in demo world (`EXPO_PUBLIC_VIRELO_DEMO=1`). */
   readonly demo: boolean;
+  /** What others changed, from the demo world's counterparty or the server's live channel. */
   readonly live = new LiveEvents();
   /** Bumped whenever the user-scoped controllers are discarded, so views pick up the new ones. */
   readonly userScopeVersion: StoreApi<number>;
@@ -103,14 +96,28 @@ export class AppScope {
 
   constructor(options: AppScopeOptions = {}) {
     this.demo = options.demo ?? kDemoBuild;
-    setControllerDemoSwitches(this.demo);
     this._platform = options.platform ?? platform();
     this._pushOption = options.push;
     this._navigatorOption = options.navigator;
     this.apiClient = options.apiClient ?? new ApiClient();
-    this.repository = new VireloRepository(this.apiClient, this.demo, options.repositoryOptions);
+    this.repository = this._chooseRepository(options);
     this.queryClient = createAppQueryClient();
     this.userScopeVersion = createStore<number>(() => 0);
+  }
+
+  /**
+   * The one place the demo world is chosen. It is required only here, so a server build never
+   * loads it (Metro's inline requires keep it off the start path).
+   */
+  private _chooseRepository(options: AppScopeOptions): VireloRepository {
+    if (!this.demo) return new HttpRepository(this.apiClient, options.repositoryOptions);
+    const { DemoRepository } =
+      require('@/data/demo/demoRepository') as typeof import('@/data/demo/demoRepository');
+    return new DemoRepository({
+      clock: this._platform.clock,
+      ...options.demoOptions,
+      live: this.live,
+    });
   }
 
   /** Created when first read; it starts restoring a remembered session in the background. */
@@ -121,6 +128,7 @@ export class AppScope {
         repository: this.repository,
         credentials: this._platform.credentials,
         connectivity: this._platform.connectivity,
+        clock: this._platform.clock,
         push: this._pushOption ?? defaultPush(),
         navigator: this._navigatorOption === undefined ? defaultNavigator() : this._navigatorOption,
         resetUserScope: () => this.resetUserScope(),
@@ -139,23 +147,12 @@ export class AppScope {
   }
 
   get trade(): TradeController {
-    this._user.trade ??= new TradeController({
-      ...this._deps(),
-      clock: this._platform.clock,
-      demoData: () => ({
-        receivedOffers: MockData.receivedOffers,
-        sentOffers: MockData.sentOffers,
-        userDisplayName: MockData.currentUser.displayName,
-      }),
-    });
+    this._user.trade ??= new TradeController({ ...this._deps(), live: this.live });
     return this._user.trade;
   }
 
   get inventory(): InventoryController {
-    this._user.inventory ??= new InventoryController({
-      ...this._deps(),
-      clock: this._platform.clock,
-    });
+    this._user.inventory ??= new InventoryController(this._deps());
     return this._user.inventory;
   }
 

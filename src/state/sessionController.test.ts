@@ -19,7 +19,7 @@ import { MemoryCredentialStore } from '@/core/platform/credentialStore';
 import { MemoryPreferenceStore } from '@/core/platform/preferenceStore';
 import { type PushPlatform, PushService } from '@/core/push/pushService';
 import { ListingsQuery } from '@/data/models/listing';
-import { VireloRepository } from '@/data/repositories/vireloRepository';
+import { HttpRepository } from '@/data/repositories/httpRepository';
 
 import { type ListingsPages, listingsProvider, myListingsProvider } from './providers';
 import { AppScope } from './scope';
@@ -212,7 +212,7 @@ function startApp(
   } = {},
 ) {
   const apiClient = new ApiClient({ baseUrl: options.origin ?? server.origin });
-  const repository = new VireloRepository(apiClient);
+  const repository = new HttpRepository(apiClient);
   const resets: number[] = [];
   const session = new SessionController({
     apiClient,

@@ -1,7 +1,9 @@
+import { DemoRepository, type DemoSeed } from '@/data/demo/demoRepository';
+import { LiveEvents } from '@/data/liveEvents';
+
 import { SessionState } from './sessionController';
 import { flush, item, listing, offer, sessionStore, signedIn } from './testFixtures';
 import {
-  cargoCode,
   TradeController,
   type TradeDocument,
   type TradeRepository,
@@ -54,10 +56,6 @@ async function serverController(
   await flush();
   return controller;
 }
-
-afterEach(() => {
-  TradeController._mock = false;
-});
 
 describe('room from the trade document', () => {
   const sentByMe = offer('o-sent', { from: 'me', to: 'them' });
@@ -368,8 +366,11 @@ describe('server-mode operations', () => {
   });
 });
 
-describe('demo mode', () => {
-  const demoData = () => ({
+describe('over the demo world', () => {
+  const target = listing('lst-9', 'u-owner');
+  const seed = (): Partial<DemoSeed> => ({
+    listings: [target],
+    inventory: [item('i-1')],
     receivedOffers: [
       offer('r1', { listingId: 'lst-mine' }),
       offer('r2', { listingId: 'lst-mine' }),
@@ -378,16 +379,15 @@ describe('demo mode', () => {
       offer('r5', { listingId: 'lst-other' }),
     ],
     sentOffers: [offer('s1', { from: 'me-001', status: 'COUNTERED' })],
-    userDisplayName: 'Deniz K.',
   });
 
-  function demoController(clockNow = 1_700_000_000_000) {
-    TradeController._mock = true;
-    const repository = fakeRepository();
-    const controller = new TradeController({
-      repository: () => repository.repository,
-      session: sessionStore(signedIn('me-001')),
-      demoData,
+  /** A controller over a world that answers at once; its counterparty keeps its own pace. */
+  async function demoController(clockNow = 1_700_000_000_000, extra: Partial<DemoSeed> = {}) {
+    const live = new LiveEvents();
+    const repository = new DemoRepository({
+      live,
+      latencyMs: 0,
+      seed: () => ({ ...seed(), ...extra }),
       clock: {
         now: () => new Date(clockNow),
         nowMs: () => clockNow,
@@ -395,23 +395,29 @@ describe('demo mode', () => {
         clearTimeout: (h) => h != null && clearTimeout(h),
       },
     });
-    return { controller, calls: repository.calls };
+    const controller = new TradeController({
+      repository: () => repository,
+      session: sessionStore(signedIn('me-001')),
+      live,
+    });
+    await controller.refresh();
+    return { controller, repository };
   }
 
   const statuses = (list: readonly { id: string; status: string }[]) =>
     Object.fromEntries(list.map((o) => [o.id, o.status]));
 
-  test('starts from the demo offers and never calls the repository', async () => {
-    const { controller, calls } = demoController();
+  test('starts from the world’s offers; a pending offer has no room', async () => {
+    const { controller } = await demoController();
     await controller.refresh();
     await controller.loadRoom('r1');
     expect(controller.state.received).toHaveLength(5);
     expect(controller.state.sent.map((o) => o.id)).toEqual(['s1']);
-    expect(calls).toEqual([]);
+    expect(controller.state.rooms.size).toBe(0);
   });
 
   test('accepting one of three pending offers rejects the other pending ones for that listing', async () => {
-    const { controller } = demoController();
+    const { controller } = await demoController();
     const acceptedWithRoom: boolean[] = [];
     controller.store.subscribe((s) =>
       acceptedWithRoom.push(
@@ -419,7 +425,7 @@ describe('demo mode', () => {
       ),
     );
     await controller.acceptOffer('r2');
-    expect(acceptedWithRoom).toEqual([true]);
+    expect(acceptedWithRoom.at(-1)).toBe(true);
     expect(statuses(controller.state.received)).toEqual({
       r1: 'REJECTED',
       r2: 'ACCEPTED',
@@ -427,12 +433,13 @@ describe('demo mode', () => {
       r4: 'COUNTERED',
       r5: 'PENDING',
     });
-    expect(controller.state.rooms.get('r2')).toEqual(new TradeRoom({ offerId: 'r2' }));
+    expect(controller.state.rooms.get('r2')).toEqual(
+      new TradeRoom({ offerId: 'r2', tradeId: 'trade-r2' }),
+    );
   });
 
   test('submitOffer builds a pending offer first in sent', async () => {
-    const { controller } = demoController(1_234);
-    const target = listing('lst-9', 'u-owner');
+    const { controller } = await demoController(1_234);
     const result = await controller.submitOffer([item('i-1')], target, 'Takas?');
     expect(result).toMatchObject({
       id: 'sent-1234',
@@ -447,21 +454,21 @@ describe('demo mode', () => {
     expect(controller.state.sent[0]).toBe(result);
   });
 
-  test('counter, reject and cancel change statuses locally', async () => {
-    const { controller } = demoController();
+  test('counter, reject and cancel change the statuses the world answers', async () => {
+    const { controller } = await demoController(1_234);
     const draft = offer('draft', { from: 'me-001' });
     await controller.counterOffer('r1', draft);
     await controller.rejectOffer('r3');
     await controller.cancelOffer('s1');
     expect(statuses(controller.state.received)).toMatchObject({ r1: 'COUNTERED', r3: 'REJECTED' });
     expect(controller.state.sent.map((o) => [o.id, o.status])).toEqual([
-      ['draft', 'PENDING'],
+      ['counter-1234', 'PENDING'],
       ['s1', 'CANCELLED'],
     ]);
   });
 
   test('setMethod: cargo draws a code, meet keeps it', async () => {
-    const { controller } = demoController();
+    const { controller } = await demoController();
     await controller.acceptOffer('r1');
     await controller.setMethod('r1', 'cargo');
     const code = controller.state.rooms.get('r1')?.cargoCode;
@@ -477,19 +484,12 @@ describe('demo mode', () => {
     expect(controller.state.rooms.get('r1')?.stage).toBe('disputed');
   });
 
-  test.each([
-    [() => 0, 'VRL-00000000'],
-    [() => 0.999999, 'VRL-FFFFFFFF'],
-  ])('cargo code alphabet bounds', (random, expected) => {
-    expect(cargoCode(random)).toBe(expected);
-  });
-
   describe('receipt confirmation', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
 
-    test('the counterparty confirms 1400 ms later and the trade completes', async () => {
-      const { controller } = demoController();
+    test('the counterparty confirms 1400 ms later and the trade completes in the open room', async () => {
+      const { controller } = await demoController();
       await controller.acceptOffer('r1');
       await controller.confirmMyDelivery('r1');
       expect(controller.state.rooms.get('r1')).toMatchObject({
@@ -497,9 +497,9 @@ describe('demo mode', () => {
         theirConfirmed: false,
         stage: 'agreed',
       });
-      jest.advanceTimersByTime(1399);
+      await jest.advanceTimersByTimeAsync(1399);
       expect(controller.state.rooms.get('r1')?.theirConfirmed).toBe(false);
-      jest.advanceTimersByTime(1);
+      await jest.advanceTimersByTimeAsync(1);
       expect(controller.state.rooms.get('r1')).toMatchObject({
         theirConfirmed: true,
         stage: 'completed',
@@ -507,43 +507,84 @@ describe('demo mode', () => {
     });
 
     test('when they already confirmed it completes at once and schedules nothing', async () => {
-      const { controller } = demoController();
+      const { controller } = await demoController(undefined, {
+        trades: [
+          {
+            id: 't-r1',
+            offerId: 'r1',
+            status: 'AGREED',
+            deliveryMethod: null,
+            meetupPoint: null,
+            cargoCode: null,
+            // r1 was received: the other side is its sender.
+            fromUserConfirmed: true,
+            toUserConfirmed: false,
+          },
+        ],
+      });
       await controller.acceptOffer('r1');
-      controller.store.setState(
-        controller.state.copyWith({
-          rooms: new Map([['r1', new TradeRoom({ offerId: 'r1', theirConfirmed: true })]]),
-        }),
-        true,
-      );
       await controller.confirmMyDelivery('r1');
       expect(controller.state.rooms.get('r1')?.stage).toBe('completed');
       expect(jest.getTimerCount()).toBe(0);
     });
 
     test('without a room nothing happens', async () => {
-      const { controller } = demoController();
+      const { controller } = await demoController();
       await controller.confirmMyDelivery('r1');
       expect(controller.state.rooms.size).toBe(0);
       expect(jest.getTimerCount()).toBe(0);
     });
 
     test('a discarded controller ignores the late confirmation', async () => {
-      const { controller } = demoController();
+      const { controller } = await demoController();
       await controller.acceptOffer('r1');
       await controller.confirmMyDelivery('r1');
       const before = controller.state;
       controller.dispose();
-      jest.advanceTimersByTime(1400);
+      await jest.advanceTimersByTimeAsync(1400);
       expect(controller.state).toBe(before);
     });
   });
 
   test('markReviewed marks only an existing room', async () => {
-    const { controller } = demoController();
+    const { controller } = await demoController();
     controller.markReviewed('r1');
     expect(controller.state.rooms.size).toBe(0);
     await controller.acceptOffer('r1');
     controller.markReviewed('r1');
     expect(controller.state.rooms.get('r1')?.reviewed).toBe(true);
+  });
+});
+
+describe('live events', () => {
+  test('"offers" re-reads the lists, "trade" re-reads that room; nothing after dispose', async () => {
+    const live = new LiveEvents();
+    const { repository, calls } = fakeRepository({
+      receivedOffers: () => [offer('o-1', { status: 'ACCEPTED' })],
+      tradeByOffer: () => ({ id: 't-1' }),
+    });
+    const controller = new TradeController({
+      repository: () => repository,
+      session: sessionStore(signedIn('me')),
+      live,
+    });
+    await flush();
+    calls.length = 0;
+    live.emit({ type: 'offers' });
+    await flush();
+    live.emit({ type: 'trade', offerId: 'o-1' });
+    live.emit({ type: 'messages', offerId: 'o-1' });
+    await flush();
+    expect(calls).toEqual([
+      'receivedOffers()',
+      'sentOffers()',
+      'tradeByOffer("o-1")',
+      'tradeByOffer("o-1")',
+    ]);
+    controller.dispose();
+    live.emit({ type: 'offers' });
+    live.emit({ type: 'trade', offerId: 'o-1' });
+    await flush();
+    expect(calls).toHaveLength(4);
   });
 });

@@ -1,10 +1,10 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { type Clock, systemClock } from '@/core/platform/clock';
 import type { JsonObject } from '@/core/utils/json';
+import type { LiveEvent, LiveEvents } from '@/data/liveEvents';
 import type { InventoryItem } from '@/data/models/inventoryItem';
 import type { Listing } from '@/data/models/listing';
-import { Offer } from '@/data/models/offer';
+import type { Offer } from '@/data/models/offer';
 import type { VireloRepository } from '@/data/repositories/vireloRepository';
 
 import { followSignIn, type SessionState } from './sessionController';
@@ -118,24 +118,12 @@ export type TradeRepository = Pick<
   | 'disputeTrade'
 >;
 
-/** The demo world the controller starts from when its demo switch is on. */
-export interface TradeDemoData {
-  receivedOffers: readonly Offer[];
-  sentOffers: readonly Offer[];
-  userDisplayName: string;
-}
-
 export interface TradeControllerDependencies {
   repository: () => TradeRepository;
   session: StoreApi<SessionState>;
-  clock?: Clock;
-  demoData?: () => TradeDemoData;
-  random?: () => number;
+  /** What others changed: their answer to an offer, a trade's progress. */
+  live?: LiveEvents;
 }
-
-const kDemoUserId = 'me-001';
-const kCounterpartyDelayMs = 1400;
-const kCargoAlphabet = '0123456789ABCDEF';
 
 export function stageFromStatus(status: unknown): TradeStage {
   switch (status) {
@@ -161,58 +149,35 @@ function optText(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-export function cargoCode(random: () => number = Math.random): string {
-  let code = 'VRL-';
-  for (let i = 0; i < 8; i++)
-    code += kCargoAlphabet[Math.floor(random() * kCargoAlphabet.length) % 16];
-  return code;
-}
-
-function replaceOffer(list: readonly Offer[], offer: Offer): Offer[] {
-  return list.map((element) => (element.id === offer.id ? offer : element));
-}
-
 export class TradeController {
-  /** Demo switch: no repository calls, a simulated counterparty. */
-  static _mock = false;
-
   readonly store: StoreApi<TradeState>;
-  private readonly _mockMode: boolean;
   private readonly _repository: () => TradeRepository;
   private readonly _session: StoreApi<SessionState>;
-  private readonly _clock: Clock;
-  private readonly _random: () => number;
-  private readonly _demoUserName: string;
   private readonly _unsubscribe: () => void;
-  private _disposed = false;
+  private readonly _unlisten: () => void;
 
   constructor(deps: TradeControllerDependencies) {
-    this._mockMode = TradeController._mock;
     this._repository = deps.repository;
     this._session = deps.session;
-    this._clock = deps.clock ?? systemClock;
-    this._random = deps.random ?? Math.random;
-    let initial = TradeState.empty;
-    let demoName = '';
-    if (this._mockMode && deps.demoData) {
-      const demo = deps.demoData();
-      initial = new TradeState([...demo.receivedOffers], [...demo.sentOffers], new Map());
-      demoName = demo.userDisplayName;
-    }
-    this._demoUserName = demoName;
-    this.store = createStore<TradeState>(() => initial);
+    this.store = createStore<TradeState>(() => TradeState.empty);
     this._unsubscribe = followSignIn(this._session, () => void this.refresh());
-    if (!this._mockMode) void this._loadOffers();
+    this._unlisten = deps.live?.subscribe((event) => this._hear(event)) ?? (() => {});
+    void this._loadOffers();
   }
 
   get state(): TradeState {
     return this.store.getState();
   }
 
-  /** Stops listening and lets pending demo timers fall silent; the scope calls it on reset. */
+  /** Stops listening to the session and to others' changes; the scope calls it on reset. */
   dispose(): void {
-    this._disposed = true;
     this._unsubscribe();
+    this._unlisten();
+  }
+
+  private _hear(event: LiveEvent): void {
+    if (event.type === 'offers') void this.refresh();
+    else if (event.type === 'trade') void this.loadRoom(event.offerId);
   }
 
   private _setState(state: TradeState): void {
@@ -229,7 +194,6 @@ export class TradeController {
   }
 
   async refresh(): Promise<void> {
-    if (this._mockMode) return;
     await this._loadOffers();
   }
 
@@ -248,7 +212,6 @@ export class TradeController {
   }
 
   async loadRoom(offerId: string): Promise<void> {
-    if (this._mockMode) return;
     const document = await this._repository().tradeByOffer(offerId);
     if (document !== null) this._setRoom(offerId, this._roomFromApi(document, offerId));
   }
@@ -289,22 +252,6 @@ export class TradeController {
     listing: Listing,
     message: string | null,
   ): Promise<Offer | null> {
-    if (this._mockMode) {
-      const offer = new Offer({
-        id: `sent-${this._clock.nowMs()}`,
-        fromUserId: kDemoUserId,
-        toUserId: listing.userId,
-        fromUserName: this._demoUserName,
-        message,
-        status: 'PENDING',
-        createdAt: this._clock.now(),
-        listing,
-        items,
-        trade: null,
-      });
-      this._setState(this.state.copyWith({ sent: [offer, ...this.state.sent] }));
-      return offer;
-    }
     const created = await this._repository().createOffer(
       items.map((item) => item.id),
       listing.id,
@@ -315,18 +262,7 @@ export class TradeController {
   }
 
   async counterOffer(offerId: string, draft: Offer): Promise<void> {
-    const original = this.offerById(offerId);
-    if (original === null) return;
-    if (this._mockMode) {
-      const countered = original.copyWith({ status: 'COUNTERED' });
-      this._setState(
-        this.state.copyWith({
-          received: replaceOffer(this.state.received, countered),
-          sent: [draft, ...this.state.sent],
-        }),
-      );
-      return;
-    }
+    if (this.offerById(offerId) === null) return;
     await this._repository().counterOffer(
       draft.items.map((item) => item.id),
       draft.message,
@@ -336,56 +272,20 @@ export class TradeController {
   }
 
   async acceptOffer(offerId: string): Promise<void> {
-    const accepted = this.offerById(offerId);
-    if (accepted === null) return;
-    if (this._mockMode) {
-      const received = this.state.received.map((offer) => {
-        if (offer.id === offerId) return offer.copyWith({ status: 'ACCEPTED' });
-        if (offer.listing.id === accepted.listing.id && offer.status === 'PENDING') {
-          return offer.copyWith({ status: 'REJECTED' });
-        }
-        return offer;
-      });
-      const rooms = new Map(this.state.rooms).set(offerId, new TradeRoom({ offerId }));
-      // One change, so no watcher sees the offer accepted without its room.
-      this._setState(this.state.copyWith({ received, rooms }));
-      return;
-    }
+    if (this.offerById(offerId) === null) return;
     await this._repository().acceptOffer(offerId);
     await this._loadOffers();
     await this.loadRoom(offerId);
   }
 
   async rejectOffer(offerId: string): Promise<void> {
-    const offer = this.offerById(offerId);
-    if (offer === null) return;
-    if (this._mockMode) {
-      const rejected = offer.copyWith({ status: 'REJECTED' });
-      this._setState(
-        this.state.copyWith({
-          received: replaceOffer(this.state.received, rejected),
-          sent: replaceOffer(this.state.sent, rejected),
-        }),
-      );
-      return;
-    }
+    if (this.offerById(offerId) === null) return;
     await this._repository().rejectOffer(offerId);
     await this._loadOffers();
   }
 
   async cancelOffer(offerId: string): Promise<void> {
-    const offer = this.offerById(offerId);
-    if (offer === null) return;
-    if (this._mockMode) {
-      const mine = this.state.sent.find((o) => o.id === offerId);
-      if (mine === undefined) return;
-      this._setState(
-        this.state.copyWith({
-          sent: replaceOffer(this.state.sent, mine.copyWith({ status: 'CANCELLED' })),
-        }),
-      );
-      return;
-    }
+    if (this.offerById(offerId) === null) return;
     await this._repository().cancelOffer(offerId);
     await this._loadOffers();
   }
@@ -395,17 +295,6 @@ export class TradeController {
     method: DeliveryMethod,
     meetingPoint?: string | null,
   ): Promise<void> {
-    if (this._mockMode) {
-      this._updateRoom(offerId, (room) =>
-        room.copyWith({
-          method,
-          meetingPoint: meetingPoint ?? null,
-          stage: 'inTransit',
-          cargoCode: method === 'cargo' ? cargoCode(this._random) : null,
-        }),
-      );
-      return;
-    }
     const tradeId = this.state.rooms.get(offerId)?.tradeId;
     if (tradeId == null) return;
     await this._repository().setTradeMethod(
@@ -417,10 +306,6 @@ export class TradeController {
   }
 
   async openDispute(offerId: string): Promise<void> {
-    if (this._mockMode) {
-      this._updateRoom(offerId, (room) => room.copyWith({ stage: 'disputed' }));
-      return;
-    }
     const tradeId = this.state.rooms.get(offerId)?.tradeId;
     if (tradeId == null) return;
     await this._repository().disputeTrade(tradeId);
@@ -428,31 +313,10 @@ export class TradeController {
   }
 
   async confirmMyDelivery(offerId: string): Promise<void> {
-    if (this._mockMode) {
-      this._updateRoom(offerId, (room) => room.copyWith({ myConfirmed: true }));
-      const room = this.state.rooms.get(offerId);
-      if (room !== undefined && !room.theirConfirmed) {
-        this._clock.setTimeout(() => {
-          // A controller discarded by a sign-out must not write into a state nobody reads.
-          if (this._disposed) return;
-          this._updateRoom(offerId, (r) => r.copyWith({ theirConfirmed: true }));
-          this._maybeComplete(offerId);
-        }, kCounterpartyDelayMs);
-      }
-      this._maybeComplete(offerId);
-      return;
-    }
     const tradeId = this.state.rooms.get(offerId)?.tradeId;
     if (tradeId == null) return;
     await this._repository().confirmTrade(tradeId);
     await this.loadRoom(offerId);
-  }
-
-  private _maybeComplete(offerId: string): void {
-    const room = this.state.rooms.get(offerId);
-    if (room !== undefined && room.myConfirmed && room.theirConfirmed) {
-      this._setRoom(offerId, room.copyWith({ stage: 'completed' }));
-    }
   }
 
   markReviewed(offerId: string): void {

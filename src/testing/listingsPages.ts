@@ -1,10 +1,7 @@
 // Browse answers for tests: a plain list stands for the server's one and only page.
 import type { Listing } from '@/data/models/listing';
-import {
-  type ListingsPage,
-  nearestFirst,
-  type VireloRepository,
-} from '@/data/repositories/vireloRepository';
+import { nearestFirst } from '@/data/repositories/listingOrder';
+import type { ListingsPage, VireloRepository } from '@/data/repositories/vireloRepository';
 
 export function onePage(items: readonly Listing[]): ListingsPage {
   return { items, total: items.length, nextCursor: null };

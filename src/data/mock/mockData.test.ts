@@ -300,6 +300,63 @@ describe('offers, conversations and notifications', () => {
   });
 });
 
+describe('what the demo user keeps', () => {
+  test('two inventory items, the watch listed, dated from when the sets are built', () => {
+    expect(
+      MockData.inventory.map((i) => [
+        i.id,
+        i.title,
+        i.categorySlug,
+        i.condition,
+        i.city,
+        i.district,
+        i.attributes,
+        i.isListed,
+        age(i.createdAt),
+      ]),
+    ).toEqual([
+      [
+        'inv-1',
+        'Apple Watch Series 8 45mm',
+        'fashion/watches',
+        'GOOD',
+        'İstanbul',
+        'Kadıköy',
+        { brand: 'Apple', type: 'Akıllı Saat' },
+        true,
+        3 * kDay,
+      ],
+      [
+        'inv-2',
+        'AirPods Pro 2',
+        'electronics/audio',
+        'LIKE_NEW',
+        'İstanbul',
+        'Kadıköy',
+        { brand: 'Apple', type: 'Kulak içi' },
+        false,
+        8 * kDay,
+      ],
+    ]);
+    expect(MockData.inventory.every((i) => i.imageUrls.length === 1)).toBe(true);
+  });
+
+  test('one default home address without coordinates', () => {
+    expect(MockData.addresses).toEqual([
+      expect.objectContaining({
+        id: 'addr-1',
+        label: 'Ev',
+        city: 'İstanbul',
+        district: 'Kadıköy',
+        fullAddress: 'Caferağa Mah. Moda Cad. No:12 D:3',
+        isDefault: true,
+        lat: null,
+        lng: null,
+      }),
+    ]);
+  });
+});
+
 describe('lifetimes', () => {
   test('the sets are built once: later reads return the same lists with the same ages', () => {
     const listings = MockData.listings;

@@ -1,7 +1,7 @@
 import { InventoryItem } from '@/data/models/inventoryItem';
 import { Listing, ListingOwner } from '@/data/models/listing';
 import { ChatMessage, Conversation, Offer } from '@/data/models/offer';
-import { AppNotification, CurrentUser, Review, UserProfile } from '@/data/models/user';
+import { Address, AppNotification, CurrentUser, Review, UserProfile } from '@/data/models/user';
 
 const kMinute = 60_000;
 const kHour = 60 * kMinute;
@@ -47,6 +47,8 @@ interface DemoSets {
   receivedOffers: readonly Offer[];
   conversations: readonly Conversation[];
   notifications: readonly AppNotification[];
+  inventory: readonly InventoryItem[];
+  addresses: readonly Address[];
 }
 
 function ago(now: number, millis: number): Date {
@@ -419,7 +421,46 @@ function buildSets(now: number): DemoSets {
     receivedOffers,
     conversations,
     notifications,
+    inventory: buildInventory(now),
+    addresses: [
+      new Address({
+        id: 'addr-1',
+        label: 'Ev',
+        city: 'İstanbul',
+        district: 'Kadıköy',
+        fullAddress: 'Caferağa Mah. Moda Cad. No:12 D:3',
+        isDefault: true,
+      }),
+    ],
   };
+}
+
+/** The two items the demo user owns. */
+function buildInventory(now: number): InventoryItem[] {
+  return [
+    new InventoryItem('inv-1', 'Apple Watch Series 8 45mm', {
+      description: kWatchDescription,
+      imageUrls: ['https://picsum.photos/seed/virelo-inv-1/800/800'],
+      categorySlug: 'fashion/watches',
+      condition: 'GOOD',
+      city: 'İstanbul',
+      district: 'Kadıköy',
+      attributes: { brand: 'Apple', type: 'Akıllı Saat' },
+      isListed: true,
+      createdAt: ago(now, 3 * kDay),
+    }),
+    new InventoryItem('inv-2', 'AirPods Pro 2', {
+      description: 'Kutusunda, temiz. Şarj kutusu dahil.',
+      imageUrls: ['https://picsum.photos/seed/virelo-inv-2/800/800'],
+      categorySlug: 'electronics/audio',
+      condition: 'LIKE_NEW',
+      city: 'İstanbul',
+      district: 'Kadıköy',
+      attributes: { brand: 'Apple', type: 'Kulak içi' },
+      isListed: false,
+      createdAt: ago(now, 8 * kDay),
+    }),
+  ];
 }
 
 let sets: DemoSets | null = null;
@@ -463,6 +504,16 @@ export const MockData = {
 
   get notifications(): readonly AppNotification[] {
     return demoSets().notifications;
+  },
+
+  /** What the demo user owns and can offer or publish. */
+  get inventory(): readonly InventoryItem[] {
+    return demoSets().inventory;
+  },
+
+  /** The demo user's address book: one default address. */
+  get addresses(): readonly Address[] {
+    return demoSets().addresses;
   },
 
   /** The same three-message thread whatever the offer, oldest first. */

@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/network/apiClient';
 import { resetPlatform } from '@/core/platform/platform';
+import { MockData } from '@/data/mock/mockData';
 import { InventoryItem } from '@/data/models/inventoryItem';
 import { CurrentUser } from '@/data/models/user';
 import { snackbarStore } from '@/shared/ui/snackbar';
@@ -33,7 +34,7 @@ const { pushScreen } = jest.requireMock('@/core/router/rootNavigator') as {
   pushScreen: jest.Mock;
 };
 
-async function show(scope: AppScope = demoScope()) {
+async function show(scope: AppScope = demoScope({ demoOptions: { latencyMs: 0 } })) {
   await render(
     <SafeAreaProvider initialMetrics={kPhoneMetrics}>
       <ScopeProvider scope={scope}>
@@ -89,8 +90,7 @@ describe('cards and menu', () => {
   });
 
   test('an item without photos shows the placeholder', async () => {
-    const scope = demoScope();
-    scope.inventory.store.setState([new InventoryItem('bare', 'Kitap')], true);
+    const scope = demoScope({ content: { inventory: [new InventoryItem('bare', 'Kitap')] } });
     await show(scope);
     expect(screen.getByTestId('image-placeholder')).toBeTruthy();
   });
@@ -198,8 +198,10 @@ describe('adding, editing and deleting', () => {
   });
 
   test('"Vazgeç" keeps the item; deleting the last one shows the empty state with its action', async () => {
-    const scope = demoScope();
-    scope.inventory.store.setState([scope.inventory.state[1]], true);
+    const scope = demoScope({
+      content: { inventory: [MockData.inventory[1]] },
+      demoOptions: { latencyMs: 0 },
+    });
     await show(scope);
     await choose('inv-2', 'delete');
     expect(screen.getByText('"AirPods Pro 2" envanterinden silinsin mi?')).toBeTruthy();

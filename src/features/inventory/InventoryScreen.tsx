@@ -45,7 +45,7 @@ export function InventoryScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const signedIn = useStore(useSession().store, (s) => s.isAuthenticated);
   const [load, setLoad] = useState<{ loading: boolean; error: unknown }>({
-    loading: !scope.demo,
+    loading: true,
     error: null,
   });
 
@@ -68,7 +68,7 @@ export function InventoryScreen() {
     }
   };
   useEffect(() => {
-    if (!scope.demo && signedIn) void read();
+    if (scope.demo || signedIn) void read();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [inventory, scope.demo, signedIn]);
 

@@ -19,7 +19,7 @@ const { showWantedPicker } = jest.requireMock('@/shared/pickers/CategoryPickerSh
 };
 
 async function show() {
-  const scope = demoScope();
+  const scope = demoScope({ demoOptions: { latencyMs: 0 } });
   const item = scope.inventory.state[1];
   const onPublished = jest.fn();
   const createListing = jest.spyOn(scope.repository, 'createListing');

@@ -7,10 +7,9 @@ import { InventoryItem } from '@/data/models/inventoryItem';
 import { Listing } from '@/data/models/listing';
 import { dismissAllSheets, SheetHost } from '@/shared/pickers/sheetHost';
 import { hideSnackbar, snackbarStore } from '@/shared/ui/snackbar';
-import type { AppScope } from '@/state/scope';
 import { ScopeProvider } from '@/state/ScopeProvider';
 import { deferred, signedIn } from '@/state/testFixtures';
-import { demoScope, kPhoneMetrics } from '@/testing/demoScope';
+import { type DemoContent, demoScope, kPhoneMetrics } from '@/testing/demoScope';
 
 import { kAddItemFirst, kChooseAnItem, kOfferSent } from './makeOfferLogic';
 import { type ItemFormOpener, showMakeOfferSheet } from './MakeOfferSheet';
@@ -26,14 +25,10 @@ jest.mock('@/core/router/rootNavigator', () => ({
 const target = new Listing({ id: 'l1', userId: 'owner', title: 'Gitar', city: 'İzmir' });
 const snack = () => snackbarStore.getState().current?.text ?? null;
 
-async function open(
-  setUp: (scope: AppScope) => void = () => {},
-  opener: ItemFormOpener = async () => null,
-) {
-  const scope = demoScope();
+async function open(content: DemoContent = {}, opener: ItemFormOpener = async () => null) {
+  const scope = demoScope({ content, demoOptions: { latencyMs: 0 } });
   await scope.session.whenRestored();
   scope.session.store.setState(signedIn('me'), true);
-  setUp(scope);
   await render(
     <SafeAreaProvider initialMetrics={kPhoneMetrics}>
       <ScopeProvider scope={scope}>
@@ -49,7 +44,7 @@ async function open(
 }
 
 const tap = (id: string) => fireEvent.press(screen.getByTestId(id));
-const emptyInventory = (scope: AppScope) => scope.inventory.store.setState([], true);
+const emptyInventory: DemoContent = { inventory: [] };
 
 beforeEach(() => {
   resetPlatform();
@@ -76,7 +71,7 @@ describe('make-offer sheet', () => {
 
   test.each([
     ['an empty inventory', emptyInventory, kAddItemFirst],
-    ['items but none chosen', () => {}, kChooseAnItem],
+    ['items but none chosen', {}, kChooseAnItem],
   ])('sending with %s explains what to do and sends nothing', async (_name, setUp, text) => {
     const { scope } = await open(setUp);
     const submit = jest.spyOn(scope.trade, 'submitOffer');
@@ -150,10 +145,7 @@ describe('make-offer sheet', () => {
   });
 
   test('a failed add is told and changes nothing', async () => {
-    const { scope } = await open(
-      () => {},
-      async () => new InventoryItem('', 'X'),
-    );
+    const { scope } = await open({}, async () => new InventoryItem('', 'X'));
     jest.spyOn(scope.inventory, 'add').mockRejectedValue(new ApiException('Kaydedilemedi.'));
     await tap('offer-add-item');
     expect(snack()).toBe('Ürün eklenemedi: Kaydedilemedi.');

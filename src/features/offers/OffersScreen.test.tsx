@@ -64,9 +64,10 @@ function withState(
   sent: Offer[] = [],
   rooms: Map<string, TradeRoom> = new Map(),
 ): AppScope {
-  const scope = demoScope();
-  scope.trade.store.setState(new TradeState(received, sent, rooms), true);
-  return scope;
+  return demoScope({
+    content: { trade: new TradeState(received, sent, rooms) },
+    demoOptions: { latencyMs: 0 },
+  });
 }
 
 async function show(scope: AppScope) {

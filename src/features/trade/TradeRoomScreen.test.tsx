@@ -44,10 +44,12 @@ function harness(
   room: Partial<TradeRoomInit> | null = {},
   answer: () => Promise<ChatMessage[]> = async () => kThread,
 ): Harness {
-  const scope = demoScope();
   const rooms = new Map<string, TradeRoom>();
   if (room !== null) rooms.set('o-1', new TradeRoom({ offerId: 'o-1', tradeId: 't-1', ...room }));
-  scope.trade.store.setState(new TradeState([], [kOffer], rooms), true);
+  const scope = demoScope({
+    content: { trade: new TradeState([], [kOffer], rooms) },
+    demoOptions: { latencyMs: 0 },
+  });
   const messages = jest.spyOn(scope.repository, 'messages').mockImplementation(answer);
   return { scope, messages };
 }

@@ -2,10 +2,11 @@ import { type JsonBody } from '@/core/network/apiClient';
 import { parseList } from '@/core/utils/json';
 import { InventoryItem } from '@/data/models/inventoryItem';
 
-import { pathSegment, RepositoryCore } from './repositoryCore';
+import { HttpCore, pathSegment } from './httpCore';
+import type { InventoryOperations } from './vireloRepository';
 
-/** The user's own goods, the pool that listings and offers are made from. */
-export class InventoryOperations extends RepositoryCore {
+/** The user's own goods on the REST server. */
+export class HttpInventory extends HttpCore implements InventoryOperations {
   async fetchInventory(): Promise<InventoryItem[]> {
     return parseList(await this._api.get('/api/inventory'), 'inventory', InventoryItem.fromJson);
   }

@@ -1,23 +1,17 @@
 import { type JsonBody } from '@/core/network/apiClient';
 import { isJsonObject, type JsonObject, parseList } from '@/core/utils/json';
-import { kDemoUserId, MockData } from '@/data/mock/mockData';
 import { ChatMessage, Conversation, Offer } from '@/data/models/offer';
 
-import { pathSegment, RepositoryCore } from './repositoryCore';
+import { HttpCore, pathSegment } from './httpCore';
+import type { ReportTargetType, TradeMethodCode, TradeOperations } from './vireloRepository';
 
-const kSendMessageLatencyMs = 200;
-
-/** Offers, the trades they become, their chat, and the reviews and reports that follow. */
-export class TradeOperations extends RepositoryCore {
+/** Offers, trades, chat, reviews and reports on the REST server. */
+export class HttpTrades extends HttpCore implements TradeOperations {
   async createOffer(
     inventoryItemIds: readonly string[],
     listingId: string,
     message: string | null,
   ): Promise<Offer | null> {
-    if (this.mock) {
-      await this._simulateLatency();
-      return null;
-    }
     const body: JsonBody = { listingId, inventoryItemIds: [...inventoryItemIds] };
     if (message) body.message = message;
     return Offer.fromJson(await this._api.post('/api/offers', body));
@@ -28,46 +22,32 @@ export class TradeOperations extends RepositoryCore {
     message: string | null,
     offerId: string,
   ): Promise<void> {
-    if (this.mock) return this._simulateLatency();
     const body: JsonBody = { offerId, inventoryItemIds: [...inventoryItemIds] };
     if (message) body.message = message;
     await this._api.post('/api/offers/counter', body);
   }
 
   async acceptOffer(id: string): Promise<void> {
-    if (this.mock) return this._simulateLatency();
     await this._api.patch(`/api/offers/${pathSegment(id)}/accept`);
   }
 
   async rejectOffer(id: string): Promise<void> {
-    if (this.mock) return this._simulateLatency();
     await this._api.patch(`/api/offers/${pathSegment(id)}/reject`);
   }
 
   async cancelOffer(id: string): Promise<void> {
-    if (this.mock) return this._simulateLatency();
     await this._api.patch(`/api/offers/${pathSegment(id)}/cancel`);
   }
 
   async sentOffers(): Promise<Offer[]> {
-    if (this.mock) {
-      await this._simulateLatency();
-      return [...MockData.sentOffers];
-    }
     return parseList(await this._api.get('/api/offers/sent'), 'offers', Offer.fromJson);
   }
 
   async receivedOffers(): Promise<Offer[]> {
-    if (this.mock) {
-      await this._simulateLatency();
-      return [...MockData.receivedOffers];
-    }
     return parseList(await this._api.get('/api/offers/received'), 'offers', Offer.fromJson);
   }
 
-  /** The trade document of an accepted offer; null on any failure (no trade yet, offline, ...). */
   async tradeByOffer(offerId: string): Promise<JsonObject | null> {
-    if (this.mock) return null;
     try {
       const answer = await this._api.get(`/api/trades/by-offer/${pathSegment(offerId)}`);
       return isJsonObject(answer) ? answer : null;
@@ -78,39 +58,28 @@ export class TradeOperations extends RepositoryCore {
 
   async setTradeMethod(
     tradeId: string,
-    method: 'CARGO' | 'MEET',
+    method: TradeMethodCode,
     meetupPoint: string | null,
   ): Promise<void> {
-    if (this.mock) return this._simulateLatency();
     const body: JsonBody = { method };
     if (meetupPoint != null) body.meetupPoint = meetupPoint;
     await this._api.patch(`/api/trades/${pathSegment(tradeId)}/method`, body);
   }
 
   async confirmTrade(tradeId: string): Promise<void> {
-    if (this.mock) return this._simulateLatency();
     await this._api.patch(`/api/trades/${pathSegment(tradeId)}/confirm`);
   }
 
   async disputeTrade(tradeId: string): Promise<void> {
-    if (this.mock) return this._simulateLatency();
     await this._api.patch(`/api/trades/${pathSegment(tradeId)}/dispute`);
   }
 
   async conversations(): Promise<Conversation[]> {
-    if (this.mock) {
-      await this._simulateLatency();
-      return [...MockData.conversations];
-    }
     const answer = await this._api.get('/api/chat/conversations');
     return parseList(answer, 'conversations', Conversation.fromJson);
   }
 
   async messages(offerId: string): Promise<ChatMessage[]> {
-    if (this.mock) {
-      await this._simulateLatency();
-      return MockData.messagesFor(offerId);
-    }
     const answer = await this._api.get(`/api/chat/offers/${pathSegment(offerId)}/messages`);
     return parseList(answer, 'messages', ChatMessage.fromJson);
   }
@@ -121,18 +90,6 @@ export class TradeOperations extends RepositoryCore {
     options: { imageUrl?: string | null } = {},
   ): Promise<ChatMessage> {
     const imageUrl = options.imageUrl ?? null;
-    if (this.mock) {
-      await this._simulateLatency(kSendMessageLatencyMs);
-      const now = this._now();
-      return new ChatMessage({
-        id: `local-${now}`,
-        offerId,
-        userId: kDemoUserId,
-        body,
-        createdAt: new Date(now),
-        imageUrl,
-      });
-    }
     const payload: JsonBody = { body };
     if (imageUrl) payload.imageUrl = imageUrl;
     const path = `/api/chat/offers/${pathSegment(offerId)}/messages`;
@@ -140,20 +97,17 @@ export class TradeOperations extends RepositoryCore {
   }
 
   async createReview(tradeId: string, rating: number, comment: string | null): Promise<void> {
-    if (this.mock) return;
     const body: JsonBody = { tradeId, rating: Math.trunc(rating) };
     if (comment) body.comment = comment;
     await this._api.post('/api/reviews', body);
   }
 
-  /** Reports a listing to the moderators, or a person with target type "USER". */
   async report(
     category: string,
     reason: string,
     targetId: string,
-    targetType: 'LISTING' | 'USER' = 'LISTING',
+    targetType: ReportTargetType = 'LISTING',
   ): Promise<void> {
-    if (this.mock) return this._simulateLatency();
     const body: JsonBody = { targetType, targetId, category };
     if (reason) body.reason = reason;
     await this._api.post('/api/reports', body);

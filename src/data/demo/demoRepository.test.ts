@@ -1,35 +1,37 @@
-// babel-preset-expo rewrites process.env reads into this Metro-only module; plain Node has process.env.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
-import { ApiClient } from '@/core/network/apiClient';
+import { type LiveEvent, LiveEvents } from '@/data/liveEvents';
 import { MockData } from '@/data/mock/mockData';
 import { InventoryItem } from '@/data/models/inventoryItem';
 import { Listing, ListingsQuery, type ListingsQueryInit } from '@/data/models/listing';
+import { Offer } from '@/data/models/offer';
+import { Address } from '@/data/models/user';
+import { nearestFirst } from '@/data/repositories/listingOrder';
 
-import { nearestFirst, VireloRepository } from './vireloRepository';
+import { DemoRepository, type DemoSeed } from './demoRepository';
+import { cargoCode } from './demoTrades';
 
 const kNow = new Date('2025-06-01T12:00:00Z').getTime();
 const kDay = 24 * 60 * 60_000;
 
 let fetched: string[];
-let repo: VireloRepository;
+let repo: DemoRepository;
+const realFetch = globalThis.fetch;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: kNow });
   MockData._reset();
   fetched = [];
-  // Any request in demo mode is recorded and answered with an empty list.
-  const api = new ApiClient({
-    baseUrl: 'http://demo.invalid',
-    fetch: async (input) => {
-      fetched.push(String(input));
-      return new Response('[]', { headers: { 'Content-Type': 'application/json' } });
-    },
-  });
-  repo = new VireloRepository(api, true);
+  // The demo world sends nothing; any request would be recorded here.
+  globalThis.fetch = async (input) => {
+    fetched.push(String(input));
+    return new Response('[]', { headers: { 'Content-Type': 'application/json' } });
+  };
+  repo = new DemoRepository();
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  globalThis.fetch = realFetch;
+  jest.useRealTimers();
+});
 
 /** Resolves the call with fake time, returning its value and how long it waited. */
 async function timed<T>(call: () => Promise<T>): Promise<{ value: T; waitedMs: number }> {
@@ -47,11 +49,12 @@ async function timed<T>(call: () => Promise<T>): Promise<{ value: T; waitedMs: n
       settled = true;
     },
   );
-  for (let step = 0; step < 1000; step++) {
+  for (let step = 0; step < 5000; step++) {
     await jest.advanceTimersByTimeAsync(0);
     if (settled) break;
     await jest.advanceTimersByTimeAsync(1);
   }
+  if (!settled) throw new Error('the call did not settle');
   if (failure !== undefined) throw failure;
   return { value: value as T, waitedMs: Date.now() - started };
 }
@@ -159,7 +162,7 @@ describe('demo listings', () => {
 });
 
 describe('demo delays', () => {
-  test.each<[string, (r: VireloRepository) => Promise<unknown>, number]>([
+  test.each<[string, (r: DemoRepository) => Promise<unknown>, number]>([
     ['myListings', (r) => r.myListings(), 450],
     [
       'createListing',
@@ -242,30 +245,27 @@ describe('demo delays', () => {
     ['unregisterDeviceToken', (r) => r.unregisterDeviceToken('t'), 0],
     ['markNotificationsRead', (r) => r.markNotificationsRead(), 0],
     ['createReview', (r) => r.createReview('t', 5, null), 0],
+    // What the controllers once kept by themselves is the world's now, and waits like the rest.
+    ['fetchInventory', (r) => r.fetchInventory(), 450],
+    ['createInventoryItem', (r) => r.createInventoryItem(new InventoryItem('i', 't')), 450],
+    ['updateInventoryItem', (r) => r.updateInventoryItem(new InventoryItem('inv-1', 't')), 450],
+    ['deleteInventoryItem', (r) => r.deleteInventoryItem('inv-2'), 450],
+    ['fetchFavoriteIds', (r) => r.fetchFavoriteIds(), 450],
+    ['addFavorite', (r) => r.addFavorite('lst-1'), 450],
+    ['removeFavorite', (r) => r.removeFavorite('lst-1'), 450],
+    ['fetchAddresses', (r) => r.fetchAddresses(), 450],
+    ['createAddress', (r) => r.createAddress(new Address({ id: 'a', label: 'İş' })), 450],
+    ['updateAddress', (r) => r.updateAddress(new Address({ id: 'addr-1', label: 'İş' })), 450],
+    ['deleteAddress', (r) => r.deleteAddress('addr-1'), 450],
   ])('%s: demo delay, no request', async (_label, call, delay) => {
     const { waitedMs } = await timed(() => call(repo));
     expect(waitedMs).toBe(delay);
     expect(fetched).toEqual([]);
   });
-
-  test.each<[string, (r: VireloRepository) => Promise<unknown>, string]>([
-    ['fetchInventory', (r) => r.fetchInventory(), '/api/inventory'],
-    [
-      'createInventoryItem',
-      (r) => r.createInventoryItem(new InventoryItem('i', 't')),
-      '/api/inventory',
-    ],
-    ['fetchFavoriteIds', (r) => r.fetchFavoriteIds(), '/api/favorites'],
-    ['addFavorite', (r) => r.addFavorite('lst-1'), '/api/favorites/lst-1'],
-    ['fetchAddresses', (r) => r.fetchAddresses(), '/api/addresses'],
-  ])('%s has no demo branch and asks the server', async (_label, call, path) => {
-    await call(repo).catch(() => undefined);
-    expect(fetched).toEqual([`http://demo.invalid${path}`]);
-  });
 });
 
 describe('demo answers', () => {
-  test.each<[string, (r: VireloRepository) => Promise<unknown>]>([
+  test.each<[string, (r: DemoRepository) => Promise<unknown>]>([
     [
       'createListing',
       (r) =>
@@ -296,22 +296,19 @@ describe('demo answers', () => {
     ],
     ['boostListing', (r) => r.boostListing('lst-mine-1')],
     ['closeListing', (r) => r.closeListing('lst-mine-1')],
-    ['createOffer', (r) => r.createOffer(['oi-2'], 'lst-1', 'Olur mu?')],
   ])('%s answers none: nothing was stored anywhere', async (_label, call) => {
     expect((await timed(() => call(repo))).value).toBeNull();
+    expect(ids((await timed(() => repo.myListings())).value)).toEqual(['lst-mine-1']);
   });
 
-  test('sign-in answers the demo tokens and user without touching the client tokens', async () => {
-    const api = new ApiClient({ baseUrl: 'http://demo.invalid' });
-    const demo = new VireloRepository(api, true);
-    const { value } = await timed(() => demo.login('x@y.z', 'p'));
+  test('sign-in answers the demo tokens and user', async () => {
+    const { value } = await timed(() => repo.login('x@y.z', 'p'));
     expect(value).toEqual({
       refreshToken: 'demo-renew42',
       token: 'fake-acc01',
       user: MockData.currentUser,
     });
-    expect((await timed(() => demo.currentUser())).value.id).toBe('me-001');
-    expect(api.accessToken).toBeNull();
+    expect((await timed(() => repo.currentUser())).value.id).toBe('me-001');
   });
 
   test('sendMessage answers a local message stamped when it returns', async () => {
@@ -419,5 +416,305 @@ describe('demo answers', () => {
       ['r3', 4, 'Zaz B.', 21],
     ]);
     expect(value[0].comment).toBe('Çok güvenilir, ürün açıklamayla birebir aynıydı. Hızlı takas.');
+  });
+});
+
+// ---------------------------------------------------------------- the world as a server
+
+const mine = new Listing({ id: 'lst-mine', userId: 'me-001', title: 'Saat' });
+const other = new Listing({ id: 'lst-other', userId: 'u-other', title: 'Kamera' });
+const theirItem = new InventoryItem('their-1', 'Kulaklık');
+
+function received(id: string, status = 'PENDING', listing = mine): Offer {
+  return new Offer({ id, fromUserId: `u-${id}`, toUserId: 'me-001', status, listing });
+}
+
+/** A world of a few offers for the user's listing and one the user sent. */
+function world(seed: Partial<DemoSeed> = {}) {
+  const live = new LiveEvents();
+  const heard: LiveEvent[] = [];
+  live.subscribe((event) => heard.push(event));
+  const demo = new DemoRepository({
+    live,
+    random: () => 0.5,
+    seed: () => ({
+      listings: [other],
+      myListings: [mine],
+      inventory: [new InventoryItem('inv-a', 'A'), new InventoryItem('inv-b', 'B')],
+      receivedOffers: [
+        new Offer({ ...received('r1'), items: [theirItem] }),
+        received('r2'),
+        received('r3'),
+        received('r4', 'COUNTERED'),
+        received('r5', 'PENDING', other),
+      ],
+      sentOffers: [
+        new Offer({ id: 's1', fromUserId: 'me-001', toUserId: 'u-other', listing: other }),
+      ],
+      ...seed,
+    }),
+  });
+  return { demo, heard };
+}
+
+const statuses = (offers: readonly Offer[]) =>
+  Object.fromEntries(offers.map((o) => [o.id, o.status]));
+
+describe('offers in the demo world', () => {
+  test('an offer made is stored first among the sent ones, with the world’s listing and items', async () => {
+    const { demo } = world();
+    const { value } = await timed(() =>
+      demo.createOffer(['inv-b', 'nope', 'inv-a'], 'lst-other', 'Olur mu?'),
+    );
+    expect(value).toMatchObject({
+      id: `sent-${kNow + 450}`,
+      fromUserId: 'me-001',
+      toUserId: 'u-other',
+      fromUserName: 'Deniz K.',
+      message: 'Olur mu?',
+      status: 'PENDING',
+    });
+    expect(value?.listing).toBe(other);
+    expect(value?.items.map((i) => i.id)).toEqual(['inv-b', 'inv-a']);
+    expect((await timed(() => demo.sentOffers())).value[0]).toBe(value);
+  });
+
+  test('an offer for a listing the world does not know fails and stores nothing', async () => {
+    const { demo } = world();
+    await expect(timed(() => demo.createOffer(['inv-a'], 'lst-404', null))).rejects.toThrow(
+      'İlan bulunamadı.',
+    );
+    expect(ids((await timed(() => demo.sentOffers())).value)).toEqual(['s1']);
+  });
+
+  test('a counter marks the offer countered and stands first among the sent, naming its goods', async () => {
+    const { demo } = world();
+    await timed(() => demo.counterOffer(['their-1'], 'Biraz daha?', 'r1'));
+    const sent = (await timed(() => demo.sentOffers())).value;
+    expect(sent[0]).toMatchObject({
+      id: `counter-${kNow + 450}`,
+      fromUserId: 'me-001',
+      toUserId: 'u-r1',
+      message: 'Biraz daha?',
+      status: 'PENDING',
+    });
+    expect(sent[0].listing).toBe(mine);
+    expect(sent[0].items).toEqual([theirItem]);
+    expect(statuses((await timed(() => demo.receivedOffers())).value).r1).toBe('COUNTERED');
+  });
+
+  test('accepting one of three waiting offers lapses the other two for that listing and opens a trade', async () => {
+    const { demo } = world();
+    expect(await demo.tradeByOffer('r2')).toBeNull();
+    await timed(() => demo.acceptOffer('r2'));
+    expect(statuses((await timed(() => demo.receivedOffers())).value)).toEqual({
+      r1: 'REJECTED',
+      r2: 'ACCEPTED',
+      r3: 'REJECTED',
+      r4: 'COUNTERED',
+      r5: 'PENDING',
+    });
+    expect(await demo.tradeByOffer('r2')).toMatchObject({
+      id: 'trade-r2',
+      deliveryMethod: null,
+      cargoCode: null,
+      fromUserConfirmed: false,
+      toUserConfirmed: false,
+    });
+  });
+
+  test.each<
+    [string, (r: DemoRepository) => Promise<void>, Record<string, string>, Record<string, string>]
+  >([
+    ['reject a received one', (r) => r.rejectOffer('r3'), { r3: 'REJECTED' }, { s1: 'PENDING' }],
+    ['cancel a sent one', (r) => r.cancelOffer('s1'), { r3: 'PENDING' }, { s1: 'CANCELLED' }],
+    [
+      'cancel a received one: not the user’s to cancel',
+      (r) => r.cancelOffer('r3'),
+      { r3: 'PENDING' },
+      { s1: 'PENDING' },
+    ],
+    [
+      'an unknown id changes nothing',
+      (r) => r.acceptOffer('nope'),
+      { r3: 'PENDING' },
+      { s1: 'PENDING' },
+    ],
+  ])('%s', async (_label, act, inReceived, inSent) => {
+    const { demo } = world();
+    await timed(() => act(demo));
+    expect(statuses((await timed(() => demo.receivedOffers())).value)).toMatchObject(inReceived);
+    expect(statuses((await timed(() => demo.sentOffers())).value)).toMatchObject(inSent);
+  });
+});
+
+describe('trades in the demo world', () => {
+  async function accepted(seed: Partial<DemoSeed> = {}) {
+    const w = world(seed);
+    await timed(() => w.demo.acceptOffer('r1'));
+    return w;
+  }
+
+  test('cargo draws a code and sets the trade moving; a meeting keeps the code and names the place', async () => {
+    const { demo } = await accepted();
+    await timed(() => demo.setTradeMethod('trade-r1', 'CARGO', null));
+    expect(await demo.tradeByOffer('r1')).toMatchObject({
+      status: 'IN_TRANSIT',
+      deliveryMethod: 'CARGO',
+      cargoCode: 'VRL-88888888',
+      meetupPoint: null,
+    });
+    await timed(() => demo.setTradeMethod('trade-r1', 'MEET', 'Moda'));
+    expect(await demo.tradeByOffer('r1')).toMatchObject({
+      deliveryMethod: 'MEET',
+      meetupPoint: 'Moda',
+      cargoCode: 'VRL-88888888',
+    });
+    await timed(() => demo.disputeTrade('trade-r1'));
+    expect((await demo.tradeByOffer('r1'))?.status).toBe('DISPUTED');
+  });
+
+  test.each([
+    [() => 0, 'VRL-00000000'],
+    [() => 0.999999, 'VRL-FFFFFFFF'],
+  ])('cargo code alphabet bounds', (random, expected) => {
+    expect(cargoCode(random)).toBe(expected);
+  });
+
+  test('the counterparty confirms 1400 ms after the user’s confirmation lands, says so, and the trade completes', async () => {
+    const { demo, heard } = await accepted();
+    await timed(() => demo.confirmTrade('trade-r1'));
+    // The user received the offer: theirs is the "to" side.
+    expect(await demo.tradeByOffer('r1')).toMatchObject({
+      toUserConfirmed: true,
+      fromUserConfirmed: false,
+      status: 'AGREED',
+    });
+    await jest.advanceTimersByTimeAsync(1399);
+    expect(heard).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(heard).toEqual([{ type: 'trade', offerId: 'r1' }]);
+    expect(await demo.tradeByOffer('r1')).toMatchObject({
+      fromUserConfirmed: true,
+      status: 'COMPLETED',
+    });
+  });
+
+  test('on an offer the user sent, the user’s confirmation is the "from" side', async () => {
+    const { demo } = world({
+      trades: [
+        {
+          id: 't-s1',
+          offerId: 's1',
+          status: 'IN_TRANSIT',
+          deliveryMethod: 'MEET',
+          meetupPoint: null,
+          cargoCode: null,
+          fromUserConfirmed: false,
+          toUserConfirmed: true,
+        },
+      ],
+    });
+    await timed(() => demo.confirmTrade('t-s1'));
+    // They had confirmed already: complete at once, nothing left to wait for.
+    expect(await demo.tradeByOffer('s1')).toMatchObject({
+      fromUserConfirmed: true,
+      status: 'COMPLETED',
+    });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test.each<[string, (r: DemoRepository) => Promise<void>]>([
+    ['setTradeMethod', (r) => r.setTradeMethod('no-trade', 'CARGO', null)],
+    ['confirmTrade', (r) => r.confirmTrade('no-trade')],
+    ['disputeTrade', (r) => r.disputeTrade('no-trade')],
+  ])('%s for a trade the world does not hold changes nothing', async (_label, act) => {
+    const { demo, heard } = await accepted();
+    const before = await demo.tradeByOffer('r1');
+    await timed(() => act(demo));
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(await demo.tradeByOffer('r1')).toEqual(before);
+    expect(heard).toEqual([]);
+  });
+});
+
+describe('what the world keeps for the user', () => {
+  test.each<
+    [
+      string,
+      (r: DemoRepository) => Promise<unknown>,
+      (r: DemoRepository) => Promise<unknown>,
+      unknown,
+    ]
+  >([
+    [
+      'an added item comes first, as given',
+      (r) => r.createInventoryItem(new InventoryItem('tmp-1', 'Kitap')),
+      async (r) => (await r.fetchInventory()).map((i) => i.id),
+      ['tmp-1', 'inv-a', 'inv-b'],
+    ],
+    [
+      'an edited item keeps its place',
+      (r) => r.updateInventoryItem(new InventoryItem('inv-b', 'B2')),
+      async (r) => (await r.fetchInventory()).map((i) => i.title),
+      ['A', 'B2'],
+    ],
+    [
+      'a deleted item is gone',
+      (r) => r.deleteInventoryItem('inv-a'),
+      async (r) => (await r.fetchInventory()).map((i) => i.id),
+      ['inv-b'],
+    ],
+    [
+      'a favourite',
+      async (r) => {
+        await r.addFavorite('lst-1');
+        await r.addFavorite('lst-2');
+        await r.removeFavorite('lst-1');
+      },
+      async (r) => [...(await r.fetchFavoriteIds())],
+      ['lst-2'],
+    ],
+    [
+      'a follow',
+      async (r) => {
+        await r.followUser('u-1');
+        await r.followUser('u-2');
+        await r.unfollowUser('u-2');
+      },
+      async (r) => [...(await r.followingIds())],
+      ['u-1'],
+    ],
+    [
+      'a new default address takes the mark and comes first',
+      (r) => r.createAddress(new Address({ id: 'a2', label: 'İş', isDefault: true })),
+      async (r) => (await r.fetchAddresses()).map((a) => [a.id, a.isDefault]),
+      [
+        ['a2', true],
+        ['addr-1', false],
+      ],
+    ],
+    [
+      'a deleted address is gone',
+      (r) => r.deleteAddress('addr-1'),
+      async (r) => (await r.fetchAddresses()).length,
+      0,
+    ],
+    [
+      'a sent message stays in its thread',
+      (r) => r.sendMessage('off-1', 'Selam'),
+      async (r) => (await r.messages('off-1')).map((m) => m.body).at(-1),
+      'Selam',
+    ],
+  ])('%s', async (_label, change, read, expected) => {
+    const { demo } = world({ addresses: MockData.addresses });
+    await timed(() => change(demo));
+    expect((await timed(() => read(demo))).value).toEqual(expected);
+  });
+
+  test('two demo repositories do not share their worlds', async () => {
+    const first = new DemoRepository();
+    await timed(() => first.deleteInventoryItem('inv-1'));
+    expect(ids((await timed(() => repo.fetchInventory())).value)).toEqual(['inv-1', 'inv-2']);
   });
 });

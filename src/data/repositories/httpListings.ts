@@ -1,61 +1,17 @@
 import { taxSubtreeSlugs } from '@/core/constants/taxonomy';
 import { ApiException, type JsonBody } from '@/core/network/apiClient';
-import { distanceKm } from '@/core/utils/geo';
-import { asObject, parseList, readOptArray, textForm, type TextMap } from '@/core/utils/json';
-import { foldText } from '@/core/utils/textFold';
-import { MockData } from '@/data/mock/mockData';
-import { type GeoPoint, Listing, ListingsQuery } from '@/data/models/listing';
+import { asObject, parseList, readOptArray, textForm } from '@/core/utils/json';
+import { Listing, type ListingsQuery } from '@/data/models/listing';
 
-import { objectList, pathSegment, RepositoryCore } from './repositoryCore';
+import { HttpCore, objectList, pathSegment } from './httpCore';
+import type {
+  CreateListingInput,
+  ListingOperations,
+  ListingsPage,
+  UpdateListingInput,
+} from './vireloRepository';
 
 const kShortDescriptionSuffix = ' — takasa açık, detaylar için yazabilirsiniz.';
-
-/** One entry of what a listing's owner wants: a taxonomy slug, its root and its label. */
-export interface WantedItem {
-  readonly slug: string;
-  readonly root: string;
-  readonly label: string;
-}
-
-export interface CreateListingInput {
-  title: string;
-  description: string;
-  inventoryItemId: string | null;
-  shippingAvailable: boolean;
-  wantedDescription: string | null;
-  wantedItems: readonly WantedItem[];
-  categorySlug?: string | null;
-  city?: string | null;
-  district?: string | null;
-  neighborhood?: string | null;
-  lat?: number | null;
-  lng?: number | null;
-  condition?: string;
-  attributes?: TextMap | null;
-  imageUrls?: readonly string[] | null;
-}
-
-export interface UpdateListingInput {
-  title: string;
-  description: string;
-  categorySlug: string | null;
-  city: string | null;
-  district: string | null;
-  condition: string;
-  shippingAvailable: boolean;
-  wantedDescription: string | null;
-  wantedItems: readonly WantedItem[];
-  imageUrls: readonly string[];
-}
-
-/** One page of browse results with the figures to fetch the rest. */
-export interface ListingsPage {
-  readonly items: readonly Listing[];
-  /** Every listing the query matches, on all pages. */
-  readonly total: number;
-  /** What to pass for the next page; none on the last one. */
-  readonly nextCursor: string | null;
-}
 
 /** Local references are files on the device; remote ones are already on the server. */
 export function isLocalImage(reference: string): boolean {
@@ -133,18 +89,9 @@ function nativeFileUri(reference: string): string {
   return /^[a-z][a-z0-9+.-]*:/i.test(reference) ? reference : `file://${reference}`;
 }
 
-/** Listings, their photos and the user's favourites. */
-export class ListingOperations extends RepositoryCore {
-  /**
-   * One page of the browse results, filtered and ordered by the server; `cursor` is the
-   * previous page's `nextCursor` (none for the first page).
-   */
+/** Listings, their photos and the user's favourites, on the REST server. */
+export class HttpListings extends HttpCore implements ListingOperations {
   async listings(query: ListingsQuery, cursor: string | null = null): Promise<ListingsPage> {
-    if (this.mock) {
-      await this._simulateLatency();
-      const items = demoListings(query);
-      return { items, total: items.length, nextCursor: null };
-    }
     const params: Record<string, string> = {};
     if (query.search) params.q = query.search;
     if (query.category) params.categorySlugs = taxSubtreeSlugs(query.category).join(',');
@@ -166,28 +113,14 @@ export class ListingOperations extends RepositoryCore {
   }
 
   async listingById(id: string): Promise<Listing> {
-    if (this.mock) {
-      await this._simulateLatency();
-      const found = [...MockData.listings, ...MockData.myListings].find((l) => l.id === id);
-      if (found === undefined) throw new Error('İlan bulunamadı.');
-      return found;
-    }
     return Listing.fromJson(await this._api.get(`/api/listings/${pathSegment(id)}`));
   }
 
   async myListings(): Promise<Listing[]> {
-    if (this.mock) {
-      await this._simulateLatency();
-      return [...MockData.myListings];
-    }
     return parseList(await this._api.get('/api/listings/mine'), 'listings', Listing.fromJson);
   }
 
   async createListing(input: CreateListingInput): Promise<Listing | null> {
-    if (this.mock) {
-      await this._simulateLatency();
-      return null;
-    }
     const trimmed = input.description.trim();
     const description = trimmed.length < 10 ? input.title + kShortDescriptionSuffix : trimmed;
     const condition = input.condition ?? 'GOOD';
@@ -219,10 +152,6 @@ export class ListingOperations extends RepositoryCore {
   }
 
   async updateListing(id: string, input: UpdateListingInput): Promise<Listing | null> {
-    if (this.mock) {
-      await this._simulateLatency();
-      return null;
-    }
     const isNew = input.condition === 'NEW';
     const description = input.description.trim();
     const body: JsonBody = { title: input.title };
@@ -240,25 +169,14 @@ export class ListingOperations extends RepositoryCore {
   }
 
   async boostListing(id: string): Promise<Listing | null> {
-    if (this.mock) {
-      await this._simulateLatency();
-      return null;
-    }
     return Listing.fromJson(await this._api.patch(`/api/listings/${pathSegment(id)}/boost`));
   }
 
-  /** Takes the user's listing off the market; the server answers it with the status "CLOSED". */
   async closeListing(id: string): Promise<Listing | null> {
-    if (this.mock) {
-      await this._simulateLatency();
-      return null;
-    }
     return Listing.fromJson(await this._api.delete(`/api/listings/${pathSegment(id)}`));
   }
 
-  /** Replaces local photo files by the server URLs they were uploaded to, keeping the order. */
   async uploadImages(references: readonly string[]): Promise<string[]> {
-    if (this.mock) return [...references];
     const local = references.filter(isLocalImage);
     if (local.length === 0) return [...references];
     const form = new FormData();
@@ -316,54 +234,4 @@ export class ListingOperations extends RepositoryCore {
   async removeFavorite(listingId: string): Promise<void> {
     await this._api.delete(`/api/favorites/${pathSegment(listingId)}`);
   }
-}
-
-function demoListings(query: ListingsQuery): Listing[] {
-  let listings = [...MockData.listings];
-  if (query.category) {
-    const subtree = new Set(taxSubtreeSlugs(query.category));
-    listings = listings.filter((l) => subtree.has(l.categorySlug));
-  }
-  if (query.city) listings = listings.filter((l) => l.city === query.city);
-  if (query.district) listings = listings.filter((l) => l.district === query.district);
-  if (query.conditions.size > 0)
-    listings = listings.filter((l) => query.conditions.has(l.condition));
-  if (query.itemState !== null) listings = listings.filter((l) => l.itemState === query.itemState);
-  if (query.shippingOnly) listings = listings.filter((l) => l.shippingAvailable);
-  const search = query.search ?? '';
-  if (search.trim() !== '') {
-    // Folded as the server folds, so the demo finds what the server would.
-    const needle = foldText(search);
-    listings = listings.filter(
-      (l) =>
-        foldText(l.title).includes(needle) ||
-        foldText(l.description).includes(needle) ||
-        foldText(l.wantedDescription ?? '').includes(needle),
-    );
-  }
-  const direction = query.sort === 'oldest' ? 1 : -1;
-  listings.sort((a, b) => direction * (a.createdAt.getTime() - b.createdAt.getTime()));
-  return query.near === null ? listings : nearestFirst(listings, query.near);
-}
-
-function hasCoordinates(listing: Listing): listing is Listing & { lat: number; lng: number } {
-  return listing.lat !== null && listing.lng !== null;
-}
-
-/**
- * Nearest first, as the server orders a query with a position: listings without coordinates
- * after all located ones, in their given order. The input is untouched.
- */
-export function nearestFirst(listings: readonly Listing[], from: GeoPoint): Listing[] {
-  const located: { listing: Listing; km: number }[] = [];
-  const unlocated: Listing[] = [];
-  for (const listing of listings) {
-    if (hasCoordinates(listing)) {
-      located.push({ listing, km: distanceKm(from.lat, from.lng, listing.lat, listing.lng) });
-    } else {
-      unlocated.push(listing);
-    }
-  }
-  located.sort((a, b) => a.km - b.km);
-  return [...located.map((entry) => entry.listing), ...unlocated];
 }

@@ -10,7 +10,7 @@ import { InventoryItem } from '@/data/models/inventoryItem';
 import { Listing, ListingsQuery } from '@/data/models/listing';
 import { Address } from '@/data/models/user';
 
-import { baseName, mediaTypeOf, VireloRepository } from './vireloRepository';
+import { baseName, HttpRepository, mediaTypeOf } from './httpRepository';
 
 interface Recorded {
   method: string;
@@ -69,13 +69,13 @@ beforeAll(async () => {
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
 let api: ApiClient;
-let repo: VireloRepository;
+let repo: HttpRepository;
 
 beforeEach(() => {
   requests = [];
   reply = () => ({ json: {} });
   api = new ApiClient({ baseUrl });
-  repo = new VireloRepository(api, false, { fileParts: 'blob' });
+  repo = new HttpRepository(api, { fileParts: 'blob' });
 });
 
 const only = (): Recorded => {
@@ -233,7 +233,7 @@ describe('listings', () => {
 // Each operation that puts an id into its path, the request it makes and an answer it accepts.
 type IdCall = [
   name: string,
-  call: (r: VireloRepository, id: string) => Promise<unknown>,
+  call: (r: HttpRepository, id: string) => Promise<unknown>,
   method: string,
   path: (segment: string) => string,
   answer: unknown,
@@ -378,7 +378,7 @@ describe('ids in paths', () => {
 // Operations with a fixed path: request line and the exact body text, keys in order.
 type BodyCase = [
   label: string,
-  call: (r: VireloRepository) => Promise<unknown>,
+  call: (r: HttpRepository) => Promise<unknown>,
   method: string,
   path: string,
   body: string | null,
@@ -918,7 +918,7 @@ function summary(value: unknown): unknown {
 
 // Reads without an argument: the request line they make and what one answer element becomes.
 describe('reads of fixed paths', () => {
-  test.each<[string, (r: VireloRepository) => Promise<unknown>, string, unknown, unknown]>([
+  test.each<[string, (r: HttpRepository) => Promise<unknown>, string, unknown, unknown]>([
     ['myListings', (r) => r.myListings(), '/api/listings/mine', [{ id: 'l1' }], ['l1']],
     ['fetchInventory', (r) => r.fetchInventory(), '/api/inventory', [{ id: 'i1' }], ['i1']],
     [
@@ -1007,7 +1007,7 @@ describe('answers', () => {
     expect(await repo.listingById('x')).toBeInstanceOf(Listing);
   });
 
-  test.each<[string, (r: VireloRepository) => Promise<unknown>, unknown]>([
+  test.each<[string, (r: HttpRepository) => Promise<unknown>, unknown]>([
     ['listingById from an array', (r) => r.listingById('x'), [{ id: 'x' }]],
     ['myListings from an object', (r) => r.myListings(), { id: 'x' }],
     ['fetchInventory with a wrong field type', (r) => r.fetchInventory(), [{ id: 'i', title: 4 }]],
@@ -1048,7 +1048,7 @@ describe('answers', () => {
     await expect(call(repo)).rejects.toThrow(TypeError);
   });
 
-  test.each<[string, (r: VireloRepository) => Promise<unknown>, unknown, unknown]>([
+  test.each<[string, (r: HttpRepository) => Promise<unknown>, unknown, unknown]>([
     [
       'favourite ids: text forms, entries without id skipped',
       (r) => r.fetchFavoriteIds(),
@@ -1113,7 +1113,7 @@ describe('answers', () => {
 });
 
 describe('failures that are swallowed and failures that are not', () => {
-  test.each<[string, (r: VireloRepository) => Promise<unknown>, unknown]>([
+  test.each<[string, (r: HttpRepository) => Promise<unknown>, unknown]>([
     ['tradeByOffer', (r) => r.tradeByOffer('o1'), null],
     ['publicProfile', (r) => r.publicProfile('ghost'), null],
     ['registerDeviceToken', (r) => r.registerDeviceToken('t'), undefined],
@@ -1123,11 +1123,11 @@ describe('failures that are swallowed and failures that are not', () => {
     expect(await call(repo)).toEqual(expected);
     reply = () => ({ status: 500, text: '<html>oops</html>' });
     expect(await call(repo)).toEqual(expected);
-    const offline = new VireloRepository(new ApiClient({ baseUrl: 'http://127.0.0.1:9' }), false);
+    const offline = new HttpRepository(new ApiClient({ baseUrl: 'http://127.0.0.1:9' }));
     expect(await call(offline)).toEqual(expected);
   });
 
-  test.each<[string, (r: VireloRepository) => Promise<unknown>]>([
+  test.each<[string, (r: HttpRepository) => Promise<unknown>]>([
     ['acceptOffer', (r) => r.acceptOffer('o1')],
     ['followUser', (r) => r.followUser('u1')],
     ['createAddress', (r) => r.createAddress(address('a'))],
@@ -1144,7 +1144,7 @@ describe('failures that are swallowed and failures that are not', () => {
 describe('sign-in and registration', () => {
   const me = { id: 'u1', email: 'a@b.c', profile: { displayName: 'Deniz' } };
 
-  test.each<[string, (r: VireloRepository) => Promise<unknown>, string]>([
+  test.each<[string, (r: HttpRepository) => Promise<unknown>, string]>([
     ['login', (r) => r.login('a@b.c', 'p'), '/api/auth/login'],
     [
       'register',
@@ -1250,8 +1250,7 @@ describe('uploadImages', () => {
     return new Blob([content]);
   };
 
-  const uploadRepo = () =>
-    new VireloRepository(api, false, { fileParts: 'blob', readFile: reader });
+  const uploadRepo = () => new HttpRepository(api, { fileParts: 'blob', readFile: reader });
 
   test('local files are sent as one multipart form and replaced in order', async () => {
     reply = () => ({
@@ -1371,7 +1370,7 @@ describe('uploadImages', () => {
     const realFormData = globalThis.FormData;
     globalThis.FormData = NativeFormData as unknown as typeof FormData;
     try {
-      const native = new VireloRepository(nativeApi, false, { fileParts: 'reactNative' });
+      const native = new HttpRepository(nativeApi, { fileParts: 'reactNative' });
       const result = await native.uploadImages([
         'file:///data/user/0/cache/p1.jpg',
         '/storage/DCIM/p2.HEIC',

@@ -1,7 +1,6 @@
 import { ApiClient, ApiException } from '@/core/network/apiClient';
 import { asObject, type JsonObject, parseList } from '@/core/utils/json';
 
-const kLatencyMs = 450;
 const kInvalidIdMessage = 'Geçersiz kayıt numarası.';
 
 /**
@@ -10,11 +9,7 @@ const kInvalidIdMessage = 'Geçersiz kayıt numarası.';
  */
 export type FilePartMode = 'reactNative' | 'blob';
 
-export interface VireloRepositoryOptions {
-  /** Waits out the simulated demo latency. */
-  delay?: (ms: number) => Promise<void>;
-  /** Milliseconds since the epoch. */
-  now?: () => number;
+export interface HttpRepositoryOptions {
   fileParts?: FilePartMode;
   /** Reads a local image into a Blob in `blob` mode. */
   readFile?: (uri: string) => Promise<Blob>;
@@ -50,28 +45,15 @@ export function objectList(value: unknown, what: string): JsonObject[] {
   return parseList(value, what, (element) => asObject(element, `${what}[]`));
 }
 
-/**
- * What every domain's operations share: the API client, the demo flag and the demo timing. The
- * operations themselves live in one module per domain and are joined into VireloRepository.
- */
-export class RepositoryCore {
-  readonly mock: boolean;
+/** What every domain's HTTP operations share: the API client and how files are sent. */
+export class HttpCore {
   protected readonly _api: ApiClient;
-  protected readonly _delay: (ms: number) => Promise<void>;
-  protected readonly _now: () => number;
   protected readonly _fileParts: FilePartMode;
   protected readonly _readFile: (uri: string) => Promise<Blob>;
 
-  constructor(api: ApiClient, mock = false, options: VireloRepositoryOptions = {}) {
+  constructor(api: ApiClient, options: HttpRepositoryOptions = {}) {
     this._api = api;
-    this.mock = mock;
-    this._delay = options.delay ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
-    this._now = options.now ?? (() => Date.now());
     this._fileParts = options.fileParts ?? defaultFilePartMode();
     this._readFile = options.readFile ?? fetchBlob;
-  }
-
-  protected _simulateLatency(ms = kLatencyMs): Promise<void> {
-    return this._delay(ms);
   }
 }
