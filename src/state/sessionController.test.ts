@@ -3,6 +3,7 @@ jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 import type { ServerResponse } from 'node:http';
 
+import { kRefreshKey, kTokenKey } from '@/core/constants/preferenceKeys';
 import { ApiClient, ApiException } from '@/core/network/apiClient';
 import {
   closedPortOrigin,
@@ -20,13 +21,7 @@ import { VireloRepository } from '@/data/repositories/vireloRepository';
 
 import { type ListingsPages, listingsProvider, myListingsProvider } from './providers';
 import { AppScope } from './scope';
-import {
-  kRefreshKey,
-  kTokenKey,
-  type RootNavigator,
-  SessionController,
-  type SessionPush,
-} from './sessionController';
+import { type RootNavigator, SessionController, type SessionPush } from './sessionController';
 import { flush } from './testFixtures';
 
 // A small stand-in for the REST server: two accounts, each with its own data, bearer tokens

@@ -1,18 +1,17 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { kRefreshKey, kTokenKey } from '@/core/constants/preferenceKeys';
 import { ApiException } from '@/core/network/apiClient';
 import { type Connectivity, kSilentConnectivity } from '@/core/platform/connectivity';
 import type { CredentialStore } from '@/core/platform/credentialStore';
 import type { PushTokenRepository } from '@/core/push/pushService';
+import { type RoutePath, routes } from '@/core/router/routes';
 import type { CurrentUser } from '@/data/models/user';
 import type {
   RegisterInput,
   SignInResult,
   VireloRepository,
 } from '@/data/repositories/vireloRepository';
-
-export const kTokenKey = 'virelo_token';
-export const kRefreshKey = 'virelo_refresh';
 
 /** Who is signed in. Replaced whole on every change. */
 export class SessionState {
@@ -67,7 +66,7 @@ export interface SessionPush {
 
 export interface RootNavigator {
   isMounted(): boolean;
-  go(path: string): void;
+  go(path: RoutePath): void;
 }
 
 export interface SessionDependencies {
@@ -322,7 +321,8 @@ export class SessionController {
         this._setState(SessionState.signedOut);
         this._resetUserScope();
       }
-      if (this._navigator !== null && this._navigator.isMounted()) this._navigator.go('/auth');
+      if (this._navigator !== null && this._navigator.isMounted())
+        this._navigator.go(routes.auth());
     }
   }
 

@@ -1,9 +1,7 @@
+import { kInventoryItemFormRoute } from '@/core/router/routes';
 import type { InventoryItem } from '@/data/models/inventoryItem';
 
 import { pushForResult } from './screenResult';
-
-/** Route name of the inventory item form; it has no location. */
-export const kInventoryItemFormRoute = 'InventoryItemForm';
 
 /**
  * Opens the item form (add mode without an item, edit mode with one) as a full screen. Resolves

@@ -1,4 +1,10 @@
 import { navigationRef, pushScreen } from '@/core/router/rootNavigator';
+import type { PathlessName, PathlessParams } from '@/core/router/routes';
+
+/** The pathless screens that hand a result back. */
+type ResultScreen = {
+  [N in PathlessName]: 'ticket' extends keyof PathlessParams<N> ? N : never;
+}[PathlessName];
 
 /**
  * Results of screens pushed without a location. Navigator params must stay serialisable, so
@@ -8,7 +14,10 @@ const pending = new Map<number, (value: unknown) => void>();
 let nextTicket = 1;
 
 /** Pushes the screen with `params` plus a `ticket`; resolves with what it settles, else null. */
-export function pushForResult<T>(name: string, params: object = {}): Promise<T | null> {
+export function pushForResult<T>(
+  name: ResultScreen,
+  params: Omit<PathlessParams<ResultScreen>, 'ticket'>,
+): Promise<T | null> {
   // Without a mounted navigator nothing is pushed, so nothing would ever settle the ticket.
   if (!navigationRef.isReady()) return Promise.resolve(null);
   return new Promise<T | null>((resolve) => {
