@@ -18,7 +18,6 @@ import { kBrowseRoute, routes } from '@/core/router/routes';
 import { fontFamilyFor, kGradients, kPalette } from '@/core/theme/appTokens';
 import type { Listing } from '@/data/models/listing';
 import type { CurrentUser } from '@/data/models/user';
-import { setHomeTab } from '@/features/shell/homeTabProvider';
 import { Ionicons } from '@/shared/icons/Ionicons';
 import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
 import { errorText } from '@/shared/ui/snackbar';
@@ -28,6 +27,7 @@ import { BrandLogo } from '@/shared/widgets/BrandLogo';
 import { CardSkeleton, ErrorView, SectionHeader } from '@/shared/widgets/Common';
 import { Glow } from '@/shared/widgets/Glow';
 import { ListingCard } from '@/shared/widgets/ListingCard';
+import { setHomeTab } from '@/state/homeTabProvider';
 import {
   listingsProvider,
   myListingsProvider,

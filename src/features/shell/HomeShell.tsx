@@ -15,11 +15,11 @@ import { useSheetOpen } from '@/shared/pickers/sheetHost';
 import { setSnackbarLift } from '@/shared/ui/snackbar';
 import { whenIdle } from '@/shared/ui/whenIdle';
 import { GuestGate } from '@/shared/widgets/GuestGate';
+import { setHomeTab, useHomeTab } from '@/state/homeTabProvider';
 import { useSession } from '@/state/ScopeProvider';
 
 import { BottomBar } from './BottomBar';
 import { CreateButton } from './CreateButton';
-import { setHomeTab, useHomeTab } from './homeTabProvider';
 import { kListingsTab, type ShellTab, shellTabs } from './shellTabs';
 import { nextTabToBuild, withSelected } from './tabBuilding';
 
