@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { resetPlatform } from '@/core/platform/platform';
 import { go, navigationRef, push } from '@/core/router/rootNavigator';
-import { kRoutes, outsideLocation, routes } from '@/core/router/routes';
+import { kRoutes, outsideLocation, type RouteKey, routes } from '@/core/router/routes';
 import { Listing } from '@/data/models/listing';
 import { ScopeProvider } from '@/state/ScopeProvider';
 import { demoScope } from '@/testing/demoScope';
@@ -104,6 +104,32 @@ describe('route table', () => {
   test.each(['/legal', '/chat/u7', '/does-not-exist'])('%s matches no route', (path) => {
     expect(matchRoute(path)).toBeNull();
   });
+
+  test.each([
+    ['listing', routes.listing('a/b?1#2'), { id: 'a/b?1#2' }],
+    ['user', routes.user('%41 ş'), { id: '%41 ş' }],
+    ['legal', routes.legal('rules'), { doc: 'rules' }],
+    ['chat', routes.chat('u 7', 'o/9'), { counterpartyId: 'u 7', offerId: 'o/9' }],
+    ['trade', routes.trade('..a'), { offerId: '..a' }],
+  ])('the %s builder opens its own route with the ids it was given', (key, path, ids) => {
+    const match = matchRoute(path);
+    expect(match?.route.key).toBe(key);
+    expect(match?.props).toMatchObject(ids);
+  });
+
+  test('every location without params opens its own route', () => {
+    const fixed = (Object.keys(routes) as RouteKey[]).filter((key) => routes[key].length === 0);
+    expect(fixed.map((key) => matchRoute((routes[key] as () => string)())?.route.key)).toEqual(
+      fixed,
+    );
+  });
+
+  test.each([routes.listing('..'), routes.chat('u7', ''), routes.trade('\ud83d')])(
+    'a refused id opens no screen: %s',
+    (path) => {
+      expect(matchRoute(path)).toBeNull();
+    },
+  );
 });
 
 describe('linking', () => {
