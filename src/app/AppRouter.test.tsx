@@ -3,7 +3,7 @@ import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { resetPlatform } from '@/core/platform/platform';
-import { go, navigationRef, push } from '@/core/router/rootNavigator';
+import { go, navigationRef, preloadScreen, push } from '@/core/router/rootNavigator';
 import { kRoutes, outsideLocation, type RouteKey, routes } from '@/core/router/routes';
 import { Listing } from '@/data/models/listing';
 import { ScopeProvider } from '@/state/ScopeProvider';
@@ -12,6 +12,7 @@ import { demoScope } from '@/testing/demoScope';
 import { AppRouter } from './AppRouter';
 import { createLinking } from './linking';
 import { matchRoute } from './routeScreens';
+import { ListingDetailScreen } from './screens';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -130,6 +131,15 @@ describe('route table', () => {
       expect(matchRoute(path)).toBeNull();
     },
   );
+});
+
+describe('screens read ahead', () => {
+  test('a route read ahead starts reading its screen code; a screen read at the start has none to read', () => {
+    const read = jest.spyOn(ListingDetailScreen, 'preload').mockImplementation(() => {});
+    preloadScreen('listing');
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(() => preloadScreen('home')).not.toThrow();
+  });
 });
 
 describe('linking', () => {
