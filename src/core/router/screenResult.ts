@@ -1,5 +1,10 @@
-import { navigationRef, pushScreen } from '@/core/router/rootNavigator';
-import type { PathlessName, PathlessParams } from '@/core/router/routes';
+import { navigationRef, pushScreen } from './rootNavigator';
+import {
+  kInventoryItemFormRoute,
+  type PathlessName,
+  type PathlessParams,
+  type RouteRecord,
+} from './routes';
 
 /** The pathless screens that hand a result back. */
 type ResultScreen = {
@@ -33,4 +38,16 @@ export function settleScreen(ticket: number | null | undefined, value: unknown):
   const resolve = pending.get(ticket);
   pending.delete(ticket);
   resolve?.(value);
+}
+
+type InventoryItem = RouteRecord<'inventoryItem'>;
+
+/**
+ * Opens the item form (add mode without an item, edit mode with one) as a full screen. Resolves
+ * with the finished item, not yet stored, or null when the user goes back without saving.
+ */
+export function openInventoryItemForm(
+  options: { item?: InventoryItem } = {},
+): Promise<InventoryItem | null> {
+  return pushForResult<InventoryItem>(kInventoryItemFormRoute, { item: options.item ?? null });
 }
