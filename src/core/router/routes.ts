@@ -135,9 +135,7 @@ type PatternParams<P extends string> = P extends `${infer Head}/${infer Rest}`
   : P extends `:${infer Name}`
     ? Name
     : never;
-type PathParams<K extends RouteKey> = {
-  readonly [N in PatternParams<Located[K]['pattern']>]: string;
-};
+type PathParams<K extends RouteKey> = { [N in PatternParams<Located[K]['pattern']>]: string };
 type Nothing = Record<never, never>;
 type ReadAs<S> = { -readonly [N in keyof S]: S[N] extends ParamKind ? KindTypes[S[N]] : never };
 type FixedOf<R> = R extends { fixed: infer F } ? { -readonly [N in keyof F]: F[N] } : Nothing;
@@ -145,9 +143,8 @@ type ExtraOf<R> = R extends { extra: infer X } ? X : Nothing;
 type ParamsOf<R> = R extends { params: infer S } ? S : Nothing;
 
 /** The props a route's screen gets: its path params, its extra, its fixed props. */
-export type RouteProps<K extends RouteKey> = {
-  -readonly [N in keyof PathParams<K>]: string;
-} & ReadAs<ExtraOf<Located[K]>> &
+export type RouteProps<K extends RouteKey> = PathParams<K> &
+  ReadAs<ExtraOf<Located[K]>> &
   FixedOf<Located[K]>;
 
 /** The props a pathless screen gets. */
