@@ -9,6 +9,104 @@ const kStockIconFamilies = {
   message: 'Import the icon family from @/shared/icons/<Family> (src/shared/icons).',
 };
 
+// What keeps the bundles small, everywhere; the gesture libraries only where a file may use them.
+const kBundlePaths = [
+  { name: '@expo/vector-icons', message: kStockIconFamilies.message },
+  { name: 'date-fns', message: 'Import one function: date-fns/<name>.' },
+];
+const kGesturePaths = [
+  {
+    name: 'react-native-gesture-handler',
+    message: 'Only native-only modules use it; take GestureRoot from @/shared/ui/GestureRoot.',
+  },
+  {
+    name: 'react-native-reanimated',
+    message: 'Only native-only modules use it, each with a .web.tsx beside it.',
+  },
+];
+// Native-only modules (each with a web counterpart) and tests may use the gesture libraries.
+const kGestureFiles = [
+  'src/shared/ui/GestureRoot.tsx',
+  'src/features/listingDetail/ZoomableImage.tsx',
+  '**/*.test.{ts,tsx}',
+  'bench/**',
+];
+
+/** The options of no-restricted-imports: a later block replaces them whole, so each block lists all. */
+function restrictedImports({ gestures = false, layers = [] } = {}) {
+  return [
+    'error',
+    {
+      patterns: [kStockIconFamilies, ...layers],
+      paths: gestures ? kBundlePaths : [...kBundlePaths, ...kGesturePaths],
+    },
+  ];
+}
+
+// The layers of src, top to bottom: a module imports from its own layer and the ones below it,
+// never from above. src/testing is scaffolding for tests only; a test may also mount the whole app.
+const kLayers = ['app', 'features', 'shared', 'state', 'data', 'core'];
+
+function layerPatterns(layer, { test }) {
+  const above = kLayers.slice(0, kLayers.indexOf(layer));
+  const banned = test ? above.filter((name) => name !== 'app') : [...above, 'testing'];
+  if (banned.length === 0) return [];
+  const names = banned.join('|');
+  const order = kLayers.join(' → ');
+  return [
+    {
+      // The alias, and relative paths that climb out of the layer into another one.
+      regex: `^(@/|(\\.\\./)+)(${names})(/|$)`,
+      message: `src/${layer} may not import from src/{${banned.join(',')}}: the layers run ${order}${test ? '' : ', and src/testing serves tests only'}.`,
+    },
+  ];
+}
+
+/** The same patterns for what no-restricted-imports does not see: require() and import(). */
+const kLayerLoads = {
+  meta: {
+    type: 'problem',
+    schema: [{ type: 'array', items: { type: 'object' } }],
+  },
+  create(context) {
+    const groups = (context.options[0] ?? []).map((group) => ({
+      pattern: new RegExp(group.regex),
+      message: group.message,
+    }));
+    const check = (node, source) => {
+      if (source?.type !== 'Literal' || typeof source.value !== 'string') return;
+      const hit = groups.find((group) => group.pattern.test(source.value));
+      if (hit) context.report({ node, message: hit.message });
+    };
+    return {
+      ImportExpression: (node) => check(node, node.source),
+      'CallExpression[callee.name="require"]': (node) => check(node, node.arguments[0]),
+    };
+  },
+};
+
+function layerBlocks() {
+  const plugins = { layers: { rules: { 'no-upward-load': kLayerLoads } } };
+  const block = (files, ignores, patterns, gestures) => ({
+    files,
+    ignores,
+    plugins,
+    rules: {
+      'no-restricted-imports': restrictedImports({ gestures, layers: patterns }),
+      'layers/no-upward-load': ['error', patterns],
+    },
+  });
+  return kLayers.flatMap((layer) => {
+    const code = layerPatterns(layer, { test: false });
+    const nativeOnly = kGestureFiles.filter((file) => file.startsWith(`src/${layer}/`));
+    return [
+      block([`src/${layer}/**/*.{ts,tsx}`], ['**/*.test.{ts,tsx}', ...nativeOnly], code, false),
+      ...(nativeOnly.length > 0 ? [block(nativeOnly, [], code, true)] : []),
+      block([`src/${layer}/**/*.test.{ts,tsx}`], [], layerPatterns(layer, { test: true }), true),
+    ];
+  });
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -47,51 +145,15 @@ export default tseslint.config(
       // Root imports of these pull every icon set (and its font) or every function into the
       // bundles; the gesture and animation libraries stay out of the web build. A stock icon
       // family ships its whole font: the app's cut-down sets live in src/shared/icons.
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [kStockIconFamilies],
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message: kStockIconFamilies.message,
-            },
-            { name: 'date-fns', message: 'Import one function: date-fns/<name>.' },
-            {
-              name: 'react-native-gesture-handler',
-              message:
-                'Only native-only modules use it; take GestureRoot from @/shared/ui/GestureRoot.',
-            },
-            {
-              name: 'react-native-reanimated',
-              message: 'Only native-only modules use it, each with a .web.tsx beside it.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': restrictedImports(),
     },
   },
   {
-    // Native-only modules (each with a web counterpart) and tests may use the gesture libraries.
-    files: [
-      'src/shared/ui/GestureRoot.tsx',
-      'src/features/listingDetail/ZoomableImage.tsx',
-      '**/*.test.{ts,tsx}',
-      'bench/**',
-    ],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [kStockIconFamilies],
-          paths: [
-            { name: '@expo/vector-icons', message: kStockIconFamilies.message },
-            { name: 'date-fns', message: 'Import one function: date-fns/<name>.' },
-          ],
-        },
-      ],
-    },
+    files: kGestureFiles,
+    rules: { 'no-restricted-imports': restrictedImports({ gestures: true }) },
   },
+  // The layer rule: one block per layer, for its code and for its tests.
+  ...layerBlocks(),
   {
     // Screens take their colours from the palette (kPalette and kGradients in
     // src/core/theme/appTokens.ts), so one look is changed in one place.

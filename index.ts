@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 
-import { App, startUp } from './App';
+import { App, startUp } from './src/app/App';
 
 // Keep the native splash up while start-up resolves the server and loads the face.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);

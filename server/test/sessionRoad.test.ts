@@ -15,11 +15,12 @@ import {
   jest,
 } from '@jest/globals';
 
+import { kRefreshKey, kTokenKey } from '@/core/constants/preferenceKeys';
 import { ApiClient } from '@/core/network/apiClient';
 import { ManualConnectivity } from '@/core/platform/connectivity';
 import { MemoryCredentialStore } from '@/core/platform/credentialStore';
 import { HttpRepository } from '@/data/repositories/httpRepository';
-import { kRefreshKey, kTokenKey, SessionController } from '@/state/sessionController';
+import { SessionController } from '@/state/sessionController';
 
 import { tokenHash } from '../src/security';
 import { kNoRateLimits, kPassword, startTestServer, type TestServer } from './helpers';

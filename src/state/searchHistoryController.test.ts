@@ -1,6 +1,7 @@
+import { kSearchHistoryKey } from '@/core/constants/preferenceKeys';
 import { MemoryPreferenceStore } from '@/core/platform/preferenceStore';
 
-import { kSearchHistoryKey, SearchHistoryController } from './searchHistoryController';
+import { SearchHistoryController } from './searchHistoryController';
 
 async function started(stored?: string[]) {
   const preferences = new MemoryPreferenceStore(

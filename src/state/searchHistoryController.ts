@@ -1,9 +1,9 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { kSearchHistoryKey } from '@/core/constants/preferenceKeys';
 import type { PreferenceStore } from '@/core/platform/preferenceStore';
 import { foldText } from '@/core/utils/textFold';
 
-export const kSearchHistoryKey = 'virelo_search_history';
 export const kSearchHistoryLimit = 8;
 
 /** Recent browse search terms on this device, newest first; shared by everyone using it. */

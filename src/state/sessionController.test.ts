@@ -3,6 +3,7 @@ jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 import type { ServerResponse } from 'node:http';
 
+import { kRefreshKey, kTokenKey } from '@/core/constants/preferenceKeys';
 import { ApiClient, ApiException, kUnreachableMessage } from '@/core/network/apiClient';
 import {
   closedPortOrigin,
@@ -24,10 +25,8 @@ import { HttpRepository } from '@/data/repositories/httpRepository';
 import { type ListingsPages, listingsProvider, myListingsProvider } from './providers';
 import { AppScope } from './scope';
 import {
-  kRefreshKey,
   kRestoreRetryFirstMs,
   kRestoreRetryLongestMs,
-  kTokenKey,
   type RootNavigator,
   SessionController,
   type SessionPush,

@@ -1,19 +1,18 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { kRefreshKey, kTokenKey } from '@/core/constants/preferenceKeys';
 import { ApiException } from '@/core/network/apiClient';
 import { type Clock, systemClock, type TimerHandle } from '@/core/platform/clock';
 import { type Connectivity, kSilentConnectivity } from '@/core/platform/connectivity';
 import type { CredentialStore } from '@/core/platform/credentialStore';
 import type { PushTokenRepository } from '@/core/push/pushService';
+import { type RoutePath, routes } from '@/core/router/routes';
 import type { CurrentUser } from '@/data/models/user';
 import type {
   RegisterInput,
   SignInResult,
   VireloRepository,
 } from '@/data/repositories/vireloRepository';
-
-export const kTokenKey = 'virelo_token';
-export const kRefreshKey = 'virelo_refresh';
 
 /**
  * A restore that got no usable answer tries again after this pause, doubled after every further
@@ -76,7 +75,7 @@ export interface SessionPush {
 
 export interface RootNavigator {
   isMounted(): boolean;
-  go(path: string): void;
+  go(path: RoutePath): void;
 }
 
 export interface SessionDependencies {
@@ -346,7 +345,8 @@ export class SessionController {
         this._setState(SessionState.signedOut);
         this._resetUserScope();
       }
-      if (this._navigator !== null && this._navigator.isMounted()) this._navigator.go('/auth');
+      if (this._navigator !== null && this._navigator.isMounted())
+        this._navigator.go(routes.auth());
     }
   }
 

@@ -1,4 +1,5 @@
 // The public web site of the service: where shared links point and where App Links are verified.
+import { routes } from '@/core/router/routes';
 
 // Written as a literal expression so Metro inlines the build-time value.
 const kBuildWebUrl = process.env.EXPO_PUBLIC_VIRELO_WEB_URL;
@@ -14,5 +15,5 @@ export function webSiteOrigin(configured: string | undefined | null): string {
 
 /** The web address that opens the listing, in the browser or (through the App Link) in the app. */
 export function listingWebUrl(listingId: string, origin: string = kWebSiteUrl): string {
-  return `${origin}/listing/${encodeURIComponent(listingId)}`;
+  return `${origin}${routes.listing(listingId)}`;
 }

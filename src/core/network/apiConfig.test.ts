@@ -1,10 +1,11 @@
 // Under plain Node the build-time settings module is untransformed ESM; the environment itself is what it reads.
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
+import { kApiUrlPreference } from '@/core/constants/preferenceKeys';
 import { MemoryPreferenceStore, type PreferenceStore } from '@/core/platform/preferenceStore';
 
 import { ApiClient } from './apiClient';
-import { ApiConfig, isAcceptableApiUrl, kApiUrlPreference } from './apiConfig';
+import { ApiConfig, isAcceptableApiUrl } from './apiConfig';
 import { closedPortOrigin, RecordingServer } from './testing/recordingServer';
 
 let server: RecordingServer;

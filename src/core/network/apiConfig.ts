@@ -1,10 +1,9 @@
+import { kApiUrlPreference } from '@/core/constants/preferenceKeys';
 import { platform } from '@/core/platform/platform';
 import type { PreferenceStore } from '@/core/platform/preferenceStore';
 import { isJsonObject, textForm } from '@/core/utils/json';
 
 import { type FetchLike, globalFetch, sendHttp } from './httpTransport';
-
-export const kApiUrlPreference = 'virelo_api_url';
 
 // Written as a literal expression so Metro inlines the build-time value.
 const kBuildApiUrl = process.env.EXPO_PUBLIC_VIRELO_API_URL;

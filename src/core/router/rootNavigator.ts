@@ -7,25 +7,21 @@ import {
 } from '@react-navigation/native';
 import { useContext } from 'react';
 
+import {
+  type ExtraArgs,
+  kNotFoundRoute,
+  linkingScreens,
+  type PathlessName,
+  type PathlessParams,
+  type RouteKey,
+  type RoutePath,
+} from './routes';
+
 // Kept free of screen imports so platform-free state code can navigate.
 export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
 export const rootNavigatorKey = navigationRef;
 
-export type RouteExtra = unknown;
-
-type LinkingScreens = Parameters<typeof getStateFromPath>[1];
-
-let linkingConfig: LinkingScreens | undefined;
-let notFoundRoute: string | undefined;
-
-/**
- * The route table registers its linking config here, so that a path can be
- * turned into a navigation state without this module knowing the screens.
- */
-export function registerLinking(config: LinkingScreens, notFound: string): void {
-  linkingConfig = config;
-  notFoundRoute = notFound;
-}
+const linkingConfig = { screens: linkingScreens() };
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -35,8 +31,7 @@ export interface ResolvedRoute {
 }
 
 /** Resolves a location ("/chat/12?x=1") to its leaf route, or the error route. */
-export function resolvePath(path: string): ResolvedRoute | undefined {
-  if (!linkingConfig) return undefined;
+export function resolvePath(path: string): ResolvedRoute {
   const normalized = path.startsWith('/') ? path : `/${path}`;
   let state: AnyState | undefined;
   try {
@@ -49,19 +44,16 @@ export function resolvePath(path: string): ResolvedRoute | undefined {
     const inner: AnyState = route.state;
     route = inner.routes[inner.index ?? inner.routes.length - 1];
   }
-  if (!route) {
-    return notFoundRoute ? { name: notFoundRoute, params: { path: normalized } } : undefined;
-  }
+  if (!route) return { name: kNotFoundRoute, params: { path: normalized } };
   const params = { ...((route.params as Record<string, unknown> | undefined) ?? {}) };
-  if (route.name === notFoundRoute && route.path) params.path = route.path;
+  if (route.name === kNotFoundRoute && route.path) params.path = route.path;
   return { name: route.name, params };
 }
 
 /** Replaces the whole stack with the location. Does nothing until the container is ready. */
-export function go(path: string): void {
+export function go(path: RoutePath): void {
   if (!navigationRef.isReady()) return;
   const target = resolvePath(path);
-  if (!target) return;
   navigationRef.reset({
     index: 0,
     routes: [{ name: target.name, params: target.params, path: withSlash(path) }],
@@ -72,10 +64,9 @@ export function go(path: string): void {
  * Pushes the location on top of the stack. The extra travels as an in-memory
  * param and never reaches the URL.
  */
-export function push(path: string, extra?: RouteExtra): void {
+export function push<K extends RouteKey>(path: RoutePath<K>, ...[extra]: ExtraArgs<K>): void {
   if (!navigationRef.isReady()) return;
   const target = resolvePath(path);
-  if (!target) return;
   const params = extra === undefined ? target.params : { ...target.params, extra };
   navigationRef.dispatch({
     type: 'PUSH',
@@ -101,13 +92,25 @@ function withSlash(path: string): string {
   return path.startsWith('/') ? path : `/${path}`;
 }
 
-/** The browse screen without a location: pushScreen(kBrowseRoute, { category?, autofocus? }). */
-export const kBrowseRoute = 'Browse';
-
 /** Pushes a screen that has no location (opened only from inside the client). */
-export function pushScreen(name: string, params?: object): void {
+export function pushScreen<N extends PathlessName>(name: N, params?: PathlessParams<N>): void {
   if (!navigationRef.isReady()) return;
   navigationRef.dispatch({ type: 'PUSH', payload: { name, params } });
+}
+
+let preloader: ((key: RouteKey) => void) | null = null;
+
+/** The screen registry starts reading a route's screen code through this. */
+export function registerScreenPreloader(preload: (key: RouteKey) => void): void {
+  preloader = preload;
+}
+
+/**
+ * Starts reading the code of a route's screen ahead of its first showing (a likely next screen);
+ * never fails, and does nothing before the screens are registered.
+ */
+export function preloadScreen(key: RouteKey): void {
+  preloader?.(key);
 }
 
 /** The navigator as code without a screen sees it (the forced sign-out). */

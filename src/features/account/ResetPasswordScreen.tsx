@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { go, useBackAction } from '@/core/router/rootNavigator';
+import { routes } from '@/core/router/routes';
 import { kPalette } from '@/core/theme/appTokens';
 import { AppBar } from '@/shared/ui/AppBar';
 import { AppButton } from '@/shared/ui/AppButton';
@@ -75,7 +76,7 @@ export function ResetPasswordScreen({ email: initialEmail = '' }: { email?: stri
       await scope.repository.resetPassword(email.trim(), code.trim(), password);
       if (!shown.current) return;
       showSnackbar('Şifren güncellendi. Yeni şifrenle giriş yapabilirsin.');
-      go('/auth');
+      go(routes.auth());
     });
   };
 

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Listing } from '@/data/models/listing';
 import { CurrentUser, UserProfile } from '@/data/models/user';
 import { defaultListingsQuery } from '@/features/home/defaultListings';
-import { homeTabProvider } from '@/features/shell/homeTabProvider';
+import { homeTabProvider } from '@/state/homeTabProvider';
 import { listingsProvider, myListingsProvider, singlePage } from '@/state/providers';
 import type { AppScope } from '@/state/scope';
 import { ScopeProvider } from '@/state/ScopeProvider';

@@ -15,9 +15,9 @@ import {
 
 import { push } from '@/core/router/rootNavigator';
 import { fontFamilyFor, kGradients, kPalette, withAlpha } from '@/core/theme/appTokens';
-import { setHomeTab } from '@/features/shell/homeTabProvider';
 import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
 import { Sheet } from '@/shared/pickers/Sheet';
+import { setHomeTab } from '@/state/homeTabProvider';
 
 import {
   answerQuestion,

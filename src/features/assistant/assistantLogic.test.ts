@@ -1,3 +1,4 @@
+import { routes } from '@/core/router/routes';
 import { Listing } from '@/data/models/listing';
 import { CurrentUser, UserProfile } from '@/data/models/user';
 
@@ -95,9 +96,9 @@ describe('suggestion cards', () => {
     const cards = suggestionCards({ user: null, ownListings: [], browseListings: [other('a')] });
     expect(cards.map((c) => c.id)).toEqual(['first-listing']);
     expect(cards[0].action).toEqual({ kind: 'route', path: '/create' });
-    expect(routeFor('/create', false)).toBe('/auth');
-    expect(routeFor('/create', true)).toBe('/create');
-    expect(routeFor('/subscription', false)).toBe('/subscription');
+    expect(routeFor(routes.create(), false)).toBe('/auth');
+    expect(routeFor(routes.create(), true)).toBe('/create');
+    expect(routeFor(routes.subscription(), false)).toBe('/subscription');
   });
 
   test('cards 2 to 5 for a member with a photo-less listing, matches and a city', () => {

@@ -1,4 +1,5 @@
 // The help assistant's answers, welcome and suggestion cards, decided from data the client holds.
+import { type RoutePath, routes } from '@/core/router/routes';
 import { kPalette } from '@/core/theme/appTokens';
 import type { Listing } from '@/data/models/listing';
 import type { CurrentUser } from '@/data/models/user';
@@ -70,7 +71,7 @@ export function answerQuestion(
 
 // ---------------------------------------------------------------- suggestion cards
 
-export type CardAction = { kind: 'route'; path: string } | { kind: 'tab'; index: number };
+export type CardAction = { kind: 'route'; path: RoutePath } | { kind: 'tab'; index: number };
 
 export type CardIcon =
   | 'plus-circle-outline'
@@ -114,7 +115,7 @@ export function applicableCards({
       title: 'İlk ilanını ver',
       body: 'İhtiyacın olmayanı ekle, teklifler gelmeye başlasın.',
       actionLabel: 'İlan ver',
-      action: { kind: 'route', path: '/create' },
+      action: { kind: 'route', path: routes.create() },
     });
   }
   const bare = ownListings.find((l) => l.imageUrls.length === 0);
@@ -126,7 +127,7 @@ export function applicableCards({
       title: 'Fotoğraf ekle',
       body: `"${bare.title}" ilanına görsel ekle, çok daha fazla görülsün.`,
       actionLabel: 'Düzenle',
-      action: { kind: 'route', path: '/my-listings' },
+      action: { kind: 'route', path: routes.myListings() },
     });
   }
   const wanted = matchingWanted(browseListings, ownListings, userId).length;
@@ -162,7 +163,7 @@ export function applicableCards({
       title: 'İlanını öne çıkar',
       body: 'Premium ile ilanların listede en üstte, 3× daha görünür.',
       actionLabel: 'Premium',
-      action: { kind: 'route', path: '/subscription' },
+      action: { kind: 'route', path: routes.subscription() },
     });
   }
   return cards;
@@ -173,8 +174,8 @@ export function suggestionCards(inputs: AssistantInputs): SuggestionCard[] {
 }
 
 /** Where a card's route leads: a guest asked to create a listing signs in first. */
-export function routeFor(path: string, signedIn: boolean): string {
-  return path === '/create' && !signedIn ? '/auth' : path;
+export function routeFor(path: RoutePath, signedIn: boolean): RoutePath {
+  return path === routes.create() && !signedIn ? routes.auth() : path;
 }
 
 // ---------------------------------------------------------------- conversation

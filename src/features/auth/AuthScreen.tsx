@@ -5,6 +5,7 @@ import { useStore } from 'zustand';
 
 import { districtsOf, kTurkeyCities } from '@/core/constants/turkeyLocations';
 import { go, push } from '@/core/router/rootNavigator';
+import { routes } from '@/core/router/routes';
 import { kGradients, kPalette } from '@/core/theme/appTokens';
 import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
 import { showListPicker } from '@/shared/pickers/ListPickerSheet';
@@ -78,7 +79,7 @@ export function AuthScreen() {
     try {
       if (step.kind === 'register') await session.register(step.args);
       else await session.login(step.email, step.password, remember);
-      if (mounted.current) go('/');
+      if (mounted.current) go(routes.home());
     } catch (error) {
       if (mounted.current) showSnackbar(errorText(error));
     } finally {
@@ -177,7 +178,7 @@ export function AuthScreen() {
             <AppButton
               label="Şifremi unuttum"
               variant="text"
-              onPress={() => push('/reset-password', fields.email.trim())}
+              onPress={() => push(routes.resetPassword(), fields.email.trim())}
               style={styles.forgot}
               testID="auth-forgot"
             />
@@ -281,7 +282,7 @@ export function AuthScreen() {
 
           <Pressable
             style={styles.guest}
-            onPress={() => go('/')}
+            onPress={() => go(routes.home())}
             accessibilityRole="button"
             testID="auth-guest"
           >

@@ -19,6 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { go, useBackAction } from '@/core/router/rootNavigator';
+import { routes } from '@/core/router/routes';
 import { AppTheme } from '@/core/theme/appTheme';
 import { fontFamilyFor, kGradients, kPalette } from '@/core/theme/appTokens';
 import type { ChatMessage } from '@/data/models/offer';
@@ -104,7 +105,7 @@ export function ChatDetailScreen({
         showSnackbar(`${counterpartyName} engellendi.`);
         // Opened from an outside link the chat is alone on the stack: leave to the home screen.
         if (back) back();
-        else go('/');
+        else go(routes.home());
       },
       onError: (error) => showSnackbar(`Engellenemedi: ${errorText(error)}`),
       onSettled: () => {

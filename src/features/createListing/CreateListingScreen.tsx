@@ -7,6 +7,7 @@ import { taxLabel } from '@/core/constants/taxonomy';
 import { districtsOf, kTurkeyCities } from '@/core/constants/turkeyLocations';
 import { LocationException, LocationService } from '@/core/location/locationService';
 import { go, useBackAction } from '@/core/router/rootNavigator';
+import { routes } from '@/core/router/routes';
 import { fontFamilyFor, kPalette, kRadii } from '@/core/theme/appTokens';
 import { type Listing, ListingsQuery } from '@/data/models/listing';
 import { Ionicons } from '@/shared/icons/Ionicons';
@@ -189,7 +190,7 @@ export function CreateListingScreen({ editing = null }: CreateListingScreenProps
       if (!mounted.current) return;
       // Opened from an outside link the screen is alone on the stack: leave to the home screen.
       if (back) back();
-      else go('/');
+      else go(routes.home());
       showSnackbar(isEdit ? kUpdatedMessage : kCreatedMessage);
     } catch (error) {
       busyRef.current = false;

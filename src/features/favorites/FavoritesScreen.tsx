@@ -4,6 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { go, push, useBackAction } from '@/core/router/rootNavigator';
+import { routes } from '@/core/router/routes';
 import { kPalette } from '@/core/theme/appTokens';
 import { defaultListingsPage, defaultListingsQuery } from '@/features/home/defaultListings';
 import { ListingGrid } from '@/features/home/ListingGrid';
@@ -37,7 +38,7 @@ export function FavoritesScreen() {
     listing: reads[i]?.data,
   }));
 
-  const open = useCallback((id: string) => push(`/listing/${encodeURIComponent(id)}`), []);
+  const open = useCallback((id: string) => push(routes.listing(id)), []);
   const toggle = useCallback((id: string) => void favorites.toggle(id), [favorites]);
 
   const view = favoritesView(page ?? [], favoriteIds, byId);
@@ -53,7 +54,7 @@ export function FavoritesScreen() {
         title: 'Henüz favorin yok',
         message: 'Beğendiğin ilanların kalp simgesine dokunarak buraya ekle.',
         actionLabel: 'İlanlara göz at',
-        onAction: () => go('/'),
+        onAction: () => go(routes.home()),
         style: styles.center,
         testID: 'favorites-empty',
       }}

@@ -5,7 +5,7 @@ import { ApiException } from '@/core/network/apiClient';
 import { InventoryItem } from '@/data/models/inventoryItem';
 import { Listing } from '@/data/models/listing';
 import { CurrentUser, UserProfile } from '@/data/models/user';
-import { homeTabProvider } from '@/features/shell/homeTabProvider';
+import { homeTabProvider } from '@/state/homeTabProvider';
 import type { AppScope } from '@/state/scope';
 import { ScopeProvider } from '@/state/ScopeProvider';
 import { SessionState } from '@/state/sessionController';

@@ -13,11 +13,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { kTradeCategories, type TradeCategory } from '@/core/constants/categories';
-import { kBrowseRoute, push, pushScreen } from '@/core/router/rootNavigator';
+import { push, pushScreen } from '@/core/router/rootNavigator';
+import { kBrowseRoute, routes } from '@/core/router/routes';
 import { fontFamilyFor, kGradients, kPalette } from '@/core/theme/appTokens';
 import type { Listing } from '@/data/models/listing';
 import type { CurrentUser } from '@/data/models/user';
-import { setHomeTab } from '@/features/shell/homeTabProvider';
 import { Ionicons } from '@/shared/icons/Ionicons';
 import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
 import { queryPhase } from '@/shared/ui/screenPhase';
@@ -28,6 +28,7 @@ import { BrandLogo } from '@/shared/widgets/BrandLogo';
 import { SectionHeader } from '@/shared/widgets/Common';
 import { Glow } from '@/shared/widgets/Glow';
 import { ListingCard } from '@/shared/widgets/ListingCard';
+import { setHomeTab } from '@/state/homeTabProvider';
 import {
   listingsProvider,
   myListingsProvider,
@@ -65,7 +66,7 @@ export function openListings(category: string | null, autofocus = false): void {
   pushScreen(kBrowseRoute, { category, autofocus });
 }
 
-const openListing = (id: string) => push(`/listing/${encodeURIComponent(id)}`);
+const openListing = (id: string) => push(routes.listing(id));
 
 export function HomeScreen() {
   const session = useSession();
@@ -181,7 +182,7 @@ function Hero({ user, unread }: { user: CurrentUser | null; unread: number }) {
           {greeting(user)}
         </Text>
         <Pressable
-          onPress={() => push('/notifications')}
+          onPress={() => push(routes.notifications())}
           style={styles.bell}
           accessibilityRole="button"
           accessibilityLabel={bellLabel(unread)}

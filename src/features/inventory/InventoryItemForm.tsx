@@ -5,6 +5,7 @@ import { useStore } from 'zustand';
 import type { AttributeField } from '@/core/constants/categoryAttributes';
 import { districtsOf, kTurkeyCities } from '@/core/constants/turkeyLocations';
 import { pop } from '@/core/router/rootNavigator';
+import { settleScreen } from '@/core/router/screenResult';
 import { fontFamilyFor, kPalette } from '@/core/theme/appTokens';
 import type { InventoryItem } from '@/data/models/inventoryItem';
 import { Ionicons } from '@/shared/icons/Ionicons';
@@ -40,7 +41,6 @@ import {
   withCity,
   withStartLocation,
 } from './inventoryFormLogic';
-import { settleScreen } from './screenResult';
 
 export interface InventoryItemFormProps {
   /** The item to edit; none opens the form in add mode. */

@@ -21,10 +21,10 @@ jest.mock('@/core/router/rootNavigator', () => ({
   navigationRef: { isReady: () => false },
   useBackAction: () => undefined,
 }));
-jest.mock('./openInventoryItemForm', () => ({ openInventoryItemForm: jest.fn() }));
+jest.mock('@/core/router/screenResult', () => ({ openInventoryItemForm: jest.fn() }));
 jest.mock('./ListItemSheet', () => ({ showListItemSheet: jest.fn(async () => false) }));
 
-const { openInventoryItemForm } = jest.requireMock('./openInventoryItemForm') as {
+const { openInventoryItemForm } = jest.requireMock('@/core/router/screenResult') as {
   openInventoryItemForm: jest.Mock;
 };
 const { showListItemSheet } = jest.requireMock('./ListItemSheet') as {

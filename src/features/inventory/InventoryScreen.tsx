@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { useBackAction } from '@/core/router/rootNavigator';
+import { openInventoryItemForm } from '@/core/router/screenResult';
 import { AppShadows } from '@/core/theme/appTheme';
 import { kPalette } from '@/core/theme/appTokens';
 import type { InventoryItem } from '@/data/models/inventoryItem';
@@ -31,7 +32,6 @@ import {
 } from './inventoryLogic';
 import { showItemMenu } from './ItemMenu';
 import { showListItemSheet } from './ListItemSheet';
-import { openInventoryItemForm } from './openInventoryItemForm';
 import { openItemDetail } from './openItemDetail';
 
 export function InventoryScreen() {

@@ -17,6 +17,7 @@ import { useStore } from 'zustand';
 
 import { categoryBySlug } from '@/core/constants/categories';
 import { go, push, useBackAction } from '@/core/router/rootNavigator';
+import { routes } from '@/core/router/routes';
 import { AppDecorations } from '@/core/theme/appTheme';
 import { fontFamilyFor, kPalette } from '@/core/theme/appTokens';
 import { RelativeTime } from '@/core/utils/labels';
@@ -85,7 +86,7 @@ export function ListingDetailScreen({ id }: ListingDetailScreenProps) {
   if (detail.isError) {
     return (
       <View style={styles.screen}>
-        <AppBar onBack={back ?? (() => go('/'))} />
+        <AppBar onBack={back ?? (() => go(routes.home()))} />
         <ErrorView
           message={errorText(detail.error)}
           onRetry={() => void providers.invalidate(listingDetailProvider.key(id))}
@@ -122,7 +123,7 @@ function ListingDetailContent({
   const share = () => void shareText(shareContent(listing));
   const toggleFavorite = () => {
     // A guest has no favourites on the server: sign in first.
-    if (!session.isAuthenticated) push('/auth');
+    if (!session.isAuthenticated) push(routes.auth());
     else void favorites.toggle(listing.id);
   };
 
@@ -204,7 +205,7 @@ function ListingDetailContent({
         <View style={styles.topRow}>
           <BarIcon
             label={onBack ? 'Geri' : 'Ana sayfa'}
-            onPress={onBack ?? (() => go('/'))}
+            onPress={onBack ?? (() => go(routes.home()))}
             icon={
               <Ionicons
                 name={onBack ? 'arrow-back' : 'home-outline'}
@@ -217,7 +218,7 @@ function ListingDetailContent({
           {owner ? (
             <BarIcon
               label="Düzenle"
-              onPress={() => push('/edit-listing', listing)}
+              onPress={() => push(routes.editListing(), listing)}
               icon={<Ionicons name="pencil" size={20} color={kPalette.onDark} />}
               testID="listing-edit"
             />
@@ -503,7 +504,7 @@ function OwnerCard({ listing }: { listing: Listing }) {
   const session = useStore(useSession().store, (s) => s);
   const follow = useFollowController();
   const following = useStore(follow.store, (ids) => ids.has(listing.userId));
-  const openProfile = () => push(`/user/${encodeURIComponent(listing.userId)}`);
+  const openProfile = () => push(routes.user(listing.userId));
   return (
     <Card testID="listing-owner">
       <View style={styles.row}>
@@ -583,7 +584,7 @@ function BottomBar({
   const look = kBarLook[barCase];
   const enabled = barCase === 'signIn' || barCase === 'offer';
   const press = () => {
-    if (barCase === 'signIn') push('/auth');
+    if (barCase === 'signIn') push(routes.auth());
     else if (barCase === 'offer') present(() => showMakeOfferSheet(listing));
   };
   return (

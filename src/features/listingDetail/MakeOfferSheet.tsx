@@ -11,11 +11,11 @@ import {
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { openInventoryItemForm } from '@/core/router/screenResult';
 import { fontFamilyFor, kPalette } from '@/core/theme/appTokens';
 import { TradeLabels } from '@/core/utils/labels';
 import type { InventoryItem } from '@/data/models/inventoryItem';
 import type { Listing } from '@/data/models/listing';
-import { openInventoryItemForm } from '@/features/inventory/openInventoryItemForm';
 import { Ionicons } from '@/shared/icons/Ionicons';
 import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
 import { Sheet } from '@/shared/pickers/Sheet';

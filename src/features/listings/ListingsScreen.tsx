@@ -13,6 +13,7 @@ import { useStore } from 'zustand';
 
 import { LocationException, LocationService } from '@/core/location/locationService';
 import { pop, push } from '@/core/router/rootNavigator';
+import { routes } from '@/core/router/routes';
 import { fontFamilyFor, kPalette } from '@/core/theme/appTokens';
 import type { Listing, ListingsQuery } from '@/data/models/listing';
 import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
@@ -165,7 +166,7 @@ export function ListingsScreen({
   };
   const footer = resultsFooter(results);
 
-  const open = useCallback((id: string) => push(`/listing/${encodeURIComponent(id)}`), []);
+  const open = useCallback((id: string) => push(routes.listing(id)), []);
   const toggleFavorite = useCallback((id: string) => void favorites.toggle(id), [favorites]);
 
   const renderCard: ListRenderItem<Listing> = ({ item, index }) => (

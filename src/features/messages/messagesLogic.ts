@@ -1,3 +1,4 @@
+import { type RoutePath, routes } from '@/core/router/routes';
 import type { Conversation } from '@/data/models/offer';
 
 export const kNoMessageYet = 'Teklif oluşturuldu';
@@ -16,13 +17,13 @@ export function conversationPreview(conversation: Conversation): string {
  * The chat location of a conversation, or null when the server named no offer: a chat without
  * an offer has nothing to read or write to.
  */
-export function chatPathOf(conversation: Conversation): string | null {
+export function chatPathOf(conversation: Conversation): RoutePath<'chat'> | null {
   return chatPath(conversation.counterpartyId, conversation.latestOfferId);
 }
 
-export function chatPath(counterpartyId: string, offerId: string): string | null {
+export function chatPath(counterpartyId: string, offerId: string): RoutePath<'chat'> | null {
   if (offerId.trim() === '' || counterpartyId.trim() === '') return null;
-  return `/chat/${encodeURIComponent(counterpartyId)}/${encodeURIComponent(offerId)}`;
+  return routes.chat(counterpartyId, offerId);
 }
 
 /** What TalkBack reads for a tile, in the order the eye takes it in. */

@@ -3,6 +3,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { push, useBackAction } from '@/core/router/rootNavigator';
+import { routes } from '@/core/router/routes';
 import { AppShadows } from '@/core/theme/appTheme';
 import { kPalette, kRadii, withAlpha } from '@/core/theme/appTokens';
 import { type Listing, ListingsQuery } from '@/data/models/listing';
@@ -59,7 +60,7 @@ export function MyListingsScreen() {
     };
   }, []);
 
-  const create = () => push('/create');
+  const create = () => push(routes.create());
 
   const refreshControl = usePullToRefresh(() => providers.refresh(myListingsProvider.key()));
 
@@ -87,7 +88,7 @@ export function MyListingsScreen() {
 
   const seePremium = () => {
     setPremiumDialog(false);
-    if (mounted.current) push('/subscription');
+    if (mounted.current) push(routes.subscription());
   };
 
   const body = (
@@ -171,7 +172,7 @@ function MyListingRow({
   onBoost: () => void;
   onClose: () => void;
 }) {
-  const open = () => push(`/listing/${encodeURIComponent(listing.id)}`);
+  const open = () => push(routes.listing(listing.id));
   if (isClosed(listing)) {
     return (
       <View style={styles.closed} testID={`my-listing-${listing.id}`}>
@@ -196,7 +197,7 @@ function MyListingRow({
           icon={<Ionicons name="pencil" size={16} color={kPalette.textSecondary} />}
           color={kPalette.textSecondary}
           borderColor={kPalette.outlineStrong}
-          onPress={() => push('/edit-listing', listing)}
+          onPress={() => push(routes.editListing(), listing)}
           testID={`my-listing-edit-${listing.id}`}
         />
         {listing.boosted ? (

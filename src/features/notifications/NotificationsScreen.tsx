@@ -3,6 +3,7 @@ import { FlatList, type ListRenderItem, Pressable, StyleSheet, View } from 'reac
 import { useStore } from 'zustand';
 
 import { push, useBackAction } from '@/core/router/rootNavigator';
+import { routes } from '@/core/router/routes';
 import { kPalette } from '@/core/theme/appTokens';
 import { RelativeTime } from '@/core/utils/labels';
 import type { AppNotification } from '@/data/models/user';
@@ -72,7 +73,7 @@ export function NotificationsScreen() {
             title="Bildirimleri görmek için giriş yap"
             message="Teklif, mesaj ve takas güncellemelerin giriş yapınca burada toplanır."
             actionLabel="Giriş yap"
-            onAction={() => push('/auth')}
+            onAction={() => push(routes.auth())}
           />
         </View>
       </View>

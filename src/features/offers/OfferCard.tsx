@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { push } from '@/core/router/rootNavigator';
+import { routes } from '@/core/router/routes';
 import { fontFamilyFor, kPalette } from '@/core/theme/appTokens';
 import { RelativeTime } from '@/core/utils/labels';
 import type { Offer } from '@/data/models/offer';
@@ -20,17 +21,14 @@ import { showOfferedItems } from './OfferedItemsSheet';
 import {
   cancelQuestion,
   cardCaptions,
-  chatPath,
   counterparty,
   counterpartyLine,
   isMatch,
   isOffCriteria,
-  listingPath,
   offerActions,
   offeredText,
   type OfferSide,
   quotedMessage,
-  tradePath,
 } from './offersLogic';
 
 export interface OfferCardProps {
@@ -60,8 +58,8 @@ export function OfferCard({ offer, side, rooms, trade }: OfferCardProps) {
   const first = offer.items[0];
   const testID = `offer-card-${offer.id}`;
 
-  const openRoom = () => push(tradePath(offer.id), who.name);
-  const openChat = () => push(chatPath(who.id, offer.id), who.name);
+  const openRoom = () => push(routes.trade(offer.id), who.name);
+  const openChat = () => push(routes.chat(who.id, offer.id), who.name);
 
   const accept = async () => {
     if (busy) return;
@@ -148,7 +146,7 @@ export function OfferCard({ offer, side, rooms, trade }: OfferCardProps) {
           caption={captions.listing}
           image={offer.listing.coverImage}
           text={offer.listing.title}
-          onPress={() => push(listingPath(offer.listing.id))}
+          onPress={() => push(routes.listing(offer.listing.id))}
           testID="offer-listing-side"
         />
         <View style={styles.arrow}>

@@ -122,11 +122,3 @@ export function quotedMessage(message: string | null): string | null {
 export function cancelQuestion(name: string): string {
   return `${name} kişisine gönderdiğin bu takas teklifini geri çekmek istediğine emin misin?`;
 }
-
-export const chatPath = (counterpartyId: string, offerId: string): string =>
-  `/chat/${encodeURIComponent(counterpartyId)}/${encodeURIComponent(offerId)}`;
-
-export const tradePath = (offerId: string): string => `/trade/${encodeURIComponent(offerId)}`;
-
-export const listingPath = (listingId: string): string =>
-  `/listing/${encodeURIComponent(listingId)}`;

@@ -2,9 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppRouter } from '@/app/AppRouter';
 import { platform, resetPlatform } from '@/core/platform/platform';
-import { AppRouter } from '@/core/router/appRouter';
 import { go, navigationRef } from '@/core/router/rootNavigator';
+import { routes } from '@/core/router/routes';
 import { ScopeProvider } from '@/state/ScopeProvider';
 import { demoScope, kPhoneMetrics } from '@/testing/demoScope';
 
@@ -17,7 +18,7 @@ async function openOnboarding() {
       </ScopeProvider>
     </SafeAreaProvider>,
   );
-  await act(async () => go('/onboarding'));
+  await act(async () => go(routes.onboarding()));
 }
 
 const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);

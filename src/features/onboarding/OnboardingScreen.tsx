@@ -4,10 +4,11 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { kOnboardedKey } from '@/core/constants/preferenceKeys';
 import { platform } from '@/core/platform/platform';
 import { go } from '@/core/router/rootNavigator';
+import { routes } from '@/core/router/routes';
 import { fontFamilyFor, kPalette } from '@/core/theme/appTokens';
-import { kOnboardedKey } from '@/features/splash/SplashScreen';
 import { BrandLogoLight } from '@/shared/widgets/BrandLogo';
 
 import { kOnboardingSlides, onboardingButtonLabel, type OnboardingSlide } from './onboardingSlides';
@@ -119,7 +120,7 @@ export function OnboardingScreen() {
     } catch {
       // Not remembered: the onboarding simply shows again on the next start.
     }
-    if (alive.current && navigation.isFocused()) go('/');
+    if (alive.current && navigation.isFocused()) go(routes.home());
     finishing.current = false;
   }
 

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 import { useStore } from 'zustand';
 
 import { go, push, useBackAction } from '@/core/router/rootNavigator';
+import { routes } from '@/core/router/routes';
 import { AppDecorations } from '@/core/theme/appTheme';
 import { kPalette } from '@/core/theme/appTokens';
 import { RelativeTime } from '@/core/utils/labels';
@@ -59,7 +60,7 @@ export interface UserProfileScreenProps {
 
 /** A person as others see them: trust figures, reviews and active listings. */
 export function UserProfileScreen({ id }: UserProfileScreenProps) {
-  const back = useBackAction() ?? (() => go('/'));
+  const back = useBackAction() ?? (() => go(routes.home()));
   const profile = usePublicProfile(id);
   const providers = useProviderActions();
 
@@ -237,10 +238,10 @@ function ProfileContent({ id, name, place }: { id: string; name: string; place: 
               <View key={listing.id} style={[styles.cell, { width: cellWidth }]}>
                 <ListingCard
                   listing={listing}
-                  onTap={() => push(`/listing/${encodeURIComponent(listing.id)}`)}
+                  onTap={() => push(routes.listing(listing.id))}
                   isFavorite={favoriteIds.has(listing.id)}
                   onFavorite={() =>
-                    session.isAuthenticated ? void favorites.toggle(listing.id) : push('/auth')
+                    session.isAuthenticated ? void favorites.toggle(listing.id) : push(routes.auth())
                   }
                 />
               </View>

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { go, push, pushScreen } from '@/core/router/rootNavigator';
+import { kMessagesPage, kOffersPage, routes } from '@/core/router/routes';
 import { AppDecorations } from '@/core/theme/appTheme';
 import { kGradients, kPalette } from '@/core/theme/appTokens';
 import { RelativeTime } from '@/core/utils/labels';
@@ -22,9 +23,7 @@ import { useControllerState, useInventoryController, useSession } from '@/state/
 import { showEditProfileSheet } from './EditProfileSheet';
 import {
   inventorySubtitle,
-  kMessagesPage,
   kNavigationCards,
-  kOffersPage,
   locationPillText,
   profileStats,
   reviewsCard,
@@ -51,7 +50,7 @@ export function ProfileScreen() {
           title="Giriş yapman gerekiyor"
           message="Profilini, envanterini ve tekliflerini görmek için giriş yap ya da hesap oluştur."
           actionLabel="Giriş yap"
-          onAction={() => push('/auth')}
+          onAction={() => push(routes.auth())}
         />
       </View>
     );
@@ -72,7 +71,7 @@ function SignedInProfile({ user, shown }: { user: CurrentUser; shown: RefObject<
   };
   const signOut = async () => {
     await session.logout();
-    if (shown.current) go('/auth');
+    if (shown.current) go(routes.auth());
   };
 
   return (
@@ -164,25 +163,25 @@ function SignedInProfile({ user, shown }: { user: CurrentUser; shown: RefObject<
             icon="pricetags-outline"
             color={kPalette.brand}
             label="İlanlarım"
-            onPress={() => push('/my-listings')}
+            onPress={() => push(routes.myListings())}
           />
           <QuickAction
             icon="heart-outline"
             color={kPalette.error}
             label="Favoriler"
-            onPress={() => push('/favorites')}
+            onPress={() => push(routes.favorites())}
           />
           <QuickAction
             icon="swap-horizontal"
             color={kPalette.teal}
             label="Teklifler"
-            onPress={() => pushScreen(kOffersPage, { showBack: true })}
+            onPress={() => pushScreen(kOffersPage)}
           />
           <QuickAction
             icon="chatbubble-outline"
             color={kPalette.blue}
             label="Mesajlar"
-            onPress={() => pushScreen(kMessagesPage, { showBack: true })}
+            onPress={() => pushScreen(kMessagesPage)}
           />
         </View>
 
@@ -190,7 +189,7 @@ function SignedInProfile({ user, shown }: { user: CurrentUser; shown: RefObject<
           icon="cube-outline"
           title="Eşyalarım"
           subtitle={inventorySubtitle(itemCount)}
-          onPress={() => push('/inventory')}
+          onPress={() => push(routes.inventory())}
           testID="profile-inventory"
         />
         {kNavigationCards.map((card) => (
@@ -209,7 +208,7 @@ function SignedInProfile({ user, shown }: { user: CurrentUser; shown: RefObject<
 
         {!user.isPremium ? (
           <Pressable
-            onPress={() => push('/subscription')}
+            onPress={() => push(routes.subscription())}
             accessibilityRole="button"
             accessibilityLabel="Premium’a geç"
             testID="profile-premium-card"

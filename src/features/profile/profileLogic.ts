@@ -1,3 +1,4 @@
+import { type RoutePath, routes } from '@/core/router/routes';
 import type { CurrentUser, Review } from '@/data/models/user';
 
 /** One decimal with a point ("4.6"), or "–" for a member nobody has rated yet. */
@@ -72,7 +73,7 @@ export function reviewsCard(reviews: readonly Review[] | undefined): ReviewsCard
 export interface NavigationCard {
   title: string;
   subtitle: string;
-  path: string;
+  path: RoutePath;
   icon: 'location-outline' | 'gift-outline' | 'settings-outline';
   testID: string;
 }
@@ -81,26 +82,22 @@ export const kNavigationCards: readonly NavigationCard[] = [
   {
     title: 'Adreslerim',
     subtitle: 'Takaslarda hızlı seçim için adres defteri',
-    path: '/addresses',
+    path: routes.addresses(),
     icon: 'location-outline',
     testID: 'profile-addresses',
   },
   {
     title: 'Arkadaşını davet et',
     subtitle: 'Her 10 davetle 1 ay Premium kazan',
-    path: '/referral',
+    path: routes.referral(),
     icon: 'gift-outline',
     testID: 'profile-referral',
   },
   {
     title: 'Ayarlar',
     subtitle: 'Bildirim, güvenlik, gizlilik, takip/engel, yardım',
-    path: '/settings',
+    path: routes.settings(),
     icon: 'settings-outline',
     testID: 'profile-settings',
   },
 ];
-
-/** Names of the offers and messages tab screens pushed as plain pages (no location). */
-export const kOffersPage = 'OffersPage';
-export const kMessagesPage = 'MessagesPage';

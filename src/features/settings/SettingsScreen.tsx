@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { go, push, useBackAction } from '@/core/router/rootNavigator';
+import { routes } from '@/core/router/routes';
 import { AppDecorations } from '@/core/theme/appTheme';
 import { kPalette } from '@/core/theme/appTokens';
 import type { NotificationPrefKey, NotificationPrefs } from '@/data/repositories/vireloRepository';
@@ -79,7 +80,7 @@ export function SettingsScreen() {
     busy.current = true;
     try {
       await scope.session.logoutAllDevices();
-      if (shown.current) go('/auth');
+      if (shown.current) go(routes.auth());
     } catch (error) {
       if (shown.current) showErrorSnackbar('Olmadı: ', error);
     } finally {
@@ -94,7 +95,7 @@ export function SettingsScreen() {
     busy.current = true;
     try {
       await scope.session.deleteAccount(reason.category, reason.reason);
-      if (shown.current) go('/auth');
+      if (shown.current) go(routes.auth());
     } catch (error) {
       if (shown.current) showErrorSnackbar('Silinemedi: ', error);
     } finally {
@@ -141,7 +142,7 @@ export function SettingsScreen() {
             entry={{
               title: 'Şifre değiştir',
               icon: 'key-outline',
-              path: '/change-password',
+              path: routes.changePassword(),
               testID: 'settings-change-password',
             }}
           />
@@ -162,7 +163,7 @@ export function SettingsScreen() {
             entry={{
               title: 'Yardım & SSS',
               icon: 'help-circle-outline',
-              path: '/help',
+              path: routes.help(),
               testID: 'settings-help',
             }}
           />

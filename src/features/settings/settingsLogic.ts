@@ -1,3 +1,4 @@
+import { type RoutePath, routes } from '@/core/router/routes';
 import type { NotificationPrefKey, NotificationPrefs } from '@/data/repositories/vireloRepository';
 import type { Ionicons } from '@/shared/icons/Ionicons';
 
@@ -68,7 +69,7 @@ export function withPref(
 export interface SettingsEntry {
   title: string;
   icon: keyof typeof Ionicons.glyphMap;
-  path: string;
+  path: RoutePath;
   testID: string;
 }
 
@@ -76,35 +77,40 @@ export const kSocialEntries: readonly SettingsEntry[] = [
   {
     title: 'Takip Ettiklerim',
     icon: 'people-outline',
-    path: '/following',
+    path: routes.following(),
     testID: 'settings-following',
   },
-  { title: 'Engellenenler', icon: 'ban-outline', path: '/blocked', testID: 'settings-blocked' },
+  {
+    title: 'Engellenenler',
+    icon: 'ban-outline',
+    path: routes.blocked(),
+    testID: 'settings-blocked',
+  },
 ];
 
 export const kLegalEntries: readonly SettingsEntry[] = [
   {
     title: 'Kullanım Koşulları',
     icon: 'document-text-outline',
-    path: '/legal/terms',
+    path: routes.legal('terms'),
     testID: 'settings-terms',
   },
   {
     title: 'KVKK Aydınlatma Metni',
     icon: 'shield-checkmark-outline',
-    path: '/legal/kvkk',
+    path: routes.legal('kvkk'),
     testID: 'settings-kvkk',
   },
   {
     title: 'Gizlilik Politikası',
     icon: 'lock-closed-outline',
-    path: '/legal/privacy',
+    path: routes.legal('privacy'),
     testID: 'settings-privacy',
   },
   {
     title: 'Topluluk Kuralları',
     icon: 'people-circle-outline',
-    path: '/legal/rules',
+    path: routes.legal('rules'),
     testID: 'settings-rules',
   },
 ];

@@ -7,13 +7,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { push } from '@/core/router/rootNavigator';
 import { CurrentUser } from '@/data/models/user';
 import { dismissAllSheets, presentSheet, SheetHost } from '@/shared/pickers/sheetHost';
+import { homeTabProvider, setHomeTab } from '@/state/homeTabProvider';
 import { AppScope } from '@/state/scope';
 import { ScopeProvider } from '@/state/ScopeProvider';
 import { SessionState } from '@/state/sessionController';
 import { demoScope, kPhoneMetrics } from '@/testing/demoScope';
 
 import { HomeShell } from './HomeShell';
-import { homeTabProvider, setHomeTab } from './homeTabProvider';
 import { shellTabs } from './shellTabs';
 
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));

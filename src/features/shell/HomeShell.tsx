@@ -2,8 +2,8 @@ import React, { type ComponentType, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { push } from '@/core/router/rootNavigator';
-import { AuthScreen, ListingDetailScreen } from '@/core/router/screens';
+import { preloadScreen, push } from '@/core/router/rootNavigator';
+import { routes } from '@/core/router/routes';
 import { kPalette } from '@/core/theme/appTokens';
 import { AssistantButton } from '@/features/assistant/AssistantButton';
 import { HomeScreen } from '@/features/home/HomeScreen';
@@ -15,11 +15,11 @@ import { useSheetOpen } from '@/shared/pickers/sheetHost';
 import { setSnackbarLift } from '@/shared/ui/snackbar';
 import { whenIdle } from '@/shared/ui/whenIdle';
 import { GuestGate } from '@/shared/widgets/GuestGate';
+import { setHomeTab, useHomeTab } from '@/state/homeTabProvider';
 import { useSession } from '@/state/ScopeProvider';
 
 import { BottomBar } from './BottomBar';
 import { CreateButton } from './CreateButton';
-import { setHomeTab, useHomeTab } from './homeTabProvider';
 import { kListingsTab, type ShellTab, shellTabs } from './shellTabs';
 import { nextTabToBuild, withSelected } from './tabBuilding';
 
@@ -60,8 +60,8 @@ function TabPane({ tab, visible }: { tab: ShellTab; visible: boolean }) {
 }
 
 function preloadNextScreens(): void {
-  ListingDetailScreen.preload();
-  AuthScreen.preload();
+  preloadScreen('listing');
+  preloadScreen('auth');
 }
 
 /**
@@ -113,7 +113,7 @@ export function HomeShell({ tabs = kTabs }: { tabs?: readonly ShellTab[] }) {
     return () => setSnackbarLift(0);
   }, [insets.bottom]);
 
-  const create = () => push(session.state.isAuthenticated ? '/create' : '/auth');
+  const create = () => push(session.state.isAuthenticated ? routes.create() : routes.auth());
   const Assistant = kAssistantButton;
 
   return (

@@ -2,10 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppRouter } from '@/app/AppRouter';
+import { OnboardingScreen } from '@/app/screens';
 import { platform, resetPlatform } from '@/core/platform/platform';
-import { AppRouter } from '@/core/router/appRouter';
 import { go, navigationRef } from '@/core/router/rootNavigator';
-import { OnboardingScreen } from '@/core/router/screens';
+import { routes } from '@/core/router/routes';
 import { Listing } from '@/data/models/listing';
 import { cachedDefaultListings, defaultListingsQuery } from '@/features/home/defaultListings';
 import { listingsProvider } from '@/state/providers';
@@ -65,7 +66,7 @@ describe('SplashScreen', () => {
 
   test('a splash left before 1700 ms does not navigate later', async () => {
     await start();
-    await act(async () => go('/help'));
+    await act(async () => go(routes.help()));
     await wait(2000);
     expect(routeNames()).toEqual(['Help']);
   });

@@ -12,17 +12,16 @@ import {
 } from 'react-native';
 
 import { platform } from '@/core/platform/platform';
-import { go } from '@/core/router/rootNavigator';
-import { OnboardingScreen } from '@/core/router/screens';
+import { go, preloadScreen } from '@/core/router/rootNavigator';
+import { routes } from '@/core/router/routes';
 import { fontFamilyFor, kGradients, kPalette } from '@/core/theme/appTokens';
 import { prefetchDefaultListings } from '@/features/home/defaultListings';
 import { BrandLogo } from '@/shared/widgets/BrandLogo';
 import { Glow } from '@/shared/widgets/Glow';
 import { useScope } from '@/state/ScopeProvider';
 
-import { kOnboardedKey, readOnboarded, warmUpNext } from './splashLogic';
+import { readOnboarded, warmUpNext } from './splashLogic';
 
-export { kOnboardedKey };
 export const kSplashDecisionMs = 1700;
 const kEntranceMs = 1100;
 
@@ -43,7 +42,7 @@ export function SplashScreen() {
   useEffect(() => {
     void warmUpNext(platform().preferences, {
       home: () => prefetchDefaultListings(queryClient, repository),
-      onboarding: () => OnboardingScreen.preload(),
+      onboarding: () => preloadScreen('onboarding'),
     });
   }, [queryClient, repository]);
 
@@ -55,7 +54,7 @@ export function SplashScreen() {
     const timer = clock.setTimeout(async () => {
       if (!shown()) return;
       const onboarded = await readOnboarded(preferences);
-      if (shown()) go(onboarded ? '/' : '/onboarding');
+      if (shown()) go(onboarded ? routes.home() : routes.onboarding());
     }, kSplashDecisionMs);
     return () => {
       alive = false;

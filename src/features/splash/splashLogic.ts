@@ -1,6 +1,5 @@
+import { kOnboardedKey } from '@/core/constants/preferenceKeys';
 import type { PreferenceStore } from '@/core/platform/preferenceStore';
-
-export const kOnboardedKey = 'virelo_onboarded';
 
 /** Whether the onboarding has been finished or skipped; an unreadable store counts as not. */
 export async function readOnboarded(preferences: PreferenceStore): Promise<boolean> {

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { push } from '@/core/router/rootNavigator';
+import { routes } from '@/core/router/routes';
 import { kPalette } from '@/core/theme/appTokens';
 import { useSession } from '@/state/ScopeProvider';
 
@@ -27,7 +28,7 @@ export function GuestGate({ title, message, children, icon }: GuestGateProps) {
         title={title}
         message={message}
         actionLabel="Giriş yap"
-        onAction={() => push('/auth')}
+        onAction={() => push(routes.auth())}
       />
     </View>
   );

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { push } from '@/core/router/rootNavigator';
+import { routes } from '@/core/router/routes';
 import { AppDecorations } from '@/core/theme/appTheme';
 import { fontFamilyFor, kPalette } from '@/core/theme/appTokens';
 import { formatDistance } from '@/core/utils/geo';
@@ -123,7 +124,7 @@ export function ListingCard({
         </View>
       </View>
       <Pressable
-        onPress={signedIn ? onFavorite : () => push('/auth')}
+        onPress={signedIn ? onFavorite : () => push(routes.auth())}
         style={styles.favorite}
         hitSlop={6}
         accessibilityRole="button"

@@ -7,9 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiConfig } from '@/core/network/apiConfig';
 import { installExpoPlatform } from '@/core/platform/expoPlatform';
-import { once, runStartup } from '@/core/platform/startup';
 import { PushService } from '@/core/push/pushService';
-import { AppRouter } from '@/core/router/appRouter';
 import { AppTheme } from '@/core/theme/appTheme';
 import { kFontAssets } from '@/core/theme/fonts';
 import { Ionicons } from '@/shared/icons/Ionicons';
@@ -19,6 +17,9 @@ import { SheetHost } from '@/shared/pickers/sheetHost';
 import { GestureRoot } from '@/shared/ui/GestureRoot';
 import { SnackbarHost } from '@/shared/ui/SnackbarHost';
 import { ScopeProvider } from '@/state/ScopeProvider';
+
+import { AppRouter } from './AppRouter';
+import { once, runStartup } from './startup';
 
 /** The start-up sequence; the entry point begins it as soon as the bundle has run. */
 export const startUp = once(() =>

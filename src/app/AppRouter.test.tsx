@@ -3,12 +3,16 @@ import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { resetPlatform } from '@/core/platform/platform';
+import { go, navigationRef, preloadScreen, push } from '@/core/router/rootNavigator';
+import { kRoutes, outsideLocation, type RouteKey, routes } from '@/core/router/routes';
 import { Listing } from '@/data/models/listing';
 import { ScopeProvider } from '@/state/ScopeProvider';
 import { demoScope } from '@/testing/demoScope';
 
-import { AppRouter, createLinking, kRoutes, matchRoute } from './appRouter';
-import { go, navigationRef, push } from './rootNavigator';
+import { AppRouter } from './AppRouter';
+import { createLinking } from './linking';
+import { matchRoute } from './routeScreens';
+import { ListingDetailScreen } from './screens';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -30,7 +34,7 @@ const currentRoute = () => navigationRef.getCurrentRoute()?.name;
 
 describe('route table', () => {
   test('holds the 22 locations in order, then the public profile and the password reset', () => {
-    expect(kRoutes.map((r) => r.path)).toEqual([
+    expect(Object.values(kRoutes).map((r) => r.pattern)).toEqual([
       'splash',
       'onboarding',
       'auth',
@@ -101,6 +105,41 @@ describe('route table', () => {
   test.each(['/legal', '/chat/u7', '/does-not-exist'])('%s matches no route', (path) => {
     expect(matchRoute(path)).toBeNull();
   });
+
+  test.each([
+    ['listing', routes.listing('a/b?1#2'), { id: 'a/b?1#2' }],
+    ['user', routes.user('%41 ş'), { id: '%41 ş' }],
+    ['legal', routes.legal('rules'), { doc: 'rules' }],
+    ['chat', routes.chat('u 7', 'o/9'), { counterpartyId: 'u 7', offerId: 'o/9' }],
+    ['trade', routes.trade('..a'), { offerId: '..a' }],
+  ])('the %s builder opens its own route with the ids it was given', (key, path, ids) => {
+    const match = matchRoute(path);
+    expect(match?.route.key).toBe(key);
+    expect(match?.props).toMatchObject(ids);
+  });
+
+  test('every location without params opens its own route', () => {
+    const fixed = (Object.keys(routes) as RouteKey[]).filter((key) => routes[key].length === 0);
+    expect(fixed.map((key) => matchRoute((routes[key] as () => string)())?.route.key)).toEqual(
+      fixed,
+    );
+  });
+
+  test.each([routes.listing('..'), routes.chat('u7', ''), routes.trade('\ud83d')])(
+    'a refused id opens no screen: %s',
+    (path) => {
+      expect(matchRoute(path)).toBeNull();
+    },
+  );
+});
+
+describe('screens read ahead', () => {
+  test('a route read ahead starts reading its screen code; a screen read at the start has none to read', () => {
+    const read = jest.spyOn(ListingDetailScreen, 'preload').mockImplementation(() => {});
+    preloadScreen('listing');
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(() => preloadScreen('home')).not.toThrow();
+  });
 });
 
 describe('linking', () => {
@@ -163,24 +202,24 @@ describe('navigation', () => {
 
   test('an unknown location shows the error page with its query', async () => {
     await mount();
-    await act(async () => go('/does-not-exist?x=1'));
+    await act(async () => go(outsideLocation('/does-not-exist?x=1')));
     expect(screen.getByText('Sayfa bulunamadı: /does-not-exist?x=1')).toBeOnTheScreen();
-    await act(async () => go('/legal'));
+    await act(async () => go(outsideLocation('/legal')));
     expect(screen.getByText('Sayfa bulunamadı: /legal')).toBeOnTheScreen();
   });
 
   test('go replaces the stack, push stacks on top and back returns', async () => {
     await mount();
-    await act(async () => go('/help'));
+    await act(async () => go(routes.help()));
     expect(navigationRef.canGoBack()).toBe(false);
-    await act(async () => push('/legal/privacy'));
+    await act(async () => push(routes.legal('privacy')));
     expect(screen.getAllByText('Gizlilik Politikası').length).toBeGreaterThan(0);
     expect(navigationRef.canGoBack()).toBe(true);
     // The pushed screen's back control returns; a screen opened with go has none.
     await fireEvent.press(screen.getByRole('button', { name: 'Geri' }));
     expect(currentRoute()).toBe('Help');
     expect(screen.queryByRole('button', { name: 'Geri' })).toBeNull();
-    await act(async () => go('/legal/xyz'));
+    await act(async () => go(routes.legal('xyz')));
     expect(navigationRef.canGoBack()).toBe(false);
     expect(screen.getAllByText('Kullanım Koşulları').length).toBeGreaterThan(0);
     expect(screen.queryByRole('button', { name: 'Geri' })).toBeNull();

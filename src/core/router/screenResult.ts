@@ -1,4 +1,15 @@
-import { navigationRef, pushScreen } from '@/core/router/rootNavigator';
+import { navigationRef, pushScreen } from './rootNavigator';
+import {
+  kInventoryItemFormRoute,
+  type PathlessName,
+  type PathlessParams,
+  type RouteRecord,
+} from './routes';
+
+/** The pathless screens that hand a result back. */
+type ResultScreen = {
+  [N in PathlessName]: 'ticket' extends keyof PathlessParams<N> ? N : never;
+}[PathlessName];
 
 /**
  * Results of screens pushed without a location. Navigator params must stay serialisable, so
@@ -8,7 +19,10 @@ const pending = new Map<number, (value: unknown) => void>();
 let nextTicket = 1;
 
 /** Pushes the screen with `params` plus a `ticket`; resolves with what it settles, else null. */
-export function pushForResult<T>(name: string, params: object = {}): Promise<T | null> {
+export function pushForResult<T>(
+  name: ResultScreen,
+  params: Omit<PathlessParams<ResultScreen>, 'ticket'>,
+): Promise<T | null> {
   // Without a mounted navigator nothing is pushed, so nothing would ever settle the ticket.
   if (!navigationRef.isReady()) return Promise.resolve(null);
   return new Promise<T | null>((resolve) => {
@@ -24,4 +38,16 @@ export function settleScreen(ticket: number | null | undefined, value: unknown):
   const resolve = pending.get(ticket);
   pending.delete(ticket);
   resolve?.(value);
+}
+
+type InventoryItem = RouteRecord<'inventoryItem'>;
+
+/**
+ * Opens the item form (add mode without an item, edit mode with one) as a full screen. Resolves
+ * with the finished item, not yet stored, or null when the user goes back without saving.
+ */
+export function openInventoryItemForm(
+  options: { item?: InventoryItem } = {},
+): Promise<InventoryItem | null> {
+  return pushForResult<InventoryItem>(kInventoryItemFormRoute, { item: options.item ?? null });
 }
