@@ -241,7 +241,9 @@ function ProfileContent({ id, name, place }: { id: string; name: string; place: 
                   onTap={() => push(routes.listing(listing.id))}
                   isFavorite={favoriteIds.has(listing.id)}
                   onFavorite={() =>
-                    session.isAuthenticated ? void favorites.toggle(listing.id) : push(routes.auth())
+                    session.isAuthenticated
+                      ? void favorites.toggle(listing.id)
+                      : push(routes.auth())
                   }
                 />
               </View>
