@@ -1,6 +1,23 @@
 import path from 'node:path';
 
-import { kDefaultRateLimits, type RateLimits } from './limits';
+/** Requests allowed per window; 0 turns that limit off. */
+export interface RateLimits {
+  /** Sign-in attempts per e-mail address a minute. */
+  loginPerEmail: number;
+  /** Sign-in attempts per client address a minute. */
+  loginPerAddress: number;
+  /** Registrations per client address an hour. */
+  registerPerAddress: number;
+  /** Token refreshes per client address a minute. */
+  refreshPerAddress: number;
+}
+
+export const kDefaultRateLimits: RateLimits = {
+  loginPerEmail: 10,
+  loginPerAddress: 60,
+  registerPerAddress: 10,
+  refreshPerAddress: 60,
+};
 
 export interface ServerSettings {
   port: number;
