@@ -21,9 +21,13 @@ import { VireloRepository } from '@/data/repositories/vireloRepository';
 import { kRefreshKey, kTokenKey, SessionController } from '@/state/sessionController';
 
 import { tokenHash } from '../src/security';
+import { contractFetch } from './contract';
 import { kPassword, startTestServer, type TestServer } from './helpers';
 
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
+
+// Every answer the app's client receives is held to the published contract.
+const checkedFetch = contractFetch();
 
 type Mode = 'pass' | 'down' | 'cutBefore' | 'cutAfter';
 
@@ -101,7 +105,7 @@ afterEach(() => line.stop());
 const noPush = { registerToken: async () => {}, clearToken: async () => {}, forgetToken: () => {} };
 
 function app(credentials = new MemoryCredentialStore(), connectivity = new ManualConnectivity()) {
-  const apiClient = new ApiClient({ baseUrl: line.origin });
+  const apiClient = new ApiClient({ baseUrl: line.origin, fetch: checkedFetch });
   const repository = new VireloRepository(apiClient);
   const visited: string[] = [];
   const session = new SessionController({
