@@ -1,11 +1,19 @@
 import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
 
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { Static } from '@sinclair/typebox';
 
 import type { Ctx } from '../context';
 import { ApiError, kMessages } from '../errors';
 import type { UserRow } from '../rows';
-import { LoginBody, RefreshBody, Refreshed, RegisterBody, SignedIn } from '../schemas/account';
+import {
+  LoginBody,
+  RefreshBody,
+  Refreshed,
+  RegisterBody,
+  SignedIn,
+  TokenPair as TokenPairSchema,
+} from '../schemas/account';
 import { NoContent, refusals } from '../schemas/common';
 import {
   hashPassword,
@@ -23,11 +31,7 @@ export const kReferralReward = 10;
 /** Invitations of one code that earn premium in any 24 hours. */
 export const kMaxCreditedPerDay = 10;
 
-export interface TokenPair {
-  accessToken: string;
-  refreshToken: string;
-  expiresIn: number;
-}
+type TokenPair = Static<typeof TokenPairSchema>;
 
 export function issueTokens(ctx: Ctx, userId: string, sessionId = newId('ses')): TokenPair {
   const now = ctx.now();

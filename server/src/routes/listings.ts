@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
+import { type Static, Type } from '@sinclair/typebox';
 
 import { ApiError, kMessages } from '../errors';
 import { listingsJsonText } from '../listingText';
@@ -52,13 +52,9 @@ const tags = ['listings'];
 const IdParams = Type.Object({ id: Type.String() });
 const OneListing = Component(Listing);
 
-interface WantedItem {
-  slug: string;
-  root?: string;
-  label?: string;
-}
+type WantedItems = Static<typeof CreateListingBody>['wantedItems'];
 
-function normaliseWanted(items: readonly WantedItem[] | undefined): string {
+function normaliseWanted(items: WantedItems): string {
   return JSON.stringify(
     (items ?? []).map((w) => ({ slug: w.slug.trim(), root: w.root ?? '', label: w.label ?? '' })),
   );

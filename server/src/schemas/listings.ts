@@ -1,4 +1,4 @@
-import { Type } from '@sinclair/typebox';
+import { type TOptional, type TSchema, Type } from '@sinclair/typebox';
 
 import {
   attributes,
@@ -106,13 +106,11 @@ const kListingFields = {
   imageUrls,
 };
 
-type Optionals<T extends Record<string, import('@sinclair/typebox').TSchema>> = {
-  [K in keyof T]: import('@sinclair/typebox').TOptional<T[K]>;
+type Optionals<T extends Record<string, TSchema>> = {
+  [K in keyof T]: TOptional<T[K]>;
 };
 
-function optional<T extends Record<string, import('@sinclair/typebox').TSchema>>(
-  fields: T,
-): Optionals<T> {
+function optional<T extends Record<string, TSchema>>(fields: T): Optionals<T> {
   return Object.fromEntries(
     Object.entries(fields).map(([key, schema]) => [key, Type.Optional(schema)]),
   ) as Optionals<T>;
