@@ -7,6 +7,7 @@ import { generateOpenApi, kOpenApiFile } from '../src/openapi';
 import { contractBreach } from './contract';
 import { startTestServer, type TestServer } from './helpers';
 
+type Scope = 'open' | 'guest' | 'member';
 type Operations = Record<string, Record<string, { summary?: string; security?: object[] }>>;
 
 const committed = JSON.parse(fs.readFileSync(kOpenApiFile, 'utf8')) as {
@@ -46,48 +47,23 @@ describe('who may call a route, as the document says and the server does', () =>
       method: method.toUpperCase(),
       // Any record id will do: the scope answers before the route looks for it.
       url: path.replace(/\{[^}]+\}/g, 'x'),
-      scope: !op.security ? 'open' : op.security.length === 1 ? 'member' : 'guest',
+      scope: (!op.security ? 'open' : op.security.length === 1 ? 'member' : 'guest') as Scope,
     })),
   );
   const bad = { authorization: 'Bearer not-a-token-of-this-server' };
+  const kExpected = {
+    member: [kMessages.signInRequired, kMessages.sessionInvalid],
+    guest: ['no 401', kMessages.sessionInvalid],
+    open: ['no 401', 'no 401'],
+  };
 
-  it.each(operations.filter((o) => o.scope === 'member'))(
-    'signed-in only: $method $url',
-    async ({ method, url }) => {
-      const [none, wrong] = [
-        await t.call(method, url),
-        await t.call(method, url, { headers: bad }),
-      ];
-      expect([none.status, none.body.message, wrong.status, wrong.body.message]).toEqual([
-        401,
-        kMessages.signInRequired,
-        401,
-        kMessages.sessionInvalid,
-      ]);
-    },
-  );
-
-  it.each(operations.filter((o) => o.scope === 'guest'))(
-    'guests too, but never with a bad token: $method $url',
-    async ({ method, url }) => {
-      const [none, wrong] = [
-        await t.call(method, url),
-        await t.call(method, url, { headers: bad }),
-      ];
-      expect([none.status === 401, wrong.status, wrong.body.message]).toEqual([
-        false,
-        401,
-        kMessages.sessionInvalid,
-      ]);
-    },
-  );
-
-  it.each(operations.filter((o) => o.scope === 'open'))(
-    'anyone, whatever the token: $method $url',
-    async ({ method, url }) => {
-      expect((await t.call(method, url, { headers: bad })).status).not.toBe(401);
-    },
-  );
+  it.each(operations)('$scope: $method $url', async ({ method, url, scope }) => {
+    const answers = [await t.call(method, url), await t.call(method, url, { headers: bad })];
+    // Without a token, then with one the server never issued.
+    expect(answers.map((a) => (a.status === 401 ? a.body.message : 'no 401'))).toEqual(
+      kExpected[scope],
+    );
+  });
 });
 
 describe('the contract check itself', () => {

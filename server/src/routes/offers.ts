@@ -158,39 +158,23 @@ export const offerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  const list = (column: 'from_user_id' | 'to_user_id') => async (userId: string) => {
-    expireOffers(ctx);
-    const rows = db
-      .prepare(`SELECT * FROM offers WHERE ${column} = ? ORDER BY created_at DESC, seq DESC`)
-      .all(userId) as OfferRow[];
-    return offersJson(ctx, rows);
-  };
-  const sent = list('from_user_id');
-  const received = list('to_user_id');
-
-  app.get(
-    '/sent',
-    {
-      schema: {
-        summary: 'Offers the caller made, newest first',
-        tags,
-        response: { 200: Type.Array(OneOffer) },
+  const lists = [
+    ['/sent', 'from_user_id', 'Offers the caller made, newest first'],
+    ['/received', 'to_user_id', 'Offers made for the caller’s listings, newest first'],
+  ] as const;
+  for (const [path, column, summary] of lists) {
+    app.get(
+      path,
+      { schema: { summary, tags, response: { 200: Type.Array(OneOffer) } } },
+      async (request) => {
+        expireOffers(ctx);
+        const rows = db
+          .prepare(`SELECT * FROM offers WHERE ${column} = ? ORDER BY created_at DESC, seq DESC`)
+          .all(request.user!.userId) as OfferRow[];
+        return offersJson(ctx, rows);
       },
-    },
-    async (request) => sent(request.user!.userId),
-  );
-
-  app.get(
-    '/received',
-    {
-      schema: {
-        summary: 'Offers made for the caller’s listings, newest first',
-        tags,
-        response: { 200: Type.Array(OneOffer) },
-      },
-    },
-    async (request) => received(request.user!.userId),
-  );
+    );
+  }
 
   app.get(
     '/:id',
