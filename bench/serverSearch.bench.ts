@@ -12,9 +12,10 @@ import { kSeedItems } from '../server/seed/world';
 import { buildServer } from '../server/src/app';
 import type { Ctx } from '../server/src/context';
 import { openDatabase, prepared } from '../server/src/db';
+import type { ListingRow } from '../server/src/rows';
 import { filterSql, parseSearch, searchPage, searchText } from '../server/src/search';
 import { seed } from '../server/src/seed';
-import { type ListingRow, listingsJson } from '../server/src/views';
+import { listingsJson } from '../server/src/views';
 import { runBench, serveForParent, startChildServer } from './childServer';
 
 const kListings = 10_000;

@@ -10,7 +10,8 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import { buildServer } from '../server/src/app';
-import { ApiError, requireAuth } from '../server/src/context';
+import { callerOf } from '../server/src/context';
+import { ApiError } from '../server/src/errors';
 import { reencodeImage, sniffImage } from '../server/src/uploads';
 import { runBench, serveForParent, startChildServer } from './childServer';
 
@@ -36,7 +37,9 @@ async function serve(dataDir: string): Promise<void> {
   });
   const { ctx } = server;
   server.app.post('/bench/buffered-images', async (request, reply) => {
-    const { userId } = requireAuth(ctx, request);
+    const caller = callerOf(ctx, request);
+    if (caller === null) throw new ApiError(401, 'not signed in');
+    const { userId } = caller;
     const stored: { name: string; mediaType: string; size: number }[] = [];
     for await (const part of request.files()) {
       const data = await part.toBuffer();

@@ -13,22 +13,35 @@ import Fastify, {
 } from 'fastify';
 
 import { kDatabaseFile, type ServerSettings, settingsFromEnv } from './config';
-import { ApiError, type Ctx } from './context';
+import type { Ctx } from './context';
 import { type Db, openDatabase } from './db';
-import { authLimits } from './limits';
+import { ApiError, kMessages } from './errors';
+import { type AuthLimits, authLimits } from './limits';
 import { createMailer, type SendMail } from './mailer';
-import { attachPushSender, createPushSender, type PushSettings, pushSettingsFromEnv } from './push';
+import { registerOpenApi } from './openapiPlugin';
+import { createPushSender, type PushSender, type PushSettings, pushSettingsFromEnv } from './push';
 import { registerShortRequestLog } from './requestLog';
-import { registerAccountRoutes } from './routes/account';
-import { registerAuthRoutes } from './routes/auth';
-import { registerChatRoutes } from './routes/chat';
-import { registerInventoryRoutes } from './routes/inventory';
-import { registerListingRoutes } from './routes/listings';
-import { registerOfferRoutes } from './routes/offers';
-import { registerPasswordResetRoutes } from './routes/passwordReset';
-import { registerPeopleRoutes } from './routes/people';
-import { registerTradeRoutes } from './routes/trades';
+import { kGuestRoutes, kMemberRoutes, kOpenRoutes } from './routes';
+import { metaRoutes } from './routes/meta';
+import { kComponents } from './schemas';
+import { registerScope } from './scopes';
+import { UploadStore } from './uploadStore';
+import { startUploadSweep } from './uploadSweep';
 import { isBrokenText, kBrokenTextMessage, validationMessage } from './validation';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The database, clock, settings and push queue that routes and views share. */
+    ctx: Ctx;
+    db: Db;
+    /** The push queue (push.ts); null when no push is configured. */
+    push: PushSender | null;
+    mailer: SendMail;
+    uploadStore: UploadStore;
+    /** The rate limits of sign-in, registration and refresh, as route hooks. */
+    limits: AuthLimits;
+  }
+}
 
 export interface BuildOptions {
   /** Overrides of the environment settings. */
@@ -98,9 +111,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<VireloSer
   const ownsDb = options.db === undefined;
   const db =
     options.db ?? openDatabase(options.databaseFile ?? path.join(settings.dataDir, kDatabaseFile));
-  const ctx: Ctx = { db, settings, now: options.now ?? Date.now, uploadsDir };
   const pushSender = createPushSender({ ...pushSettingsFromEnv(), ...options.push });
-  attachPushSender(ctx, pushSender);
+  const ctx: Ctx = { db, settings, now: options.now ?? Date.now, uploadsDir, push: pushSender };
 
   const app = Fastify({
     logger: options.logger
@@ -152,8 +164,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<VireloSer
     try {
       done(null, parseJsonBody(body as string));
     } catch (error) {
-      const message =
-        error instanceof BrokenText ? kBrokenTextMessage : 'İstek gövdesi geçerli bir JSON değil.';
+      const message = error instanceof BrokenText ? kBrokenTextMessage : kMessages.badJson;
       done(new ApiError(400, message), undefined);
     }
   });
@@ -185,23 +196,6 @@ export async function buildServer(options: BuildOptions = {}): Promise<VireloSer
       parts: settings.uploadMaxFiles + 10,
     },
   });
-  app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
-    // Only names this server handed out can match, so nothing outside the folder is reachable.
-    const name = request.params.name;
-    const row = /^[0-9a-f]{32}\.(jpg|png|gif|webp|heic|avif)$/.test(name)
-      ? (db.prepare('SELECT media_type, size FROM uploads WHERE file_name = ?').get(name) as
-          { media_type: string; size: number } | undefined)
-      : undefined;
-    const file = path.join(uploadsDir, name);
-    if (!row || !fs.existsSync(file)) throw new ApiError(404, 'Görsel bulunamadı.');
-    reply
-      .header('Content-Type', row.media_type)
-      .header('Content-Length', String(row.size))
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'public, max-age=31536000, immutable');
-    return reply.send(fs.createReadStream(file));
-  });
-
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) {
       return reply.code(error.statusCode).send({ message: error.message });
@@ -218,7 +212,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<VireloSer
         return reply.code(415).send({ message: 'Desteklenmeyen içerik türü.' });
       case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
       case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-        return reply.code(400).send({ message: 'İstek gövdesi geçerli bir JSON değil.' });
+        return reply.code(400).send({ message: kMessages.badJson });
       case 'FST_REQ_FILE_TOO_LARGE':
         return reply.code(413).send({
           message: `Dosya çok büyük (en fazla ${Math.floor(settings.uploadMaxBytes / (1024 * 1024))} MB).`,
@@ -247,24 +241,29 @@ export async function buildServer(options: BuildOptions = {}): Promise<VireloSer
   const baseUrl = () =>
     settings.publicUrl || listeningUrl || `http://${settings.host}:${settings.port}`;
 
-  app.get('/config.json', async (_request, reply) => {
-    reply.header('Cache-Control', 'no-store');
-    return { apiUrl: baseUrl() };
-  });
-  app.get('/api/health', async () => ({ ok: true }));
+  // Shared services, built once; every route family reaches them through its instance.
+  app.decorate('ctx', ctx);
+  app.decorate('db', db);
+  app.decorate('push', { getter: () => ctx.push });
+  app.decorate('mailer', options.sendMail ?? createMailer(settings, app.log));
+  app.decorate('uploadStore', new UploadStore(ctx));
+  app.decorate('limits', await authLimits(app, settings.rateLimits));
+  app.decorateRequest('user', null);
+  const sweep = startUploadSweep(ctx, app.log);
 
-  registerAuthRoutes(app, ctx, await authLimits(app, settings.rateLimits));
-  registerAccountRoutes(app, ctx);
-  registerPasswordResetRoutes(app, ctx, options.sendMail ?? createMailer(settings, app.log));
-  registerListingRoutes(app, ctx);
-  registerInventoryRoutes(app, ctx, { publicBase: () => settings.publicUrl });
-  registerOfferRoutes(app, ctx);
-  registerTradeRoutes(app, ctx);
-  registerChatRoutes(app, ctx);
-  registerPeopleRoutes(app, ctx);
+  await registerOpenApi(app);
+  for (const schema of kComponents) app.addSchema(schema);
+  await registerScope(app, 'open', [
+    { prefix: '', plugin: metaRoutes, opts: { baseUrl } },
+    ...kOpenRoutes,
+  ]);
+  await registerScope(app, 'guest', kGuestRoutes);
+  await registerScope(app, 'member', kMemberRoutes);
 
   app.addHook('onClose', async () => {
+    sweep.stop();
     pushSender?.close();
+    ctx.push?.close();
     if (ownsDb) db.close();
   });
 

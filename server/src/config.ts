@@ -1,6 +1,23 @@
 import path from 'node:path';
 
-import { kDefaultRateLimits, type RateLimits } from './limits';
+/** Requests allowed per window; 0 turns that limit off. */
+export interface RateLimits {
+  /** Sign-in attempts per e-mail address a minute. */
+  loginPerEmail: number;
+  /** Sign-in attempts per client address a minute. */
+  loginPerAddress: number;
+  /** Registrations per client address an hour. */
+  registerPerAddress: number;
+  /** Token refreshes per client address a minute. */
+  refreshPerAddress: number;
+}
+
+export const kDefaultRateLimits: RateLimits = {
+  loginPerEmail: 10,
+  loginPerAddress: 60,
+  registerPerAddress: 10,
+  refreshPerAddress: 60,
+};
 
 export interface ServerSettings {
   port: number;
@@ -42,11 +59,23 @@ function intFrom(env: NodeJS.ProcessEnv, key: string, fallback: number): number 
   return value;
 }
 
+/**
+ * The data folder: `server/data` beside the sources by default, so the server finds the same
+ * folder whether it runs from the repository's root or from its own package; a relative
+ * VIRELO_DATA_DIR is taken from where the command was typed (npm runs a workspace's scripts in
+ * the workspace's folder and names the caller's folder in INIT_CWD).
+ */
+function dataDirFrom(env: NodeJS.ProcessEnv): string {
+  const given = env.VIRELO_DATA_DIR?.trim();
+  if (!given) return path.resolve(__dirname, '..', 'data');
+  return path.resolve(env.INIT_CWD || process.cwd(), given);
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   return {
     port: intFrom(env, 'VIRELO_PORT', 8787),
     host: env.VIRELO_HOST?.trim() || '127.0.0.1',
-    dataDir: path.resolve(env.VIRELO_DATA_DIR?.trim() || path.join('server', 'data')),
+    dataDir: dataDirFrom(env),
     publicUrl: (env.VIRELO_PUBLIC_URL ?? '').trim().replace(/\/+$/, ''),
     accessTtlSeconds: intFrom(env, 'VIRELO_ACCESS_TTL_SECONDS', 15 * 60),
     refreshTtlSeconds: intFrom(env, 'VIRELO_REFRESH_TTL_SECONDS', 30 * 24 * 3600),

@@ -2,39 +2,23 @@ import type { FastifyRequest } from 'fastify';
 
 import type { ServerSettings } from './config';
 import type { Db } from './db';
+import { prepared } from './db';
+import { ApiError, kMessages } from './errors';
+import type { PushSender } from './push';
 import { tokenHash } from './security';
 
+/** What routes, views and services share: built once per server in app.ts. */
 export interface Ctx {
   db: Db;
   settings: ServerSettings;
   /** Milliseconds since the epoch; injectable so tests can move time. */
   now: () => number;
   uploadsDir: string;
+  /** The queue push messages go out through; null when no push is configured. */
+  push: PushSender | null;
 }
 
-/** A refusal with a status and a Turkish message shown to the user as it stands. */
-export class ApiError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-export const kMessages = {
-  signInRequired: 'Bu işlem için giriş yapmalısın.',
-  sessionExpired: 'Oturumunun süresi doldu. Lütfen tekrar giriş yap.',
-  sessionInvalid: 'Oturum geçersiz. Lütfen tekrar giriş yap.',
-  blocked: 'Bu kullanıcıyla etkileşim kuramazsın.',
-  listingNotFound: 'İlan bulunamadı.',
-  offerNotFound: 'Teklif bulunamadı.',
-  tradeNotFound: 'Takas bulunamadı.',
-  userNotFound: 'Kullanıcı bulunamadı.',
-  itemNotFound: 'Ürün bulunamadı.',
-  addressNotFound: 'Adres bulunamadı.',
-} as const;
-
+/** The signed-in caller of a request. */
 export interface AuthInfo {
   userId: string;
   sessionId: string;
@@ -48,35 +32,27 @@ function bearer(request: FastifyRequest): string | null {
 }
 
 /** The signed-in caller, or null for a guest. A token that is present but unusable is a 401. */
-export function optionalAuth(ctx: Ctx, request: FastifyRequest): AuthInfo | null {
+export function callerOf(ctx: Ctx, request: FastifyRequest): AuthInfo | null {
   const header = request.headers.authorization;
   if (header === undefined) return null;
   const token = bearer(request);
   if (token === null) throw new ApiError(401, kMessages.sessionInvalid);
-  const row = ctx.db
-    .prepare(
-      "SELECT user_id, session_id, expires_at FROM tokens WHERE hash = ? AND kind = 'access'",
-    )
-    .get(tokenHash(token)) as
+  const row = prepared(
+    ctx.db,
+    "SELECT user_id, session_id, expires_at FROM tokens WHERE hash = ? AND kind = 'access'",
+  ).get(tokenHash(token)) as
     { user_id: string; session_id: string; expires_at: number } | undefined;
   if (!row) throw new ApiError(401, kMessages.sessionInvalid);
   if (row.expires_at <= ctx.now()) throw new ApiError(401, kMessages.sessionExpired);
   return { userId: row.user_id, sessionId: row.session_id };
 }
 
-export function requireAuth(ctx: Ctx, request: FastifyRequest): AuthInfo {
-  const auth = optionalAuth(ctx, request);
-  if (!auth) throw new ApiError(401, kMessages.signInRequired);
-  return auth;
-}
-
 export function isBlockedEitherWay(ctx: Ctx, a: string, b: string): boolean {
   return (
-    ctx.db
-      .prepare(
-        'SELECT 1 FROM blocks WHERE (blocker_id = ? AND blocked_id = ?) OR (blocker_id = ? AND blocked_id = ?)',
-      )
-      .get(a, b, b, a) !== undefined
+    prepared(
+      ctx.db,
+      'SELECT 1 FROM blocks WHERE (blocker_id = ? AND blocked_id = ?) OR (blocker_id = ? AND blocked_id = ?)',
+    ).get(a, b, b, a) !== undefined
   );
 }
 

@@ -1,28 +1,10 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 
-import { ApiError } from './context';
+import type { RateLimits } from './config';
+import { ApiError, kMessages } from './errors';
 
-/** Requests allowed per window; 0 turns that limit off. */
-export interface RateLimits {
-  /** Sign-in attempts per e-mail address a minute. */
-  loginPerEmail: number;
-  /** Sign-in attempts per client address a minute. */
-  loginPerAddress: number;
-  /** Registrations per client address an hour. */
-  registerPerAddress: number;
-  /** Token refreshes per client address a minute. */
-  refreshPerAddress: number;
-}
-
-export const kDefaultRateLimits: RateLimits = {
-  loginPerEmail: 10,
-  loginPerAddress: 60,
-  registerPerAddress: 10,
-  refreshPerAddress: 60,
-};
-
-export const kRateLimitedMessage = 'Çok fazla deneme yapıldı. Lütfen biraz bekleyip tekrar dene.';
+export const kRateLimitedMessage = kMessages.rateLimited;
 
 const kMinute = 60_000;
 const kHour = 60 * kMinute;

@@ -3,8 +3,7 @@ import fs from 'node:fs';
 
 import { JWT } from 'google-auth-library';
 
-import type { Ctx } from './context';
-import { prepared } from './db';
+import { type Db, prepared } from './db';
 
 export interface PushSettings {
   /** Path of a Firebase service-account JSON file; empty: no authorization. */
@@ -66,13 +65,14 @@ export class PushSender {
   ) {}
 
   /**
-   * Sends in the background once the current (possibly transactional) work is done; a
-   * notification whose transaction rolled back is gone by then and sends nothing.
+   * Queues the push of a stored notification: it goes out in the background once the current
+   * (possibly transactional) work is done; a notification whose transaction rolled back is gone
+   * by then and sends nothing.
    */
-  schedule(ctx: Ctx, note: PushNote): void {
+  schedule(db: Db, note: PushNote): void {
     if (this._closed) return;
     const job = new Promise<void>((resolve) => setImmediate(resolve))
-      .then(() => this._deliver(ctx, note))
+      .then(() => this._deliver(db, note))
       .catch(() => {
         // A push is a courtesy: nothing that caused it may fail because of it.
       });
@@ -89,9 +89,8 @@ export class PushSender {
     this._closed = true;
   }
 
-  private async _deliver(ctx: Ctx, note: PushNote): Promise<void> {
+  private async _deliver(db: Db, note: PushNote): Promise<void> {
     if (this._closed) return;
-    const db = ctx.db;
     const stored = prepared(db, 'SELECT 1 FROM notifications WHERE id = ?').get(
       note.notificationId,
     );
@@ -110,7 +109,7 @@ export class PushSender {
       ) as { token: string }[]
     ).map((r) => r.token);
     if (tokens.length === 0) return;
-    const data = pushData(ctx, note);
+    const data = pushData(db, note);
     const authorization = this._accessToken
       ? `Bearer ${await withTimeout(this._accessToken(), this._timeoutMs)}`
       : null;
@@ -202,11 +201,10 @@ function isUnregistered(answer: string): boolean {
 }
 
 /** The event and its ids, for opening the right screen from a tap; FCM data values are texts. */
-function pushData(ctx: Ctx, note: PushNote): Record<string, string> {
+function pushData(db: Db, note: PushNote): Record<string, string> {
   const data: Record<string, string> = { type: note.type };
   const ref = note.refId;
   if (ref === null) return data;
-  const db = ctx.db;
   if (prepared(db, 'SELECT 1 FROM offers WHERE id = ?').get(ref) !== undefined) {
     data.offerId = ref;
     return data;
@@ -303,15 +301,4 @@ interface ServiceAccount {
   project_id?: unknown;
   client_email?: unknown;
   private_key?: unknown;
-}
-
-const senders = new WeakMap<Ctx, PushSender>();
-
-export function attachPushSender(ctx: Ctx, sender: PushSender | null): void {
-  if (sender) senders.set(ctx, sender);
-  else senders.delete(ctx);
-}
-
-export function pushSenderOf(ctx: Ctx): PushSender | null {
-  return senders.get(ctx) ?? null;
 }

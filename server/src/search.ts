@@ -2,10 +2,10 @@ import { taxSubtreeSlugs } from '@/core/constants/taxonomy';
 import { distanceKm } from '@/core/utils/geo';
 import { foldText } from '@/core/utils/textFold';
 
-import { ApiError } from './context';
 import { type Db, prepared } from './db';
-import { kConditions, kItemStates } from './validation';
-import { type BrowseRow, kBrowseColumns } from './views';
+import { ApiError } from './errors';
+import { type BrowseRow, kBrowseColumns } from './listingText';
+import { kConditions, kItemStates } from './schemas/common';
 
 export interface SearchParams {
   q?: string;

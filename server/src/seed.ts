@@ -9,10 +9,11 @@ import {
 } from '../seed/world';
 import { kDatabaseFile, settingsFromEnv } from './config';
 import { type Db, kTablesChildFirst, openDatabase } from './db';
+import type { ItemRow } from './rows';
 import { searchText } from './search';
 import { hashPasswordSync, newId } from './security';
 import { seedPhotoName, seedPhotoUrls, writeSeedPhotos } from './seedPhotos';
-import { itemJson, type ItemRow } from './views';
+import { itemJson } from './views';
 
 const kHour = 3600 * 1000;
 const kDay = 24 * kHour;

@@ -5,7 +5,8 @@ import { pipeline } from 'node:stream/promises';
 
 import type { FastifyRequest } from 'fastify';
 
-import { ApiError, type Ctx } from './context';
+import type { Ctx } from './context';
+import { ApiError } from './errors';
 import { reencodeImageFile, sniffImage } from './uploads';
 
 export interface StoredUpload {
@@ -172,5 +173,46 @@ export async function receiveImages(
   } catch (err) {
     for (const file of leftovers) fs.rmSync(file, { force: true });
     throw err;
+  }
+}
+
+/** A file this server stored, as the uploads route serves it. */
+export interface StoredFile {
+  file: string;
+  mediaType: string;
+  size: number;
+}
+
+// Only names this server hands out can match, so nothing outside the folder is reachable.
+const kServedName = /^[0-9a-f]{32}\.(jpg|png|gif|webp|heic|avif)$/;
+
+/** The uploads folder and its rows: what is received, what is served. Built once per server. */
+export class UploadStore {
+  private readonly _rate: UploadRate;
+
+  constructor(private readonly _ctx: Ctx) {
+    this._rate = new UploadRate(_ctx.settings.uploadRatePerMinute);
+  }
+
+  /** The images of one multipart request, stored for `userId` (see `receiveImages`). */
+  receive(request: FastifyRequest, userId: string): Promise<StoredUpload[]> {
+    this._rate.prune(this._ctx.now());
+    return receiveImages(this._ctx, request, userId, this._rate);
+  }
+
+  /** Where an upload is reached: under VIRELO_PUBLIC_URL when set, else a server-relative path. */
+  urlOf(name: string): string {
+    return `${this._ctx.settings.publicUrl}/uploads/${name}`;
+  }
+
+  /** The stored file of `name`, or null when this server holds none of that name. */
+  fileOf(name: string): StoredFile | null {
+    if (!kServedName.test(name)) return null;
+    const row = this._ctx.db
+      .prepare('SELECT media_type, size FROM uploads WHERE file_name = ?')
+      .get(name) as { media_type: string; size: number } | undefined;
+    const file = path.join(this._ctx.uploadsDir, name);
+    if (!row || !fs.existsSync(file)) return null;
+    return { file, mediaType: row.media_type, size: row.size };
   }
 }

@@ -1,7 +1,5 @@
 import type { FastifySchemaValidationError } from 'fastify';
 
-import { ApiError } from './context';
-
 function fieldOf(e: FastifySchemaValidationError): string {
   const path = (e.instancePath ?? '').replace(/^\//, '').replace(/\//g, '.');
   return path;
@@ -51,59 +49,6 @@ export function validationMessage(
   }
 }
 
-// Small schema builders, so each route reads as a list of its fields.
-export const str = (max: number, min = 0) =>
-  ({ type: 'string', minLength: min, maxLength: max }) as const;
-export const nullableStr = (max: number) => ({ type: ['string', 'null'], maxLength: max }) as const;
-export const bool = { type: 'boolean' } as const;
-export const num = { type: 'number' } as const;
-export const lat = { type: ['number', 'null'], minimum: -90, maximum: 90 } as const;
-export const lng = { type: ['number', 'null'], minimum: -180, maximum: 180 } as const;
-export const strList = (maxItems: number, maxLength: number, minItems = 0) =>
-  ({
-    type: 'array',
-    minItems,
-    maxItems,
-    items: { type: 'string', minLength: 1, maxLength },
-  }) as const;
-export const attributes = {
-  type: 'object',
-  maxProperties: 40,
-  additionalProperties: { type: 'string', maxLength: 200 },
-} as const;
-export const wantedItems = {
-  type: 'array',
-  maxItems: 30,
-  items: {
-    type: 'object',
-    required: ['slug'],
-    properties: { slug: str(100, 1), root: str(100), label: str(200) },
-  },
-} as const;
-export const kConditions = ['NEW', 'LIKE_NEW', 'GOOD', 'FAIR', 'NEEDS_REPAIR'] as const;
-export const kItemStates = ['NEW', 'USED'] as const;
-export const kDetailConditions = [
-  'USED_GOOD',
-  'USED_MEDIUM',
-  'NEW_SEALED',
-  'NEW_OPEN_BOX',
-  'NEW_BOX_DAMAGED',
-] as const;
-
-// Server and web addresses, or device files the app could not upload yet (it then saves the
-// local path); never a script URL nor a path out of the uploads folder.
-export const imageUrl = {
-  type: 'string',
-  maxLength: 1000,
-  pattern:
-    '^(https?://[^\\s]+|/uploads/[A-Za-z0-9_-]+\\.[A-Za-z0-9]+|(file|content|blob):[^\\s]+)$',
-} as const;
-export const imageUrls = { type: 'array', maxItems: 12, items: imageUrl } as const;
-
-export function objectBody(properties: Record<string, unknown>, required: string[] = []) {
-  return { type: 'object', properties, required } as const;
-}
-
 // Blanks and characters that show nothing (zero-width spaces and joiners, the soft hyphen,
 // direction marks, fillers), so a text of them alone counts as empty.
 const kInvisible = '[\\s\\p{Cf}\\u115F\\u1160\\u3164\\uFFA0\\u2800]';
@@ -130,9 +75,3 @@ export function isBrokenText(text: string): boolean {
 }
 
 export const kBrokenTextMessage = 'Metinde geçersiz karakter var.';
-
-export function requireNonBlank(value: string, field: string): string {
-  const t = trimVisible(value);
-  if (t === '') throw new ApiError(400, `"${field}" boş olamaz.`);
-  return t;
-}

@@ -9,11 +9,15 @@ import { ListingsQuery } from '@/data/models/listing';
 import { Address } from '@/data/models/user';
 import { HttpRepository } from '@/data/repositories/httpRepository';
 
+import { contractFetch } from './contract';
 import { kPassword, startTestServer, type TestServer } from './helpers';
 import { kTinyPng } from './imageFixtures';
 
 // Babel turns the app's build-time settings into an import of an ESM module plain Node cannot load.
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
+
+// Every answer the app's client receives is held to the published contract.
+const checkedFetch = contractFetch();
 
 const kPng = new Uint8Array(kTinyPng);
 
@@ -28,7 +32,7 @@ let ada: Client; // registers through the app
 let mert: Client; // seeded, owns the bike and the tent
 
 function client(): Client {
-  const api = new ApiClient({ baseUrl: t.baseUrl });
+  const api = new ApiClient({ baseUrl: t.baseUrl, fetch: checkedFetch });
   const repo = new HttpRepository(api, {
     fileParts: 'blob',
     readFile: async () => new Blob([kPng], { type: 'image/png' }),

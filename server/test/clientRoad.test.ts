@@ -8,11 +8,15 @@ import { HttpRepository } from '@/data/repositories/httpRepository';
 import { SessionState } from '@/state/sessionController';
 import { TradeController } from '@/state/tradeController';
 
+import { contractFetch } from './contract';
 import { kPassword, startTestServer, type TestServer } from './helpers';
 import { kTinyPng } from './imageFixtures';
 
 // Babel turns the app's build-time settings into an import of an ESM module plain Node cannot load.
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
+
+// Every answer the app's client receives is held to the published contract.
+const checkedFetch = contractFetch();
 
 const kAccessTtl = 60;
 const kPng = new Uint8Array(kTinyPng);
@@ -28,7 +32,7 @@ interface Side {
 let t: TestServer;
 
 async function signIn(email: string): Promise<Side> {
-  const api = new ApiClient({ baseUrl: t.baseUrl });
+  const api = new ApiClient({ baseUrl: t.baseUrl, fetch: checkedFetch });
   const repo = new HttpRepository(api, {
     fileParts: 'blob',
     readFile: async () => new Blob([kPng], { type: 'image/png' }),

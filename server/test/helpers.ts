@@ -5,6 +5,7 @@ import path from 'node:path';
 import { buildServer, type VireloServer } from '../src/app';
 import type { ServerSettings } from '../src/config';
 import { seed } from '../src/seed';
+import { breachLog, contractBreach } from './contract';
 
 export const kPassword = 'virelona123';
 
@@ -14,6 +15,9 @@ export const kNoRateLimits = {
   registerPerAddress: 0,
   refreshPerAddress: 0,
 };
+
+// Every answer a suite receives through `call` is held to the published contract as well.
+const recordBreach = breachLog();
 
 /** A clock the tests move by hand. */
 export class TestClock {
@@ -83,6 +87,7 @@ export async function startTestServer(
       headers['content-type'] = 'application/json';
     const res = await fetch(baseUrl + url, { method, headers, body: payload });
     const text = await res.text();
+    recordBreach(contractBreach(method, url, res.status, res.headers.get('content-type'), text));
     let body: unknown = text;
     try {
       body = JSON.parse(text);

@@ -6,8 +6,8 @@ import path from 'node:path';
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
 
-import { attachPushSender, createPushSender, PushSender, pushSenderOf } from '../src/push';
-import { notify } from '../src/views';
+import { notify } from '../src/notifications';
+import { createPushSender, PushSender } from '../src/push';
 import { startTestServer, type TestServer } from './helpers';
 
 interface Received {
@@ -188,7 +188,7 @@ describe('push messages', () => {
     await standIn.stop();
   });
 
-  const settle = () => pushSenderOf(t.server.ctx)!.idle();
+  const settle = () => t.server.ctx.push!.idle();
 
   /** The receiver's newest in-app notification, which the push must repeat. */
   async function newestNotification(name: string) {
@@ -405,7 +405,7 @@ describe('push settings', () => {
   it('sends nothing and answers as usual when no push address is set', async () => {
     const t = await startTestServer();
     try {
-      expect(pushSenderOf(t.server.ctx)).toBeNull();
+      expect(t.server.ctx.push).toBeNull();
       const deniz = (await t.login('deniz@virelona.test')).accessToken;
       const res = await t.call('POST', chat('off_watch_ps'), {
         token: deniz,
@@ -488,7 +488,7 @@ describe('a token mint that never answers', () => {
     const t = await startTestServer();
     try {
       const sender = new PushSender(url, () => new Promise<string>(() => {}), 200);
-      attachPushSender(t.server.ctx, sender);
+      t.server.ctx.push = sender;
       const zoruze = (await t.login('zoruze@virelona.test')).accessToken;
       await t.call('POST', '/api/users/me/device-token', {
         token: zoruze,
@@ -516,7 +516,7 @@ describe('an authorized sender', () => {
     const t = await startTestServer();
     try {
       const sender = new PushSender(url, async () => 'minted-token', 5000);
-      attachPushSender(t.server.ctx, sender);
+      t.server.ctx.push = sender;
       const zoruze = (await t.login('zoruze@virelona.test')).accessToken;
       await t.call('POST', '/api/users/me/device-token', {
         token: zoruze,

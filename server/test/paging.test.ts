@@ -4,8 +4,9 @@ import { taxSubtreeSlugs } from '@/core/constants/taxonomy';
 import { distanceKm } from '@/core/utils/geo';
 import { foldText } from '@/core/utils/textFold';
 
+import type { ListingRow } from '../src/rows';
 import { kDefaultPageSize, kMaxPageSize } from '../src/search';
-import { type ListingRow, listingsJson } from '../src/views';
+import { listingsJson } from '../src/views';
 import { expectRefusal, startTestServer, type TestServer } from './helpers';
 
 type Row = ListingRow & { seq: number; search_text: string };

@@ -59,7 +59,9 @@ it('a database from before folding is refolded on start, index included', async 
   ).run();
   expect(await found('cadir')).toEqual([]);
   // Nor had it the later steps.
-  db.exec('DROP INDEX listings_city; DROP TRIGGER listings_rev; ALTER TABLE listings DROP COLUMN rev;');
+  db.exec(
+    'DROP INDEX listings_city; DROP TRIGGER listings_rev; ALTER TABLE listings DROP COLUMN rev;',
+  );
   db.pragma('user_version = 10');
   migrate(db);
   expect(await found('cadir')).toEqual(['lst_tent']);

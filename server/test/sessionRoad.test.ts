@@ -23,9 +23,13 @@ import { HttpRepository } from '@/data/repositories/httpRepository';
 import { SessionController } from '@/state/sessionController';
 
 import { tokenHash } from '../src/security';
+import { contractFetch } from './contract';
 import { kNoRateLimits, kPassword, startTestServer, type TestServer } from './helpers';
 
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
+
+// Every answer the app's client receives is held to the published contract.
+const checkedFetch = contractFetch();
 
 type Mode = 'pass' | 'down' | 'cutBefore' | 'cutAfter';
 /** What stands in for the server on one path: a rate limit's 429, or a portal's sign-in page. */
@@ -121,7 +125,7 @@ function app(
   connectivity = new ManualConnectivity(),
   origin = line.origin,
 ) {
-  const apiClient = new ApiClient({ baseUrl: origin });
+  const apiClient = new ApiClient({ baseUrl: origin, fetch: checkedFetch });
   const repository = new HttpRepository(apiClient);
   const visited: string[] = [];
   const session = new SessionController({

@@ -1,12 +1,25 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import { ApiError, type Ctx, requireAuth } from '../context';
+import type { Ctx } from '../context';
+import { ApiError } from '../errors';
+import type { UserRow } from '../rows';
+import {
+  CurrentUser,
+  DeleteAccountBody,
+  DeviceTokenBody,
+  NotificationPrefs,
+  NotificationPrefsBody,
+  PasswordBody,
+  ProfileBody,
+  Referral,
+} from '../schemas/account';
+import { Component, Ok, refusals } from '../schemas/common';
 import { hashPassword, verifyPassword } from '../security';
-import { bool, clean, nullableStr, objectBody, str } from '../validation';
-import { currentUserJson, type UserRow } from '../views';
+import { clean } from '../validation';
+import { currentUserJson } from '../views';
 import { kReferralReward } from './auth';
 import { kNewPasswordRule, kWeakPasswordMessage } from './passwordReset';
 
@@ -23,6 +36,11 @@ function prefsJson(u: UserRow) {
     notifyTrades: u.notify_trades === 1,
   };
 }
+
+const kText = {
+  blankName: 'Ad Soyad boş olamaz.',
+  wrongPassword: 'Mevcut şifren hatalı.',
+} as const;
 
 /** What others see of a deleted account: its public name, and nothing else. */
 export const kDeletedMemberName = 'Silinmiş üye';
@@ -89,42 +107,40 @@ export function deleteAccount(ctx: Ctx, userId: string): void {
   ).run({ u: userId, gone: `deleted:${userId}`, name: kDeletedMemberName, now });
 }
 
-export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const db = ctx.db;
+/** The signed-in person's own account, under /api/users/me. */
+export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx, db } = app;
   const me = (id: string) => db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+  const tags = ['account'];
 
-  app.get('/api/users/me', async (request) =>
-    currentUserJson(ctx, me(requireAuth(ctx, request).userId)),
-  );
-
-  app.patch<{
-    Body: {
-      displayName: string;
-      city?: string | null;
-      district?: string | null;
-      bio?: string | null;
-    };
-  }>(
-    '/api/users/me',
+  app.get(
+    '',
     {
       schema: {
-        body: objectBody(
-          {
-            // Blank or empty alike get the one readable refusal below.
-            displayName: str(80),
-            city: nullableStr(60),
-            district: nullableStr(60),
-            bio: nullableStr(500),
-          },
-          ['displayName'],
-        ),
+        summary: 'The signed-in account, with full name and e-mail',
+        tags,
+        response: { 200: Component(CurrentUser) },
+      },
+    },
+    async (request) => currentUserJson(ctx, me(request.user!.userId)),
+  );
+
+  app.patch(
+    '',
+    {
+      schema: {
+        summary: 'Change the public name, place and bio',
+        description: 'A key left out keeps its value; null clears it.',
+        tags,
+        body: ProfileBody,
+        response: { 200: Component(CurrentUser), ...refusals({ 400: [kText.blankName] }) },
       },
     },
     async (request) => {
-      const { userId } = requireAuth(ctx, request);
+      const { userId } = request.user!;
       const b = request.body;
       const displayName = clean(b.displayName);
-      if (displayName === null) throw new ApiError(400, 'Ad Soyad boş olamaz.');
+      if (displayName === null) throw new ApiError(400, kText.blankName);
       const current = me(userId);
       db.prepare(
         'UPDATE users SET display_name = ?, city = ?, district = ?, bio = ? WHERE id = ?',
@@ -139,18 +155,22 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.patch<{ Body: { currentPassword: string; newPassword: string } }>(
-    '/api/users/me/password',
+  app.patch(
+    '/password',
     {
       schema: {
-        body: objectBody({ currentPassword: str(200, 1), newPassword: str(200, 1) }, [
-          'currentPassword',
-          'newPassword',
-        ]),
+        summary: 'Change the password',
+        description: 'Every other session of the account ends.',
+        tags,
+        body: PasswordBody,
+        response: {
+          200: Ok,
+          ...refusals({ 400: [kWeakPasswordMessage, kText.wrongPassword] }),
+        },
       },
     },
     async (request) => {
-      const auth = requireAuth(ctx, request);
+      const auth = request.user!;
       const { currentPassword, newPassword } = request.body;
       // The app's own rule, also kept by a reset: a bare word or a bare number is refused.
       if (!kNewPasswordRule.test(newPassword)) throw new ApiError(400, kWeakPasswordMessage);
@@ -159,7 +179,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
       };
       // 400, not 401: a wrong current password must not look like an expired session.
       if (!(await verifyPassword(currentPassword, row.password_hash))) {
-        throw new ApiError(400, 'Mevcut şifren hatalı.');
+        throw new ApiError(400, kText.wrongPassword);
       }
       const hash = await hashPassword(newPassword);
       db.transaction(() => {
@@ -170,19 +190,25 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
           auth.sessionId,
         );
       })();
-      return { ok: true };
+      return { ok: true as const };
     },
   );
 
-  app.delete<{ Body: { category?: string; reason?: string } | undefined }>(
-    '/api/users/me',
+  app.delete(
+    '',
     {
       schema: {
-        body: { type: ['object', 'null'], properties: { category: str(40), reason: str(1000) } },
+        summary: 'Delete the account',
+        description:
+          'Removes the goods, listings, offers, chats, reviews received, tokens and uploads. ' +
+          'Completed swaps stay for the other side, shown as "Silinmiş üye".',
+        tags,
+        body: DeleteAccountBody,
+        response: { 200: Ok },
       },
     },
     async (request) => {
-      const { userId } = requireAuth(ctx, request);
+      const { userId } = request.user!;
       const files = db.prepare('SELECT file_name FROM uploads WHERE user_id = ?').all(userId) as {
         file_name: string;
       }[];
@@ -198,63 +224,92 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
       })();
       for (const f of files)
         fs.rmSync(path.join(ctx.uploadsDir, path.basename(f.file_name)), { force: true });
-      return { ok: true };
+      return { ok: true as const };
     },
   );
 
-  app.post('/api/users/me/logout-all', async (request) => {
-    const { userId } = requireAuth(ctx, request);
-    db.transaction(() => {
-      db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
-      // A signed-out device must not go on receiving this account's pushes.
-      db.prepare('DELETE FROM device_tokens WHERE user_id = ?').run(userId);
-    })();
-    return { ok: true };
-  });
-
-  const tokenBody = { schema: { body: objectBody({ token: str(4096, 1) }, ['token']) } };
-  app.post<{ Body: { token: string } }>(
-    '/api/users/me/device-token',
-    tokenBody,
+  app.post(
+    '/logout-all',
+    {
+      schema: {
+        summary: 'Sign out every session and device of the account',
+        tags,
+        response: { 200: Ok },
+      },
+    },
     async (request) => {
-      const { userId } = requireAuth(ctx, request);
+      const { userId } = request.user!;
+      db.transaction(() => {
+        db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
+        // A signed-out device must not go on receiving this account's pushes.
+        db.prepare('DELETE FROM device_tokens WHERE user_id = ?').run(userId);
+      })();
+      return { ok: true as const };
+    },
+  );
+
+  app.post(
+    '/device-token',
+    {
+      schema: {
+        summary: "Register this device's push token (FCM) for the account",
+        tags,
+        body: DeviceTokenBody,
+        response: { 200: Ok },
+      },
+    },
+    async (request) => {
+      const { userId } = request.user!;
       // A device belongs to whoever signed in on it last.
       db.prepare(
         'INSERT INTO device_tokens (token, user_id, created_at) VALUES (?, ?, ?) ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, created_at = excluded.created_at',
       ).run(request.body.token, userId, ctx.now());
-      return { ok: true };
+      return { ok: true as const };
     },
   );
-  app.delete<{ Body: { token: string } }>(
-    '/api/users/me/device-token',
-    tokenBody,
+  app.delete(
+    '/device-token',
+    {
+      schema: {
+        summary: "Forget this device's push token",
+        tags,
+        body: DeviceTokenBody,
+        response: { 200: Ok },
+      },
+    },
     async (request) => {
-      const { userId } = requireAuth(ctx, request);
+      const { userId } = request.user!;
       db.prepare('DELETE FROM device_tokens WHERE token = ? AND user_id = ?').run(
         request.body.token,
         userId,
       );
-      return { ok: true };
+      return { ok: true as const };
     },
   );
 
-  app.get('/api/users/me/notification-prefs', async (request) => {
-    return prefsJson(me(requireAuth(ctx, request).userId));
-  });
-  app.patch<{ Body: Partial<Record<keyof typeof kPrefColumns, boolean>> }>(
-    '/api/users/me/notification-prefs',
+  app.get(
+    '/notification-prefs',
     {
       schema: {
-        body: {
-          type: 'object',
-          minProperties: 1,
-          additionalProperties: false,
-          properties: { notifyMessages: bool, notifyOffers: bool, notifyTrades: bool },
-        },
+        summary: 'Which kinds of notification go out as push messages',
+        tags,
+        response: { 200: NotificationPrefs },
+      },
+    },
+    async (request) => prefsJson(me(request.user!.userId)),
+  );
+  app.patch(
+    '/notification-prefs',
+    {
+      schema: {
+        summary: 'Turn kinds of push message on or off',
+        tags,
+        body: NotificationPrefsBody,
+        response: { 200: NotificationPrefs },
       },
     },
     async (request) => {
-      const { userId } = requireAuth(ctx, request);
+      const { userId } = request.user!;
       db.transaction(() => {
         for (const [key, column] of Object.entries(kPrefColumns)) {
           const value = request.body[key as keyof typeof kPrefColumns];
@@ -267,18 +322,28 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get('/api/users/me/referral', async (request) => {
-    const u = me(requireAuth(ctx, request).userId);
-    const { n, credited } = db
-      .prepare(
-        'SELECT COUNT(*) AS n, COALESCE(SUM(referral_credited), 0) AS credited FROM users WHERE referred_by = ?',
-      )
-      .get(u.id) as { n: number; credited: number };
-    // Every invitation counts; the next reward is reached by credited ones only.
-    return {
-      code: u.referral_code,
-      referralCount: n,
-      toNextReward: kReferralReward - (credited % kReferralReward),
-    };
-  });
-}
+  app.get(
+    '/referral',
+    {
+      schema: {
+        summary: "The account's invitation code and how far it is from its next reward",
+        tags,
+        response: { 200: Referral },
+      },
+    },
+    async (request) => {
+      const u = me(request.user!.userId);
+      const { n, credited } = db
+        .prepare(
+          'SELECT COUNT(*) AS n, COALESCE(SUM(referral_credited), 0) AS credited FROM users WHERE referred_by = ?',
+        )
+        .get(u.id) as { n: number; credited: number };
+      // Every invitation counts; the next reward is reached by credited ones only.
+      return {
+        code: u.referral_code,
+        referralCount: n,
+        toNextReward: kReferralReward - (credited % kReferralReward),
+      };
+    },
+  );
+};

@@ -1,9 +1,20 @@
 import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { Static } from '@sinclair/typebox';
 
-import { ApiError, type Ctx } from '../context';
-import type { AuthLimits } from '../limits';
+import type { Ctx } from '../context';
+import { ApiError, kMessages } from '../errors';
+import type { UserRow } from '../rows';
+import {
+  LoginBody,
+  RefreshBody,
+  Refreshed,
+  RegisterBody,
+  SignedIn,
+  TokenPair as TokenPairSchema,
+} from '../schemas/account';
+import { NoContent, refusals } from '../schemas/common';
 import {
   hashPassword,
   newId,
@@ -12,19 +23,15 @@ import {
   tokenHash,
   verifyPassword,
 } from '../security';
-import { bool, clean, nullableStr, objectBody, str } from '../validation';
-import { currentUserJson, type UserRow } from '../views';
+import { clean } from '../validation';
+import { currentUserJson } from '../views';
 
 const kDay = 24 * 3600 * 1000;
 export const kReferralReward = 10;
 /** Invitations of one code that earn premium in any 24 hours. */
 export const kMaxCreditedPerDay = 10;
 
-export interface TokenPair {
-  accessToken: string;
-  refreshToken: string;
-  expiresIn: number;
-}
+type TokenPair = Static<typeof TokenPairSchema>;
 
 export function issueTokens(ctx: Ctx, userId: string, sessionId = newId('ses')): TokenPair {
   const now = ctx.now();
@@ -89,70 +96,67 @@ function extendPremium(ctx: Ctx, userId: string, ms: number): void {
     .run(now, ms, userId);
 }
 
-const kRegisterBody = objectBody(
-  {
-    email: str(254, 3),
-    password: str(200, 1),
-    displayName: str(80),
-    firstName: str(50),
-    lastName: str(50),
-    city: nullableStr(60),
-    district: nullableStr(60),
-    referralCode: nullableStr(20),
-    termsAccepted: bool,
-    privacyNoticeAccepted: bool,
-  },
-  ['email', 'password', 'displayName'],
-);
+const kText = {
+  badEmail: 'Geçerli bir e-posta adresi gir.',
+  shortPassword: 'Şifre en az 8 karakter olmalı.',
+  terms: 'Devam etmek için kullanım koşullarını ve gizlilik bildirimini kabul etmelisin.',
+  blankName: '"displayName" boş olamaz.',
+  taken: 'Bu e-posta adresiyle kayıtlı bir hesap var.',
+  badReferral: 'Davet kodu geçersiz.',
+  badLogin: 'E-posta veya şifre hatalı.',
+  refreshRefused: kRefreshRefused,
+} as const;
 
-interface RegisterBody {
-  email: string;
-  password: string;
-  displayName: string;
-  firstName?: string;
-  lastName?: string;
-  city?: string | null;
-  district?: string | null;
-  referralCode?: string | null;
-  termsAccepted?: boolean;
-  privacyNoticeAccepted?: boolean;
-}
+/** Registration, sign-in and the token exchange; anyone may call them. */
+export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx, db, limits } = app;
 
-export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx, limits: AuthLimits): void {
-  const db = ctx.db;
-
-  app.post<{ Body: RegisterBody }>(
-    '/api/auth/register',
-    { schema: { body: kRegisterBody }, preHandler: limits.register },
+  app.post(
+    '/register',
+    {
+      schema: {
+        summary: 'Create an account and sign in',
+        description:
+          'A valid invitation code gives the newcomer 7 days of premium; every tenth credited ' +
+          'invitation gives the inviter 30 days.',
+        tags: ['auth'],
+        body: RegisterBody,
+        response: {
+          201: SignedIn,
+          ...refusals({
+            400: [kText.badEmail, kText.shortPassword, kText.terms, kText.badReferral],
+            409: [kText.taken],
+            429: [kMessages.rateLimited],
+          }),
+        },
+      },
+      preHandler: limits.register,
+    },
     async (request, reply) => {
       const b = request.body;
       const email = b.email.trim();
-      if (!/^[^\s@]+@[^\s@]+$/.test(email))
-        throw new ApiError(400, 'Geçerli bir e-posta adresi gir.');
-      if (b.password.length < 8) throw new ApiError(400, 'Şifre en az 8 karakter olmalı.');
+      if (!/^[^\s@]+@[^\s@]+$/.test(email)) throw new ApiError(400, kText.badEmail);
+      if (b.password.length < 8) throw new ApiError(400, kText.shortPassword);
       if (b.termsAccepted !== true || b.privacyNoticeAccepted !== true) {
-        throw new ApiError(
-          400,
-          'Devam etmek için kullanım koşullarını ve gizlilik bildirimini kabul etmelisin.',
-        );
+        throw new ApiError(400, kText.terms);
       }
       const firstName = clean(b.firstName);
       const lastName = clean(b.lastName);
       const displayName = clean(b.displayName) ?? [firstName, lastName].filter(Boolean).join(' ');
-      if (displayName === '') throw new ApiError(400, '"displayName" boş olamaz.');
+      if (displayName === '') throw new ApiError(400, kText.blankName);
       const code = clean(b.referralCode)?.toUpperCase() ?? null;
       const passwordHash = await hashPassword(b.password);
 
       const userId = newId('usr');
       const tokens = db.transaction(() => {
         if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
-          throw new ApiError(409, 'Bu e-posta adresiyle kayıtlı bir hesap var.');
+          throw new ApiError(409, kText.taken);
         }
         let referrer: { id: string } | undefined;
         if (code !== null) {
           referrer = db.prepare('SELECT id FROM users WHERE referral_code = ?').get(code) as
             { id: string } | undefined;
-          if (!referrer) throw new ApiError(400, 'Davet kodu geçersiz.');
+          if (!referrer) throw new ApiError(400, kText.badReferral);
         }
         let referralCode = newReferralCode();
         while (db.prepare('SELECT 1 FROM users WHERE referral_code = ?').get(referralCode)) {
@@ -208,11 +212,17 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx, limits: AuthL
     },
   );
 
-  app.post<{ Body: { email: string; password: string } }>(
-    '/api/auth/login',
+  app.post(
+    '/login',
     {
       schema: {
-        body: objectBody({ email: str(254, 1), password: str(200, 1) }, ['email', 'password']),
+        summary: 'Sign in with e-mail and password',
+        tags: ['auth'],
+        body: LoginBody,
+        response: {
+          200: SignedIn,
+          ...refusals({ 401: [kText.badLogin], 429: [kMessages.rateLimited] }),
+        },
       },
       preHandler: limits.login,
     },
@@ -221,16 +231,28 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx, limits: AuthL
       const user = db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim()) as
         (UserRow & { password_hash: string }) | undefined;
       const ok = await verifyPassword(password, user?.password_hash ?? null);
-      if (!user || !ok) throw new ApiError(401, 'E-posta veya şifre hatalı.');
+      if (!user || !ok) throw new ApiError(401, kText.badLogin);
       return { tokens: issueTokens(ctx, user.id), user: currentUserJson(ctx, user) };
     },
   );
 
-  const kRefreshBody = objectBody({ refreshToken: str(200, 1) }, ['refreshToken']);
-
-  app.post<{ Body: { refreshToken: string } }>(
-    '/api/auth/refresh',
-    { schema: { body: kRefreshBody }, preHandler: limits.refresh },
+  app.post(
+    '/refresh',
+    {
+      schema: {
+        summary: 'Exchange a refresh token for a new pair',
+        description:
+          'The presented token is spent. Presented again within the grace period it answers the ' +
+          'same successor; after it, the reuse ends the whole session.',
+        tags: ['auth'],
+        body: RefreshBody,
+        response: {
+          200: Refreshed,
+          ...refusals({ 401: [kText.refreshRefused], 429: [kMessages.rateLimited] }),
+        },
+      },
+      preHandler: limits.refresh,
+    },
     async (request) => {
       const presented = request.body.refreshToken;
       const hash = tokenHash(presented);
@@ -280,22 +302,30 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx, limits: AuthL
         return pair;
       })();
       // Thrown after the transaction so a revocation is kept.
-      if (outcome === null) throw new ApiError(401, kRefreshRefused);
+      if (outcome === null) throw new ApiError(401, kText.refreshRefused);
       return { tokens: outcome };
     },
   );
 
   // Sign-out: the session of the given refresh token ends, whatever state the token is in. The
   // answer is the same whether or not it named a session.
-  app.post<{ Body: { refreshToken: string } }>(
-    '/api/auth/logout',
-    { schema: { body: kRefreshBody }, preHandler: limits.refresh },
+  app.post(
+    '/logout',
+    {
+      schema: {
+        summary: 'Sign out the session of a refresh token',
+        tags: ['auth'],
+        body: RefreshBody,
+        response: { 204: NoContent, ...refusals({ 429: [kMessages.rateLimited] }) },
+      },
+      preHandler: limits.refresh,
+    },
     async (request, reply) => {
       const row = db
         .prepare("SELECT session_id FROM tokens WHERE hash = ? AND kind = 'refresh'")
         .get(tokenHash(request.body.refreshToken)) as { session_id: string } | undefined;
       if (row) db.prepare('DELETE FROM tokens WHERE session_id = ?').run(row.session_id);
-      return reply.code(204).send();
+      return reply.code(204).send(undefined);
     },
   );
-}
+};

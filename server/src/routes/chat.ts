@@ -1,30 +1,50 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 
-import { ApiError, type Ctx, isBlockedEitherWay, iso, requireAuth } from '../context';
+import { isBlockedEitherWay, iso } from '../context';
+import { ApiError, kMessages } from '../errors';
+import { notify } from '../notifications';
+import type { MessageRow } from '../rows';
+import { ChatMessage, Conversation, MessageBody } from '../schemas/chat';
+import { Component, refusals } from '../schemas/common';
 import { newId } from '../security';
-import { imageUrl, objectBody, trimVisible } from '../validation';
-import { type MessageRow, messagesJson, nameOf, notify, publicName, usersById } from '../views';
+import { trimVisible } from '../validation';
+import { messagesJson, nameOf, publicName, usersById } from '../views';
 import { expireOffers, partyOffer } from './offers';
 
 // The app matches these words to pick its own explanation, so they stay as they are.
 const kChatBlocked = 'Bu kullanıcıyla mesajlaşma engellenmiş durumda.';
 const kAwaitingOwner = 'İlan sahibi yanıt verene kadar yeni mesaj gönderemezsin.';
+const kEmpty = 'Boş mesaj gönderilemez.';
+
+const tags = ['chat'];
+const OfferParams = Type.Object({ offerId: Type.String() });
 
 /** The start of a message for a notification, cut between characters, never inside an emoji. */
 function preview(text: string): string {
   return Array.from(text).slice(0, 140).join('');
 }
 
-export function registerChatRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const db = ctx.db;
+/** A chat per offer between its two parties. */
+export const chatRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx, db } = app;
 
-  app.get('/api/chat/conversations', async (request) => {
-    const { userId } = requireAuth(ctx, request);
-    expireOffers(ctx);
-    // Per offer: its latest activity (newest message, else its creation); then one row per counterparty.
-    const rows = db
-      .prepare(
-        `SELECT o.id AS offer_id, o.status, o.from_user_id, o.to_user_id, l.title, l.city,
+  app.get(
+    '/conversations',
+    {
+      schema: {
+        summary: 'One conversation per counterparty, the most recently active first',
+        tags,
+        response: { 200: Type.Array(Component(Conversation)) },
+      },
+    },
+    async (request) => {
+      const { userId } = request.user!;
+      expireOffers(ctx);
+      // Per offer: its latest activity (newest message, else its creation); then one row per counterparty.
+      const rows = db
+        .prepare(
+          `SELECT o.id AS offer_id, o.status, o.from_user_id, o.to_user_id, l.title, l.city,
                 COALESCE((SELECT MAX(created_at) FROM messages m WHERE m.offer_id = o.id), o.created_at) AS active_at,
                 (SELECT body FROM messages m WHERE m.offer_id = o.id ORDER BY seq DESC LIMIT 1) AS last_body,
                 (SELECT user_id FROM messages m WHERE m.offer_id = o.id ORDER BY seq DESC LIMIT 1) AS last_user,
@@ -32,48 +52,62 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Ctx): void {
            FROM offers o JOIN listings l ON l.id = o.listing_id
           WHERE o.from_user_id = ? OR o.to_user_id = ?
           ORDER BY active_at DESC, o.seq DESC`,
-      )
-      .all(userId, userId) as {
-      offer_id: string;
-      status: string;
-      from_user_id: string;
-      to_user_id: string;
-      title: string;
-      city: string;
-      active_at: number;
-      last_body: string | null;
-      last_user: string | null;
-    }[];
-    const seen = new Set<string>();
-    const latest = rows.filter((r) => {
-      const counterparty = r.from_user_id === userId ? r.to_user_id : r.from_user_id;
-      if (seen.has(counterparty)) return false;
-      seen.add(counterparty);
-      return true;
-    });
-    const people = usersById(
-      ctx,
-      latest.map((r) => (r.from_user_id === userId ? r.to_user_id : r.from_user_id)),
-    );
-    return latest.map((r) => {
-      const cid = r.from_user_id === userId ? r.to_user_id : r.from_user_id;
-      const u = people.get(cid);
-      return {
-        counterparty: { id: cid, profile: u ? { displayName: publicName(u), city: u.city } : null },
-        latestOfferId: r.offer_id,
-        latestOfferStatus: r.status,
-        latestListing: { title: r.title, city: r.city },
-        latestMessage: r.last_body === null ? null : { body: r.last_body, userId: r.last_user },
-        updatedAt: iso(r.active_at),
-      };
-    });
-  });
+        )
+        .all(userId, userId) as {
+        offer_id: string;
+        status: string;
+        from_user_id: string;
+        to_user_id: string;
+        title: string;
+        city: string;
+        active_at: number;
+        last_body: string | null;
+        last_user: string | null;
+      }[];
+      const seen = new Set<string>();
+      const latest = rows.filter((r) => {
+        const counterparty = r.from_user_id === userId ? r.to_user_id : r.from_user_id;
+        if (seen.has(counterparty)) return false;
+        seen.add(counterparty);
+        return true;
+      });
+      const people = usersById(
+        ctx,
+        latest.map((r) => (r.from_user_id === userId ? r.to_user_id : r.from_user_id)),
+      );
+      return latest.map((r) => {
+        const cid = r.from_user_id === userId ? r.to_user_id : r.from_user_id;
+        const u = people.get(cid);
+        return {
+          counterparty: {
+            id: cid,
+            profile: u ? { displayName: publicName(u), city: u.city } : null,
+          },
+          latestOfferId: r.offer_id,
+          latestOfferStatus: r.status,
+          latestListing: { title: r.title, city: r.city },
+          latestMessage: r.last_body === null ? null : { body: r.last_body, userId: r.last_user },
+          updatedAt: iso(r.active_at)!,
+        };
+      });
+    },
+  );
 
-  app.get<{ Params: { offerId: string } }>(
-    '/api/chat/offers/:offerId/messages',
+  app.get(
+    '/offers/:offerId/messages',
+    {
+      schema: {
+        summary: "The newest 1,000 messages of an offer's chat, oldest first",
+        tags,
+        params: OfferParams,
+        response: {
+          200: Type.Array(Component(ChatMessage)),
+          ...refusals({ 404: [kMessages.offerNotFound] }),
+        },
+      },
+    },
     async (request) => {
-      const { userId } = requireAuth(ctx, request);
-      const offer = partyOffer(ctx, request.params.offerId, userId);
+      const offer = partyOffer(ctx, request.params.offerId, request.user!.userId);
       // The newest 1,000, oldest first: a long thread keeps showing what was just written.
       const rows = db
         .prepare(
@@ -84,25 +118,33 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Params: { offerId: string }; Body: { body: string; imageUrl?: string | null } }>(
-    '/api/chat/offers/:offerId/messages',
+  app.post(
+    '/offers/:offerId/messages',
     {
       schema: {
-        body: objectBody(
-          {
-            body: { type: 'string', maxLength: 2000 },
-            imageUrl: { anyOf: [imageUrl, { type: 'null' }, { const: '' }] },
-          },
-          ['body'],
-        ),
+        summary: "Write in an offer's chat",
+        description:
+          "Until the listing owner has written, a pending offer's sender cannot write; a block " +
+          'either way stops messages.',
+        tags,
+        params: OfferParams,
+        body: MessageBody,
+        response: {
+          201: Component(ChatMessage),
+          ...refusals({
+            400: [kEmpty],
+            403: [kChatBlocked, kAwaitingOwner],
+            404: [kMessages.offerNotFound],
+          }),
+        },
       },
     },
     async (request, reply) => {
-      const { userId } = requireAuth(ctx, request);
+      const { userId } = request.user!;
       // A text of invisible characters alone would draw an empty bubble.
       const text = trimVisible(request.body.body);
       const image = request.body.imageUrl || null;
-      if (text === '' && image === null) throw new ApiError(400, 'Boş mesaj gönderilemez.');
+      if (text === '' && image === null) throw new ApiError(400, kEmpty);
       const id = newId('msg');
       expireOffers(ctx);
       db.transaction(() => {
@@ -136,4 +178,4 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Ctx): void {
       ])[0];
     },
   );
-}
+};

@@ -1,52 +1,16 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { type Static, Type } from '@sinclair/typebox';
 
-import { ApiError, type Ctx, kMessages, requireAuth } from '../context';
+import type { Ctx } from '../context';
+import { ApiError, kMessages } from '../errors';
+import type { ItemRow } from '../rows';
+import { Component, Ok, refusals } from '../schemas/common';
+import { ItemBody, OwnInventoryItem } from '../schemas/inventory';
 import { newId } from '../security';
-import { RateRefusal, receiveImages, UploadRate } from '../uploadStore';
-import { startUploadSweep } from '../uploadSweep';
-import {
-  attributes,
-  clean,
-  imageUrls,
-  kConditions,
-  lat,
-  lng,
-  nullableStr,
-  objectBody,
-  str,
-} from '../validation';
-import { itemJson, type ItemRow } from '../views';
+import { clean } from '../validation';
+import { itemJson } from '../views';
 
-interface ItemBody {
-  title: string;
-  description?: string;
-  imageUrls?: string[];
-  categorySlug?: string;
-  city?: string;
-  district?: string | null;
-  neighborhood?: string | null;
-  lat?: number | null;
-  lng?: number | null;
-  condition?: string;
-  attributes?: Record<string, string>;
-}
-
-const kItemSchema = objectBody(
-  {
-    title: str(120, 1),
-    description: str(4000),
-    imageUrls,
-    categorySlug: str(100),
-    city: str(60),
-    district: nullableStr(60),
-    neighborhood: nullableStr(80),
-    lat,
-    lng,
-    condition: { type: 'string', enum: kConditions },
-    attributes,
-  },
-  ['title'],
-);
+const kBlankTitle = '"title" boş olamaz.';
 
 /**
  * The newest live listing made from the item — open, or reserved by an accepted offer, which is
@@ -62,7 +26,7 @@ export function activeListingOf(ctx: Ctx, itemId: string): { id: string } | unde
 }
 
 /** The owner's view of items: each says whether a live listing made from it exists. */
-function ownItemsJson(ctx: Ctx, rows: readonly ItemRow[]): Record<string, unknown>[] {
+function ownItemsJson(ctx: Ctx, rows: readonly ItemRow[]): Static<typeof OwnInventoryItem>[] {
   if (rows.length === 0) return [];
   const listed = new Map<string, string>();
   const found = ctx.db
@@ -80,12 +44,13 @@ function ownItemsJson(ctx: Ctx, rows: readonly ItemRow[]): Record<string, unknow
   });
 }
 
-export function registerInventoryRoutes(
-  app: FastifyInstance,
-  ctx: Ctx,
-  opts: { publicBase: () => string },
-): void {
-  const db = ctx.db;
+const tags = ['inventory'];
+const IdParams = Type.Object({ id: Type.String() });
+const OwnItem = Component(OwnInventoryItem);
+
+/** The signed-in person's goods, whether listed or not. */
+export const inventoryRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx, db } = app;
   const byId = (id: string) =>
     db.prepare('SELECT * FROM inventory_items WHERE id = ?').get(id) as ItemRow | undefined;
   const own = (id: string, userId: string) => {
@@ -95,24 +60,40 @@ export function registerInventoryRoutes(
     return row;
   };
 
-  app.get('/api/inventory', async (request) => {
-    const { userId } = requireAuth(ctx, request);
-    const rows = db
-      .prepare(
-        'SELECT * FROM inventory_items WHERE user_id = ? ORDER BY created_at DESC, rowid DESC',
-      )
-      .all(userId) as ItemRow[];
-    return ownItemsJson(ctx, rows);
-  });
+  app.get(
+    '',
+    {
+      schema: {
+        summary: "The caller's items, newest first",
+        tags,
+        response: { 200: Type.Array(OwnItem) },
+      },
+    },
+    async (request) => {
+      const rows = db
+        .prepare(
+          'SELECT * FROM inventory_items WHERE user_id = ? ORDER BY created_at DESC, rowid DESC',
+        )
+        .all(request.user!.userId) as ItemRow[];
+      return ownItemsJson(ctx, rows);
+    },
+  );
 
-  app.post<{ Body: ItemBody }>(
-    '/api/inventory',
-    { schema: { body: kItemSchema } },
+  app.post(
+    '',
+    {
+      schema: {
+        summary: 'Add an item',
+        tags,
+        body: ItemBody,
+        response: { 201: OwnItem, ...refusals({ 400: [kBlankTitle] }) },
+      },
+    },
     async (request, reply) => {
-      const { userId } = requireAuth(ctx, request);
+      const { userId } = request.user!;
       const b = request.body;
       const title = clean(b.title);
-      if (title === null) throw new ApiError(400, '"title" boş olamaz.');
+      if (title === null) throw new ApiError(400, kBlankTitle);
       const id = newId('itm');
       db.prepare(
         `INSERT INTO inventory_items (id, user_id, title, description, image_urls, category_slug, condition, city,
@@ -139,15 +120,26 @@ export function registerInventoryRoutes(
     },
   );
 
-  app.patch<{ Params: { id: string }; Body: ItemBody }>(
-    '/api/inventory/:id',
-    { schema: { body: kItemSchema } },
+  app.patch(
+    '/:id',
+    {
+      schema: {
+        summary: 'Change one of the caller’s items',
+        description: 'A key left out keeps its value.',
+        tags,
+        params: IdParams,
+        body: ItemBody,
+        response: {
+          200: OwnItem,
+          ...refusals({ 400: [kBlankTitle], 404: [kMessages.itemNotFound] }),
+        },
+      },
+    },
     async (request) => {
-      const { userId } = requireAuth(ctx, request);
-      const row = own(request.params.id, userId);
+      const row = own(request.params.id, request.user!.userId);
       const b = request.body;
       const title = clean(b.title);
-      if (title === null) throw new ApiError(400, '"title" boş olamaz.');
+      if (title === null) throw new ApiError(400, kBlankTitle);
       const keep = <T>(value: T | undefined, current: T): T =>
         value === undefined ? current : value;
       db.prepare(
@@ -158,7 +150,7 @@ export function registerInventoryRoutes(
         keep(b.description?.trim(), row.description),
         b.imageUrls === undefined ? row.image_urls : JSON.stringify(b.imageUrls),
         keep(b.categorySlug?.trim(), row.category_slug),
-        keep(b.condition, row.condition),
+        keep<string>(b.condition, row.condition),
         keep(b.city?.trim(), row.city),
         b.district === undefined ? row.district : clean(b.district),
         b.neighborhood === undefined ? row.neighborhood : clean(b.neighborhood),
@@ -171,32 +163,22 @@ export function registerInventoryRoutes(
     },
   );
 
-  app.delete<{ Params: { id: string } }>('/api/inventory/:id', async (request) => {
-    const { userId } = requireAuth(ctx, request);
-    const row = own(request.params.id, userId);
-    // Offers keep their own copy of the item, so they stay readable after this.
-    db.prepare('DELETE FROM inventory_items WHERE id = ?').run(row.id);
-    return { ok: true };
-  });
-
-  const rate = new UploadRate(ctx.settings.uploadRatePerMinute);
-  const sweep = startUploadSweep(ctx, app.log);
-  app.addHook('onClose', async () => sweep.stop());
-
-  app.post('/api/inventory/images', async (request, reply) => {
-    const { userId } = requireAuth(ctx, request);
-    rate.prune(ctx.now());
-    let stored: Awaited<ReturnType<typeof receiveImages>>;
-    try {
-      stored = await receiveImages(ctx, request, userId, rate);
-    } catch (err) {
-      // A refusal leaves the rest of the body unread: the connection cannot serve another request.
-      reply.header('connection', 'close');
-      if (err instanceof RateRefusal) reply.header('retry-after', String(err.retryAfterSeconds));
-      throw err;
-    }
-    const base = opts.publicBase();
-    reply.code(201);
-    return { files: stored.map((s) => ({ url: `${base}/uploads/${s.name}` })) };
-  });
-}
+  app.delete(
+    '/:id',
+    {
+      schema: {
+        summary: 'Delete one of the caller’s items',
+        description: 'Offers keep their own copy of the item.',
+        tags,
+        params: IdParams,
+        response: { 200: Ok, ...refusals({ 404: [kMessages.itemNotFound] }) },
+      },
+    },
+    async (request) => {
+      const row = own(request.params.id, request.user!.userId);
+      // Offers keep their own copy of the item, so they stay readable after this.
+      db.prepare('DELETE FROM inventory_items WHERE id = ?').run(row.id);
+      return { ok: true as const };
+    },
+  );
+};

@@ -1,153 +1,180 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { type Static, Type } from '@sinclair/typebox';
 
-import { ApiError, type Ctx, kMessages, optionalAuth, requireAuth } from '../context';
+import { ApiError, kMessages } from '../errors';
+import { listingsJsonText } from '../listingText';
+import { notify } from '../notifications';
+import type { ItemRow, ListingRow, UserRow } from '../rows';
+import { Component, Ok, refusals } from '../schemas/common';
+import {
+  BrowseQuery,
+  CreateListingBody,
+  Favorite,
+  kPageHeaders,
+  Listing,
+  UpdateListingBody,
+} from '../schemas/listings';
 import { parseSearch, searchPage, searchText } from '../search';
 import { newId } from '../security';
-import {
-  attributes,
-  bool,
-  clean,
-  imageUrls,
-  kConditions,
-  kDetailConditions,
-  kItemStates,
-  lat,
-  lng,
-  nullableStr,
-  objectBody,
-  str,
-  wantedItems,
-} from '../validation';
-import {
-  isPremium,
-  type ItemRow,
-  type ListingRow,
-  listingsJson,
-  listingsJsonText,
-  notify,
-  type UserRow,
-} from '../views';
+import { clean } from '../validation';
+import { isPremium, type ListingJson, listingsJson } from '../views';
 import { activeListingOf } from './inventory';
 
 const kBoostMs = 7 * 24 * 3600 * 1000;
 
-interface WantedItem {
-  slug: string;
-  root?: string;
-  label?: string;
-}
+const kText = {
+  blankTitle: '"title" boş olamaz.',
+  shortDescription: 'Açıklama en az 10 karakter olmalı.',
+  itemListed: 'Bu ürün zaten ilanda. Önce mevcut ilanı kaldır.',
+  noCategory: 'İlan için bir kategori seç.',
+  noCity: 'İlan için bir şehir seç.',
+  notOwnerEdit: 'Bu ilanı yalnızca sahibi düzenleyebilir.',
+  reservedEdit: 'Bu ilan için kabul edilmiş bir takas var; takas sürerken düzenlenemez.',
+  notOwnerClose: 'Bu ilanı yalnızca sahibi yayından kaldırabilir.',
+  reservedClose:
+    'Bu ilan için kabul edilmiş bir takas var; takas sürerken ilan yayından kaldırılamaz.',
+  tradedClose: 'Takası tamamlanmış bir ilan yayından kaldırılamaz.',
+  notOwnerBoost: 'Yalnızca kendi ilanını öne çıkarabilirsin.',
+  boostPremium: 'Öne çıkarma Premium üyelere özeldir.',
+  boostActive: 'Yalnızca yayındaki ilanlar öne çıkarılabilir.',
+} as const;
 
-interface CreateBody {
-  inventoryItemId?: string;
-  title: string;
-  description: string;
-  categorySlug?: string;
-  city?: string;
-  district?: string | null;
-  neighborhood?: string | null;
-  lat?: number | null;
-  lng?: number | null;
-  condition?: string;
-  itemState?: string;
-  itemDetailCondition?: string;
-  attributes?: Record<string, string>;
-  wantedDescription?: string | null;
-  wantedItems?: WantedItem[];
-  shippingAvailable?: boolean;
-  openToAll?: boolean;
-  allowOffers?: boolean;
-  imageUrls?: string[];
-}
+const kBrowseRefusals = [
+  '"q" parametresi bir kez verilmeli.',
+  '"limit" parametresi bir sayı olmalı.',
+  'Geçersiz ürün durumu filtresi.',
+  'Sıralama "newest" ya da "oldest" olmalı.',
+  '"near" enlem ve boylam olarak "41.01,28.97" biçiminde verilmeli.',
+  'Sayfa imleci geçersiz; listeyi baştan yükle.',
+];
 
-type UpdateBody = Omit<CreateBody, 'inventoryItemId'>;
+const tags = ['listings'];
+const IdParams = Type.Object({ id: Type.String() });
+const OneListing = Component(Listing);
 
-const kCommon = {
-  title: str(120, 1),
-  description: str(4000),
-  categorySlug: str(100),
-  city: str(60),
-  district: nullableStr(60),
-  neighborhood: nullableStr(80),
-  lat,
-  lng,
-  itemState: { type: 'string', enum: kItemStates },
-  itemDetailCondition: { type: 'string', enum: kDetailConditions },
-  attributes,
-  wantedDescription: nullableStr(500),
-  wantedItems,
-  shippingAvailable: bool,
-  openToAll: bool,
-  allowOffers: bool,
-  imageUrls,
-};
+type WantedItems = Static<typeof CreateListingBody>['wantedItems'];
 
-const kCreateSchema = objectBody(
-  { ...kCommon, inventoryItemId: str(100, 1), condition: { type: 'string', enum: kConditions } },
-  ['title', 'description'],
-);
-const kUpdateSchema = objectBody({ ...kCommon, condition: { type: 'string', enum: kConditions } }, [
-  'title',
-]);
-
-function normaliseWanted(items: WantedItem[] | undefined): string {
+function normaliseWanted(items: WantedItems): string {
   return JSON.stringify(
     (items ?? []).map((w) => ({ slug: w.slug.trim(), root: w.root ?? '', label: w.label ?? '' })),
   );
 }
 
-export function registerListingRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const db = ctx.db;
+/** Browsing and reading listings, for guests and members alike. */
+export const listingReadRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx, db } = app;
+
+  app.get(
+    '',
+    {
+      schema: {
+        summary: 'Browse active listings, boosted ones first, a page at a time',
+        description:
+          'A page holds 40 listings (`limit` up to 100). Pages joined by `cursor` have no gaps ' +
+          'or repeats while listings are added; `offset` still works for callers that count.',
+        tags,
+        querystring: BrowseQuery,
+        response: {
+          200: Type.Array(OneListing, { description: 'One page', headers: kPageHeaders }),
+          ...refusals({ 400: kBrowseRefusals }),
+        },
+      },
+      // parseSearch reads the parameters and refuses malformed ones in words of its own.
+      validatorCompiler: () => () => true,
+    },
+    async (request, reply) => {
+      const params = parseSearch(request.query as Record<string, unknown>);
+      const page = searchPage(db, params, ctx.now());
+      reply.header('X-Total-Count', String(page.total));
+      if (page.nextCursor !== undefined) reply.header('X-Next-Cursor', page.nextCursor);
+      // Already JSON text, assembled from texts kept per listing revision: no serialiser runs.
+      const text = listingsJsonText(ctx, page.rows) as unknown as ListingJson[];
+      return reply.type('application/json; charset=utf-8').send(text);
+    },
+  );
+
+  app.get(
+    '/:id',
+    {
+      schema: {
+        summary: 'One listing, in any status',
+        tags,
+        params: IdParams,
+        response: { 200: OneListing, ...refusals({ 404: [kMessages.listingNotFound] }) },
+      },
+    },
+    async (request) => {
+      const row = db.prepare('SELECT * FROM listings WHERE id = ?').get(request.params.id) as
+        ListingRow | undefined;
+      if (!row) throw new ApiError(404, kMessages.listingNotFound);
+      return listingsJson(ctx, [row])[0];
+    },
+  );
+};
+
+/** The signed-in person's own listings: publishing, editing, closing, boosting. */
+export const listingRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx, db } = app;
   const byId = (id: string) =>
     db.prepare('SELECT * FROM listings WHERE id = ?').get(id) as ListingRow | undefined;
   const one = (id: string) => listingsJson(ctx, [byId(id)!])[0];
 
-  app.get('/api/listings', async (request, reply) => {
-    optionalAuth(ctx, request);
-    const params = parseSearch(request.query as Record<string, unknown>);
-    const page = searchPage(db, params, ctx.now());
-    reply.header('X-Total-Count', String(page.total));
-    if (page.nextCursor !== undefined) reply.header('X-Next-Cursor', page.nextCursor);
-    return reply.type('application/json; charset=utf-8').send(listingsJsonText(ctx, page.rows));
-  });
+  app.get(
+    '/mine',
+    {
+      schema: {
+        summary: "The caller's own listings in every status, newest first",
+        tags,
+        response: { 200: Type.Array(OneListing) },
+      },
+    },
+    async (request) => {
+      const rows = db
+        .prepare('SELECT * FROM listings WHERE user_id = ? ORDER BY created_at DESC, seq DESC')
+        .all(request.user!.userId) as ListingRow[];
+      return listingsJson(ctx, rows);
+    },
+  );
 
-  app.get('/api/listings/mine', async (request) => {
-    const { userId } = requireAuth(ctx, request);
-    const rows = db
-      .prepare('SELECT * FROM listings WHERE user_id = ? ORDER BY created_at DESC, seq DESC')
-      .all(userId) as ListingRow[];
-    return listingsJson(ctx, rows);
-  });
-
-  app.get<{ Params: { id: string } }>('/api/listings/:id', async (request) => {
-    optionalAuth(ctx, request);
-    const row = byId(request.params.id);
-    if (!row) throw new ApiError(404, kMessages.listingNotFound);
-    return listingsJson(ctx, [row])[0];
-  });
-
-  app.post<{ Body: CreateBody }>(
-    '/api/listings',
-    { schema: { body: kCreateSchema } },
+  app.post(
+    '',
+    {
+      schema: {
+        summary: 'Publish a listing, from an inventory item or from its own fields',
+        description:
+          'With `inventoryItemId` the category, place, condition and (unless given) photos and ' +
+          'attributes come from the item.',
+        tags,
+        body: CreateListingBody,
+        response: {
+          201: OneListing,
+          ...refusals({
+            400: [kText.blankTitle, kText.shortDescription, kText.noCategory, kText.noCity],
+            404: [kMessages.itemNotFound],
+            409: [kText.itemListed],
+          }),
+        },
+      },
+    },
     async (request, reply) => {
-      const { userId } = requireAuth(ctx, request);
+      const { userId } = request.user!;
       const b = request.body;
       const title = clean(b.title);
-      if (title === null) throw new ApiError(400, '"title" boş olamaz.');
+      if (title === null) throw new ApiError(400, kText.blankTitle);
       const description = b.description.trim();
-      if (description.length < 10) throw new ApiError(400, 'Açıklama en az 10 karakter olmalı.');
+      if (description.length < 10) throw new ApiError(400, kText.shortDescription);
 
       let item: ItemRow | undefined;
       if (b.inventoryItemId !== undefined) {
         item = db.prepare('SELECT * FROM inventory_items WHERE id = ?').get(b.inventoryItemId) as
           ItemRow | undefined;
         if (!item || item.user_id !== userId) throw new ApiError(404, kMessages.itemNotFound);
-        if (activeListingOf(ctx, item.id))
-          throw new ApiError(409, 'Bu ürün zaten ilanda. Önce mevcut ilanı kaldır.');
+        if (activeListingOf(ctx, item.id)) throw new ApiError(409, kText.itemListed);
       }
       const categorySlug = item ? item.category_slug : clean(b.categorySlug);
       const city = item ? item.city : clean(b.city);
-      if (!categorySlug) throw new ApiError(400, 'İlan için bir kategori seç.');
-      if (!city) throw new ApiError(400, 'İlan için bir şehir seç.');
+      if (!categorySlug) throw new ApiError(400, kText.noCategory);
+      if (!city) throw new ApiError(400, kText.noCity);
       const condition = item ? item.condition : (b.condition ?? 'GOOD');
       const isNew = condition === 'NEW';
       const images =
@@ -199,28 +226,39 @@ export function registerListingRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.patch<{ Params: { id: string }; Body: UpdateBody }>(
-    '/api/listings/:id',
-    { schema: { body: kUpdateSchema } },
+  app.patch(
+    '/:id',
+    {
+      schema: {
+        summary: 'Edit one of the caller’s listings',
+        description: 'A key left out keeps its value.',
+        tags,
+        params: IdParams,
+        body: UpdateListingBody,
+        response: {
+          200: OneListing,
+          ...refusals({
+            400: [kText.blankTitle, kText.shortDescription],
+            403: [kText.notOwnerEdit],
+            404: [kMessages.listingNotFound],
+            409: [kText.reservedEdit],
+          }),
+        },
+      },
+    },
     async (request) => {
-      const { userId } = requireAuth(ctx, request);
+      const { userId } = request.user!;
       const row = byId(request.params.id);
       if (!row) throw new ApiError(404, kMessages.listingNotFound);
-      if (row.user_id !== userId)
-        throw new ApiError(403, 'Bu ilanı yalnızca sahibi düzenleyebilir.');
-      if (row.status === 'RESERVED') {
-        throw new ApiError(
-          409,
-          'Bu ilan için kabul edilmiş bir takas var; takas sürerken düzenlenemez.',
-        );
-      }
+      if (row.user_id !== userId) throw new ApiError(403, kText.notOwnerEdit);
+      if (row.status === 'RESERVED') throw new ApiError(409, kText.reservedEdit);
       const b = request.body;
       const title = clean(b.title);
-      if (title === null) throw new ApiError(400, '"title" boş olamaz.');
+      if (title === null) throw new ApiError(400, kText.blankTitle);
       let description = row.description;
       if (b.description !== undefined) {
         const d = b.description.trim();
-        if (d.length < 10) throw new ApiError(400, 'Açıklama en az 10 karakter olmalı.');
+        if (d.length < 10) throw new ApiError(400, kText.shortDescription);
         description = d;
       }
       const pick = <T>(value: T | undefined, current: T): T =>
@@ -229,7 +267,7 @@ export function registerListingRoutes(app: FastifyInstance, ctx: Ctx): void {
         b.wantedDescription === undefined ? row.wanted_description : clean(b.wantedDescription);
       const wanted =
         b.wantedItems === undefined ? row.wanted_items : normaliseWanted(b.wantedItems);
-      const condition = pick(b.condition, row.condition);
+      const condition = pick<string>(b.condition, row.condition);
       db.prepare(
         `UPDATE listings SET title = ?, description = ?, category_slug = ?, city = ?, district = ?, neighborhood = ?,
            lat = ?, lng = ?, condition = ?, item_state = ?, item_detail_condition = ?, wanted_description = ?,
@@ -246,8 +284,8 @@ export function registerListingRoutes(app: FastifyInstance, ctx: Ctx): void {
         pick(b.lat, row.lat),
         pick(b.lng, row.lng),
         condition,
-        pick(b.itemState, row.item_state),
-        pick(b.itemDetailCondition, row.item_detail_condition),
+        pick<string>(b.itemState, row.item_state),
+        pick<string>(b.itemDetailCondition, row.item_detail_condition),
         wantedDescription,
         wanted,
         b.attributes === undefined ? row.attributes : JSON.stringify(b.attributes),
@@ -266,64 +304,163 @@ export function registerListingRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   // Taking a listing off the market keeps the row: offers, chats and favourites still point at it.
-  app.delete<{ Params: { id: string } }>('/api/listings/:id', async (request) => {
-    const { userId } = requireAuth(ctx, request);
-    db.transaction(() => {
+  app.delete(
+    '/:id',
+    {
+      schema: {
+        summary: 'Close one of the caller’s listings',
+        description:
+          'It leaves browse and the public profile but still reads by id as `CLOSED`; its ' +
+          'waiting offers are cancelled and their senders told.',
+        tags,
+        params: IdParams,
+        response: {
+          200: OneListing,
+          ...refusals({
+            403: [kText.notOwnerClose],
+            404: [kMessages.listingNotFound],
+            409: [kText.reservedClose, kText.tradedClose],
+          }),
+        },
+      },
+    },
+    async (request) => {
+      const { userId } = request.user!;
+      db.transaction(() => {
+        const row = byId(request.params.id);
+        if (!row) throw new ApiError(404, kMessages.listingNotFound);
+        if (row.user_id !== userId) throw new ApiError(403, kText.notOwnerClose);
+        if (row.status === 'CLOSED') return;
+        if (row.status === 'RESERVED') throw new ApiError(409, kText.reservedClose);
+        if (row.status !== 'ACTIVE') throw new ApiError(409, kText.tradedClose);
+        const now = ctx.now();
+        db.prepare(
+          "UPDATE listings SET status = 'CLOSED', boosted_until = NULL, updated_at = ? WHERE id = ?",
+        ).run(now, row.id);
+        // Offers still waiting for an answer can no longer lead to a swap.
+        const waiting = db
+          .prepare(
+            "SELECT id, from_user_id FROM offers WHERE listing_id = ? AND status IN ('PENDING', 'COUNTERED')",
+          )
+          .all(row.id) as { id: string; from_user_id: string }[];
+        for (const offer of waiting) {
+          db.prepare("UPDATE offers SET status = 'CANCELLED', updated_at = ? WHERE id = ?").run(
+            now,
+            offer.id,
+          );
+          notify(
+            ctx,
+            offer.from_user_id,
+            'OFFER',
+            'Teklifin iptal edildi',
+            `"${row.title}" ilanı yayından kaldırıldı; verdiğin teklif iptal edildi.`,
+            offer.id,
+          );
+        }
+      })();
+      return one(request.params.id);
+    },
+  );
+
+  app.patch(
+    '/:id/boost',
+    {
+      schema: {
+        summary: 'Boost one of the caller’s listings for 7 days (premium members)',
+        tags,
+        params: IdParams,
+        response: {
+          200: OneListing,
+          ...refusals({
+            403: [kText.notOwnerBoost, kText.boostPremium],
+            404: [kMessages.listingNotFound],
+            409: [kText.boostActive],
+          }),
+        },
+      },
+    },
+    async (request) => {
+      const { userId } = request.user!;
       const row = byId(request.params.id);
       if (!row) throw new ApiError(404, kMessages.listingNotFound);
-      if (row.user_id !== userId)
-        throw new ApiError(403, 'Bu ilanı yalnızca sahibi yayından kaldırabilir.');
-      if (row.status === 'CLOSED') return;
-      if (row.status === 'RESERVED')
-        throw new ApiError(
-          409,
-          'Bu ilan için kabul edilmiş bir takas var; takas sürerken ilan yayından kaldırılamaz.',
-        );
-      if (row.status !== 'ACTIVE')
-        throw new ApiError(409, 'Takası tamamlanmış bir ilan yayından kaldırılamaz.');
+      if (row.user_id !== userId) throw new ApiError(403, kText.notOwnerBoost);
+      const user = db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow;
       const now = ctx.now();
-      db.prepare(
-        "UPDATE listings SET status = 'CLOSED', boosted_until = NULL, updated_at = ? WHERE id = ?",
-      ).run(now, row.id);
-      // Offers still waiting for an answer can no longer lead to a swap.
-      const waiting = db
-        .prepare(
-          "SELECT id, from_user_id FROM offers WHERE listing_id = ? AND status IN ('PENDING', 'COUNTERED')",
-        )
-        .all(row.id) as { id: string; from_user_id: string }[];
-      for (const offer of waiting) {
-        db.prepare("UPDATE offers SET status = 'CANCELLED', updated_at = ? WHERE id = ?").run(
-          now,
-          offer.id,
-        );
-        notify(
-          ctx,
-          offer.from_user_id,
-          'OFFER',
-          'Teklifin iptal edildi',
-          `"${row.title}" ilanı yayından kaldırıldı; verdiğin teklif iptal edildi.`,
-          offer.id,
-        );
-      }
-    })();
-    return one(request.params.id);
-  });
+      if (!isPremium(user, now)) throw new ApiError(403, kText.boostPremium);
+      if (row.status !== 'ACTIVE') throw new ApiError(409, kText.boostActive);
+      db.prepare('UPDATE listings SET boosted_until = ? WHERE id = ?').run(
+        Math.max(row.boosted_until ?? 0, now) + kBoostMs,
+        row.id,
+      );
+      return one(row.id);
+    },
+  );
+};
 
-  app.patch<{ Params: { id: string } }>('/api/listings/:id/boost', async (request) => {
-    const { userId } = requireAuth(ctx, request);
-    const row = byId(request.params.id);
-    if (!row) throw new ApiError(404, kMessages.listingNotFound);
-    if (row.user_id !== userId)
-      throw new ApiError(403, 'Yalnızca kendi ilanını öne çıkarabilirsin.');
-    const user = db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow;
-    const now = ctx.now();
-    if (!isPremium(user, now)) throw new ApiError(403, 'Öne çıkarma Premium üyelere özeldir.');
-    if (row.status !== 'ACTIVE')
-      throw new ApiError(409, 'Yalnızca yayındaki ilanlar öne çıkarılabilir.');
-    db.prepare('UPDATE listings SET boosted_until = ? WHERE id = ?').run(
-      Math.max(row.boosted_until ?? 0, now) + kBoostMs,
-      row.id,
-    );
-    return one(row.id);
-  });
-}
+/** The signed-in person's favourite listings, under /api/favorites. */
+export const favoriteRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx, db } = app;
+  const ftags = ['favorites'];
+  const ListingParams = Type.Object({ listingId: Type.String() });
+
+  app.get(
+    '',
+    {
+      schema: {
+        summary: "The caller's favourite listings, newest first",
+        tags: ftags,
+        response: { 200: Type.Array(Favorite) },
+      },
+    },
+    async (request) => {
+      const rows = db
+        .prepare(
+          'SELECT listing_id, created_at FROM favorites WHERE user_id = ? ORDER BY created_at DESC',
+        )
+        .all(request.user!.userId) as { listing_id: string; created_at: number }[];
+      return rows.map((r) => ({
+        listingId: r.listing_id,
+        createdAt: new Date(r.created_at).toISOString(),
+      }));
+    },
+  );
+  app.post(
+    '/:listingId',
+    {
+      schema: {
+        summary: 'Add a listing to the favourites',
+        tags: ftags,
+        params: ListingParams,
+        response: { 200: Ok, ...refusals({ 404: [kMessages.listingNotFound] }) },
+      },
+    },
+    async (request) => {
+      const { userId } = request.user!;
+      if (!db.prepare('SELECT 1 FROM listings WHERE id = ?').get(request.params.listingId)) {
+        throw new ApiError(404, kMessages.listingNotFound);
+      }
+      db.prepare(
+        'INSERT OR IGNORE INTO favorites (user_id, listing_id, created_at) VALUES (?, ?, ?)',
+      ).run(userId, request.params.listingId, ctx.now());
+      return { ok: true as const };
+    },
+  );
+  app.delete(
+    '/:listingId',
+    {
+      schema: {
+        summary: 'Remove a listing from the favourites',
+        tags: ftags,
+        params: ListingParams,
+        response: { 200: Ok },
+      },
+    },
+    async (request) => {
+      db.prepare('DELETE FROM favorites WHERE user_id = ? AND listing_id = ?').run(
+        request.user!.userId,
+        request.params.listingId,
+      );
+      return { ok: true as const };
+    },
+  );
+};

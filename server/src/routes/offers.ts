@@ -1,20 +1,31 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 
-import { ApiError, type Ctx, isBlockedEitherWay, kMessages, requireAuth } from '../context';
+import { type Ctx, isBlockedEitherWay } from '../context';
+import { ApiError, kMessages } from '../errors';
+import { notify } from '../notifications';
+import type { ItemRow, ListingRow, OfferRow } from '../rows';
+import { Component, refusals } from '../schemas/common';
+import { CounterBody, Offer, OfferBody } from '../schemas/offers';
 import { newId } from '../security';
-import { clean, objectBody, str, strList } from '../validation';
-import {
-  itemJson,
-  type ItemRow,
-  type ListingRow,
-  nameOf,
-  notify,
-  type OfferRow,
-  offersJson,
-} from '../views';
+import { clean } from '../validation';
+import { itemJson, nameOf, offersJson } from '../views';
 
 const kDay = 24 * 3600 * 1000;
-const kMaxItems = 10;
+
+const kText = {
+  duplicateItem: 'Aynı ürün teklifte birden fazla kez yer alamaz.',
+  foreignItem: 'Teklif edilen ürünler teklifi verenin envanterinde olmalı.',
+  ownListing: 'Kendi ilanına teklif veremezsin.',
+  notOpen: 'Bu ilan artık takasa açık değil.',
+  noOffers: 'Bu ilan teklif kabul etmiyor.',
+  waiting: 'Bu ilana zaten yanıt bekleyen bir teklifin var.',
+  ownerOnly: 'Bu işlemi yalnızca ilan sahibi yapabilir.',
+  senderOnly: 'Bu işlemi yalnızca teklifi gönderen yapabilir.',
+  wrongState: 'Bu teklif artık bu işleme uygun değil.',
+  alreadyAccepted: 'Bu ilan için başka bir takas zaten kabul edildi.',
+  promised: '"<ürün>" süren bir takasta söz verildi; başka bir teklife eklenemez.',
+} as const;
 
 /** Pending offers nobody answered in time lapse; done lazily before offers are read or changed. */
 export function expireOffers(ctx: Ctx): void {
@@ -36,14 +47,13 @@ export function partyOffer(ctx: Ctx, id: string, userId: string): OfferRow {
 
 /** Copies the named items into the offer, so later edits or deletions do not rewrite what was offered. */
 function snapshotItems(ctx: Ctx, offerId: string, ownerId: string, ids: readonly string[]): void {
-  if (new Set(ids).size !== ids.length)
-    throw new ApiError(400, 'Aynı ürün teklifte birden fazla kez yer alamaz.');
+  if (new Set(ids).size !== ids.length) throw new ApiError(400, kText.duplicateItem);
   const db = ctx.db;
   const rows = ids.map(
     (id) => db.prepare('SELECT * FROM inventory_items WHERE id = ?').get(id) as ItemRow | undefined,
   );
   if (rows.some((r) => !r || r.user_id !== ownerId)) {
-    throw new ApiError(400, 'Teklif edilen ürünler teklifi verenin envanterinde olmalı.');
+    throw new ApiError(400, kText.foreignItem);
   }
   // An item already promised in a swap still under way cannot be offered to anyone else.
   const promised = db.prepare(
@@ -72,48 +82,63 @@ function snapshotItems(ctx: Ctx, offerId: string, ownerId: string, ids: readonly
   rows.forEach((r, i) => insert.run(offerId, i, r!.id, JSON.stringify(itemJson(r!))));
 }
 
-export function registerOfferRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const db = ctx.db;
+const tags = ['offers'];
+const IdParams = Type.Object({ id: Type.String() });
+const OneOffer = Component(Offer);
+const kAnswerRefusals = (
+  side: 'owner' | 'sender',
+  extra: { 403?: string[]; 409?: string[] } = {},
+) =>
+  refusals({
+    403: [side === 'owner' ? kText.ownerOnly : kText.senderOnly, ...(extra[403] ?? [])],
+    404: [kMessages.offerNotFound],
+    409: [kText.wrongState, ...(extra[409] ?? [])],
+  });
+
+/** Offers of goods for a listing, and their answers; only the two parties see an offer. */
+export const offerRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx, db } = app;
   const offerRow = (id: string) =>
     db.prepare('SELECT * FROM offers WHERE id = ?').get(id) as OfferRow | undefined;
   const one = (id: string) => offersJson(ctx, [offerRow(id)!])[0];
 
-  app.post<{ Body: { listingId: string; inventoryItemIds: string[]; message?: string | null } }>(
-    '/api/offers',
+  app.post(
+    '',
     {
       schema: {
-        body: objectBody(
-          {
-            listingId: str(100, 1),
-            inventoryItemIds: strList(kMaxItems, 100, 1),
-            message: { type: ['string', 'null'], maxLength: 2000 },
-          },
-          ['listingId', 'inventoryItemIds'],
-        ),
+        summary: 'Offer one or more of the caller’s items for a listing',
+        tags,
+        body: OfferBody,
+        response: {
+          201: OneOffer,
+          ...refusals({
+            400: [kText.ownListing, kText.duplicateItem, kText.foreignItem],
+            403: [kMessages.blocked],
+            404: [kMessages.listingNotFound],
+            409: [kText.notOpen, kText.noOffers, kText.waiting, kText.promised],
+          }),
+        },
       },
     },
     async (request, reply) => {
-      const { userId } = requireAuth(ctx, request);
+      const { userId } = request.user!;
       const b = request.body;
       const id = newId('off');
       db.transaction(() => {
         const listing = db.prepare('SELECT * FROM listings WHERE id = ?').get(b.listingId) as
           ListingRow | undefined;
         if (!listing) throw new ApiError(404, kMessages.listingNotFound);
-        if (listing.user_id === userId) throw new ApiError(400, 'Kendi ilanına teklif veremezsin.');
+        if (listing.user_id === userId) throw new ApiError(400, kText.ownListing);
         if (isBlockedEitherWay(ctx, userId, listing.user_id))
           throw new ApiError(403, kMessages.blocked);
-        if (listing.status !== 'ACTIVE')
-          throw new ApiError(409, 'Bu ilan artık takasa açık değil.');
-        if (listing.allow_offers !== 1) throw new ApiError(409, 'Bu ilan teklif kabul etmiyor.');
+        if (listing.status !== 'ACTIVE') throw new ApiError(409, kText.notOpen);
+        if (listing.allow_offers !== 1) throw new ApiError(409, kText.noOffers);
         const waiting = db
           .prepare(
             "SELECT 1 FROM offers WHERE listing_id = ? AND from_user_id = ? AND status = 'PENDING' LIMIT 1",
           )
           .get(listing.id, userId);
-        if (waiting) {
-          throw new ApiError(409, 'Bu ilana zaten yanıt bekleyen bir teklifin var.');
-        }
+        if (waiting) throw new ApiError(409, kText.waiting);
         const now = ctx.now();
         db.prepare(
           'INSERT INTO offers (id, listing_id, from_user_id, to_user_id, message, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
@@ -133,29 +158,39 @@ export function registerOfferRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get('/api/offers/sent', async (request) => {
-    const { userId } = requireAuth(ctx, request);
-    expireOffers(ctx);
-    const rows = db
-      .prepare('SELECT * FROM offers WHERE from_user_id = ? ORDER BY created_at DESC, seq DESC')
-      .all(userId) as OfferRow[];
-    return offersJson(ctx, rows);
-  });
+  const lists = [
+    ['/sent', 'from_user_id', 'Offers the caller made, newest first'],
+    ['/received', 'to_user_id', 'Offers made for the caller’s listings, newest first'],
+  ] as const;
+  for (const [path, column, summary] of lists) {
+    app.get(
+      path,
+      { schema: { summary, tags, response: { 200: Type.Array(OneOffer) } } },
+      async (request) => {
+        expireOffers(ctx);
+        const rows = db
+          .prepare(`SELECT * FROM offers WHERE ${column} = ? ORDER BY created_at DESC, seq DESC`)
+          .all(request.user!.userId) as OfferRow[];
+        return offersJson(ctx, rows);
+      },
+    );
+  }
 
-  app.get('/api/offers/received', async (request) => {
-    const { userId } = requireAuth(ctx, request);
-    expireOffers(ctx);
-    const rows = db
-      .prepare('SELECT * FROM offers WHERE to_user_id = ? ORDER BY created_at DESC, seq DESC')
-      .all(userId) as OfferRow[];
-    return offersJson(ctx, rows);
-  });
-
-  app.get<{ Params: { id: string } }>('/api/offers/:id', async (request) => {
-    const { userId } = requireAuth(ctx, request);
-    expireOffers(ctx);
-    return one(partyOffer(ctx, request.params.id, userId).id);
-  });
+  app.get(
+    '/:id',
+    {
+      schema: {
+        summary: 'One offer the caller is a party to',
+        tags,
+        params: IdParams,
+        response: { 200: OneOffer, ...refusals({ 404: [kMessages.offerNotFound] }) },
+      },
+    },
+    async (request) => {
+      expireOffers(ctx);
+      return one(partyOffer(ctx, request.params.id, request.user!.userId).id);
+    },
+  );
 
   /**
    * Moves an offer on, inside one transaction: only the given side may act, and only from the
@@ -173,129 +208,167 @@ export function registerOfferRoutes(app: FastifyInstance, ctx: Ctx): void {
     db.transaction(() => {
       const offer = partyOffer(ctx, offerId, userId);
       if (side === 'owner' && offer.to_user_id !== userId) {
-        throw new ApiError(403, 'Bu işlemi yalnızca ilan sahibi yapabilir.');
+        throw new ApiError(403, kText.ownerOnly);
       }
       if (side === 'sender' && offer.from_user_id !== userId) {
-        throw new ApiError(403, 'Bu işlemi yalnızca teklifi gönderen yapabilir.');
+        throw new ApiError(403, kText.senderOnly);
       }
       const changed = db
         .prepare(
           `UPDATE offers SET status = ?, updated_at = ? WHERE id = ? AND status IN (SELECT value FROM json_each(?))`,
         )
         .run(to, ctx.now(), offer.id, JSON.stringify(from)).changes;
-      if (changed === 0) throw new ApiError(409, 'Bu teklif artık bu işleme uygun değil.');
+      if (changed === 0) throw new ApiError(409, kText.wrongState);
       after?.(offer);
     })();
   };
 
-  app.patch<{ Params: { id: string } }>('/api/offers/:id/accept', async (request) => {
-    const { userId } = requireAuth(ctx, request);
-    transition(request.params.id, userId, 'owner', ['PENDING'], 'ACCEPTED', (offer) => {
-      const listing = db
-        .prepare('SELECT * FROM listings WHERE id = ?')
-        .get(offer.listing_id) as ListingRow;
-      if (listing.status !== 'ACTIVE')
-        throw new ApiError(409, 'Bu ilan için başka bir takas zaten kabul edildi.');
-      if (isBlockedEitherWay(ctx, offer.from_user_id, offer.to_user_id))
-        throw new ApiError(403, kMessages.blocked);
-      const now = ctx.now();
-      db.prepare(
-        'INSERT INTO trades (id, offer_id, from_user_id, to_user_id, meetup_city, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      ).run(newId('trd'), offer.id, offer.from_user_id, offer.to_user_id, listing.city, now, now);
-      db.prepare(
-        "UPDATE listings SET status = 'RESERVED', boosted_until = NULL, updated_at = ? WHERE id = ?",
-      ).run(now, listing.id);
-      // The listing is promised now: every other waiting offer for it is answered with a no.
-      const others = db
-        .prepare(
-          "SELECT id, from_user_id FROM offers WHERE listing_id = ? AND id <> ? AND status = 'PENDING'",
-        )
-        .all(listing.id, offer.id) as { id: string; from_user_id: string }[];
-      for (const o of others) {
-        db.prepare("UPDATE offers SET status = 'REJECTED', updated_at = ? WHERE id = ?").run(
-          now,
-          o.id,
-        );
+  app.patch(
+    '/:id/accept',
+    {
+      schema: {
+        summary: 'Accept a pending offer (listing owner)',
+        description:
+          'Creates the trade, reserves the listing and rejects its other pending offers.',
+        tags,
+        params: IdParams,
+        response: {
+          200: OneOffer,
+          ...kAnswerRefusals('owner', { 403: [kMessages.blocked], 409: [kText.alreadyAccepted] }),
+        },
+      },
+    },
+    async (request) => {
+      const { userId } = request.user!;
+      transition(request.params.id, userId, 'owner', ['PENDING'], 'ACCEPTED', (offer) => {
+        const listing = db
+          .prepare('SELECT * FROM listings WHERE id = ?')
+          .get(offer.listing_id) as ListingRow;
+        if (listing.status !== 'ACTIVE') throw new ApiError(409, kText.alreadyAccepted);
+        if (isBlockedEitherWay(ctx, offer.from_user_id, offer.to_user_id))
+          throw new ApiError(403, kMessages.blocked);
+        const now = ctx.now();
+        db.prepare(
+          'INSERT INTO trades (id, offer_id, from_user_id, to_user_id, meetup_city, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        ).run(newId('trd'), offer.id, offer.from_user_id, offer.to_user_id, listing.city, now, now);
+        db.prepare(
+          "UPDATE listings SET status = 'RESERVED', boosted_until = NULL, updated_at = ? WHERE id = ?",
+        ).run(now, listing.id);
+        // The listing is promised now: every other waiting offer for it is answered with a no.
+        const others = db
+          .prepare(
+            "SELECT id, from_user_id FROM offers WHERE listing_id = ? AND id <> ? AND status = 'PENDING'",
+          )
+          .all(listing.id, offer.id) as { id: string; from_user_id: string }[];
+        for (const o of others) {
+          db.prepare("UPDATE offers SET status = 'REJECTED', updated_at = ? WHERE id = ?").run(
+            now,
+            o.id,
+          );
+          notify(
+            ctx,
+            o.from_user_id,
+            'OFFER_REJECTED',
+            'Teklifin reddedildi',
+            `"${listing.title}" ilanı için başka bir teklif kabul edildi.`,
+            o.id,
+          );
+        }
         notify(
           ctx,
-          o.from_user_id,
-          'OFFER_REJECTED',
-          'Teklifin reddedildi',
-          `"${listing.title}" ilanı için başka bir teklif kabul edildi.`,
-          o.id,
+          offer.from_user_id,
+          'OFFER_ACCEPTED',
+          'Teklifin kabul edildi 🎉',
+          `"${listing.title}" ilanına verdiğin teklif kabul edildi. Teslimat yöntemini seç.`,
+          offer.id,
         );
-      }
-      notify(
-        ctx,
-        offer.from_user_id,
-        'OFFER_ACCEPTED',
-        'Teklifin kabul edildi 🎉',
-        `"${listing.title}" ilanına verdiğin teklif kabul edildi. Teslimat yöntemini seç.`,
-        offer.id,
-      );
-    });
-    return one(request.params.id);
-  });
+      });
+      return one(request.params.id);
+    },
+  );
 
-  app.patch<{ Params: { id: string } }>('/api/offers/:id/reject', async (request) => {
-    const { userId } = requireAuth(ctx, request);
-    transition(request.params.id, userId, 'owner', ['PENDING'], 'REJECTED', (offer) => {
-      const listing = db
-        .prepare('SELECT title FROM listings WHERE id = ?')
-        .get(offer.listing_id) as { title: string };
-      notify(
-        ctx,
-        offer.from_user_id,
-        'OFFER_REJECTED',
-        'Teklifin reddedildi',
-        `"${listing.title}" ilanına verdiğin teklif reddedildi.`,
-        offer.id,
-      );
-    });
-    return one(request.params.id);
-  });
-
-  app.patch<{ Params: { id: string } }>('/api/offers/:id/cancel', async (request) => {
-    const { userId } = requireAuth(ctx, request);
-    transition(
-      request.params.id,
-      userId,
-      'sender',
-      ['PENDING', 'COUNTERED'],
-      'CANCELLED',
-      (offer) => {
+  app.patch(
+    '/:id/reject',
+    {
+      schema: {
+        summary: 'Reject a pending offer (listing owner)',
+        tags,
+        params: IdParams,
+        response: { 200: OneOffer, ...kAnswerRefusals('owner') },
+      },
+    },
+    async (request) => {
+      const { userId } = request.user!;
+      transition(request.params.id, userId, 'owner', ['PENDING'], 'REJECTED', (offer) => {
         const listing = db
           .prepare('SELECT title FROM listings WHERE id = ?')
           .get(offer.listing_id) as { title: string };
         notify(
           ctx,
-          offer.to_user_id,
-          'OFFER',
-          'Teklif geri çekildi',
-          `${nameOf(ctx, userId)}, "${listing.title}" ilanına verdiği teklifi geri çekti.`,
+          offer.from_user_id,
+          'OFFER_REJECTED',
+          'Teklifin reddedildi',
+          `"${listing.title}" ilanına verdiğin teklif reddedildi.`,
           offer.id,
         );
-      },
-    );
-    return one(request.params.id);
-  });
+      });
+      return one(request.params.id);
+    },
+  );
 
-  app.post<{ Body: { offerId: string; inventoryItemIds: string[]; message?: string | null } }>(
-    '/api/offers/counter',
+  app.patch(
+    '/:id/cancel',
     {
       schema: {
-        body: objectBody(
-          {
-            offerId: str(100, 1),
-            inventoryItemIds: strList(kMaxItems, 100, 1),
-            message: { type: ['string', 'null'], maxLength: 2000 },
-          },
-          ['offerId', 'inventoryItemIds'],
-        ),
+        summary: 'Withdraw a pending or countered offer (its sender)',
+        tags,
+        params: IdParams,
+        response: { 200: OneOffer, ...kAnswerRefusals('sender') },
       },
     },
     async (request) => {
-      const { userId } = requireAuth(ctx, request);
+      const { userId } = request.user!;
+      transition(
+        request.params.id,
+        userId,
+        'sender',
+        ['PENDING', 'COUNTERED'],
+        'CANCELLED',
+        (offer) => {
+          const listing = db
+            .prepare('SELECT title FROM listings WHERE id = ?')
+            .get(offer.listing_id) as { title: string };
+          notify(
+            ctx,
+            offer.to_user_id,
+            'OFFER',
+            'Teklif geri çekildi',
+            `${nameOf(ctx, userId)}, "${listing.title}" ilanına verdiği teklifi geri çekti.`,
+            offer.id,
+          );
+        },
+      );
+      return one(request.params.id);
+    },
+  );
+
+  app.post(
+    '/counter',
+    {
+      schema: {
+        summary: 'Counter a pending offer with other items of its sender (listing owner)',
+        description: "The terms are also posted into the offer's chat.",
+        tags,
+        body: CounterBody,
+        response: {
+          200: OneOffer,
+          ...kAnswerRefusals('owner', { 403: [kMessages.blocked], 409: [kText.promised] }),
+          ...refusals({ 400: [kText.duplicateItem, kText.foreignItem] }),
+        },
+      },
+    },
+    async (request) => {
+      const { userId } = request.user!;
       const b = request.body;
       const message = clean(b.message) ?? 'Karşı teklif: şartları biraz konuşalım.';
       transition(b.offerId, userId, 'owner', ['PENDING'], 'COUNTERED', (offer) => {
@@ -320,4 +393,4 @@ export function registerOfferRoutes(app: FastifyInstance, ctx: Ctx): void {
       return one(b.offerId);
     },
   );
-}
+};

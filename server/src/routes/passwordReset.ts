@@ -1,11 +1,11 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import { ApiError, type Ctx } from '../context';
-import type { SendMail } from '../mailer';
+import { ApiError } from '../errors';
+import { ResetConfirmBody, ResetRequestBody, ResetRequested } from '../schemas/account';
+import { Ok, refusals } from '../schemas/common';
 import { hashPassword } from '../security';
-import { objectBody, str } from '../validation';
 
 export const kResetCodeTtlMs = 15 * 60 * 1000;
 export const kResetMaxAttempts = 5;
@@ -30,16 +30,23 @@ function codeHash(userId: string, code: string): Buffer {
   return createHash('sha256').update(`${userId}:${code}`, 'utf8').digest();
 }
 
-export function registerPasswordResetRoutes(
-  app: FastifyInstance,
-  ctx: Ctx,
-  sendMail: SendMail,
-): void {
-  const db = ctx.db;
+/** A forgotten password: a code by mail, then a new password with it. Anyone may call them. */
+export const passwordResetRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx, db, mailer: sendMail } = app;
 
-  app.post<{ Body: { email: string } }>(
-    '/api/auth/password-reset/request',
-    { schema: { body: objectBody({ email: str(254, 1) }, ['email']) } },
+  app.post(
+    '/request',
+    {
+      schema: {
+        summary: 'Mail a 6-digit reset code to an address',
+        description:
+          'Answers the same whether or not the address has an account; each address may ask ' +
+          `${kResetRequestsPerWindow} times in 15 minutes.`,
+        tags: ['auth'],
+        body: ResetRequestBody,
+        response: { 200: ResetRequested, ...refusals({ 429: [kMessages.tooMany] }) },
+      },
+    },
     async (request) => {
       const email = request.body.email.trim();
       const now = ctx.now();
@@ -79,19 +86,23 @@ export function registerPasswordResetRoutes(
             'Kod 15 dakika geçerlidir. Bu isteği sen yapmadıysan bu e-postayı yok sayabilirsin.',
         });
       }
-      return { ok: true, message: kMessages.sent };
+      return { ok: true as const, message: kMessages.sent };
     },
   );
 
-  app.post<{ Body: { email: string; code: string; newPassword: string } }>(
-    '/api/auth/password-reset/confirm',
+  app.post(
+    '/confirm',
     {
       schema: {
-        body: objectBody({ email: str(254, 1), code: str(20, 1), newPassword: str(200, 1) }, [
-          'email',
-          'code',
-          'newPassword',
-        ]),
+        summary: 'Set a new password with a reset code',
+        description:
+          'Ends every session of the account. A code lasts 15 minutes and allows 5 tries.',
+        tags: ['auth'],
+        body: ResetConfirmBody,
+        response: {
+          200: Ok,
+          ...refusals({ 400: [kMessages.weakPassword, kMessages.badCode] }),
+        },
       },
     },
     async (request) => {
@@ -129,7 +140,7 @@ export function registerPasswordResetRoutes(
         db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
         db.prepare('DELETE FROM device_tokens WHERE user_id = ?').run(userId);
       })();
-      return { ok: true };
+      return { ok: true as const };
     },
   );
-}
+};

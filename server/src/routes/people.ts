@@ -1,50 +1,36 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 
-import { ApiError, type Ctx, iso, kMessages, optionalAuth, requireAuth } from '../context';
-import { newId } from '../security';
-import { bool, clean, lat, lng, nullableStr, objectBody, str } from '../validation';
+import type { Db } from '../db';
+import { ApiError, kMessages } from '../errors';
+import type { AddressRow, ListingRow, UserRow } from '../rows';
+import { Component, Ok, refusals } from '../schemas/common';
+import { Listing } from '../schemas/listings';
 import {
-  type ListingRow,
-  listingsJson,
-  publicName,
-  publicProfileJson,
-  type UserRow,
-} from '../views';
+  Address,
+  AddressBody,
+  CreatedId,
+  Person,
+  PublicProfile,
+  ReportBody,
+} from '../schemas/people';
+import { newId } from '../security';
+import { clean } from '../validation';
+import { listingsJson, publicName, publicProfileJson } from '../views';
 
-interface AddressRow {
-  id: string;
-  user_id: string;
-  label: string;
-  city: string;
-  district: string | null;
-  full_address: string;
-  lat: number | null;
-  lng: number | null;
-  is_default: number;
+const kText = {
+  self: 'Bu işlemi kendine uygulayamazsın.',
+  tooManyAddresses: 'En fazla 20 adres kaydedebilirsin.',
+} as const;
+
+const tags = ['people'];
+const IdParams = Type.Object({ id: Type.String() });
+
+/** A deleted account stays only as a shell for others' history: to everyone else it is gone. */
+function liveUser(db: Db, id: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ? AND deleted_at IS NULL').get(id) as
+    UserRow | undefined;
 }
-
-interface AddressBody {
-  label?: string;
-  city: string;
-  district?: string | null;
-  fullAddress: string;
-  lat?: number | null;
-  lng?: number | null;
-  isDefault?: boolean;
-}
-
-const kAddressSchema = objectBody(
-  {
-    label: str(40),
-    city: str(60, 1),
-    district: nullableStr(60),
-    fullAddress: str(500, 1),
-    lat,
-    lng,
-    isDefault: bool,
-  },
-  ['city', 'fullAddress'],
-);
 
 function addressJson(a: AddressRow) {
   return {
@@ -59,203 +45,229 @@ function addressJson(a: AddressRow) {
   };
 }
 
-export function registerPeopleRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const db = ctx.db;
-  // A deleted account stays only as a shell for others' history: to everyone else it is gone.
-  const user = (id: string) =>
-    db.prepare('SELECT * FROM users WHERE id = ? AND deleted_at IS NULL').get(id) as
-      | UserRow
-      | undefined;
+/** Public profiles and what a person has on offer, for guests and members alike. */
+export const publicPeopleRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx, db } = app;
+
+  app.get(
+    '/:id/public',
+    {
+      schema: {
+        summary: "A person's public profile with their trust figures",
+        tags,
+        params: IdParams,
+        response: {
+          200: Component(PublicProfile),
+          ...refusals({ 404: [kMessages.userNotFound] }),
+        },
+      },
+    },
+    async (request) => {
+      const u = liveUser(db, request.params.id);
+      if (!u) throw new ApiError(404, kMessages.userNotFound);
+      return publicProfileJson(ctx, u);
+    },
+  );
+
+  // The active listings of a person, newest first, for their public profile page.
+  app.get(
+    '/:id/listings',
+    {
+      schema: {
+        summary: "A person's active listings, newest first (up to 200)",
+        tags,
+        params: IdParams,
+        response: {
+          200: Type.Array(Component(Listing)),
+          ...refusals({ 404: [kMessages.userNotFound] }),
+        },
+      },
+    },
+    async (request) => {
+      const u = liveUser(db, request.params.id);
+      if (!u) throw new ApiError(404, kMessages.userNotFound);
+      const rows = db
+        .prepare(
+          "SELECT * FROM listings WHERE user_id = ? AND status = 'ACTIVE' ORDER BY created_at DESC, seq DESC LIMIT 200",
+        )
+        .all(u.id) as ListingRow[];
+      return listingsJson(ctx, rows);
+    },
+  );
+};
+
+/** Following and blocking other people, under /api/users. */
+export const followRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx, db } = app;
   const existingOther = (id: string, me: string) => {
-    if (id === me) throw new ApiError(400, 'Bu işlemi kendine uygulayamazsın.');
-    const u = user(id);
+    if (id === me) throw new ApiError(400, kText.self);
+    const u = liveUser(db, id);
     if (!u) throw new ApiError(404, kMessages.userNotFound);
     return u;
   };
   const person = (u: UserRow) => ({ id: u.id, displayName: publicName(u), city: u.city });
+  const People = Type.Array(Component(Person));
 
-  app.get<{ Params: { id: string } }>('/api/users/:id/public', async (request) => {
-    optionalAuth(ctx, request);
-    const u = user(request.params.id);
-    if (!u) throw new ApiError(404, kMessages.userNotFound);
-    return publicProfileJson(ctx, u);
-  });
-
-  // The active listings of a person, newest first, for their public profile page.
-  app.get<{ Params: { id: string } }>('/api/users/:id/listings', async (request) => {
-    optionalAuth(ctx, request);
-    const u = user(request.params.id);
-    if (!u) throw new ApiError(404, kMessages.userNotFound);
-    const rows = db
-      .prepare(
-        "SELECT * FROM listings WHERE user_id = ? AND status = 'ACTIVE' ORDER BY created_at DESC, seq DESC LIMIT 200",
-      )
-      .all(u.id) as ListingRow[];
-    return listingsJson(ctx, rows);
-  });
-
-  // Follows
-  app.post<{ Params: { id: string } }>('/api/users/:id/follow', async (request) => {
-    const { userId } = requireAuth(ctx, request);
-    const target = existingOther(request.params.id, userId);
-    if (
-      db
-        .prepare('SELECT 1 FROM blocks WHERE blocker_id = ? AND blocked_id = ?')
-        .get(target.id, userId)
-    ) {
-      throw new ApiError(403, kMessages.blocked);
-    }
-    db.prepare(
-      'INSERT OR IGNORE INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)',
-    ).run(userId, target.id, ctx.now());
-    return { ok: true };
-  });
-  app.delete<{ Params: { id: string } }>('/api/users/:id/follow', async (request) => {
-    const { userId } = requireAuth(ctx, request);
-    db.prepare('DELETE FROM follows WHERE follower_id = ? AND followee_id = ?').run(
-      userId,
-      request.params.id,
-    );
-    return { ok: true };
-  });
-  app.get('/api/users/me/following', async (request) => {
-    const { userId } = requireAuth(ctx, request);
-    const rows = db
-      .prepare('SELECT followee_id FROM follows WHERE follower_id = ? ORDER BY created_at DESC')
-      .all(userId) as { followee_id: string }[];
-    return rows.map((r) => r.followee_id);
-  });
-  app.get('/api/users/me/following-profiles', async (request) => {
-    const { userId } = requireAuth(ctx, request);
-    const rows = db
-      .prepare(
-        'SELECT u.* FROM follows f JOIN users u ON u.id = f.followee_id WHERE f.follower_id = ? ORDER BY f.created_at DESC',
-      )
-      .all(userId) as UserRow[];
-    return rows.map(person);
-  });
-
-  // Blocks
-  app.post<{ Params: { id: string } }>('/api/users/:id/block', async (request) => {
-    const { userId } = requireAuth(ctx, request);
-    const target = existingOther(request.params.id, userId);
-    db.transaction(() => {
-      db.prepare(
-        'INSERT OR IGNORE INTO blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?)',
-      ).run(userId, target.id, ctx.now());
-      // A block ends following in both directions.
-      db.prepare(
-        'DELETE FROM follows WHERE (follower_id = ? AND followee_id = ?) OR (follower_id = ? AND followee_id = ?)',
-      ).run(userId, target.id, target.id, userId);
-    })();
-    return { ok: true };
-  });
-  app.delete<{ Params: { id: string } }>('/api/users/:id/block', async (request) => {
-    const { userId } = requireAuth(ctx, request);
-    db.prepare('DELETE FROM blocks WHERE blocker_id = ? AND blocked_id = ?').run(
-      userId,
-      request.params.id,
-    );
-    return { ok: true };
-  });
-  app.get('/api/users/me/blocked', async (request) => {
-    const { userId } = requireAuth(ctx, request);
-    const rows = db
-      .prepare(
-        'SELECT u.* FROM blocks b JOIN users u ON u.id = b.blocked_id WHERE b.blocker_id = ? ORDER BY b.created_at DESC',
-      )
-      .all(userId) as UserRow[];
-    return rows.map(person);
-  });
-
-  // Notifications
-  app.get('/api/notifications', async (request) => {
-    const { userId } = requireAuth(ctx, request);
-    const rows = db
-      .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY seq DESC LIMIT 200')
-      .all(userId) as {
-      id: string;
-      type: string;
-      title: string;
-      body: string;
-      ref_id: string | null;
-      read: number;
-      created_at: number;
-    }[];
-    return rows.map((n) => ({
-      id: n.id,
-      type: n.type,
-      title: n.title,
-      body: n.body,
-      refId: n.ref_id,
-      read: n.read === 1,
-      createdAt: iso(n.created_at),
-    }));
-  });
-  app.get('/api/notifications/unread-count', async (request) => {
-    const { userId } = requireAuth(ctx, request);
-    const { n } = db
-      .prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND read = 0')
-      .get(userId) as {
-      n: number;
-    };
-    return { count: n };
-  });
-  app.patch('/api/notifications/read-all', async (request) => {
-    const { userId } = requireAuth(ctx, request);
-    db.prepare('UPDATE notifications SET read = 1 WHERE user_id = ? AND read = 0').run(userId);
-    return { ok: true };
-  });
-
-  // Favourites
-  app.get('/api/favorites', async (request) => {
-    const { userId } = requireAuth(ctx, request);
-    const rows = db
-      .prepare(
-        'SELECT listing_id, created_at FROM favorites WHERE user_id = ? ORDER BY created_at DESC',
-      )
-      .all(userId) as { listing_id: string; created_at: number }[];
-    return rows.map((r) => ({ listingId: r.listing_id, createdAt: iso(r.created_at) }));
-  });
-  app.post<{ Params: { listingId: string } }>('/api/favorites/:listingId', async (request) => {
-    const { userId } = requireAuth(ctx, request);
-    if (!db.prepare('SELECT 1 FROM listings WHERE id = ?').get(request.params.listingId)) {
-      throw new ApiError(404, kMessages.listingNotFound);
-    }
-    db.prepare(
-      'INSERT OR IGNORE INTO favorites (user_id, listing_id, created_at) VALUES (?, ?, ?)',
-    ).run(userId, request.params.listingId, ctx.now());
-    return { ok: true };
-  });
-  app.delete<{ Params: { listingId: string } }>('/api/favorites/:listingId', async (request) => {
-    const { userId } = requireAuth(ctx, request);
-    db.prepare('DELETE FROM favorites WHERE user_id = ? AND listing_id = ?').run(
-      userId,
-      request.params.listingId,
-    );
-    return { ok: true };
-  });
-
-  // Reports
-  app.post<{
-    Body: { targetType: string; targetId: string; category: string; reason?: string | null };
-  }>(
-    '/api/reports',
+  app.post(
+    '/:id/follow',
     {
       schema: {
-        body: objectBody(
-          {
-            targetType: { type: 'string', enum: ['LISTING', 'USER'] },
-            targetId: str(100, 1),
-            category: str(40, 1),
-            reason: { type: ['string', 'null'], maxLength: 1000 },
-          },
-          ['targetType', 'targetId', 'category'],
-        ),
+        summary: 'Follow a person',
+        tags,
+        params: IdParams,
+        response: {
+          200: Ok,
+          ...refusals({
+            400: [kText.self],
+            403: [kMessages.blocked],
+            404: [kMessages.userNotFound],
+          }),
+        },
+      },
+    },
+    async (request) => {
+      const { userId } = request.user!;
+      const target = existingOther(request.params.id, userId);
+      if (
+        db
+          .prepare('SELECT 1 FROM blocks WHERE blocker_id = ? AND blocked_id = ?')
+          .get(target.id, userId)
+      ) {
+        throw new ApiError(403, kMessages.blocked);
+      }
+      db.prepare(
+        'INSERT OR IGNORE INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)',
+      ).run(userId, target.id, ctx.now());
+      return { ok: true as const };
+    },
+  );
+  app.delete(
+    '/:id/follow',
+    {
+      schema: { summary: 'Stop following a person', tags, params: IdParams, response: { 200: Ok } },
+    },
+    async (request) => {
+      db.prepare('DELETE FROM follows WHERE follower_id = ? AND followee_id = ?').run(
+        request.user!.userId,
+        request.params.id,
+      );
+      return { ok: true as const };
+    },
+  );
+  app.get(
+    '/me/following',
+    {
+      schema: {
+        summary: 'The ids of the people the caller follows, newest first',
+        tags,
+        response: { 200: Type.Array(Type.String()) },
+      },
+    },
+    async (request) => {
+      const rows = db
+        .prepare('SELECT followee_id FROM follows WHERE follower_id = ? ORDER BY created_at DESC')
+        .all(request.user!.userId) as { followee_id: string }[];
+      return rows.map((r) => r.followee_id);
+    },
+  );
+  app.get(
+    '/me/following-profiles',
+    {
+      schema: {
+        summary: 'The people the caller follows, newest first',
+        tags,
+        response: { 200: People },
+      },
+    },
+    async (request) => {
+      const rows = db
+        .prepare(
+          'SELECT u.* FROM follows f JOIN users u ON u.id = f.followee_id WHERE f.follower_id = ? ORDER BY f.created_at DESC',
+        )
+        .all(request.user!.userId) as UserRow[];
+      return rows.map(person);
+    },
+  );
+
+  app.post(
+    '/:id/block',
+    {
+      schema: {
+        summary: 'Block a person',
+        description: 'Stops offers and messages between the two either way, and ends following.',
+        tags,
+        params: IdParams,
+        response: {
+          200: Ok,
+          ...refusals({ 400: [kText.self], 404: [kMessages.userNotFound] }),
+        },
+      },
+    },
+    async (request) => {
+      const { userId } = request.user!;
+      const target = existingOther(request.params.id, userId);
+      db.transaction(() => {
+        db.prepare(
+          'INSERT OR IGNORE INTO blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?)',
+        ).run(userId, target.id, ctx.now());
+        // A block ends following in both directions.
+        db.prepare(
+          'DELETE FROM follows WHERE (follower_id = ? AND followee_id = ?) OR (follower_id = ? AND followee_id = ?)',
+        ).run(userId, target.id, target.id, userId);
+      })();
+      return { ok: true as const };
+    },
+  );
+  app.delete(
+    '/:id/block',
+    { schema: { summary: 'Unblock a person', tags, params: IdParams, response: { 200: Ok } } },
+    async (request) => {
+      db.prepare('DELETE FROM blocks WHERE blocker_id = ? AND blocked_id = ?').run(
+        request.user!.userId,
+        request.params.id,
+      );
+      return { ok: true as const };
+    },
+  );
+  app.get(
+    '/me/blocked',
+    {
+      schema: {
+        summary: 'The people the caller blocked, newest first',
+        tags,
+        response: { 200: People },
+      },
+    },
+    async (request) => {
+      const rows = db
+        .prepare(
+          'SELECT u.* FROM blocks b JOIN users u ON u.id = b.blocked_id WHERE b.blocker_id = ? ORDER BY b.created_at DESC',
+        )
+        .all(request.user!.userId) as UserRow[];
+      return rows.map(person);
+    },
+  );
+};
+
+/** Reporting a listing or a person to the team. */
+export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx, db } = app;
+
+  app.post(
+    '',
+    {
+      schema: {
+        summary: 'Report a listing or a person',
+        tags: ['reports'],
+        body: ReportBody,
+        response: {
+          201: CreatedId,
+          ...refusals({ 404: [kMessages.listingNotFound, kMessages.userNotFound] }),
+        },
       },
     },
     async (request, reply) => {
-      const { userId } = requireAuth(ctx, request);
+      const { userId } = request.user!;
       const b = request.body;
       const table = b.targetType === 'LISTING' ? 'listings' : 'users';
       if (!db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(b.targetId)) {
@@ -272,8 +284,13 @@ export function registerPeopleRoutes(app: FastifyInstance, ctx: Ctx): void {
       return { id };
     },
   );
+};
 
-  // Addresses
+/** The signed-in person's saved delivery addresses. */
+export const addressRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db } = app;
+  const atags = ['addresses'];
+  const OneAddress = Component(Address);
   const ownAddress = (id: string, userId: string) => {
     const a = db.prepare('SELECT * FROM addresses WHERE id = ?').get(id) as AddressRow | undefined;
     if (!a || a.user_id !== userId) throw new ApiError(404, kMessages.addressNotFound);
@@ -291,25 +308,41 @@ export function registerPeopleRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
   };
 
-  app.get('/api/addresses', async (request) => {
-    const { userId } = requireAuth(ctx, request);
-    const rows = db
-      .prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, seq ASC')
-      .all(userId) as AddressRow[];
-    return rows.map(addressJson);
-  });
-  app.post<{ Body: AddressBody }>(
-    '/api/addresses',
-    { schema: { body: kAddressSchema } },
+  app.get(
+    '',
+    {
+      schema: {
+        summary: "The caller's addresses, the default first",
+        tags: atags,
+        response: { 200: Type.Array(OneAddress) },
+      },
+    },
+    async (request) => {
+      const rows = db
+        .prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, seq ASC')
+        .all(request.user!.userId) as AddressRow[];
+      return rows.map(addressJson);
+    },
+  );
+  app.post(
+    '',
+    {
+      schema: {
+        summary: 'Save an address (the first one saved becomes the default)',
+        tags: atags,
+        body: AddressBody,
+        response: { 201: OneAddress, ...refusals({ 409: [kText.tooManyAddresses] }) },
+      },
+    },
     async (request, reply) => {
-      const { userId } = requireAuth(ctx, request);
+      const { userId } = request.user!;
       const b = request.body;
       const id = newId('adr');
       db.transaction(() => {
         const { n } = db
           .prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?')
           .get(userId) as { n: number };
-        if (n >= 20) throw new ApiError(409, 'En fazla 20 adres kaydedebilirsin.');
+        if (n >= 20) throw new ApiError(409, kText.tooManyAddresses);
         db.prepare(
           'INSERT INTO addresses (id, user_id, label, city, district, full_address, lat, lng) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
         ).run(
@@ -328,11 +361,19 @@ export function registerPeopleRoutes(app: FastifyInstance, ctx: Ctx): void {
       return addressJson(addressById(id));
     },
   );
-  app.patch<{ Params: { id: string }; Body: AddressBody }>(
-    '/api/addresses/:id',
-    { schema: { body: kAddressSchema } },
+  app.patch(
+    '/:id',
+    {
+      schema: {
+        summary: 'Change one of the caller’s addresses',
+        tags: atags,
+        params: IdParams,
+        body: AddressBody,
+        response: { 200: OneAddress, ...refusals({ 404: [kMessages.addressNotFound] }) },
+      },
+    },
     async (request) => {
-      const { userId } = requireAuth(ctx, request);
+      const { userId } = request.user!;
       const b = request.body;
       db.transaction(() => {
         const a = ownAddress(request.params.id, userId);
@@ -353,18 +394,30 @@ export function registerPeopleRoutes(app: FastifyInstance, ctx: Ctx): void {
       return addressJson(addressById(request.params.id));
     },
   );
-  app.delete<{ Params: { id: string } }>('/api/addresses/:id', async (request) => {
-    const { userId } = requireAuth(ctx, request);
-    db.transaction(() => {
-      const a = ownAddress(request.params.id, userId);
-      db.prepare('DELETE FROM addresses WHERE id = ?').run(a.id);
-      if (a.is_default === 1) {
-        const next = db
-          .prepare('SELECT id FROM addresses WHERE user_id = ? ORDER BY seq ASC LIMIT 1')
-          .get(userId) as { id: string } | undefined;
-        settleDefault(userId, next?.id ?? null);
-      }
-    })();
-    return { ok: true };
-  });
-}
+  app.delete(
+    '/:id',
+    {
+      schema: {
+        summary: 'Delete one of the caller’s addresses',
+        description: 'Deleting the default makes the oldest remaining one the default.',
+        tags: atags,
+        params: IdParams,
+        response: { 200: Ok, ...refusals({ 404: [kMessages.addressNotFound] }) },
+      },
+    },
+    async (request) => {
+      const { userId } = request.user!;
+      db.transaction(() => {
+        const a = ownAddress(request.params.id, userId);
+        db.prepare('DELETE FROM addresses WHERE id = ?').run(a.id);
+        if (a.is_default === 1) {
+          const next = db
+            .prepare('SELECT id FROM addresses WHERE user_id = ? ORDER BY seq ASC LIMIT 1')
+            .get(userId) as { id: string } | undefined;
+          settleDefault(userId, next?.id ?? null);
+        }
+      })();
+      return { ok: true as const };
+    },
+  );
+};
