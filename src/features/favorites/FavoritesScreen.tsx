@@ -10,7 +10,7 @@ import { ListingGrid } from '@/features/home/ListingGrid';
 import { AppBar } from '@/shared/ui/AppBar';
 import { errorText } from '@/shared/ui/snackbar';
 import { EmptyState, ErrorView } from '@/shared/widgets/Common';
-import { listingDetailProvider, useListings } from '@/state/providers';
+import { listingDetailProvider, useListings, useToggleFavorite } from '@/state/providers';
 import { useFavoritesController, useScope } from '@/state/ScopeProvider';
 
 import { favoritesOutsideResult, favoritesView } from './favoritesLogic';
@@ -20,6 +20,7 @@ export function FavoritesScreen() {
   const { repository } = useScope();
   const favorites = useFavoritesController();
   const favoriteIds = useStore(favorites.store, (ids) => ids);
+  const { mutate: toggleFavorite } = useToggleFavorite();
   const results = useListings(defaultListingsQuery());
   const page = results.isSuccess ? defaultListingsPage(results.data) : null;
 
@@ -37,7 +38,7 @@ export function FavoritesScreen() {
   }));
 
   const open = useCallback((id: string) => push(`/listing/${encodeURIComponent(id)}`), []);
-  const toggle = useCallback((id: string) => void favorites.toggle(id), [favorites]);
+  const toggle = useCallback((id: string) => toggleFavorite(id), [toggleFavorite]);
 
   let body: React.ReactNode;
   if (results.isPending) {

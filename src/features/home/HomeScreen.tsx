@@ -28,11 +28,10 @@ import { CardSkeleton, ErrorView, SectionHeader } from '@/shared/widgets/Common'
 import { Glow } from '@/shared/widgets/Glow';
 import { ListingCard } from '@/shared/widgets/ListingCard';
 import {
-  listingsProvider,
   myListingsProvider,
   unreadNotificationCountProvider,
   useListings,
-  useProviderActions,
+  useToggleFavorite,
 } from '@/state/providers';
 import {
   useFavoritesController,
@@ -72,8 +71,8 @@ export function HomeScreen() {
   const signedIn = state.isAuthenticated;
   const user = signedIn ? state.user : null;
   const { repository } = useScope();
-  const providers = useProviderActions();
   const favorites = useFavoritesController();
+  const { mutate: toggleFavorite } = useToggleFavorite();
   const favoriteIds = useStore(favorites.store, (ids) => ids);
 
   const query = defaultListingsQuery();
@@ -81,10 +80,10 @@ export function HomeScreen() {
   const unread = useQuery({ ...unreadNotificationCountProvider(repository), enabled: signedIn });
   const mine = useQuery({ ...myListingsProvider(repository), enabled: signedIn });
 
-  const refreshControl = usePullToRefresh(() => providers.refresh(listingsProvider.key(query)));
+  const refreshControl = usePullToRefresh(() => results.refetch());
 
   const isFavorite = useCallback((id: string) => favoriteIds.has(id), [favoriteIds]);
-  const toggle = useCallback((id: string) => void favorites.toggle(id), [favorites]);
+  const toggle = useCallback((id: string) => toggleFavorite(id), [toggleFavorite]);
 
   const listings = results.isSuccess ? defaultListingsPage(results.data) : null;
   const forYou =
@@ -104,12 +103,7 @@ export function HomeScreen() {
       </View>
     );
   } else if (results.isError) {
-    grid = (
-      <ErrorView
-        message={errorText(results.error)}
-        onRetry={() => void providers.invalidate(listingsProvider.key(query))}
-      />
-    );
+    grid = <ErrorView message={errorText(results.error)} onRetry={() => void results.refetch()} />;
   } else {
     grid = (
       <View testID="home-grid">

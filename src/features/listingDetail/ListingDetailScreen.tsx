@@ -21,7 +21,7 @@ import { AppDecorations } from '@/core/theme/appTheme';
 import { fontFamilyFor, kPalette } from '@/core/theme/appTokens';
 import { RelativeTime } from '@/core/utils/labels';
 import type { Listing } from '@/data/models/listing';
-import { useCloseListing } from '@/features/myListings/closeListing';
+import { confirmCloseListing } from '@/features/myListings/closeListing';
 import { canClose } from '@/features/myListings/myListingsLogic';
 import { showReportSheet } from '@/features/reports/ReportSheet';
 import { Ionicons } from '@/shared/icons/Ionicons';
@@ -35,7 +35,7 @@ import { AppNetworkImage, ImagePlaceholder } from '@/shared/widgets/AppNetworkIm
 import { ConditionBadge, PillBadge } from '@/shared/widgets/Badges';
 import { ErrorView, InitialAvatar } from '@/shared/widgets/Common';
 import { TrustBadgeInline } from '@/shared/widgets/TrustPanel';
-import { listingDetailProvider, useListingDetail, useProviderActions } from '@/state/providers';
+import { useListingDetail, useToggleFavorite, useToggleFollow } from '@/state/providers';
 import {
   useFavoritesController,
   useFollowController,
@@ -72,7 +72,6 @@ const kNight = '#080C14';
 
 export function ListingDetailScreen({ id }: ListingDetailScreenProps) {
   const detail = useListingDetail(id);
-  const providers = useProviderActions();
   const back = useBackAction();
 
   if (detail.isPending) {
@@ -86,10 +85,7 @@ export function ListingDetailScreen({ id }: ListingDetailScreenProps) {
     return (
       <View style={styles.screen}>
         <AppBar onBack={back ?? (() => go('/'))} />
-        <ErrorView
-          message={errorText(detail.error)}
-          onRetry={() => void providers.invalidate(listingDetailProvider.key(id))}
-        />
+        <ErrorView message={errorText(detail.error)} onRetry={() => void detail.refetch()} />
       </View>
     );
   }
@@ -106,11 +102,11 @@ function ListingDetailContent({
   const session = useStore(useSession().store, (s) => s);
   const favorites = useFavoritesController();
   const favoriteIds = useStore(favorites.store, (ids) => ids);
+  const toggleFavoriteOf = useToggleFavorite();
   const trade = useTradeController();
   const sent = useStore(trade.store, (s) => s.sent);
   const insets = useSafeAreaInsets();
   const scrollY = useRef(new Animated.Value(0)).current;
-  const closeListing = useCloseListing();
   const present = useMemo(oneAtATime, []);
 
   const owner = isOwner(session, listing);
@@ -123,7 +119,7 @@ function ListingDetailContent({
   const toggleFavorite = () => {
     // A guest has no favourites on the server: sign in first.
     if (!session.isAuthenticated) push('/auth');
-    else void favorites.toggle(listing.id);
+    else toggleFavoriteOf.mutate(listing.id);
   };
 
   // The dark bar fades in as the gallery scrolls away under it.
@@ -216,7 +212,7 @@ function ListingDetailContent({
           {owner && canClose(listing) ? (
             <BarIcon
               label="Yayından kaldır"
-              onPress={() => void closeListing(listing)}
+              onPress={() => void confirmCloseListing(listing)}
               icon={
                 <MaterialCommunityIcons name="archive-arrow-down-outline" size={20} color="#FFF" />
               }
@@ -489,6 +485,7 @@ function OwnerCard({ listing }: { listing: Listing }) {
   const session = useStore(useSession().store, (s) => s);
   const follow = useFollowController();
   const following = useStore(follow.store, (ids) => ids.has(listing.userId));
+  const toggleFollow = useToggleFollow();
   const openProfile = () => push(`/user/${encodeURIComponent(listing.userId)}`);
   return (
     <Card testID="listing-owner">
@@ -514,7 +511,7 @@ function OwnerCard({ listing }: { listing: Listing }) {
         </Pressable>
         {showsFollow(session, listing.userId) ? (
           <Pressable
-            onPress={() => void follow.toggle(listing.userId)}
+            onPress={() => toggleFollow.mutate(listing.userId)}
             style={[styles.follow, following ? styles.following : styles.notFollowing]}
             accessibilityRole="button"
             accessibilityLabel={following ? 'Takipte' : 'Takip et'}

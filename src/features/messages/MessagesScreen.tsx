@@ -14,7 +14,7 @@ import { usePullToRefresh } from '@/shared/ui/usePullToRefresh';
 import { OfferStatusBadge } from '@/shared/widgets/Badges';
 import { CardSkeleton, EmptyState, ErrorView, InitialAvatar } from '@/shared/widgets/Common';
 import { GuestGate } from '@/shared/widgets/GuestGate';
-import { conversationsProvider, useConversations, useProviderActions } from '@/state/providers';
+import { useConversations } from '@/state/providers';
 
 import {
   chatPathOf,
@@ -57,9 +57,8 @@ function openConversation(conversation: Conversation): void {
 
 function ConversationList() {
   const conversations = useConversations();
-  const providers = useProviderActions();
 
-  const refreshControl = usePullToRefresh(() => providers.refresh(conversationsProvider.key()));
+  const refreshControl = usePullToRefresh(() => conversations.refetch());
 
   const renderTile: ListRenderItem<Conversation> = useCallback(
     ({ item }) => <ConversationTile conversation={item} onOpen={openConversation} />,
@@ -79,7 +78,7 @@ function ConversationList() {
     return (
       <ErrorView
         message={errorText(conversations.error)}
-        onRetry={() => void providers.invalidate(conversationsProvider.key())}
+        onRetry={() => void conversations.refetch()}
       />
     );
   }
