@@ -1,6 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,60 +15,27 @@ import { AppButton } from '@/shared/ui/AppButton';
 import { AppText } from '@/shared/ui/AppText';
 import { errorText, showSnackbar } from '@/shared/ui/snackbar';
 import { ErrorView } from '@/shared/widgets/Common';
-import { useScope } from '@/state/ScopeProvider';
+import { useDeviceAction, useReferralInfo } from '@/state/providers';
 
 import { codeBoxLabel, invitationText, nextRewardText, referralCountText } from './referralLogic';
-
-type Load =
-  | { kind: 'loading' }
-  | { kind: 'failed'; message: string }
-  | { kind: 'loaded'; summary: ReferralSummary };
 
 export function ReferralScreen() {
   const insets = useSafeAreaInsets();
   const back = useBackAction();
-  const { repository, session } = useScope();
-  const [load, setLoad] = useState<Load>({ kind: 'loading' });
-  const latest = useRef(0);
-
   // Nothing is cached: every opening and every retry asks the server afresh.
-  const fetchSummary = useCallback(() => {
-    const call = ++latest.current;
-    setLoad({ kind: 'loading' });
-    // Opened straight from an address (a reload on the web), the remembered session may still
-    // be on its way back; asking before it is would be refused as signed out.
-    void session
-      .whenRestored()
-      .then(() => repository.referralInfo())
-      .then(
-        (summary) => {
-          if (latest.current === call) setLoad({ kind: 'loaded', summary });
-        },
-        (error: unknown) => {
-          if (latest.current === call) setLoad({ kind: 'failed', message: errorText(error) });
-        },
-      );
-  }, [repository, session]);
-
-  useEffect(() => {
-    fetchSummary();
-    return () => {
-      // A late answer for a closed screen is dropped.
-      latest.current = -1;
-    };
-  }, [fetchSummary]);
+  const summary = useReferralInfo();
 
   let body;
-  if (load.kind === 'loading') {
+  if (summary.isFetching || summary.isPending) {
     body = (
       <View style={styles.center}>
         <ActivityIndicator color={kPalette.brand} size="large" testID="referral-loading" />
       </View>
     );
-  } else if (load.kind === 'failed') {
-    body = <ErrorView message={load.message} onRetry={fetchSummary} />;
+  } else if (summary.isError) {
+    body = <ErrorView message={errorText(summary.error)} onRetry={() => void summary.refetch()} />;
   } else {
-    body = <ReferralBody summary={load.summary} bottomInset={insets.bottom} />;
+    body = <ReferralBody summary={summary.data} bottomInset={insets.bottom} />;
   }
 
   return (
@@ -80,24 +47,15 @@ export function ReferralScreen() {
 }
 
 function ReferralBody({ summary, bottomInset }: { summary: ReferralSummary; bottomInset: number }) {
-  const shown = useRef(true);
   // One share sheet at a time: a second tap while one is up would only fail or copy instead.
   const sharing = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const copyCode = useDeviceAction((code: string) => Clipboard.setStringAsync(code));
 
-  const copy = async () => {
-    try {
-      await Clipboard.setStringAsync(summary.code);
-      if (shown.current) showSnackbar('Kod kopyalandı');
-    } catch (error) {
-      if (shown.current) showSnackbar(`Kopyalanamadı: ${errorText(error)}`);
-    }
-  };
+  const copy = () =>
+    copyCode.mutate(summary.code, {
+      onSuccess: () => showSnackbar('Kod kopyalandı'),
+      onError: (error) => showSnackbar(`Kopyalanamadı: ${errorText(error)}`),
+    });
   const share = async () => {
     if (sharing.current) return;
     sharing.current = true;

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/network/apiClient';
@@ -37,12 +37,17 @@ async function show(scope: AppScope) {
     </SafeAreaProvider>,
   );
   await act(async () => {});
+  await waitFor(() => expect(screen.queryByTestId('settings-prefs-loading')).toBeNull());
 }
+
+// The query cache tells the screen of a changed value on the next tick.
+const nextTick = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 const switchValue = (key: string) => screen.getByTestId(`settings-switch-${key}`).props.value;
 const toggle = async (key: string) => {
   await fireEvent(screen.getByTestId(`settings-switch-${key}`), 'valueChange', false);
   await act(async () => {});
+  await nextTick();
 };
 
 beforeEach(() => resetPlatform());
@@ -81,6 +86,7 @@ describe('notification switches', () => {
     await toggle('notifyMessages');
     expect(switchValue('notifyMessages')).toBe(false);
     await act(async () => refuse(new Error('olmadı')));
+    await nextTick();
     expect(switchValue('notifyMessages')).toBe(true);
     expect(snackbarStore.getState().current).toBeNull();
   });

@@ -20,7 +20,7 @@ import { BrandLogo } from '@/shared/widgets/BrandLogo';
 import { Glow } from '@/shared/widgets/Glow';
 import { useScope } from '@/state/ScopeProvider';
 
-import { kOnboardedKey, readOnboarded, warmUpNext } from './splashLogic';
+import { kOnboardedKey, scheduleSplashDecision, warmUpNext } from './splashLogic';
 
 export { kOnboardedKey };
 export const kSplashDecisionMs = 1700;
@@ -49,18 +49,14 @@ export function SplashScreen() {
 
   // Counted from the screen's creation (its commit), not from after its first paint.
   useLayoutEffect(() => {
-    let alive = true;
     const { clock, preferences } = platform();
-    const shown = () => alive && navigation.isFocused();
-    const timer = clock.setTimeout(async () => {
-      if (!shown()) return;
-      const onboarded = await readOnboarded(preferences);
-      if (shown()) go(onboarded ? '/' : '/onboarding');
-    }, kSplashDecisionMs);
-    return () => {
-      alive = false;
-      clock.clearTimeout(timer);
-    };
+    return scheduleSplashDecision({
+      clock,
+      preferences,
+      delayMs: kSplashDecisionMs,
+      isShown: () => navigation.isFocused(),
+      go,
+    });
   }, [navigation]);
 
   const opacity = entrance.interpolate({

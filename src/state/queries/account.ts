@@ -106,8 +106,17 @@ export function useNotificationPrefs() {
 }
 
 /** A missing map or key counts as on. */
-function prefOf(prefs: NotificationPrefs | undefined, key: NotificationPrefKey): boolean {
+export function prefValue(prefs: NotificationPrefs | null, key: NotificationPrefKey): boolean {
   return prefs?.[key] ?? true;
+}
+
+/** The map with one key set; an unloaded map stays unloaded (the switch keeps showing on). */
+export function withPref(
+  prefs: NotificationPrefs | null,
+  key: NotificationPrefKey,
+  value: boolean,
+): NotificationPrefs | null {
+  return prefs === null ? null : { ...prefs, [key]: value };
 }
 
 /**
@@ -117,8 +126,9 @@ function prefOf(prefs: NotificationPrefs | undefined, key: NotificationPrefKey):
 export function useToggleNotificationPref(): (key: NotificationPrefKey) => void {
   const { repository, queryClient } = useScope();
   const put = (key: NotificationPrefKey, value: boolean) =>
-    queryClient.setQueryData<NotificationPrefs>(kNotificationPrefsKey, (prefs) =>
-      prefs === undefined ? undefined : { ...prefs, [key]: value },
+    queryClient.setQueryData<NotificationPrefs>(
+      kNotificationPrefsKey,
+      (prefs) => withPref(prefs ?? null, key, value) ?? undefined,
     );
   const mutation = useAppMutation({
     mutationFn: ({ key, value }: { key: NotificationPrefKey; value: boolean }) =>
@@ -128,7 +138,8 @@ export function useToggleNotificationPref(): (key: NotificationPrefKey) => void 
   });
   return (key) => {
     // The map as it is now, not as last drawn: a second tap in the same frame flips it back.
-    const old = prefOf(queryClient.getQueryData<NotificationPrefs>(kNotificationPrefsKey), key);
+    const prefs = queryClient.getQueryData<NotificationPrefs>(kNotificationPrefsKey);
+    const old = prefValue(prefs ?? null, key);
     mutation.mutate({ key, value: !old });
   };
 }

@@ -91,6 +91,8 @@ export function useScreenRead<T>(
       return read(scope);
     },
     gcTime: 0,
+    // Also when a closed screen's entry has not been dropped yet.
+    refetchOnMount: 'always',
     enabled,
   });
 }
