@@ -60,6 +60,17 @@ export class MutationOwner {
   }
 }
 
+/**
+ * The repository, for a read of the signed-in user's own data. Reading the session here creates
+ * it if nothing has yet (a screen opened straight from its address), so the remembered session
+ * is on its way back before the read goes out.
+ */
+export function useUserRepository() {
+  const scope = useScope();
+  void scope.session;
+  return scope.repository;
+}
+
 const instanceIds = new WeakMap<object, number>();
 let nextInstanceId = 1;
 

@@ -11,7 +11,7 @@ import {
   userListingsProvider,
 } from '../queryProviders';
 import { useFavoritesController, useInventoryController, useScope } from '../ScopeProvider';
-import { useAppMutation } from './common';
+import { useAppMutation, useUserRepository } from './common';
 
 /**
  * The browse results of `query`. While the entry of a new query loads, the results of the
@@ -37,7 +37,7 @@ export function useUserListings(userId: string) {
 }
 
 export function useMyListings() {
-  return useQuery(myListingsProvider(useScope().repository));
+  return useQuery(myListingsProvider(useUserRepository()));
 }
 
 /** What the owner's own lists and the default browse results show after a listing changed. */

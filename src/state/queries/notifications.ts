@@ -6,14 +6,14 @@ import {
   unreadNotificationCountProvider,
 } from '../queryProviders';
 import { useScope } from '../ScopeProvider';
-import { useAppMutation } from './common';
+import { useAppMutation, useUserRepository } from './common';
 
 export function useNotifications() {
-  return useQuery(notificationsProvider(useScope().repository));
+  return useQuery(notificationsProvider(useUserRepository()));
 }
 
 export function useUnreadNotificationCount() {
-  return useQuery(unreadNotificationCountProvider(useScope().repository));
+  return useQuery(unreadNotificationCountProvider(useUserRepository()));
 }
 
 export interface MarkAllReadSteps {

@@ -12,18 +12,18 @@ import {
 } from '../queryProviders';
 import { useScope, useTradeController } from '../ScopeProvider';
 import type { TradeController } from '../tradeController';
-import { useAppMutation } from './common';
+import { useAppMutation, useUserRepository } from './common';
 
 export function useReceivedOffers() {
-  return useQuery(receivedOffersProvider(useScope().repository));
+  return useQuery(receivedOffersProvider(useUserRepository()));
 }
 
 export function useSentOffers() {
-  return useQuery(sentOffersProvider(useScope().repository));
+  return useQuery(sentOffersProvider(useUserRepository()));
 }
 
 export function useConversations() {
-  return useQuery(conversationsProvider(useScope().repository));
+  return useQuery(conversationsProvider(useUserRepository()));
 }
 
 export interface SubmitOfferVariables {
