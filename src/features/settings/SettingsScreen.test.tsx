@@ -7,6 +7,7 @@ import { SheetHost } from '@/shared/pickers/sheetHost';
 import { snackbarStore } from '@/shared/ui/snackbar';
 import type { AppScope } from '@/state/scope';
 import { ScopeProvider } from '@/state/ScopeProvider';
+import { deferred } from '@/state/testFixtures';
 import { demoScope, kPhoneMetrics } from '@/testing/demoScope';
 
 import { SettingsScreen } from './SettingsScreen';
@@ -89,6 +90,27 @@ describe('notification switches', () => {
     await nextTick();
     expect(switchValue('notifyMessages')).toBe(true);
     expect(snackbarStore.getState().current).toBeNull();
+  });
+  test('two switches flipped at once: a refusal puts back only its own', async () => {
+    const scope = await signedIn();
+    jest.spyOn(scope.repository, 'notificationPrefs').mockResolvedValue(kAllOn);
+    const answers = new Map<string, ReturnType<typeof deferred<void>>>();
+    jest.spyOn(scope.repository, 'setNotificationPref').mockImplementation((key) => {
+      const answer = deferred<void>();
+      answers.set(key, answer);
+      return answer.promise;
+    });
+    await show(scope);
+    await toggle('notifyMessages');
+    await toggle('notifyOffers');
+    await act(async () => answers.get('notifyMessages')!.reject(new Error('olmadı')));
+    await act(async () => answers.get('notifyOffers')!.resolve());
+    await nextTick();
+    expect(['notifyMessages', 'notifyOffers', 'notifyTrades'].map(switchValue)).toEqual([
+      true,
+      false,
+      true,
+    ]);
   });
 });
 
