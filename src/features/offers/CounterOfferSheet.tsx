@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions } from 'react-native';
 
 import { platform } from '@/core/platform/platform';
@@ -11,6 +11,7 @@ import { presentSheet } from '@/shared/pickers/sheetHost';
 import { AppButton } from '@/shared/ui/AppButton';
 import { AppText } from '@/shared/ui/AppText';
 import { showSnackbar } from '@/shared/ui/snackbar';
+import { useTapGuard } from '@/shared/ui/useTapGuard';
 
 import { counterDraft, counterIntro } from './counterOfferLogic';
 
@@ -40,12 +41,11 @@ export function CounterOfferSheet({ offer, send: sendDraft, onClose }: CounterOf
   const [wantCargo, setWantCargo] = useState(false);
   const [message, setMessage] = useState('');
   // The sheet closes on the first tap; a second tap before it is gone must not counter again.
-  const sent = useRef(false);
+  const guard = useTapGuard();
   const { fontScale } = useWindowDimensions();
 
   const send = () => {
-    if (sent.current) return;
-    sent.current = true;
+    if (!guard.take()) return;
     const now = new Date(platform().clock.nowMs());
     const draft = counterDraft(
       offer,
