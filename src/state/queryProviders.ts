@@ -104,6 +104,12 @@ export const unreadNotificationCountProvider = unkeyed('unreadNotificationCount'
   r.unreadNotificationCount(),
 );
 
+// Read by one screen each time it opens and dropped when it closes (src/state/queries).
+export const kFollowingProfilesKey: QueryKey = ['followingProfiles'];
+export const kBlockedUsersKey: QueryKey = ['blockedUsers'];
+export const kNotificationPrefsKey: QueryKey = ['notificationPrefs'];
+export const kReferralInfoKey: QueryKey = ['referralInfo'];
+
 /** Every user-scoped value, in the order a change of user drops them. */
 export const kUserScopedQueryKeys: readonly QueryKey[] = [
   listingsProvider.key(),
@@ -117,6 +123,10 @@ export const kUserScopedQueryKeys: readonly QueryKey[] = [
   conversationsProvider.key(),
   notificationsProvider.key(),
   unreadNotificationCountProvider.key(),
+  kFollowingProfilesKey,
+  kBlockedUsersKey,
+  kNotificationPrefsKey,
+  kReferralInfoKey,
 ];
 
 /**

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -27,6 +27,7 @@ async function show(scope: AppScope, element: ReactElement) {
     </SafeAreaProvider>,
   );
   await act(async () => {});
+  await waitFor(() => expect(screen.queryByTestId('people-loading')).toBeNull());
 }
 
 beforeEach(() => resetPlatform());
@@ -142,7 +143,7 @@ describe('people lists', () => {
     await act(async () => {});
     expect(unfollow).toHaveBeenCalledWith('u1');
     expect(follow).not.toHaveBeenCalled();
-    expect(screen.getByText('Henüz kimseyi takip etmiyorsun')).toBeTruthy();
+    expect(await screen.findByText('Henüz kimseyi takip etmiyorsun')).toBeTruthy();
   });
 
   test('a failed load offers a retry', async () => {
@@ -155,6 +156,6 @@ describe('people lists', () => {
     expect(screen.getByText('Sunucuya ulaşılamıyor.')).toBeTruthy();
     await fireEvent.press(screen.getByText('Tekrar dene'));
     await act(async () => {});
-    expect(screen.getByText('Henüz kimseyi takip etmiyorsun')).toBeTruthy();
+    expect(await screen.findByText('Henüz kimseyi takip etmiyorsun')).toBeTruthy();
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,43 +9,37 @@ import { AppButton } from '@/shared/ui/AppButton';
 import { AppText } from '@/shared/ui/AppText';
 import { AppTextField } from '@/shared/ui/AppTextField';
 import { errorText, showSnackbar } from '@/shared/ui/snackbar';
-import { useScope } from '@/state/ScopeProvider';
+import { useTapGuard } from '@/shared/ui/useTapGuard';
+import { useChangePassword } from '@/state/providers';
 
 import { isChangePasswordValid } from './accountLogic';
 
 export function ChangePasswordScreen() {
-  const scope = useScope();
+  const changePassword = useChangePassword();
   const insets = useSafeAreaInsets();
   const back = useBackAction();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
-  const [saving, setSaving] = useState(false);
-  const shown = useRef(true);
-  // The state flag reaches the button only on the next render; a second quick tap must not send.
-  const busy = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  // Busy until the screen has gone after a success.
+  const guard = useTapGuard();
+  const saving = guard.busy;
   const valid = isChangePasswordValid(current, next);
 
-  const save = async () => {
-    if (!valid || busy.current) return;
-    busy.current = true;
-    setSaving(true);
-    try {
-      await scope.repository.changePassword(current, next);
-      if (!shown.current) return;
-      showSnackbar('Şifren güncellendi ✅');
-      pop();
-    } catch (error) {
-      busy.current = false;
-      if (!shown.current) return;
-      setSaving(false);
-      showSnackbar(errorText(error));
-    }
+  const save = () => {
+    if (!valid || !guard.take()) return;
+    changePassword.mutate(
+      { current, next },
+      {
+        onSuccess: () => {
+          showSnackbar('Şifren güncellendi ✅');
+          pop();
+        },
+        onError: (error) => {
+          guard.release();
+          showSnackbar(errorText(error));
+        },
+      },
+    );
   };
 
   return (

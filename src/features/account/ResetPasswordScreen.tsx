@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,7 +10,8 @@ import { AppButton } from '@/shared/ui/AppButton';
 import { AppText } from '@/shared/ui/AppText';
 import { AppTextField } from '@/shared/ui/AppTextField';
 import { errorText, showSnackbar } from '@/shared/ui/snackbar';
-import { useScope } from '@/state/ScopeProvider';
+import { useTapGuard } from '@/shared/ui/useTapGuard';
+import { useRequestPasswordReset, useResetPassword } from '@/state/providers';
 
 import {
   codeInput,
@@ -23,7 +24,8 @@ const kNoErrors: ResetConfirmErrors = { code: null, password: null };
 
 /** The forgotten-password page: the e-mail first, then the mailed code and a new password. */
 export function ResetPasswordScreen({ email: initialEmail = '' }: { email?: string }) {
-  const scope = useScope();
+  const requestCode = useRequestPasswordReset();
+  const resetPassword = useResetPassword();
   const insets = useSafeAreaInsets();
   const back = useBackAction();
   const [step, setStep] = useState<'email' | 'code'>('email');
@@ -32,52 +34,40 @@ export function ResetPasswordScreen({ email: initialEmail = '' }: { email?: stri
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<ResetConfirmErrors>(kNoErrors);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const run = async (work: () => Promise<void>) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } catch (error) {
-      if (shown.current) showSnackbar(errorText(error));
-    } finally {
-      busyRef.current = false;
-      if (shown.current) setBusy(false);
-    }
-  };
+  // One request at a time, whichever step it is.
+  const guard = useTapGuard();
+  const busy = guard.busy;
+  const failed = (error: unknown) => showSnackbar(errorText(error));
 
   const sendCode = () => {
     const problem = resetEmailError(email);
     setEmailError(problem);
-    if (problem !== null) return;
-    void run(async () => {
-      await scope.repository.requestPasswordReset(email.trim());
-      if (!shown.current) return;
-      setStep('code');
-      showSnackbar('Bu e-posta adresiyle kayıtlı bir hesap varsa doğrulama kodu gönderildi.');
+    if (problem !== null || !guard.take()) return;
+    requestCode.mutate(email.trim(), {
+      onSuccess: () => {
+        setStep('code');
+        showSnackbar('Bu e-posta adresiyle kayıtlı bir hesap varsa doğrulama kodu gönderildi.');
+      },
+      onError: failed,
+      onSettled: guard.release,
     });
   };
 
   const reset = () => {
     const found = resetConfirmErrors(code, password);
     setErrors(found);
-    if (found.code !== null || found.password !== null) return;
-    void run(async () => {
-      await scope.repository.resetPassword(email.trim(), code.trim(), password);
-      if (!shown.current) return;
-      showSnackbar('Şifren güncellendi. Yeni şifrenle giriş yapabilirsin.');
-      go(routes.auth());
-    });
+    if (found.code !== null || found.password !== null || !guard.take()) return;
+    resetPassword.mutate(
+      { email: email.trim(), code: code.trim(), password },
+      {
+        onSuccess: () => {
+          showSnackbar('Şifren güncellendi. Yeni şifrenle giriş yapabilirsin.');
+          go(routes.auth());
+        },
+        onError: failed,
+        onSettled: guard.release,
+      },
+    );
   };
 
   return (

@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { kTurkeyCities } from '@/core/constants/turkeyLocations';
-import { LocationException, LocationService } from '@/core/location/locationService';
+import { LocationException } from '@/core/location/locationService';
 import { platform } from '@/core/platform/platform';
 import { fontFamilyFor, kPalette } from '@/core/theme/appTokens';
 import type { Address } from '@/data/models/user';
@@ -15,6 +15,8 @@ import { AppButton } from '@/shared/ui/AppButton';
 import { AppText } from '@/shared/ui/AppText';
 import { AppTextField } from '@/shared/ui/AppTextField';
 import { showSnackbar } from '@/shared/ui/snackbar';
+import { useTapGuard } from '@/shared/ui/useTapGuard';
+import { useDeviceLocation } from '@/state/providers';
 
 import {
   type AddressFormState,
@@ -45,36 +47,25 @@ interface AddressFormSheetProps {
 
 export function AddressFormSheet({ editing, onDone, onDismiss }: AddressFormSheetProps) {
   const [form, setForm] = useState<AddressFormState>(() => initialAddressForm(editing));
-  const [locating, setLocating] = useState(false);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
   const update = (change: (f: AddressFormState) => AddressFormState) => setForm((f) => change(f));
 
-  // A ref, not the state: two taps within one frame both see the state still false.
-  const locatingNow = useRef(false);
-  const locate = async () => {
-    if (locatingNow.current) return;
-    locatingNow.current = true;
-    setLocating(true);
-    try {
-      const found = await LocationService.instance.currentLocation();
-      if (!open.current) return;
-      update((f) => withLocation(f, found));
-      showSnackbar(`Konum alındı: ${found.shortLabel}`);
-    } catch (error) {
-      if (!open.current) return;
-      showSnackbar(
-        error instanceof LocationException ? error.message : 'Konum alınamadı, tekrar dene.',
-      );
-    } finally {
-      locatingNow.current = false;
-      if (open.current) setLocating(false);
-    }
+  const deviceLocation = useDeviceLocation();
+  // One fix at a time: two taps within one frame both see the busy state still off.
+  const guard = useTapGuard();
+  const locating = guard.busy;
+  const locate = () => {
+    if (!guard.take()) return;
+    deviceLocation.mutate(undefined, {
+      onSuccess: (found) => {
+        update((f) => withLocation(f, found));
+        showSnackbar(`Konum alındı: ${found.shortLabel}`);
+      },
+      onError: (error) =>
+        showSnackbar(
+          error instanceof LocationException ? error.message : 'Konum alınamadı, tekrar dene.',
+        ),
+      onSettled: guard.release,
+    });
   };
 
   // One picker at a time: a quick second tap would stack a second list on the first.
@@ -84,7 +75,7 @@ export function AddressFormSheet({ editing, onDone, onDismiss }: AddressFormShee
     picking.current = true;
     try {
       const pick = await showListPicker({ title, entries });
-      return open.current && pick !== null && !pick.all ? pick.value : null;
+      return pick !== null && !pick.all ? pick.value : null;
     } finally {
       picking.current = false;
     }

@@ -16,7 +16,13 @@ import { itemsPhase } from '@/shared/ui/screenPhase';
 import { ScreenState } from '@/shared/ui/ScreenState';
 import { showErrorSnackbar } from '@/shared/ui/snackbar';
 import { PillBadge } from '@/shared/widgets/Badges';
-import { useAddressesController, useControllerState, useSession } from '@/state/ScopeProvider';
+import {
+  useAddressesRead,
+  useDeleteAddress,
+  useSaveAddress,
+  useSetDefaultAddress,
+} from '@/state/providers';
+import { useAddressesController, useControllerState } from '@/state/ScopeProvider';
 
 import {
   addressMenuEntries,
@@ -32,30 +38,18 @@ export function AddressesScreen() {
   const insets = useSafeAreaInsets();
   const back = useBackAction();
   const controller = useAddressesController();
-  const session = useSession();
   const addresses = useControllerState(controller, (s) => s);
-  const [loading, setLoading] = useState(addresses.length === 0);
+  const read = useAddressesRead();
+  const loading = read.isFetching;
+  const save = useSaveAddress();
+  const setDefault = useSetDefaultAddress();
+  const remove = useDeleteAddress();
   const [menuFor, setMenuFor] = useState<Address | null>(null);
   const [deleting, setDeleting] = useState<Address | null>(null);
-  const mounted = useRef(true);
   // One form at a time: a second tap while one is open would stack another sheet on it.
   const formOpen = useRef(false);
 
-  useEffect(() => {
-    mounted.current = true;
-    // The book may have changed on another device since the controller last loaded it; opened
-    // straight from an address, the remembered session is waited for first.
-    void session
-      .whenRestored()
-      .then(() => controller.refresh())
-      .finally(() => {
-        if (mounted.current) setLoading(false);
-      });
-    return () => {
-      mounted.current = false;
-      dismissAllSheets();
-    };
-  }, [controller, session]);
+  useEffect(() => dismissAllSheets, []);
 
   const openForm = async (editing: Address | null) => {
     if (formOpen.current) return;
@@ -63,13 +57,11 @@ export function AddressesScreen() {
     const result = await showAddressForm(editing).finally(() => {
       formOpen.current = false;
     });
-    if (result === null || !mounted.current) return;
-    try {
-      if (editing) await controller.update(result);
-      else await controller.add(result);
-    } catch (error) {
-      if (mounted.current) showErrorSnackbar('Kaydedilemedi: ', error);
-    }
+    if (result === null) return;
+    save.mutate(
+      { address: result, editing: editing !== null },
+      { onError: (error) => showErrorSnackbar('Kaydedilemedi: ', error) },
+    );
   };
 
   const choose = (address: Address, entry: AddressMenuEntry) => {
@@ -77,13 +69,13 @@ export function AddressesScreen() {
     if (entry.key === 'edit') void openForm(address);
     else if (entry.key === 'delete') setDeleting(address);
     // The list stays as it was when the server refuses; nothing to tell.
-    else controller.update(address.copyWith({ isDefault: true })).catch(() => {});
+    else setDefault.mutate(address);
   };
 
   const confirmDelete = () => {
     const target = deleting;
     setDeleting(null);
-    if (target) controller.remove(target.id).catch(() => {});
+    if (target) remove.mutate(target.id);
   };
 
   const body = (

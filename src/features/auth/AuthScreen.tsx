@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -14,7 +14,9 @@ import { AppButton } from '@/shared/ui/AppButton';
 import { AppText } from '@/shared/ui/AppText';
 import { AppTextField } from '@/shared/ui/AppTextField';
 import { errorText, showSnackbar } from '@/shared/ui/snackbar';
+import { useTapGuard } from '@/shared/ui/useTapGuard';
 import { BrandLogo } from '@/shared/widgets/BrandLogo';
+import { useRegister, useSignIn } from '@/state/providers';
 import { useSession } from '@/state/ScopeProvider';
 
 import {
@@ -42,15 +44,10 @@ export function AuthScreen() {
   const [terms, setTerms] = useState(false);
   const [disclaimer, setDisclaimer] = useState(false);
 
+  const signIn = useSignIn();
+  const register = useRegister();
   // Guards the gap between the tap and the session's loading flag reaching this screen.
-  const busy = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const guard = useTapGuard();
 
   const registering = mode === 'register';
 
@@ -59,15 +56,15 @@ export function AuthScreen() {
 
   const pickCity = async () => {
     const pick = await showListPicker({ title: 'Şehir seç', entries: kTurkeyCities });
-    if (mounted.current && pick && !pick.all) setFields((f) => withCity(f, pick.value));
+    if (pick && !pick.all) setFields((f) => withCity(f, pick.value));
   };
   const pickDistrict = async () => {
     const pick = await showListPicker({ title: 'İlçe seç', entries: districts });
-    if (mounted.current && pick && !pick.all) set({ district: pick.value });
+    if (pick && !pick.all) set({ district: pick.value });
   };
 
-  const submit = async () => {
-    if (busy.current || loading) return;
+  const submit = () => {
+    if (loading) return;
     const step = authSubmitStep(mode, fields, { terms, disclaimer });
     setErrors(step.errors);
     if (step.kind === 'invalid') return;
@@ -75,16 +72,14 @@ export function AuthScreen() {
       showSnackbar(kConsentRequired);
       return;
     }
-    busy.current = true;
-    try {
-      if (step.kind === 'register') await session.register(step.args);
-      else await session.login(step.email, step.password, remember);
-      if (mounted.current) go(routes.home());
-    } catch (error) {
-      if (mounted.current) showSnackbar(errorText(error));
-    } finally {
-      busy.current = false;
-    }
+    if (!guard.take()) return;
+    const answer = {
+      onSuccess: () => go(routes.home()),
+      onError: (error: unknown) => showSnackbar(errorText(error)),
+      onSettled: guard.release,
+    };
+    if (step.kind === 'register') register.mutate(step.args, answer);
+    else signIn.mutate({ email: step.email, password: step.password, remember }, answer);
   };
 
   const openDoc = (key: ConsentDocKey) => void showConsentDocument(key);

@@ -1,15 +1,15 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
 import { taxLabel } from '@/core/constants/taxonomy';
 import { districtsOf, kTurkeyCities } from '@/core/constants/turkeyLocations';
-import { LocationException, LocationService } from '@/core/location/locationService';
+import { LocationException } from '@/core/location/locationService';
 import { go, useBackAction } from '@/core/router/rootNavigator';
 import { routes } from '@/core/router/routes';
 import { fontFamilyFor, kPalette, kRadii } from '@/core/theme/appTokens';
-import { type Listing, ListingsQuery } from '@/data/models/listing';
+import type { Listing } from '@/data/models/listing';
 import { Ionicons } from '@/shared/icons/Ionicons';
 import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
 import { showCategoryPicker, showWantedPicker } from '@/shared/pickers/CategoryPickerSheet';
@@ -20,21 +20,12 @@ import { AppText } from '@/shared/ui/AppText';
 import { AppTextField } from '@/shared/ui/AppTextField';
 import { BottomActionBar } from '@/shared/ui/BottomActionBar';
 import { showErrorSnackbar, showSnackbar } from '@/shared/ui/snackbar';
+import { useTapGuard } from '@/shared/ui/useTapGuard';
 import { AttributeFields, CategorySelector } from '@/shared/widgets/CategoryFields';
 import { ConditionChip } from '@/shared/widgets/ConditionChip';
 import { PhotoPickerField } from '@/shared/widgets/PhotoPickerField';
-import {
-  listingDetailProvider,
-  listingsProvider,
-  myListingsProvider,
-  useProviderActions,
-} from '@/state/providers';
-import {
-  useAddressesController,
-  useInventoryController,
-  useScope,
-  useSession,
-} from '@/state/ScopeProvider';
+import { useCreateListing, useDeviceLocation, useUpdateListing } from '@/state/providers';
+import { useAddressesController, useInventoryController, useSession } from '@/state/ScopeProvider';
 
 import {
   attributeFieldsOf,
@@ -74,9 +65,7 @@ export interface CreateListingScreenProps {
 }
 
 export function CreateListingScreen({ editing = null }: CreateListingScreenProps) {
-  const scope = useScope();
   const session = useSession();
-  const providers = useProviderActions();
   const inventory = useInventoryController();
   const items = useStore(inventory.store);
   const addresses = useStore(useAddressesController().store);
@@ -84,19 +73,14 @@ export function CreateListingScreen({ editing = null }: CreateListingScreenProps
   const isEdit = editing !== null;
 
   const [form, setForm] = useState<ListingForm>(() => initialListingForm(editing));
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const mounted = useRef(true);
+  const create = useCreateListing();
+  const save = useUpdateListing();
+  const guard = useTapGuard();
+  const busy = guard.busy;
+  const locate = useDeviceLocation();
   // Shared with the location sheet, which shows it while open.
   const [locatingStore] = useState(() => createStore(() => false));
   const user = useStore(session.store, (s) => s.user);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // After the first frame: start where the user usually is. Opened straight from a link, the
   // session and the address book are still loading then, so their arrival counts too, as long
@@ -109,41 +93,39 @@ export function CreateListingScreen({ editing = null }: CreateListingScreenProps
 
   const chooseInventoryItem = async () => {
     const item = await showInventorySheet(items);
-    if (mounted.current && item !== null) update((f) => withInventoryItem(f, item));
+    if (item !== null) update((f) => withInventoryItem(f, item));
   };
 
   const pickCategory = async () => {
     const picked = await showCategoryPicker(form.category, true);
-    if (mounted.current && picked !== null) update((f) => withCategory(f, picked));
+    if (picked !== null) update((f) => withCategory(f, picked));
   };
 
-  const locateDevice = async () => {
+  const locateDevice = () => {
     // One fix at a time: a second tap while locating would race the first for the fields.
     if (locatingStore.getState()) return;
     locatingStore.setState(true, true);
-    try {
-      const found = await LocationService.instance.currentLocation();
-      if (!mounted.current) return;
-      update((f) => withDeviceLocation(f, found));
-      showSnackbar(`Konum alındı: ${found.shortLabel}`);
-    } catch (error) {
-      if (!mounted.current) return;
-      showSnackbar(
-        error instanceof LocationException ? error.message : 'Konum alınamadı, tekrar dene.',
-      );
-    } finally {
-      if (mounted.current) locatingStore.setState(false, true);
-    }
+    locate.mutate(undefined, {
+      onSuccess: (found) => {
+        update((f) => withDeviceLocation(f, found));
+        showSnackbar(`Konum alındı: ${found.shortLabel}`);
+      },
+      onError: (error) =>
+        showSnackbar(
+          error instanceof LocationException ? error.message : 'Konum alınamadı, tekrar dene.',
+        ),
+      onSettled: () => locatingStore.setState(false, true),
+    });
   };
 
   const pickCityThenDistrict = async () => {
     const city = await showListPicker({ title: 'Şehir seç', entries: kTurkeyCities });
-    if (!mounted.current || city === null || city.all) return;
+    if (city === null || city.all) return;
     update((f) => withPickedCity(f, city.value));
     const districts = districtsOf(city.value);
     if (districts.length === 0) return;
     const district = await showListPicker({ title: 'İlçe seç', entries: districts });
-    if (!mounted.current || district === null || district.all) return;
+    if (district === null || district.all) return;
     update((f) => ({ ...f, district: district.value }));
   };
 
@@ -153,50 +135,43 @@ export function CreateListingScreen({ editing = null }: CreateListingScreenProps
       isCurrent: (address) => isAddressCurrent(form, address),
       locating: locatingStore,
     });
-    if (!mounted.current || choice === null) return;
+    if (choice === null) return;
     if (choice.kind === 'address') update((f) => withAddress(f, choice.address));
-    else if (choice.kind === 'current') void locateDevice();
+    else if (choice.kind === 'current') locateDevice();
     else void pickCityThenDistrict();
   };
 
   const pickWanted = async () => {
     const picked = await showWantedPicker(form.wanted);
-    if (mounted.current && picked !== null) update((f) => ({ ...f, wanted: picked }));
+    if (picked !== null) update((f) => ({ ...f, wanted: picked }));
   };
 
-  const publish = async () => {
+  const publish = () => {
     const problem = validationError(form);
     if (problem !== null) {
       showSnackbar(problem);
       return;
     }
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      const repository = scope.repository;
-      const photos = needsUpload(form, isEdit)
-        ? await repository.uploadImages(form.photos)
-        : form.photos;
-      if (editing !== null) {
-        await repository.updateListing(editing.id, updateArguments(form, photos));
-      } else {
-        await repository.createListing(createArguments(form, photos));
-      }
-      void inventory.refresh();
-      void providers.invalidate(myListingsProvider.key());
-      void providers.invalidate(listingsProvider.key(new ListingsQuery()));
-      if (editing !== null) void providers.invalidate(listingDetailProvider.key(editing.id));
-      if (!mounted.current) return;
-      // Opened from an outside link the screen is alone on the stack: leave to the home screen.
-      if (back) back();
-      else go(routes.home());
-      showSnackbar(isEdit ? kUpdatedMessage : kCreatedMessage);
-    } catch (error) {
-      busyRef.current = false;
-      if (!mounted.current) return;
-      setBusy(false);
-      showErrorSnackbar(kSaveFailedPrefix, error);
+    if (!guard.take()) return;
+    // The button stays busy after success: the screen is on its way out.
+    const answer = {
+      onSuccess: () => {
+        // Opened from an outside link the screen is alone on the stack: leave to the home screen.
+        if (back) back();
+        else go(routes.home());
+        showSnackbar(isEdit ? kUpdatedMessage : kCreatedMessage);
+      },
+      onError: (error: unknown) => {
+        guard.release();
+        showErrorSnackbar(kSaveFailedPrefix, error);
+      },
+    };
+    const photos = { photos: form.photos, upload: needsUpload(form, isEdit) };
+    if (editing !== null) {
+      const input = (urls: readonly string[]) => updateArguments(form, urls);
+      save.mutate({ id: editing.id, ...photos, input }, answer);
+    } else {
+      create.mutate({ ...photos, input: (urls) => createArguments(form, urls) }, answer);
     }
   };
 

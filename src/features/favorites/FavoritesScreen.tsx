@@ -12,7 +12,7 @@ import { AppBar } from '@/shared/ui/AppBar';
 import { errorPhase, itemsPhase } from '@/shared/ui/screenPhase';
 import { ScreenState } from '@/shared/ui/ScreenState';
 import { errorText } from '@/shared/ui/snackbar';
-import { listingDetailProvider, useListings } from '@/state/providers';
+import { listingDetailProvider, useListings, useToggleFavorite } from '@/state/providers';
 import { useFavoritesController, useScope } from '@/state/ScopeProvider';
 
 import { favoritesOutsideResult, favoritesView } from './favoritesLogic';
@@ -22,6 +22,7 @@ export function FavoritesScreen() {
   const { repository } = useScope();
   const favorites = useFavoritesController();
   const favoriteIds = useStore(favorites.store, (ids) => ids);
+  const { mutate: toggleFavorite } = useToggleFavorite();
   const results = useListings(defaultListingsQuery());
   const page = results.isSuccess ? defaultListingsPage(results.data) : null;
 
@@ -39,7 +40,7 @@ export function FavoritesScreen() {
   }));
 
   const open = useCallback((id: string) => push(routes.listing(id)), []);
-  const toggle = useCallback((id: string) => void favorites.toggle(id), [favorites]);
+  const toggle = useCallback((id: string) => toggleFavorite(id), [toggleFavorite]);
 
   const view = favoritesView(page ?? [], favoriteIds, byId);
   const phase = results.isError

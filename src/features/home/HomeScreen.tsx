@@ -30,11 +30,10 @@ import { Glow } from '@/shared/widgets/Glow';
 import { ListingCard } from '@/shared/widgets/ListingCard';
 import { setHomeTab } from '@/state/homeTabProvider';
 import {
-  listingsProvider,
   myListingsProvider,
   unreadNotificationCountProvider,
   useListings,
-  useProviderActions,
+  useToggleFavorite,
 } from '@/state/providers';
 import {
   useFavoritesController,
@@ -74,8 +73,8 @@ export function HomeScreen() {
   const signedIn = state.isAuthenticated;
   const user = signedIn ? state.user : null;
   const { repository } = useScope();
-  const providers = useProviderActions();
   const favorites = useFavoritesController();
+  const { mutate: toggleFavorite } = useToggleFavorite();
   const favoriteIds = useStore(favorites.store, (ids) => ids);
 
   const query = defaultListingsQuery();
@@ -83,10 +82,10 @@ export function HomeScreen() {
   const unread = useQuery({ ...unreadNotificationCountProvider(repository), enabled: signedIn });
   const mine = useQuery({ ...myListingsProvider(repository), enabled: signedIn });
 
-  const refreshControl = usePullToRefresh(() => providers.refresh(listingsProvider.key(query)));
+  const refreshControl = usePullToRefresh(() => results.refetch());
 
   const isFavorite = useCallback((id: string) => favoriteIds.has(id), [favoriteIds]);
-  const toggle = useCallback((id: string) => void favorites.toggle(id), [favorites]);
+  const toggle = useCallback((id: string) => toggleFavorite(id), [toggleFavorite]);
 
   const listings = results.isSuccess ? defaultListingsPage(results.data) : null;
   const forYou =
@@ -104,7 +103,7 @@ export function HomeScreen() {
         cellStyle: styles.skeletonCell,
         testID: 'home-loading',
       }}
-      onRetry={() => void providers.invalidate(listingsProvider.key(query))}
+      onRetry={() => void results.refetch()}
     >
       {() => (
         <View testID="home-grid">

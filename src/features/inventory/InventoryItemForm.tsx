@@ -18,9 +18,11 @@ import { AppText } from '@/shared/ui/AppText';
 import { AppTextField } from '@/shared/ui/AppTextField';
 import { BottomActionBar } from '@/shared/ui/BottomActionBar';
 import { showErrorSnackbar, showSnackbar } from '@/shared/ui/snackbar';
+import { useTapGuard } from '@/shared/ui/useTapGuard';
 import { ConditionChip } from '@/shared/widgets/ConditionChip';
 import { PhotoPickerField } from '@/shared/widgets/PhotoPickerField';
-import { useAddressesController, useScope, useSession } from '@/state/ScopeProvider';
+import { useUploadImages } from '@/state/providers';
+import { useAddressesController, useSession } from '@/state/ScopeProvider';
 
 import {
   addressChipLabel,
@@ -52,15 +54,14 @@ export interface InventoryItemFormProps {
 }
 
 export function InventoryItemForm({ item, ticket = null, close }: InventoryItemFormProps) {
-  const scope = useScope();
+  const upload = useUploadImages();
   const addresses = useStore(useAddressesController().store, (list) => list);
   const user = useStore(useSession().store, (s) => s.user);
   const editing = item !== null;
 
   const [form, setForm] = useState<ItemFormState>(() => initialFormState(item));
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const mounted = useRef(true);
+  const guard = useTapGuard();
+  const busy = guard.busy;
   const closed = useRef(false);
 
   const finish = (result: InventoryItem | null) => {
@@ -75,9 +76,7 @@ export function InventoryItemForm({ item, ticket = null, close }: InventoryItemF
   };
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       // Leaving any other way than saving (back arrow, system back) hands back nothing.
       if (!closed.current && !close) settleScreen(ticket, null);
     };
@@ -95,12 +94,12 @@ export function InventoryItemForm({ item, ticket = null, close }: InventoryItemF
 
   const pickCategory = async () => {
     const picked = await showCategoryPicker(form.category, true);
-    if (mounted.current && picked !== null) update((f) => withCategory(f, picked));
+    if (picked !== null) update((f) => withCategory(f, picked));
   };
 
   const pickCity = async () => {
     const picked = await showListPicker({ title: 'Şehir seç', entries: kTurkeyCities });
-    if (mounted.current && picked !== null && !picked.all) {
+    if (picked !== null && !picked.all) {
       update((f) => withCity(f, picked.value));
     }
   };
@@ -109,36 +108,32 @@ export function InventoryItemForm({ item, ticket = null, close }: InventoryItemF
   const pickDistrict = async () => {
     if (!district.enabled) return;
     const picked = await showListPicker({ title: 'İlçe seç', entries: districtsOf(form.city) });
-    if (mounted.current && picked !== null && !picked.all) {
+    if (picked !== null && !picked.all) {
       update((f) => ({ ...f, district: picked.value }));
     }
   };
 
   const pickOption = async (field: AttributeField) => {
     const picked = await showListPicker({ title: field.label, entries: field.options ?? [] });
-    if (mounted.current && picked !== null && !picked.all) {
+    if (picked !== null && !picked.all) {
       update((f) => withAttribute(f, field.key, picked.value));
     }
   };
 
-  const save = async () => {
+  const save = () => {
     if (form.name.trim() === '') {
       showSnackbar(kNameRequired);
       return;
     }
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      const photos = await scope.repository.uploadImages(form.photos);
-      const result = buildItem(item, form, photos, new Date());
-      if (mounted.current) finish(result);
-    } catch (error) {
-      busyRef.current = false;
-      if (!mounted.current) return;
-      setBusy(false);
-      showErrorSnackbar(kUploadFailedPrefix, error);
-    }
+    if (!guard.take()) return;
+    // Busy until the form has gone: it closes with the finished item.
+    upload.mutate(form.photos, {
+      onSuccess: (photos) => finish(buildItem(item, form, photos, new Date())),
+      onError: (error) => {
+        guard.release();
+        showErrorSnackbar(kUploadFailedPrefix, error);
+      },
+    });
   };
 
   const fields = attributeFields(form.category);

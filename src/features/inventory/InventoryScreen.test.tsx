@@ -122,11 +122,11 @@ describe('against the server', () => {
       throw new ApiException('Sunucuya ulaşılamadı.');
     });
     await show(scope);
-    expect(screen.getByText('Sunucuya ulaşılamadı.')).toBeTruthy();
+    expect(await screen.findByText('Sunucuya ulaşılamadı.')).toBeTruthy();
     expect(screen.queryByText('Envanterin boş')).toBeNull();
     fetch.mockResolvedValue([new InventoryItem('itm-1', 'Bisiklet')]);
     await fireEvent.press(screen.getByText('Tekrar dene'));
-    expect(screen.getByTestId('inventory-item-itm-1')).toBeTruthy();
+    expect(await screen.findByTestId('inventory-item-itm-1')).toBeTruthy();
   });
 
   test('a refused unlisting is not reported and the item stays listed', async () => {

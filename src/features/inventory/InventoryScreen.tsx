@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
@@ -8,7 +8,6 @@ import { openInventoryItemForm } from '@/core/router/screenResult';
 import { AppShadows } from '@/core/theme/appTheme';
 import { kPalette } from '@/core/theme/appTokens';
 import type { InventoryItem } from '@/data/models/inventoryItem';
-import { ListingsQuery } from '@/data/models/listing';
 import { Ionicons } from '@/shared/icons/Ionicons';
 import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
 import { SheetHost } from '@/shared/pickers/sheetHost';
@@ -18,18 +17,20 @@ import { AppText } from '@/shared/ui/AppText';
 import { itemsPhase } from '@/shared/ui/screenPhase';
 import { ScreenState } from '@/shared/ui/ScreenState';
 import { errorText, showErrorSnackbar } from '@/shared/ui/snackbar';
+import { usePullToRefresh } from '@/shared/ui/usePullToRefresh';
 import { AppNetworkImage } from '@/shared/widgets/AppNetworkImage';
 import { ConditionBadge, PillBadge } from '@/shared/widgets/Badges';
 import { GuestGate } from '@/shared/widgets/GuestGate';
-import { listingsProvider, myListingsProvider, useProviderActions } from '@/state/providers';
+import {
+  useCreateItem,
+  useDeleteItem,
+  useInventoryRead,
+  useUnlistItem,
+  useUpdateItem,
+} from '@/state/providers';
 import { useInventoryController, useScope, useSession } from '@/state/ScopeProvider';
 
-import {
-  deleteQuestion,
-  type ItemMenuValue,
-  kActionFailedPrefix,
-  unlistItem,
-} from './inventoryLogic';
+import { deleteQuestion, type ItemMenuValue, kActionFailedPrefix } from './inventoryLogic';
 import { showItemMenu } from './ItemMenu';
 import { showListItemSheet } from './ListItemSheet';
 import { openItemDetail } from './openItemDetail';
@@ -38,101 +39,49 @@ export function InventoryScreen() {
   const scope = useScope();
   const inventory = useInventoryController();
   const items = useStore(inventory.store, (list) => list);
-  const providers = useProviderActions();
   const back = useBackAction();
   const insets = useSafeAreaInsets();
   const [deleting, setDeleting] = useState<InventoryItem | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
   const signedIn = useStore(useSession().store, (s) => s.isAuthenticated);
-  const [load, setLoad] = useState<{ loading: boolean; error: unknown }>({
-    loading: true,
-    error: null,
-  });
-
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   // Read the list afresh on opening and on signing in: another device may have changed it.
-  const read = async () => {
-    setLoad({ loading: true, error: null });
-    try {
-      await inventory.reload();
-      if (mounted.current) setLoad({ loading: false, error: null });
-    } catch (error) {
-      if (mounted.current) setLoad({ loading: false, error });
-    }
-  };
-  useEffect(() => {
-    if (scope.demo || signedIn) void read();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [inventory, scope.demo, signedIn]);
-
-  const attempt = async (action: () => Promise<unknown>) => {
-    try {
-      await action();
-    } catch (error) {
-      if (mounted.current) showErrorSnackbar(kActionFailedPrefix, error);
-    }
+  const read = useInventoryRead(scope.demo || signedIn);
+  // With items on screen they stay; the loading and error pages are only for an empty list.
+  const load = { loading: read.isFetching, error: read.isError ? read.error : null };
+  const refreshControl = usePullToRefresh(() => read.refetch());
+  const addItem = useCreateItem();
+  const updateItem = useUpdateItem();
+  const deleteItem = useDeleteItem();
+  const unlistItem = useUnlistItem();
+  const reportFailure = {
+    onError: (error: unknown) => showErrorSnackbar(kActionFailedPrefix, error),
   };
 
   const add = async () => {
     const item = await openInventoryItemForm();
-    if (item !== null) await attempt(() => inventory.add(item));
+    if (item !== null) addItem.mutate(item, reportFailure);
   };
 
   const edit = async (item: InventoryItem) => {
     const edited = await openInventoryItemForm({ item });
-    if (edited !== null) await attempt(() => inventory.update(edited));
+    if (edited !== null) updateItem.mutate(edited, reportFailure);
   };
 
-  const unlist = async (item: InventoryItem) => {
-    try {
-      await unlistItem(item, {
-        closeListing: (id) => scope.repository.closeListing(id),
-        refresh: () => inventory.refresh(),
-        update: (changed) => inventory.update(changed),
-      });
-    } catch {
-      // Not reported: the card keeps its "İlanda" mark, which is what is still true.
-      return;
-    }
-    await Promise.all([
-      providers.invalidate(myListingsProvider.key()),
-      providers.invalidate(listingsProvider.key(new ListingsQuery())),
-    ]);
-  };
+  // A refusal is not reported: the card keeps its "İlanda" mark, which is what is still true.
+  const unlist = (item: InventoryItem) => unlistItem.mutate(item);
 
-  const confirmDelete = async () => {
+  const confirmDelete = () => {
     const item = deleting;
     setDeleting(null);
-    if (item !== null) await attempt(() => inventory.remove(item.id));
+    if (item !== null) deleteItem.mutate(item.id, reportFailure);
   };
 
   const openMenu = async (item: InventoryItem) => {
     const choice: ItemMenuValue | null = await showItemMenu(item);
-    if (!mounted.current || choice === null) return;
+    if (choice === null) return;
     if (choice === 'list') await showListItemSheet(item);
-    else if (choice === 'unlist') await unlist(item);
+    else if (choice === 'unlist') unlist(item);
     else if (choice === 'edit') await edit(item);
     else setDeleting(item);
-  };
-
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await inventory.reload();
-      if (mounted.current) setLoad({ loading: false, error: null });
-    } catch (error) {
-      // With items on screen they stay; the error page is only for an empty list.
-      if (mounted.current) setLoad({ loading: false, error });
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
   };
 
   const body = (
@@ -142,7 +91,7 @@ export function InventoryScreen() {
         error: load.error !== null ? errorText(load.error) : null,
       })}
       loading={{ skeletons: 4, height: 100, style: styles.list, testID: 'inventory-loading' }}
-      onRetry={() => void read()}
+      onRetry={() => void read.refetch()}
       empty={{
         icon: 'cube-outline',
         title: 'Envanterin boş',
@@ -157,9 +106,7 @@ export function InventoryScreen() {
           keyExtractor={(item) => item.id}
           testID="inventory-list"
           contentContainerStyle={[styles.list, { paddingBottom: 100 + insets.bottom }]}
-          refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />
-          }
+          refreshControl={refreshControl}
           ListHeaderComponent={
             <View style={styles.banner}>
               <Ionicons name="bulb-outline" size={20} color={kPalette.teal} />

@@ -1,10 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { taxLabel } from '@/core/constants/taxonomy';
 import { fontFamilyFor, kPalette } from '@/core/theme/appTokens';
 import type { InventoryItem } from '@/data/models/inventoryItem';
-import { ListingsQuery } from '@/data/models/listing';
 import { Ionicons } from '@/shared/icons/Ionicons';
 import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
 import { showWantedPicker } from '@/shared/pickers/CategoryPickerSheet';
@@ -14,9 +13,9 @@ import { AppButton } from '@/shared/ui/AppButton';
 import { AppText } from '@/shared/ui/AppText';
 import { AppTextField } from '@/shared/ui/AppTextField';
 import { showErrorSnackbar, showSnackbar } from '@/shared/ui/snackbar';
+import { useTapGuard } from '@/shared/ui/useTapGuard';
 import { AppNetworkImage } from '@/shared/widgets/AppNetworkImage';
-import { listingsProvider, myListingsProvider, useProviderActions } from '@/state/providers';
-import { useInventoryController, useScope } from '@/state/ScopeProvider';
+import { usePublishItem } from '@/state/providers';
 
 import {
   kPublishFailedPrefix,
@@ -41,52 +40,40 @@ interface ListItemSheetProps {
 }
 
 export function ListItemSheet({ item, onPublished, onDismiss }: ListItemSheetProps) {
-  const { repository } = useScope();
-  const inventory = useInventoryController();
-  const providers = useProviderActions();
+  const publishItem = usePublishItem();
+  const guard = useTapGuard();
   const [wanted, setWanted] = useState<string[]>([]);
   const [note, setNote] = useState('');
   const [shipping, setShipping] = useState(false);
-  const busy = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const pickWanted = async () => {
     const picked = await showWantedPicker(wanted);
-    if (mounted.current && picked !== null) setWanted(picked);
+    if (picked !== null) setWanted(picked);
   };
 
-  const publish = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await repository.createListing({
-        description: item.description,
-        inventoryItemId: item.id,
-        shippingAvailable: shipping,
-        title: item.title,
-        wantedDescription: wantedDescription(wanted, note),
-        wantedItems: wantedItemsOf(wanted),
-      });
-      await inventory.update(item.copyWith({ isListed: true }));
-      await Promise.all([
-        providers.invalidate(myListingsProvider.key()),
-        providers.invalidate(listingsProvider.key(new ListingsQuery())),
-      ]);
-      if (!mounted.current) return;
-      onPublished();
-      showSnackbar(publishedMessage(item));
-    } catch (error) {
-      busy.current = false;
-      // The listing may exist after all (made here or elsewhere): show what the server knows.
-      void inventory.refresh();
-      if (mounted.current) showErrorSnackbar(kPublishFailedPrefix, error);
-    }
+  const publish = () => {
+    if (!guard.take()) return;
+    const input = {
+      description: item.description,
+      inventoryItemId: item.id,
+      shippingAvailable: shipping,
+      title: item.title,
+      wantedDescription: wantedDescription(wanted, note),
+      wantedItems: wantedItemsOf(wanted),
+    };
+    publishItem.mutate(
+      { item, input },
+      {
+        onSuccess: () => {
+          onPublished();
+          showSnackbar(publishedMessage(item));
+        },
+        onError: (error) => {
+          guard.release();
+          showErrorSnackbar(kPublishFailedPrefix, error);
+        },
+      },
+    );
   };
 
   return (

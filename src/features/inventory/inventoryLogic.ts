@@ -59,22 +59,3 @@ export function detailRows(item: InventoryItem): { label: string; value: string 
   }
   return rows;
 }
-
-export interface UnlistDependencies {
-  closeListing: (listingId: string) => Promise<unknown>;
-  refresh: () => Promise<void>;
-  update: (item: InventoryItem) => Promise<void>;
-}
-
-/**
- * Takes the item off the listings. A server-known listing is closed there and the inventory read
- * back, so the item shows what the server now says; without one (demo) the mark is local.
- */
-export async function unlistItem(item: InventoryItem, deps: UnlistDependencies): Promise<void> {
-  if (item.listingId === null) {
-    await deps.update(item.copyWith({ isListed: false }));
-    return;
-  }
-  await deps.closeListing(item.listingId);
-  await deps.refresh();
-}

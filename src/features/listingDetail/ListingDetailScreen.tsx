@@ -22,7 +22,7 @@ import { AppDecorations } from '@/core/theme/appTheme';
 import { fontFamilyFor, kPalette } from '@/core/theme/appTokens';
 import { RelativeTime } from '@/core/utils/labels';
 import type { Listing } from '@/data/models/listing';
-import { useCloseListing } from '@/features/myListings/closeListing';
+import { confirmCloseListing } from '@/features/myListings/closeListing';
 import { canClose } from '@/features/myListings/myListingsLogic';
 import { showReportSheet } from '@/features/reports/ReportSheet';
 import { Ionicons } from '@/shared/icons/Ionicons';
@@ -37,7 +37,7 @@ import { AppNetworkImage, ImagePlaceholder } from '@/shared/widgets/AppNetworkIm
 import { ConditionBadge, PillBadge } from '@/shared/widgets/Badges';
 import { ErrorView, InitialAvatar } from '@/shared/widgets/Common';
 import { TrustBadgeInline } from '@/shared/widgets/TrustPanel';
-import { listingDetailProvider, useListingDetail, useProviderActions } from '@/state/providers';
+import { useListingDetail, useToggleFavorite, useToggleFollow } from '@/state/providers';
 import {
   useFavoritesController,
   useFollowController,
@@ -73,7 +73,6 @@ const kBarHeight = 56;
 
 export function ListingDetailScreen({ id }: ListingDetailScreenProps) {
   const detail = useListingDetail(id);
-  const providers = useProviderActions();
   const back = useBackAction();
 
   if (detail.isPending) {
@@ -87,10 +86,7 @@ export function ListingDetailScreen({ id }: ListingDetailScreenProps) {
     return (
       <View style={styles.screen}>
         <AppBar onBack={back ?? (() => go(routes.home()))} />
-        <ErrorView
-          message={errorText(detail.error)}
-          onRetry={() => void providers.invalidate(listingDetailProvider.key(id))}
-        />
+        <ErrorView message={errorText(detail.error)} onRetry={() => void detail.refetch()} />
       </View>
     );
   }
@@ -107,11 +103,11 @@ function ListingDetailContent({
   const session = useStore(useSession().store, (s) => s);
   const favorites = useFavoritesController();
   const favoriteIds = useStore(favorites.store, (ids) => ids);
+  const toggleFavoriteOf = useToggleFavorite();
   const trade = useTradeController();
   const sent = useStore(trade.store, (s) => s.sent);
   const insets = useSafeAreaInsets();
   const scrollY = useRef(new Animated.Value(0)).current;
-  const closeListing = useCloseListing();
   const present = useMemo(oneAtATime, []);
 
   const owner = isOwner(session, listing);
@@ -124,7 +120,7 @@ function ListingDetailContent({
   const toggleFavorite = () => {
     // A guest has no favourites on the server: sign in first.
     if (!session.isAuthenticated) push(routes.auth());
-    else void favorites.toggle(listing.id);
+    else toggleFavoriteOf.mutate(listing.id);
   };
 
   // The dark bar fades in as the gallery scrolls away under it.
@@ -226,7 +222,7 @@ function ListingDetailContent({
           {owner && canClose(listing) ? (
             <BarIcon
               label="Yayından kaldır"
-              onPress={() => void closeListing(listing)}
+              onPress={() => void confirmCloseListing(listing)}
               icon={
                 <MaterialCommunityIcons
                   name="archive-arrow-down-outline"
@@ -504,6 +500,7 @@ function OwnerCard({ listing }: { listing: Listing }) {
   const session = useStore(useSession().store, (s) => s);
   const follow = useFollowController();
   const following = useStore(follow.store, (ids) => ids.has(listing.userId));
+  const toggleFollow = useToggleFollow();
   const openProfile = () => push(routes.user(listing.userId));
   return (
     <Card testID="listing-owner">
@@ -529,7 +526,7 @@ function OwnerCard({ listing }: { listing: Listing }) {
         </Pressable>
         {showsFollow(session, listing.userId) ? (
           <Pressable
-            onPress={() => void follow.toggle(listing.userId)}
+            onPress={() => toggleFollow.mutate(listing.userId)}
             style={[styles.follow, following ? styles.following : styles.notFollowing]}
             accessibilityRole="button"
             accessibilityLabel={following ? 'Takipte' : 'Takip et'}

@@ -144,6 +144,34 @@ describe('make-offer sheet', () => {
     expect(snack()).toBeNull();
   });
 
+  test('an item stored while another screen drew the sheet is still selected', async () => {
+    // The item form is a screen with its own sheet host: while it is up, that host draws the
+    // sheet, so the view that opened the form is gone by the time the item is stored.
+    const form = deferred<InventoryItem | null>();
+    const { scope } = await open(emptyInventory, () => form.promise);
+    const stored = deferred<InventoryItem>();
+    jest.spyOn(scope.inventory, 'add').mockImplementation(async () => {
+      const item = await stored.promise;
+      scope.inventory.store.setState([item, ...scope.inventory.state], true);
+      return item;
+    });
+    await tap('offer-add-item');
+    const withForm = (formOpen: boolean) => (
+      <SafeAreaProvider initialMetrics={kPhoneMetrics}>
+        <ScopeProvider scope={scope}>
+          <SheetHost />
+          {formOpen ? <SheetHost /> : null}
+        </ScopeProvider>
+      </SafeAreaProvider>
+    );
+    await screen.rerender(withForm(true));
+    await act(async () => form.resolve(new InventoryItem('', 'Yeni kulaklık')));
+    await screen.rerender(withForm(false));
+    await act(async () => stored.resolve(new InventoryItem('new-1', 'Yeni kulaklık')));
+    expect(screen.getByText('Yeni kulaklık')).toBeTruthy();
+    expect(screen.getByText('1 seçili')).toBeTruthy();
+  });
+
   test('a failed add is told and changes nothing', async () => {
     const { scope } = await open({}, async () => new InventoryItem('', 'X'));
     jest.spyOn(scope.inventory, 'add').mockRejectedValue(new ApiException('Kaydedilemedi.'));

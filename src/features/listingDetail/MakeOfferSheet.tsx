@@ -1,3 +1,4 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 import {
   Animated,
@@ -24,8 +25,8 @@ import { AppButton } from '@/shared/ui/AppButton';
 import { AppText } from '@/shared/ui/AppText';
 import { showErrorSnackbar, showSnackbar } from '@/shared/ui/snackbar';
 import { AppNetworkImage } from '@/shared/widgets/AppNetworkImage';
-import { conversationsProvider, sentOffersProvider, useProviderActions } from '@/state/providers';
-import { useInventoryController, useTradeController } from '@/state/ScopeProvider';
+import { createItemOptions, MutationOwner, submitOfferOptions } from '@/state/providers';
+import { useInventoryController, useScope, useTradeController } from '@/state/ScopeProvider';
 
 import {
   emptySelectionText,
@@ -52,14 +53,13 @@ interface OfferDraft {
   busy: boolean;
   /** The item form is on screen: the sheet steps aside without losing the draft. */
   formOpen: boolean;
-  /** False once the sheet has closed; a late answer is then dropped. */
-  shown: boolean;
 }
 
 /**
  * Offers items of the user's inventory for the listing. Resolves when the sheet closes. The
  * draft lives outside the view, so it survives the sheet being drawn again by another host
- * while the item form is open.
+ * while the item form is open; so do the sheet's writes, whose answers are dropped once the
+ * sheet has closed.
  */
 export async function showMakeOfferSheet(
   listing: Listing,
@@ -70,33 +70,44 @@ export async function showMakeOfferSheet(
     message: '',
     busy: false,
     formOpen: false,
-    shown: true,
   }));
+  let writes: MutationOwner | null = null;
+  const ownWrites = (client: QueryClient) => (writes ??= new MutationOwner(client));
+  const closeWrites = () => writes?.close();
   await presentSheet<true>((finish) => (
     <MakeOfferSheet
       listing={listing}
       draft={draft}
+      writes={ownWrites}
       openItemForm={openItemForm}
       onFinish={(result) => {
-        draft.setState({ shown: false });
+        closeWrites();
         finish(result);
       }}
     />
   ));
-  draft.setState({ shown: false });
+  closeWrites();
 }
 
 interface MakeOfferSheetProps {
   listing: Listing;
   draft: StoreApi<OfferDraft>;
+  /** The sheet's one owner of its writes, made by whichever view writes first. */
+  writes: (client: QueryClient) => MutationOwner;
   openItemForm: ItemFormOpener;
   onFinish: (result: true | null) => void;
 }
 
-export function MakeOfferSheet({ listing, draft, openItemForm, onFinish }: MakeOfferSheetProps) {
+export function MakeOfferSheet({
+  listing,
+  draft,
+  writes,
+  openItemForm,
+  onFinish,
+}: MakeOfferSheetProps) {
+  const { queryClient } = useScope();
   const trade = useTradeController();
   const inventoryController = useInventoryController();
-  const providers = useProviderActions();
   const inventory = useStore(inventoryController.store, (items) => items);
   const selected = useStore(draft, (d) => d.selected);
   const busy = useStore(draft, (d) => d.busy);
@@ -114,17 +125,16 @@ export function MakeOfferSheet({ listing, draft, openItemForm, onFinish }: MakeO
       draft.setState({ formOpen: false });
     }
     if (item === null) return;
-    try {
-      // Stored even if the sheet went away meanwhile: the person typed the item in.
-      const stored = await inventoryController.add(item);
-      if (!draft.getState().shown) return;
-      draft.setState((d) => ({ selected: withSelected(d.selected, stored.id) }));
-    } catch (error) {
-      if (draft.getState().shown) showErrorSnackbar(kItemAddFailedPrefix, error);
-    }
+    // Stored even if the sheet went away meanwhile (quietly then): the person typed the item in.
+    writes(queryClient).run(createItemOptions(inventoryController), item, {
+      onSuccess: (stored) =>
+        draft.setState((d) => ({ selected: withSelected(d.selected, stored.id) })),
+      onError: (error) => showErrorSnackbar(kItemAddFailedPrefix, error),
+    });
   };
 
-  const send = async () => {
+  const send = () => {
+    // The draft's busy flag is set at the tap: it is this sheet's one-tap guard.
     const state = draft.getState();
     if (state.busy) return;
     const current = inventoryController.state;
@@ -134,18 +144,17 @@ export function MakeOfferSheet({ listing, draft, openItemForm, onFinish }: MakeO
       return;
     }
     draft.setState({ busy: true });
-    try {
-      await trade.submitOffer(items, listing, offerMessage(state.message));
-      void providers.invalidate(sentOffersProvider.key());
-      void providers.invalidate(conversationsProvider.key());
-      if (!draft.getState().shown) return;
-      onFinish(true);
-      showSnackbar(kOfferSent);
-    } catch (error) {
-      if (!draft.getState().shown) return;
-      draft.setState({ busy: false });
-      showErrorSnackbar(kOfferFailedPrefix, error);
-    }
+    const offer = { items, listing, message: offerMessage(state.message) };
+    writes(queryClient).run(submitOfferOptions(trade, queryClient), offer, {
+      onSuccess: () => {
+        onFinish(true);
+        showSnackbar(kOfferSent);
+      },
+      onError: (error) => {
+        draft.setState({ busy: false });
+        showErrorSnackbar(kOfferFailedPrefix, error);
+      },
+    });
   };
 
   if (formOpen) return null;
@@ -179,7 +188,7 @@ export function MakeOfferSheet({ listing, draft, openItemForm, onFinish }: MakeO
       ) : null}
       <AppButton
         label="Teklifi gönder"
-        onPress={() => void send()}
+        onPress={send}
         loading={busy}
         style={styles.flex}
         testID="offer-send"

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useStore } from 'zustand';
 
-import { LocationException, LocationService } from '@/core/location/locationService';
+import { LocationException } from '@/core/location/locationService';
 import { pop, push } from '@/core/router/rootNavigator';
 import { routes } from '@/core/router/routes';
 import { fontFamilyFor, kPalette } from '@/core/theme/appTokens';
@@ -33,10 +33,10 @@ import { errorText, showSnackbar } from '@/shared/ui/snackbar';
 import { usePullToRefresh } from '@/shared/ui/usePullToRefresh';
 import { ListingCard, ListingRow } from '@/shared/widgets/ListingCard';
 import {
-  listingsProvider,
   loadedListings,
+  useDeviceLocation,
   useListings,
-  useProviderActions,
+  useToggleFavorite,
 } from '@/state/providers';
 import { useFavoritesController, useSearchHistoryController } from '@/state/ScopeProvider';
 
@@ -79,8 +79,9 @@ export function ListingsScreen({
   autofocus = false,
   showBack = false,
 }: ListingsScreenProps) {
-  const providers = useProviderActions();
   const favorites = useFavoritesController();
+  const { mutate: toggleFavoriteOf } = useToggleFavorite();
+  const locate = useDeviceLocation();
   const history = useSearchHistoryController();
   const favoriteIds = useStore(favorites.store, (ids) => ids);
   const terms = useStore(history.store, (list) => list);
@@ -95,14 +96,6 @@ export function ListingsScreen({
   // the text as it was at the last redraw. A new key remounts it with a new starting text.
   const fieldText = useRef('');
   const [field, setField] = useState({ key: 0, initial: '' });
-
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const shownQuery = fetchedQuery(query, nearby, position);
   const results = useListings(shownQuery, (previousKey) =>
@@ -130,10 +123,10 @@ export function ListingsScreen({
 
   const openFilters = async () => {
     const result = await showFilterSheet(query);
-    if (mounted.current && result !== null) setQuery(result);
+    if (result !== null) setQuery(result);
   };
 
-  const toggleNearby = async () => {
+  const toggleNearby = () => {
     const step = nearbyStep({ locating, nearby, position });
     if (step === 'ignore') return;
     if (step !== 'locate') {
@@ -141,24 +134,20 @@ export function ListingsScreen({
       return;
     }
     setLocating(true);
-    try {
-      const found = await LocationService.instance.currentLocation();
-      if (!mounted.current) return;
-      setPosition({ latitude: found.latitude, longitude: found.longitude });
-      setNearby(true);
-    } catch (error) {
-      if (!mounted.current) return;
-      showSnackbar(error instanceof LocationException ? error.message : kLocationFailed);
-    } finally {
-      if (mounted.current) setLocating(false);
-    }
+    locate.mutate(undefined, {
+      onSuccess: (found) => {
+        setPosition({ latitude: found.latitude, longitude: found.longitude });
+        setNearby(true);
+      },
+      onError: (error) =>
+        showSnackbar(error instanceof LocationException ? error.message : kLocationFailed),
+      onSettled: () => setLocating(false),
+    });
   };
 
-  const refreshControl = usePullToRefresh(() =>
-    providers.refresh(listingsProvider.key(shownQuery)),
-  );
+  const refreshControl = usePullToRefresh(() => results.refetch());
 
-  const retry = () => void providers.invalidate(listingsProvider.key(shownQuery));
+  const retry = () => void results.refetch();
 
   const shown = useMemo(() => loadedListings(results.data), [results.data]);
   const loadMore = () => {
@@ -167,7 +156,7 @@ export function ListingsScreen({
   const footer = resultsFooter(results);
 
   const open = useCallback((id: string) => push(routes.listing(id)), []);
-  const toggleFavorite = useCallback((id: string) => void favorites.toggle(id), [favorites]);
+  const toggleFavorite = useCallback((id: string) => toggleFavoriteOf(id), [toggleFavoriteOf]);
 
   const renderCard: ListRenderItem<Listing> = ({ item, index }) => (
     <>

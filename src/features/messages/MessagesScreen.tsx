@@ -16,7 +16,7 @@ import { usePullToRefresh } from '@/shared/ui/usePullToRefresh';
 import { OfferStatusBadge } from '@/shared/widgets/Badges';
 import { InitialAvatar } from '@/shared/widgets/Common';
 import { GuestGate } from '@/shared/widgets/GuestGate';
-import { conversationsProvider, useConversations, useProviderActions } from '@/state/providers';
+import { useConversations } from '@/state/providers';
 
 import {
   chatPathOf,
@@ -59,9 +59,8 @@ function openConversation(conversation: Conversation): void {
 
 function ConversationList() {
   const conversations = useConversations();
-  const providers = useProviderActions();
 
-  const refreshControl = usePullToRefresh(() => providers.refresh(conversationsProvider.key()));
+  const refreshControl = usePullToRefresh(() => conversations.refetch());
 
   const renderTile: ListRenderItem<Conversation> = useCallback(
     ({ item }) => <ConversationTile conversation={item} onOpen={openConversation} />,
@@ -72,7 +71,7 @@ function ConversationList() {
     <ScreenState
       phase={queryPhase(conversations, { isEmpty: (data) => data.length === 0 })}
       loading={{ skeletons: 5, height: 78, style: styles.skeletons, testID: 'messages-loading' }}
-      onRetry={() => void providers.invalidate(conversationsProvider.key())}
+      onRetry={() => void conversations.refetch()}
       empty={{
         icon: 'chatbubbles-outline',
         title: 'Henüz mesajın yok',

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,7 +6,7 @@ import { push, useBackAction } from '@/core/router/rootNavigator';
 import { routes } from '@/core/router/routes';
 import { AppShadows } from '@/core/theme/appTheme';
 import { kPalette, kRadii, withAlpha } from '@/core/theme/appTokens';
-import { type Listing, ListingsQuery } from '@/data/models/listing';
+import type { Listing } from '@/data/models/listing';
 import { Ionicons } from '@/shared/icons/Ionicons';
 import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
 import { SheetHost } from '@/shared/pickers/sheetHost';
@@ -17,17 +17,13 @@ import { queryPhase } from '@/shared/ui/screenPhase';
 import { ScreenState } from '@/shared/ui/ScreenState';
 import { showErrorSnackbar, showSnackbar } from '@/shared/ui/snackbar';
 import { usePullToRefresh } from '@/shared/ui/usePullToRefresh';
+import { useTapGuard } from '@/shared/ui/useTapGuard';
 import { PillBadge } from '@/shared/widgets/Badges';
 import { ListingRow } from '@/shared/widgets/ListingCard';
-import {
-  listingsProvider,
-  myListingsProvider,
-  useMyListings,
-  useProviderActions,
-} from '@/state/providers';
-import { useScope, useSession } from '@/state/ScopeProvider';
+import { useBoostListing, useMyListings } from '@/state/providers';
+import { useSession } from '@/state/ScopeProvider';
 
-import { useCloseListing } from './closeListing';
+import { confirmCloseListing } from './closeListing';
 import {
   boostNeedsPremium,
   canClose,
@@ -35,67 +31,28 @@ import {
   kBoostedMessage,
   kBoostFailedPrefix,
   kPremiumDialog,
-  withFlag,
 } from './myListingsLogic';
 
 export function MyListingsScreen() {
-  const { repository } = useScope();
-  const session = useSession();
-  const providers = useProviderActions();
   const listings = useMyListings();
   const back = useBackAction();
   const insets = useSafeAreaInsets();
-  const closeListing = useCloseListing();
-  const [boosting, setBoosting] = useState<ReadonlySet<string>>(() => new Set());
   const [premiumDialog, setPremiumDialog] = useState(false);
-  const mounted = useRef(true);
-  // Rows with a request running, known at once: two quick taps before the spinner shows still
-  // send one request.
-  const inFlight = useRef(new Set<string>());
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const create = () => push(routes.create());
 
-  const refreshControl = usePullToRefresh(() => providers.refresh(myListingsProvider.key()));
-
-  const boost = async (listing: Listing) => {
-    if (boostNeedsPremium(session.state.user)) {
-      setPremiumDialog(true);
-      return;
-    }
-    if (inFlight.current.has(listing.id)) return;
-    inFlight.current.add(listing.id);
-    setBoosting((flags) => withFlag(flags, listing.id, true));
-    try {
-      await repository.boostListing(listing.id);
-      void providers.invalidate(myListingsProvider.key());
-      void providers.invalidate(listingsProvider.key(new ListingsQuery()));
-      if (mounted.current) showSnackbar(kBoostedMessage);
-    } catch (error) {
-      if (mounted.current) showErrorSnackbar(kBoostFailedPrefix, error);
-    } finally {
-      inFlight.current.delete(listing.id);
-      // Also for a row that went away meanwhile, so it cannot come back with a stale spinner.
-      if (mounted.current) setBoosting((flags) => withFlag(flags, listing.id, false));
-    }
-  };
+  const refreshControl = usePullToRefresh(() => listings.refetch());
 
   const seePremium = () => {
     setPremiumDialog(false);
-    if (mounted.current) push(routes.subscription());
+    push(routes.subscription());
   };
 
   const body = (
     <ScreenState
       phase={queryPhase(listings, { isEmpty: (data) => data.length === 0 })}
       loading={{ spinner: 'large', testID: 'my-listings-loading' }}
-      onRetry={() => void providers.invalidate(myListingsProvider.key())}
+      onRetry={() => void listings.refetch()}
       empty={{
         icon: 'cube-outline',
         title: 'Henüz ilanın yok',
@@ -115,9 +72,8 @@ export function MyListingsScreen() {
           renderItem={({ item }) => (
             <MyListingRow
               listing={item}
-              boosting={boosting.has(item.id)}
-              onBoost={() => void boost(item)}
-              onClose={() => void closeListing(item)}
+              onPremiumOnly={() => setPremiumDialog(true)}
+              onClose={() => void confirmCloseListing(item)}
             />
           )}
         />
@@ -163,15 +119,30 @@ function Gap() {
 
 function MyListingRow({
   listing,
-  boosting,
-  onBoost,
+  onPremiumOnly,
   onClose,
 }: {
   listing: Listing;
-  boosting: boolean;
-  onBoost: () => void;
+  onPremiumOnly: () => void;
   onClose: () => void;
 }) {
+  const session = useSession();
+  // Each row boosts on its own: two rows may run at once, each with its spinner and answer.
+  const boost = useBoostListing();
+  const guard = useTapGuard();
+  const boosting = guard.busy;
+  const onBoost = () => {
+    if (boostNeedsPremium(session.state.user)) {
+      onPremiumOnly();
+      return;
+    }
+    if (!guard.take()) return;
+    boost.mutate(listing.id, {
+      onSuccess: () => showSnackbar(kBoostedMessage),
+      onError: (error) => showErrorSnackbar(kBoostFailedPrefix, error),
+      onSettled: guard.release,
+    });
+  };
   const open = () => push(routes.listing(listing.id));
   if (isClosed(listing)) {
     return (

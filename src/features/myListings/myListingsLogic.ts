@@ -31,11 +31,3 @@ export function isClosed(listing: Listing): boolean {
 export function canClose(listing: Listing): boolean {
   return listing.status === null || listing.status === 'ACTIVE';
 }
-
-/** The set of rows with a request running, with `id` turned on or off. */
-export function withFlag(flags: ReadonlySet<string>, id: string, on: boolean): Set<string> {
-  const next = new Set(flags);
-  if (on) next.add(id);
-  else next.delete(id);
-  return next;
-}

@@ -1,4 +1,3 @@
-import { useEffect, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -15,52 +14,29 @@ import { queryPhase } from '@/shared/ui/screenPhase';
 import { ScreenState } from '@/shared/ui/ScreenState';
 import { showSnackbar } from '@/shared/ui/snackbar';
 import { usePullToRefresh } from '@/shared/ui/usePullToRefresh';
+import { useTapGuard } from '@/shared/ui/useTapGuard';
 import { EmptyState } from '@/shared/widgets/Common';
-import {
-  notificationsProvider,
-  unreadNotificationCountProvider,
-  useNotifications,
-  useProviderActions,
-} from '@/state/providers';
-import { useScope, useSession } from '@/state/ScopeProvider';
+import { useMarkNotificationsRead, useNotifications } from '@/state/providers';
+import { useSession } from '@/state/ScopeProvider';
 
-import {
-  kAllRead,
-  kNotificationsLoadFailed,
-  markAllRead,
-  notificationStyle,
-} from './notificationsLogic';
+import { kAllRead, kNotificationsLoadFailed, notificationStyle } from './notificationsLogic';
 
 export function NotificationsScreen() {
   const session = useSession();
   const signedIn = useStore(session.store, (s) => s.isAuthenticated);
   const back = useBackAction();
-  const { repository } = useScope();
-  const providers = useProviderActions();
-  const [marking, setMarking] = useState(false);
-  // Set at the tap itself: a second tap can land before the disabled button is drawn.
-  const markingNow = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const markRead = useMarkNotificationsRead();
+  const guard = useTapGuard();
+  const marking = guard.busy;
 
-  const readAll = async () => {
-    if (markingNow.current) return;
-    markingNow.current = true;
-    setMarking(true);
-    const done = await markAllRead({
-      markRead: () => repository.markNotificationsRead(),
-      invalidateList: () => providers.invalidate(notificationsProvider.key()),
-      invalidateCount: () => providers.invalidate(unreadNotificationCountProvider.key()),
+  const readAll = () => {
+    if (!guard.take()) return;
+    markRead.mutate(undefined, {
+      onSuccess: (done) => {
+        if (done) showSnackbar(kAllRead);
+      },
+      onSettled: guard.release,
     });
-    markingNow.current = false;
-    if (!mounted.current) return;
-    setMarking(false);
-    if (done) showSnackbar(kAllRead);
   };
 
   if (!signedIn) {
@@ -109,9 +85,8 @@ export function NotificationsScreen() {
 
 function NotificationList() {
   const notifications = useNotifications();
-  const providers = useProviderActions();
 
-  const refreshControl = usePullToRefresh(() => providers.refresh(notificationsProvider.key()));
+  const refreshControl = usePullToRefresh(() => notifications.refetch());
 
   return (
     <ScreenState
@@ -125,7 +100,7 @@ function NotificationList() {
         style: styles.skeletons,
         testID: 'notifications-loading',
       }}
-      onRetry={() => void providers.invalidate(notificationsProvider.key())}
+      onRetry={() => void notifications.refetch()}
       empty={{
         icon: 'notifications-off-outline',
         title: 'Bildirim yok',

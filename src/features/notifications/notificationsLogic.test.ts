@@ -1,4 +1,4 @@
-import { markAllRead, notificationStyle } from './notificationsLogic';
+import { notificationStyle } from './notificationsLogic';
 
 describe('notificationStyle', () => {
   it.each([
@@ -14,30 +14,5 @@ describe('notificationStyle', () => {
     const look = notificationStyle(type);
     expect({ icon: look.icon.name, color: look.color }).toEqual({ icon, color });
     expect(look.tint.toLowerCase()).toMatch(/^(#[0-9a-f]{6}24|rgba\(.*0\.14\))$/);
-  });
-});
-
-describe('markAllRead', () => {
-  it('reloads the list and then the counter', async () => {
-    const order: string[] = [];
-    const done = await markAllRead({
-      markRead: async () => void order.push('read'),
-      invalidateList: async () => void order.push('list'),
-      invalidateCount: async () => void order.push('count'),
-    });
-    expect({ done, order }).toEqual({ done: true, order: ['read', 'list', 'count'] });
-  });
-
-  it('stops silently at a failure, invalidating nothing after it', async () => {
-    const invalidateList = jest.fn(async () => {});
-    const done = await markAllRead({
-      markRead: async () => {
-        throw new Error('offline');
-      },
-      invalidateList,
-      invalidateCount: invalidateList,
-    });
-    expect(done).toBe(false);
-    expect(invalidateList).not.toHaveBeenCalled();
   });
 });

@@ -47,24 +47,3 @@ export function notificationStyle(type: string): NotificationStyle {
 export const kNotificationsLoadFailed =
   'Bildirimler yüklenemedi. İnternet bağlantını kontrol edip tekrar dene.';
 export const kAllRead = 'Tüm bildirimler okundu ✓';
-
-export interface MarkAllReadSteps {
-  markRead: () => Promise<void>;
-  invalidateList: () => Promise<void>;
-  invalidateCount: () => Promise<void>;
-}
-
-/**
- * Marks everything read and reloads the list and the bell's counter. Resolves true when all went
- * through; any failure ends it silently, leaving what comes after the failing step undone.
- */
-export async function markAllRead(steps: MarkAllReadSteps): Promise<boolean> {
-  try {
-    await steps.markRead();
-    await steps.invalidateList();
-    await steps.invalidateCount();
-    return true;
-  } catch {
-    return false;
-  }
-}

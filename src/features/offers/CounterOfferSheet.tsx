@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions } from 'react-native';
 
 import { platform } from '@/core/platform/platform';
@@ -10,40 +10,42 @@ import { Sheet } from '@/shared/pickers/Sheet';
 import { presentSheet } from '@/shared/pickers/sheetHost';
 import { AppButton } from '@/shared/ui/AppButton';
 import { AppText } from '@/shared/ui/AppText';
-import { showErrorSnackbar, showSnackbar } from '@/shared/ui/snackbar';
-import { useTradeController } from '@/state/ScopeProvider';
-import type { TradeController } from '@/state/tradeController';
+import { showSnackbar } from '@/shared/ui/snackbar';
+import { useTapGuard } from '@/shared/ui/useTapGuard';
 
 import { counterDraft, counterIntro } from './counterOfferLogic';
 
 const kFieldMaxHeight = 96;
 
-/** Opens the counter-offer sheet for a received offer; completes when it closes. */
-export async function showCounterOfferSheet(offer: Offer): Promise<void> {
+/**
+ * Opens the counter-offer sheet for a received offer; `send` gets the finished draft (the sheet
+ * closes and confirms at once). Completes when the sheet closes.
+ */
+export async function showCounterOfferSheet(
+  offer: Offer,
+  send: (draft: Offer) => void,
+): Promise<void> {
   await presentSheet<true>((finish) => (
-    <CounterOfferSheet offer={offer} onClose={() => finish(true)} />
+    <CounterOfferSheet offer={offer} send={send} onClose={() => finish(true)} />
   ));
 }
 
-/** Started without waiting: the sheet has closed and confirmed by the time this settles. */
-export function sendCounterOffer(trade: TradeController, offer: Offer, draft: Offer): void {
-  trade.counterOffer(offer.id, draft).catch((error: unknown) => {
-    showErrorSnackbar('Karşı teklif gönderilemedi: ', error);
-  });
+interface CounterOfferSheetProps {
+  offer: Offer;
+  send: (draft: Offer) => void;
+  onClose: () => void;
 }
 
-export function CounterOfferSheet({ offer, onClose }: { offer: Offer; onClose: () => void }) {
-  const trade = useTradeController();
+export function CounterOfferSheet({ offer, send: sendDraft, onClose }: CounterOfferSheetProps) {
   const [askMoreItem, setAskMoreItem] = useState(false);
   const [wantCargo, setWantCargo] = useState(false);
   const [message, setMessage] = useState('');
   // The sheet closes on the first tap; a second tap before it is gone must not counter again.
-  const sent = useRef(false);
+  const guard = useTapGuard();
   const { fontScale } = useWindowDimensions();
 
   const send = () => {
-    if (sent.current) return;
-    sent.current = true;
+    if (!guard.take()) return;
     const now = new Date(platform().clock.nowMs());
     const draft = counterDraft(
       offer,
@@ -51,7 +53,7 @@ export function CounterOfferSheet({ offer, onClose }: { offer: Offer; onClose: (
       MockData.currentUser.displayName,
       now,
     );
-    sendCounterOffer(trade, offer, draft);
+    sendDraft(draft);
     onClose();
     showSnackbar('Karşı teklifin iletildi.');
   };

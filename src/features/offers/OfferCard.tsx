@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { push } from '@/core/router/rootNavigator';
@@ -11,10 +11,12 @@ import { AppButton } from '@/shared/ui/AppButton';
 import { AppDialog } from '@/shared/ui/AppDialog';
 import { AppText } from '@/shared/ui/AppText';
 import { showErrorSnackbar, showSnackbar } from '@/shared/ui/snackbar';
+import { useTapGuard } from '@/shared/ui/useTapGuard';
 import { AppNetworkImage } from '@/shared/widgets/AppNetworkImage';
 import { OfferStatusBadge, PillBadge } from '@/shared/widgets/Badges';
 import { InitialAvatar } from '@/shared/widgets/Common';
-import type { TradeController, TradeRoom } from '@/state/tradeController';
+import { useAcceptOffer, useCancelOffer, useCounterOffer, useRejectOffer } from '@/state/providers';
+import type { TradeRoom } from '@/state/tradeController';
 
 import { showCounterOfferSheet } from './CounterOfferSheet';
 import { showOfferedItems } from './OfferedItemsSheet';
@@ -35,18 +37,16 @@ export interface OfferCardProps {
   offer: Offer;
   side: OfferSide;
   rooms: ReadonlyMap<string, TradeRoom>;
-  trade: TradeController;
 }
 
-export function OfferCard({ offer, side, rooms, trade }: OfferCardProps) {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const [busy, setBusy] = useState(false);
+export function OfferCard({ offer, side, rooms }: OfferCardProps) {
+  const acceptOffer = useAcceptOffer();
+  const rejectOffer = useRejectOffer();
+  const cancelOffer = useCancelOffer();
+  const counterOffer = useCounterOffer();
+  // One answer at a time on a card.
+  const guard = useTapGuard();
+  const busy = guard.busy;
   const [asking, setAsking] = useState(false);
 
   const match = isMatch(offer, side);
@@ -61,45 +61,40 @@ export function OfferCard({ offer, side, rooms, trade }: OfferCardProps) {
   const openRoom = () => push(routes.trade(offer.id), who.name);
   const openChat = () => push(routes.chat(who.id, offer.id), who.name);
 
-  const accept = async () => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      await trade.acceptOffer(offer.id);
-      if (mounted.current) openRoom();
-    } catch (error) {
-      if (mounted.current) showErrorSnackbar('Teklif kabul edilemedi: ', error);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+  const accept = () => {
+    if (!guard.take()) return;
+    acceptOffer.mutate(offer.id, {
+      onSuccess: openRoom,
+      onError: (error) => showErrorSnackbar('Teklif kabul edilemedi: ', error),
+      onSettled: guard.release,
+    });
   };
 
   const reject = () => {
-    if (busy) return;
-    setBusy(true);
-    trade
-      .rejectOffer(offer.id)
-      .catch((error: unknown) => {
-        if (mounted.current) showErrorSnackbar('Teklif reddedilemedi: ', error);
-      })
-      .finally(() => {
-        if (mounted.current) setBusy(false);
-      });
+    if (!guard.take()) return;
+    rejectOffer.mutate(offer.id, {
+      onError: (error) => showErrorSnackbar('Teklif reddedilemedi: ', error),
+      onSettled: guard.release,
+    });
   };
 
-  const cancel = async () => {
+  const cancel = () => {
     setAsking(false);
-    if (busy) return;
-    setBusy(true);
-    try {
-      await trade.cancelOffer(offer.id);
-      if (mounted.current) showSnackbar('Teklifin geri çekildi.');
-    } catch (error) {
-      if (mounted.current) showErrorSnackbar('İptal edilemedi: ', error);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    if (!guard.take()) return;
+    cancelOffer.mutate(offer.id, {
+      onSuccess: () => showSnackbar('Teklifin geri çekildi.'),
+      onError: (error) => showErrorSnackbar('İptal edilemedi: ', error),
+      onSettled: guard.release,
+    });
   };
+
+  // Sent without waiting: the sheet has closed and confirmed by then; a refusal is told here,
+  // on the card that stays.
+  const counter = (draft: Offer) =>
+    counterOffer.mutate(
+      { offerId: offer.id, draft },
+      { onError: (error) => showErrorSnackbar('Karşı teklif gönderilemedi: ', error) },
+    );
 
   return (
     <View
@@ -203,7 +198,7 @@ export function OfferCard({ offer, side, rooms, trade }: OfferCardProps) {
             label="Karşı teklif ver"
             variant="text"
             fullWidth
-            onPress={() => void showCounterOfferSheet(offer)}
+            onPress={() => void showCounterOfferSheet(offer, counter)}
             disabled={busy}
             testID="offer-counter"
           />

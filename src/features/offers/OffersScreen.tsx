@@ -12,7 +12,7 @@ import { itemsPhase } from '@/shared/ui/screenPhase';
 import { ScreenState } from '@/shared/ui/ScreenState';
 import { EmptyState } from '@/shared/widgets/Common';
 import { useControllerState, useTradeController } from '@/state/ScopeProvider';
-import type { TradeController, TradeRoom } from '@/state/tradeController';
+import type { TradeRoom } from '@/state/tradeController';
 
 import { OfferCard } from './OfferCard';
 import {
@@ -67,8 +67,8 @@ export function OffersScreen({ showBack = false }: OffersScreenProps) {
         ))}
       </View>
       <Pager ref={pager} onPageSelected={setTab} testID="offers-pager">
-        <OfferList side="received" offers={state.received} rooms={state.rooms} trade={trade} />
-        <OfferList side="sent" offers={state.sent} rooms={state.rooms} trade={trade} />
+        <OfferList side="received" offers={state.received} rooms={state.rooms} />
+        <OfferList side="sent" offers={state.sent} rooms={state.rooms} />
       </Pager>
       <SheetHost />
     </View>
@@ -90,12 +90,10 @@ function OfferList({
   side,
   offers,
   rooms,
-  trade,
 }: {
   side: OfferSide;
   offers: readonly Offer[];
   rooms: ReadonlyMap<string, TradeRoom>;
-  trade: TradeController;
 }) {
   // Kept while the screen lives, per list.
   const [filter, setFilter] = useState<OfferFilter>(0);
@@ -119,9 +117,7 @@ function OfferList({
           testID={`offers-list-${side}`}
           data={shown}
           keyExtractor={(o) => o.id}
-          renderItem={({ item }) => (
-            <OfferCard offer={item} side={side} rooms={rooms} trade={trade} />
-          )}
+          renderItem={({ item }) => <OfferCard offer={item} side={side} rooms={rooms} />}
           ItemSeparatorComponent={Gap}
           ListHeaderComponent={bar}
           ListEmptyComponent={

@@ -9,7 +9,9 @@ import { platform } from '@/core/platform/platform';
 import { go } from '@/core/router/rootNavigator';
 import { routes } from '@/core/router/routes';
 import { fontFamilyFor, kPalette } from '@/core/theme/appTokens';
+import { useTapGuard } from '@/shared/ui/useTapGuard';
 import { BrandLogoLight } from '@/shared/widgets/BrandLogo';
+import { useDeviceAction } from '@/state/providers';
 
 import { kOnboardingSlides, onboardingButtonLabel, type OnboardingSlide } from './onboardingSlides';
 import { Pager, type PagerHandle } from './Pager';
@@ -100,28 +102,26 @@ export function OnboardingScreen() {
   const insets = useSafeAreaInsets();
   const pager = useRef<PagerHandle>(null);
   const [index, setIndex] = useState(0);
-  const finishing = useRef(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const slide = kOnboardingSlides[index];
-  const last = index === kOnboardingSlides.length - 1;
-
-  async function finish() {
-    if (finishing.current) return;
-    finishing.current = true;
+  const finishing = useTapGuard();
+  const remember = useDeviceAction(async () => {
     try {
       await platform().preferences.setBool(kOnboardedKey, true);
     } catch {
       // Not remembered: the onboarding simply shows again on the next start.
     }
-    if (alive.current && navigation.isFocused()) go(routes.home());
-    finishing.current = false;
+  });
+
+  const slide = kOnboardingSlides[index];
+  const last = index === kOnboardingSlides.length - 1;
+
+  function finish() {
+    if (!finishing.take()) return;
+    remember.mutate(undefined, {
+      onSettled: () => {
+        if (navigation.isFocused()) go(routes.home());
+        finishing.release();
+      },
+    });
   }
 
   function next() {

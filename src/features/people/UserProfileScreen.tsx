@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -23,24 +23,21 @@ import {
 } from '@/shared/ui/screenPhase';
 import { ScreenState } from '@/shared/ui/ScreenState';
 import { showErrorSnackbar, showSnackbar } from '@/shared/ui/snackbar';
+import { useTapGuard } from '@/shared/ui/useTapGuard';
 import { InitialAvatar } from '@/shared/widgets/Common';
 import { ListingCard } from '@/shared/widgets/ListingCard';
 import { TrustPanel } from '@/shared/widgets/TrustPanel';
 import {
-  publicProfileProvider,
-  useProviderActions,
+  useBlockedUsers,
+  useBlockUser,
   usePublicProfile,
-  userListingsProvider,
-  userReviewsProvider,
+  useToggleFavorite,
+  useToggleFollow,
+  useUnblockUser,
   useUserListings,
   useUserReviews,
 } from '@/state/providers';
-import {
-  useFavoritesController,
-  useFollowController,
-  useScope,
-  useSession,
-} from '@/state/ScopeProvider';
+import { useFavoritesController, useFollowController, useSession } from '@/state/ScopeProvider';
 
 import {
   blockedText,
@@ -62,7 +59,6 @@ export interface UserProfileScreenProps {
 export function UserProfileScreen({ id }: UserProfileScreenProps) {
   const back = useBackAction() ?? (() => go(routes.home()));
   const profile = usePublicProfile(id);
-  const providers = useProviderActions();
 
   let phase: ScreenPhase<NonNullable<typeof profile.data>> = kLoadingPhase;
   // The repository answers nothing for an unknown person or a failed read alike.
@@ -72,7 +68,7 @@ export function UserProfileScreen({ id }: UserProfileScreenProps) {
     <ScreenState
       phase={phase}
       loading={{ spinner: 'large', testID: 'user-profile-loading' }}
-      onRetry={() => void providers.invalidate(publicProfileProvider.key(id))}
+      onRetry={() => void profile.refetch()}
     >
       {(data) => <ProfileContent id={id} name={profileName(data)} place={profilePlace(data)} />}
     </ScreenState>
@@ -88,85 +84,54 @@ export function UserProfileScreen({ id }: UserProfileScreenProps) {
 }
 
 function ProfileContent({ id, name, place }: { id: string; name: string; place: string }) {
-  const { repository } = useScope();
   const session = useStore(useSession().store, (s) => s);
   const follow = useFollowController();
   const following = useStore(follow.store, (ids) => ids.has(id));
+  const { mutate: toggleFollow } = useToggleFollow();
   const reviews = useUserReviews(id);
   const listings = useUserListings(id);
   const favorites = useFavoritesController();
   const favoriteIds = useStore(favorites.store, (ids) => ids);
-  const providers = useProviderActions();
+  const { mutate: toggleFavorite } = useToggleFavorite();
   const { width } = useWindowDimensions();
   const cellWidth = Math.floor((width - 32 - 12) / 2);
   const [confirming, setConfirming] = useState(false);
-  const [blocking, setBlocking] = useState(false);
-  // Read synchronously: a second tap in the same frame sees the first one's request.
-  const busy = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const blockUser = useBlockUser();
+  const unblockUser = useUnblockUser();
+  // One guard for both: blocking and lifting the block never run at once.
+  const guard = useTapGuard();
+  const blocking = guard.busy;
 
   const actions = canActOn(session, id);
-  // Whether the user has blocked this person; unknown until the list is read.
-  const [blocked, setBlocked] = useState<boolean | null>(null);
-  useEffect(() => {
-    if (!actions) return;
-    let live = true;
-    repository
-      .blockedUsers()
-      .then((people) => {
-        if (live) setBlocked(isBlocked(people, id));
-      })
-      .catch(() => {
-        // Unknown: the page still offers to block.
-      });
-    return () => {
-      live = false;
-    };
-  }, [actions, repository, id]);
+  // Whether the user has blocked this person; unknown until the list is read (a failed read
+  // leaves it unknown, and the page still offers to block). What this page did since wins.
+  const blockedList = useBlockedUsers(actions);
+  const [blockedNow, setBlockedNow] = useState<boolean | null>(null);
+  const blocked = blockedNow ?? (blockedList.isSuccess ? isBlocked(blockedList.data, id) : null);
 
-  const block = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setBlocking(true);
-    try {
-      await repository.blockUser(id);
-      // The server ended following both ways.
-      void follow.refresh();
-      if (!mounted.current) return;
-      setConfirming(false);
-      setBlocked(true);
-      showSnackbar(blockedText(name));
-    } catch (error) {
-      if (!mounted.current) return;
-      showErrorSnackbar(kBlockFailedPrefix, error);
-    } finally {
-      busy.current = false;
-      if (mounted.current) setBlocking(false);
-    }
+  const block = () => {
+    if (!guard.take()) return;
+    blockUser.mutate(id, {
+      onSuccess: () => {
+        setConfirming(false);
+        setBlockedNow(true);
+        showSnackbar(blockedText(name));
+      },
+      onError: (error) => showErrorSnackbar(kBlockFailedPrefix, error),
+      onSettled: guard.release,
+    });
   };
 
-  const unblock = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setBlocking(true);
-    try {
-      await repository.unblockUser(id);
-      if (!mounted.current) return;
-      setBlocked(false);
-      showSnackbar(unblockedText(name));
-    } catch (error) {
-      if (!mounted.current) return;
-      showErrorSnackbar(kUnblockFailedPrefix, error);
-    } finally {
-      busy.current = false;
-      if (mounted.current) setBlocking(false);
-    }
+  const unblock = () => {
+    if (!guard.take()) return;
+    unblockUser.mutate(id, {
+      onSuccess: () => {
+        setBlockedNow(false);
+        showSnackbar(unblockedText(name));
+      },
+      onError: (error) => showErrorSnackbar(kUnblockFailedPrefix, error),
+      onSettled: guard.release,
+    });
   };
 
   return (
@@ -189,7 +154,7 @@ function ProfileContent({ id, name, place }: { id: string; name: string; place: 
               label={following ? 'Takipte' : 'Takip et'}
               icon={following ? 'checkmark' : 'person-add-outline'}
               filled={!following}
-              onPress={() => void follow.toggle(id)}
+              onPress={() => toggleFollow(id)}
               testID="user-profile-follow"
             />
           )}
@@ -225,7 +190,7 @@ function ProfileContent({ id, name, place }: { id: string; name: string; place: 
       <ScreenState
         phase={queryPhase(listings, { isEmpty: (data) => data.length === 0 })}
         loading={{ skeletons: 1, height: 200 }}
-        onRetry={() => void providers.invalidate(userListingsProvider.key(id))}
+        onRetry={() => void listings.refetch()}
         empty={{
           icon: 'pricetags-outline',
           title: 'Aktif ilanı yok',
@@ -241,9 +206,7 @@ function ProfileContent({ id, name, place }: { id: string; name: string; place: 
                   onTap={() => push(routes.listing(listing.id))}
                   isFavorite={favoriteIds.has(listing.id)}
                   onFavorite={() =>
-                    session.isAuthenticated
-                      ? void favorites.toggle(listing.id)
-                      : push(routes.auth())
+                    session.isAuthenticated ? toggleFavorite(listing.id) : push(routes.auth())
                   }
                 />
               </View>
@@ -258,7 +221,7 @@ function ProfileContent({ id, name, place }: { id: string; name: string; place: 
       <ScreenState
         phase={queryPhase(reviews, { isEmpty: (data) => data.length === 0 })}
         loading={{ skeletons: 1, height: 96 }}
-        onRetry={() => void providers.invalidate(userReviewsProvider.key(id))}
+        onRetry={() => void reviews.refetch()}
         empty={{
           icon: 'chatbubble-ellipses-outline',
           title: 'Henüz yorum yok',

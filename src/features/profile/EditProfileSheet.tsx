@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { districtsOf, kTurkeyCities } from '@/core/constants/turkeyLocations';
@@ -11,9 +11,10 @@ import { presentSheet } from '@/shared/pickers/sheetHost';
 import { AppButton } from '@/shared/ui/AppButton';
 import { AppText } from '@/shared/ui/AppText';
 import { AppTextField } from '@/shared/ui/AppTextField';
-import { showErrorSnackbar } from '@/shared/ui/snackbar';
+import { showErrorSnackbar, showSnackbar } from '@/shared/ui/snackbar';
+import { useTapGuard } from '@/shared/ui/useTapGuard';
 import { InitialAvatar } from '@/shared/widgets/Common';
-import { useScope } from '@/state/ScopeProvider';
+import { useUpdateProfile } from '@/state/providers';
 
 import {
   districtField,
@@ -23,7 +24,10 @@ import {
   withCity,
 } from './editProfileLogic';
 
-/** Resolves with true after a successful save, or null when the sheet is closed otherwise. */
+/**
+ * Resolves with true after a successful save (the sheet has said so), or null when the sheet is
+ * closed otherwise.
+ */
 export function showEditProfileSheet(user: CurrentUser): Promise<true | null> {
   return presentSheet<true>((finish) => (
     <EditProfileSheet user={user} onSaved={() => finish(true)} onDismiss={() => finish(null)} />
@@ -37,45 +41,34 @@ interface EditProfileSheetProps {
 }
 
 export function EditProfileSheet({ user, onSaved, onDismiss }: EditProfileSheetProps) {
-  const scope = useScope();
   const [form, setForm] = useState<EditProfileForm>(() => initialEditProfileForm(user));
-  const [saving, setSaving] = useState(false);
-  const busy = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const updateProfile = useUpdateProfile();
+  const guard = useTapGuard();
+  const saving = guard.busy;
   const district = districtField(form);
 
   const pickCity = async () => {
     const pick = await showListPicker({ title: 'Şehir seç', entries: kTurkeyCities });
-    if (pick && !pick.all && shown.current) setForm((f) => withCity(f, pick.value));
+    if (pick && !pick.all) setForm((f) => withCity(f, pick.value));
   };
   const pickDistrict = async () => {
     if (!district.enabled) return;
     const pick = await showListPicker({ title: 'İlçe seç', entries: districtsOf(form.city) });
-    if (pick && !pick.all && shown.current) setForm((f) => ({ ...f, district: pick.value }));
+    if (pick && !pick.all) setForm((f) => ({ ...f, district: pick.value }));
   };
 
-  const save = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setSaving(true);
-    try {
-      await scope.repository.updateProfile(updateProfileArguments(form));
-      await scope.session.refreshUser();
-      if (shown.current) onSaved();
-    } catch (error) {
-      if (shown.current) {
-        setSaving(false);
+  const save = () => {
+    if (!guard.take()) return;
+    updateProfile.mutate(updateProfileArguments(form), {
+      onSuccess: () => {
+        onSaved();
+        showSnackbar('Profil güncellendi ✓');
+      },
+      onError: (error) => {
+        guard.release();
         showErrorSnackbar('Profil kaydedilemedi: ', error);
-      }
-    } finally {
-      busy.current = false;
-    }
+      },
+    });
   };
 
   return (

@@ -1,5 +1,4 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { type RefObject, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,11 +12,10 @@ import { Ionicons } from '@/shared/icons/Ionicons';
 import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
 import { AppButton } from '@/shared/ui/AppButton';
 import { AppText } from '@/shared/ui/AppText';
-import { showSnackbar } from '@/shared/ui/snackbar';
 import { PillBadge, PremiumBadge } from '@/shared/widgets/Badges';
 import { EmptyState, InitialAvatar } from '@/shared/widgets/Common';
 import { TrustPanel } from '@/shared/widgets/TrustPanel';
-import { useUserReviews } from '@/state/providers';
+import { useSignOut, useUserReviews } from '@/state/providers';
 import { useControllerState, useInventoryController, useSession } from '@/state/ScopeProvider';
 
 import { showEditProfileSheet } from './EditProfileSheet';
@@ -34,14 +32,9 @@ type IconName = keyof typeof Ionicons.glyphMap;
 export function ProfileScreen() {
   const session = useSession();
   const state = useControllerState(session, (s) => s);
-  // Kept here, not in the signed-in part: signing out swaps that part away while the tab stays.
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  // Kept here, not in the signed-in part: signing out swaps that part away while the tab stays,
+  // which would drop the answer before it leads to the sign-in screen.
+  const signOut = useSignOut();
   if (!state.isAuthenticated || state.user === null) {
     return (
       <View style={styles.signedOut} testID="profile-signed-out">
@@ -55,24 +48,21 @@ export function ProfileScreen() {
       </View>
     );
   }
-  return <SignedInProfile user={state.user} shown={shown} />;
+  return (
+    <SignedInProfile
+      user={state.user}
+      signOut={() => signOut.mutate(undefined, { onSuccess: () => go(routes.auth()) })}
+    />
+  );
 }
 
-function SignedInProfile({ user, shown }: { user: CurrentUser; shown: RefObject<boolean> }) {
-  const session = useSession();
+function SignedInProfile({ user, signOut }: { user: CurrentUser; signOut: () => void }) {
   const insets = useSafeAreaInsets();
   const inventory = useInventoryController();
   const itemCount = useControllerState(inventory, (items) => items.length);
   const stats = profileStats(user);
 
-  const edit = async () => {
-    const saved = await showEditProfileSheet(user);
-    if (saved === true && shown.current) showSnackbar('Profil güncellendi ✓');
-  };
-  const signOut = async () => {
-    await session.logout();
-    if (shown.current) go(routes.auth());
-  };
+  const edit = () => void showEditProfileSheet(user);
 
   return (
     <ScrollView

@@ -1,6 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,59 +16,27 @@ import { AppText } from '@/shared/ui/AppText';
 import { errorPhase, kLoadingPhase, readyPhase, type ScreenPhase } from '@/shared/ui/screenPhase';
 import { ScreenState } from '@/shared/ui/ScreenState';
 import { errorText, showSnackbar } from '@/shared/ui/snackbar';
-import { useScope } from '@/state/ScopeProvider';
+import { useDeviceAction, useReferralInfo } from '@/state/providers';
 
 import { codeBoxLabel, invitationText, nextRewardText, referralCountText } from './referralLogic';
-
-type Load =
-  | { kind: 'loading' }
-  | { kind: 'failed'; message: string }
-  | { kind: 'loaded'; summary: ReferralSummary };
 
 export function ReferralScreen() {
   const insets = useSafeAreaInsets();
   const back = useBackAction();
-  const { repository, session } = useScope();
-  const [load, setLoad] = useState<Load>({ kind: 'loading' });
-  const latest = useRef(0);
-
   // Nothing is cached: every opening and every retry asks the server afresh.
-  const fetchSummary = useCallback(() => {
-    const call = ++latest.current;
-    setLoad({ kind: 'loading' });
-    // Opened straight from an address (a reload on the web), the remembered session may still
-    // be on its way back; asking before it is would be refused as signed out.
-    void session
-      .whenRestored()
-      .then(() => repository.referralInfo())
-      .then(
-        (summary) => {
-          if (latest.current === call) setLoad({ kind: 'loaded', summary });
-        },
-        (error: unknown) => {
-          if (latest.current === call) setLoad({ kind: 'failed', message: errorText(error) });
-        },
-      );
-  }, [repository, session]);
-
-  useEffect(() => {
-    fetchSummary();
-    return () => {
-      // A late answer for a closed screen is dropped.
-      latest.current = -1;
-    };
-  }, [fetchSummary]);
+  const summary = useReferralInfo();
 
   let phase: ScreenPhase<ReferralSummary> = kLoadingPhase;
-  if (load.kind === 'failed') phase = errorPhase(load.message);
-  else if (load.kind === 'loaded') phase = readyPhase(load.summary);
+  if (summary.isFetching || summary.isPending) phase = kLoadingPhase;
+  else if (summary.isError) phase = errorPhase(errorText(summary.error));
+  else phase = readyPhase(summary.data);
   const body = (
     <ScreenState
       phase={phase}
       loading={{ spinner: 'large', testID: 'referral-loading' }}
-      onRetry={fetchSummary}
+      onRetry={() => void summary.refetch()}
     >
-      {(summary) => <ReferralBody summary={summary} bottomInset={insets.bottom} />}
+      {(shown) => <ReferralBody summary={shown} bottomInset={insets.bottom} />}
     </ScreenState>
   );
 
@@ -81,24 +49,15 @@ export function ReferralScreen() {
 }
 
 function ReferralBody({ summary, bottomInset }: { summary: ReferralSummary; bottomInset: number }) {
-  const shown = useRef(true);
   // One share sheet at a time: a second tap while one is up would only fail or copy instead.
   const sharing = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const copyCode = useDeviceAction((code: string) => Clipboard.setStringAsync(code));
 
-  const copy = async () => {
-    try {
-      await Clipboard.setStringAsync(summary.code);
-      if (shown.current) showSnackbar('Kod kopyalandı');
-    } catch (error) {
-      if (shown.current) showSnackbar(`Kopyalanamadı: ${errorText(error)}`);
-    }
-  };
+  const copy = () =>
+    copyCode.mutate(summary.code, {
+      onSuccess: () => showSnackbar('Kod kopyalandı'),
+      onError: (error) => showSnackbar(`Kopyalanamadı: ${errorText(error)}`),
+    });
   const share = async () => {
     if (sharing.current) return;
     sharing.current = true;

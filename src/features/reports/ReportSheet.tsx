@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { kPalette } from '@/core/theme/appTokens';
@@ -9,7 +9,8 @@ import { AppButton } from '@/shared/ui/AppButton';
 import { AppText } from '@/shared/ui/AppText';
 import { AppTextField } from '@/shared/ui/AppTextField';
 import { showErrorSnackbar, showSnackbar } from '@/shared/ui/snackbar';
-import { useScope } from '@/state/ScopeProvider';
+import { useTapGuard } from '@/shared/ui/useTapGuard';
+import { useReport } from '@/state/providers';
 
 import {
   canSendReport,
@@ -41,47 +42,33 @@ interface ReportSheetProps {
 }
 
 export function ReportSheet({ target, onFinish }: ReportSheetProps) {
-  const { repository } = useScope();
+  const report = useReport();
+  const guard = useTapGuard();
+  const busy = guard.busy;
   const [category, setCategory] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
   const { fontScale } = useWindowDimensions();
   const fieldHeight = kFieldLine * 2 * Math.max(1, fontScale);
   const description = useRef('');
-  const busyRef = useRef(false);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
 
-  const close = (result: true | null) => {
-    open.current = false;
-    onFinish(result);
-  };
+  const close = (result: true | null) => onFinish(result);
 
-  const send = async () => {
-    if (!canSendReport(category, busyRef.current) || category === null) return;
-    busyRef.current = true;
-    setBusy(true);
+  const send = () => {
+    if (!canSendReport(category, busy) || category === null || !guard.take()) return;
     const request = reportRequest(category, description.current, target);
-    try {
-      await repository.report(
-        request.category,
-        request.reason,
-        request.target.id,
-        request.target.type,
-      );
-      if (!open.current) return;
-      close(true);
-      showSnackbar(kReportSent);
-    } catch (error) {
-      if (!open.current) return;
-      busyRef.current = false;
-      setBusy(false);
-      showErrorSnackbar(kReportFailedPrefix, error);
-    }
+    const { id: targetId, type: targetType } = request.target;
+    report.mutate(
+      { category: request.category, reason: request.reason, targetId, targetType },
+      {
+        onSuccess: () => {
+          close(true);
+          showSnackbar(kReportSent);
+        },
+        onError: (error) => {
+          guard.release();
+          showErrorSnackbar(kReportFailedPrefix, error);
+        },
+      },
+    );
   };
 
   return (

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/network/apiClient';
@@ -7,6 +7,7 @@ import { SheetHost } from '@/shared/pickers/sheetHost';
 import { snackbarStore } from '@/shared/ui/snackbar';
 import type { AppScope } from '@/state/scope';
 import { ScopeProvider } from '@/state/ScopeProvider';
+import { deferred } from '@/state/testFixtures';
 import { demoScope, kPhoneMetrics } from '@/testing/demoScope';
 
 import { SettingsScreen } from './SettingsScreen';
@@ -37,12 +38,17 @@ async function show(scope: AppScope) {
     </SafeAreaProvider>,
   );
   await act(async () => {});
+  await waitFor(() => expect(screen.queryByTestId('settings-prefs-loading')).toBeNull());
 }
+
+// The query cache tells the screen of a changed value on the next tick.
+const nextTick = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 const switchValue = (key: string) => screen.getByTestId(`settings-switch-${key}`).props.value;
 const toggle = async (key: string) => {
   await fireEvent(screen.getByTestId(`settings-switch-${key}`), 'valueChange', false);
   await act(async () => {});
+  await nextTick();
 };
 
 beforeEach(() => resetPlatform());
@@ -81,8 +87,30 @@ describe('notification switches', () => {
     await toggle('notifyMessages');
     expect(switchValue('notifyMessages')).toBe(false);
     await act(async () => refuse(new Error('olmadı')));
+    await nextTick();
     expect(switchValue('notifyMessages')).toBe(true);
     expect(snackbarStore.getState().current).toBeNull();
+  });
+  test('two switches flipped at once: a refusal puts back only its own', async () => {
+    const scope = await signedIn();
+    jest.spyOn(scope.repository, 'notificationPrefs').mockResolvedValue(kAllOn);
+    const answers = new Map<string, ReturnType<typeof deferred<void>>>();
+    jest.spyOn(scope.repository, 'setNotificationPref').mockImplementation((key) => {
+      const answer = deferred<void>();
+      answers.set(key, answer);
+      return answer.promise;
+    });
+    await show(scope);
+    await toggle('notifyMessages');
+    await toggle('notifyOffers');
+    await act(async () => answers.get('notifyMessages')!.reject(new Error('olmadı')));
+    await act(async () => answers.get('notifyOffers')!.resolve());
+    await nextTick();
+    expect(['notifyMessages', 'notifyOffers', 'notifyTrades'].map(switchValue)).toEqual([
+      true,
+      false,
+      true,
+    ]);
   });
 });
 

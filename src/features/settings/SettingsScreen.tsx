@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,101 +6,63 @@ import { go, push, useBackAction } from '@/core/router/rootNavigator';
 import { routes } from '@/core/router/routes';
 import { AppDecorations } from '@/core/theme/appTheme';
 import { kPalette } from '@/core/theme/appTokens';
-import type { NotificationPrefKey, NotificationPrefs } from '@/data/repositories/vireloRepository';
 import { Ionicons } from '@/shared/icons/Ionicons';
 import { AppBar } from '@/shared/ui/AppBar';
 import { AppDialog } from '@/shared/ui/AppDialog';
 import { AppText } from '@/shared/ui/AppText';
 import { showErrorSnackbar } from '@/shared/ui/snackbar';
-import { useScope } from '@/state/ScopeProvider';
+import { useTapGuard } from '@/shared/ui/useTapGuard';
+import {
+  prefValue,
+  useDeleteAccount,
+  useNotificationPrefs,
+  useSignOutEverywhere,
+  useToggleNotificationPref,
+} from '@/state/providers';
 
 import { showDeleteReasonSheet } from './DeleteReasonSheet';
 import {
   kLegalEntries,
   kNotificationSwitches,
   kSocialEntries,
-  prefValue,
   type SettingsEntry,
-  withPref,
 } from './settingsLogic';
 
 type IconName = keyof typeof Ionicons.glyphMap;
 
 export function SettingsScreen() {
-  const scope = useScope();
   const insets = useSafeAreaInsets();
   const back = useBackAction();
-  const [prefs, setPrefs] = useState<NotificationPrefs | null>(null);
-  const [loading, setLoading] = useState(true);
+  // A failed read leaves the map unknown: every switch then shows on.
+  const prefsRead = useNotificationPrefs();
+  const prefs = prefsRead.data ?? null;
+  const loading = prefsRead.isPending;
+  const toggle = useToggleNotificationPref();
   const [confirmAll, setConfirmAll] = useState(false);
-  const shown = useRef(true);
-  // Always the latest map, so two quick toggles each revert only their own key.
-  const prefsRef = useRef<NotificationPrefs | null>(null);
-  const busy = useRef(false);
+  const endSessions = useSignOutEverywhere();
+  const deleteTheAccount = useDeleteAccount();
+  // One of the two at a time.
+  const guard = useTapGuard();
 
-  const applyPrefs = (next: NotificationPrefs | null) => {
-    prefsRef.current = next;
-    setPrefs(next);
-  };
-
-  useEffect(() => {
-    shown.current = true;
-    // Opened straight from a link or a reload, the remembered session may still be on its way.
-    scope.session
-      .whenRestored()
-      .then(() => scope.repository.notificationPrefs())
-      .then(
-        (loaded) => {
-          if (!shown.current) return;
-          applyPrefs(loaded);
-          setLoading(false);
-        },
-        () => {
-          if (shown.current) setLoading(false);
-        },
-      );
-    return () => {
-      shown.current = false;
-    };
-  }, [scope]);
-
-  const toggle = async (key: NotificationPrefKey) => {
-    const old = prefValue(prefsRef.current, key);
-    applyPrefs(withPref(prefsRef.current, key, !old));
-    try {
-      await scope.repository.setNotificationPref(key, !old);
-    } catch {
-      if (shown.current) applyPrefs(withPref(prefsRef.current, key, old));
-    }
-  };
-
-  const signOutEverywhere = async () => {
+  const signOutEverywhere = () => {
     setConfirmAll(false);
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await scope.session.logoutAllDevices();
-      if (shown.current) go(routes.auth());
-    } catch (error) {
-      if (shown.current) showErrorSnackbar('Olmadı: ', error);
-    } finally {
-      busy.current = false;
-    }
+    if (!guard.take()) return;
+    endSessions.mutate(undefined, {
+      onSuccess: () => go(routes.auth()),
+      onError: (error) => showErrorSnackbar('Olmadı: ', error),
+      onSettled: guard.release,
+    });
   };
 
   const deleteAccount = async () => {
-    if (busy.current) return;
+    if (guard.busy) return;
     const reason = await showDeleteReasonSheet();
-    if (reason === null || busy.current) return;
-    busy.current = true;
-    try {
-      await scope.session.deleteAccount(reason.category, reason.reason);
-      if (shown.current) go(routes.auth());
-    } catch (error) {
-      if (shown.current) showErrorSnackbar('Silinemedi: ', error);
-    } finally {
-      busy.current = false;
-    }
+    if (reason === null || !guard.take()) return;
+    deleteTheAccount.mutate(reason, {
+      onSuccess: () => go(routes.auth()),
+      onError: (error) => showErrorSnackbar('Silinemedi: ', error),
+      onSettled: guard.release,
+    });
   };
 
   return (
@@ -121,7 +83,7 @@ export function SettingsScreen() {
                   </View>
                   <Switch
                     value={on}
-                    onValueChange={() => void toggle(s.key)}
+                    onValueChange={() => toggle(s.key)}
                     accessibilityLabel={s.title}
                     trackColor={{ true: kPalette.brand, false: kPalette.outlineStrong }}
                     thumbColor={kPalette.surface}

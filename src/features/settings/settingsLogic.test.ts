@@ -1,4 +1,4 @@
-import { deletionReason, kDeleteReasons, prefValue, withPref } from './settingsLogic';
+import { deletionReason, kDeleteReasons } from './settingsLogic';
 
 describe('deletion reason', () => {
   it.each([
@@ -29,19 +29,5 @@ describe('deletion reason', () => {
       'BAD_EXPERIENCE',
       'OTHER',
     ]);
-  });
-});
-
-describe('notification preferences', () => {
-  const prefs = { notifyMessages: false, notifyOffers: true, notifyTrades: true };
-
-  it('counts a missing map as on', () => {
-    expect(prefValue(null, 'notifyMessages')).toBe(true);
-    expect(prefValue(prefs, 'notifyMessages')).toBe(false);
-  });
-
-  it('changes one key of a loaded map and leaves an unloaded one unloaded', () => {
-    expect(withPref(prefs, 'notifyTrades', false)).toEqual({ ...prefs, notifyTrades: false });
-    expect(withPref(null, 'notifyTrades', false)).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { type RoutePath, routes } from '@/core/router/routes';
-import type { NotificationPrefKey, NotificationPrefs } from '@/data/repositories/vireloRepository';
+import type { NotificationPrefKey } from '@/data/repositories/vireloRepository';
 import type { Ionicons } from '@/shared/icons/Ionicons';
 
 export interface DeleteReasonOption {
@@ -51,20 +51,6 @@ export const kNotificationSwitches: readonly NotificationSwitch[] = [
   },
   { key: 'notifyTrades', title: 'Takas bildirimleri', subtitle: 'Takas adımları güncellenince' },
 ];
-
-/** A missing map or key counts as on. */
-export function prefValue(prefs: NotificationPrefs | null, key: NotificationPrefKey): boolean {
-  return prefs?.[key] ?? true;
-}
-
-/** The map with one key set; an unloaded map stays unloaded (the switch keeps showing on). */
-export function withPref(
-  prefs: NotificationPrefs | null,
-  key: NotificationPrefKey,
-  value: boolean,
-): NotificationPrefs | null {
-  return prefs === null ? null : { ...prefs, [key]: value };
-}
 
 export interface SettingsEntry {
   title: string;

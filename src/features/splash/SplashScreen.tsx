@@ -13,14 +13,13 @@ import {
 
 import { platform } from '@/core/platform/platform';
 import { go, preloadScreen } from '@/core/router/rootNavigator';
-import { routes } from '@/core/router/routes';
 import { fontFamilyFor, kGradients, kPalette } from '@/core/theme/appTokens';
 import { prefetchDefaultListings } from '@/features/home/defaultListings';
 import { BrandLogo } from '@/shared/widgets/BrandLogo';
 import { Glow } from '@/shared/widgets/Glow';
 import { useScope } from '@/state/ScopeProvider';
 
-import { readOnboarded, warmUpNext } from './splashLogic';
+import { scheduleSplashDecision, warmUpNext } from './splashLogic';
 
 export const kSplashDecisionMs = 1700;
 const kEntranceMs = 1100;
@@ -48,18 +47,14 @@ export function SplashScreen() {
 
   // Counted from the screen's creation (its commit), not from after its first paint.
   useLayoutEffect(() => {
-    let alive = true;
     const { clock, preferences } = platform();
-    const shown = () => alive && navigation.isFocused();
-    const timer = clock.setTimeout(async () => {
-      if (!shown()) return;
-      const onboarded = await readOnboarded(preferences);
-      if (shown()) go(onboarded ? routes.home() : routes.onboarding());
-    }, kSplashDecisionMs);
-    return () => {
-      alive = false;
-      clock.clearTimeout(timer);
-    };
+    return scheduleSplashDecision({
+      clock,
+      preferences,
+      delayMs: kSplashDecisionMs,
+      isShown: () => navigation.isFocused(),
+      go,
+    });
   }, [navigation]);
 
   const opacity = entrance.interpolate({

@@ -1,5 +1,7 @@
 import { kOnboardedKey } from '@/core/constants/preferenceKeys';
+import type { Clock } from '@/core/platform/clock';
 import type { PreferenceStore } from '@/core/platform/preferenceStore';
+import { type RoutePath, routes } from '@/core/router/routes';
 
 /** Whether the onboarding has been finished or skipped; an unreadable store counts as not. */
 export async function readOnboarded(preferences: PreferenceStore): Promise<boolean> {
@@ -23,4 +25,31 @@ export async function warmUpNext(
 ): Promise<void> {
   if (await readOnboarded(preferences)) await next.home().catch(() => {});
   else next.onboarding();
+}
+
+export interface SplashDecision {
+  clock: Clock;
+  preferences: PreferenceStore;
+  delayMs: number;
+  /** Whether the splash is still the screen shown. */
+  isShown: () => boolean;
+  go: (path: RoutePath) => void;
+}
+
+/**
+ * After the delay, goes to the home shell or to the onboarding; not once the splash has been
+ * left or cancelled, also while the preference is being read. Returns the cancel.
+ */
+export function scheduleSplashDecision(decision: SplashDecision): () => void {
+  let cancelled = false;
+  const shown = () => !cancelled && decision.isShown();
+  const timer = decision.clock.setTimeout(async () => {
+    if (!shown()) return;
+    const onboarded = await readOnboarded(decision.preferences);
+    if (shown()) decision.go(onboarded ? routes.home() : routes.onboarding());
+  }, decision.delayMs);
+  return () => {
+    cancelled = true;
+    decision.clock.clearTimeout(timer);
+  };
 }
