@@ -3,7 +3,6 @@ import { Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions } fro
 
 import { platform } from '@/core/platform/platform';
 import { fontFamilyFor, kPalette, withAlpha } from '@/core/theme/appTokens';
-import { MockData } from '@/data/mock/mockData';
 import type { Offer } from '@/data/models/offer';
 import { MaterialIcons } from '@/shared/icons/MaterialIcons';
 import { Sheet } from '@/shared/pickers/Sheet';
@@ -12,6 +11,7 @@ import { AppButton } from '@/shared/ui/AppButton';
 import { AppText } from '@/shared/ui/AppText';
 import { showSnackbar } from '@/shared/ui/snackbar';
 import { useTapGuard } from '@/shared/ui/useTapGuard';
+import { useSession } from '@/state/ScopeProvider';
 
 import { counterDraft, counterIntro } from './counterOfferLogic';
 
@@ -42,6 +42,7 @@ export function CounterOfferSheet({ offer, send: sendDraft, onClose }: CounterOf
   const [message, setMessage] = useState('');
   // The sheet closes on the first tap; a second tap before it is gone must not counter again.
   const guard = useTapGuard();
+  const session = useSession();
   const { fontScale } = useWindowDimensions();
 
   const send = () => {
@@ -50,7 +51,8 @@ export function CounterOfferSheet({ offer, send: sendDraft, onClose }: CounterOf
     const draft = counterDraft(
       offer,
       { message, askMoreItem, wantCargo },
-      MockData.currentUser.displayName,
+      // The draft names its sender as the signed-in person, in either build.
+      session.state.user?.displayName ?? '',
       now,
     );
     sendDraft(draft);
