@@ -15,6 +15,7 @@ import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
 import { showCategoryPicker, showWantedPicker } from '@/shared/pickers/CategoryPickerSheet';
 import { showListPicker } from '@/shared/pickers/ListPickerSheet';
 import { SheetHost } from '@/shared/pickers/sheetHost';
+import { kItemCategoryTitle } from '@/shared/pickers/taxonomyPicker';
 import { AppBar } from '@/shared/ui/AppBar';
 import { AppText } from '@/shared/ui/AppText';
 import { AppTextField } from '@/shared/ui/AppTextField';
@@ -113,7 +114,7 @@ export function CreateListingScreen({ editing = null }: CreateListingScreenProps
   };
 
   const pickCategory = async () => {
-    const picked = await showCategoryPicker(form.category, true);
+    const picked = await showCategoryPicker(form.category, true, kItemCategoryTitle);
     if (mounted.current && picked !== null) update((f) => withCategory(f, picked));
   };
 

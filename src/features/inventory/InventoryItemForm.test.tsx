@@ -66,7 +66,7 @@ describe('category and attributes', () => {
     expect(screen.getByText('Apple')).toBeTruthy();
     showCategoryPicker.mockResolvedValueOnce('phones/xiaomi');
     await fireEvent.press(screen.getByTestId('inventory-form-category'));
-    expect(showCategoryPicker).toHaveBeenCalledWith('phones/apple/15', true);
+    expect(showCategoryPicker).toHaveBeenCalledWith('phones/apple/15', true, 'Ürünün kategorisi');
     expect(screen.queryByText('Apple')).toBeNull();
     expect(screen.getByText('Xiaomi / Redmi / POCO')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('inventory-form-save'));

@@ -13,6 +13,7 @@ import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
 import { showCategoryPicker } from '@/shared/pickers/CategoryPickerSheet';
 import { showListPicker } from '@/shared/pickers/ListPickerSheet';
 import { SheetHost } from '@/shared/pickers/sheetHost';
+import { kItemCategoryTitle } from '@/shared/pickers/taxonomyPicker';
 import { AppBar } from '@/shared/ui/AppBar';
 import { AppText } from '@/shared/ui/AppText';
 import { AppTextField } from '@/shared/ui/AppTextField';
@@ -95,7 +96,7 @@ export function InventoryItemForm({ item, ticket = null, close }: InventoryItemF
   const update = (change: (f: ItemFormState) => ItemFormState) => setForm(change);
 
   const pickCategory = async () => {
-    const picked = await showCategoryPicker(form.category, true);
+    const picked = await showCategoryPicker(form.category, true, kItemCategoryTitle);
     if (mounted.current && picked !== null) update((f) => withCategory(f, picked));
   };
 
