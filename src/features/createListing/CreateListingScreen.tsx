@@ -100,8 +100,8 @@ export function CreateListingScreen({ editing = null }: CreateListingScreenProps
   }, []);
 
   // After the first frame: start where the user usually is. Opened straight from a link, the
-  // session and the address book are still loading then, so their arrival counts too, as long
-  // as no city has been set.
+  // session and the address book are still loading then and arrive in either order, so each
+  // arrival applies the rule again until the person chooses a place.
   useEffect(() => {
     if (!isEdit) setForm((f) => withStartLocation(f, addresses, user));
   }, [isEdit, addresses, user]);

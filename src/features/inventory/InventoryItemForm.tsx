@@ -39,6 +39,7 @@ import {
   withAttribute,
   withCategory,
   withCity,
+  withDistrict,
   withStartLocation,
 } from './inventoryFormLogic';
 import { settleScreen } from './screenResult';
@@ -87,8 +88,8 @@ export function InventoryItemForm({ item, ticket = null, close }: InventoryItemF
   }, []);
 
   // Start where the user usually is, unless the item already names a place. The address book
-  // and the session may still be loading on the first frame, so their arrival counts too, as
-  // long as no city has been set.
+  // and the session may still be loading on the first frame and arrive in either order, so each
+  // arrival applies the rule again until the person chooses a place.
   useEffect(() => {
     setForm((f) => withStartLocation(f, addresses, user));
   }, [addresses, user]);
@@ -112,7 +113,7 @@ export function InventoryItemForm({ item, ticket = null, close }: InventoryItemF
     if (!district.enabled) return;
     const picked = await showListPicker({ title: 'İlçe seç', entries: districtsOf(form.city) });
     if (mounted.current && picked !== null && !picked.all) {
-      update((f) => ({ ...f, district: picked.value }));
+      update((f) => withDistrict(f, picked.value));
     }
   };
 
