@@ -8,7 +8,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -18,6 +17,7 @@ import { fontFamilyFor, kGradients, kPalette, withAlpha } from '@/core/theme/app
 import { setHomeTab } from '@/features/shell/homeTabProvider';
 import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
 import { Sheet } from '@/shared/pickers/Sheet';
+import { AppTextInput } from '@/shared/ui/AppTextInput';
 
 import {
   answerQuestion,
@@ -145,7 +145,7 @@ export function AssistantSheet({ inputs, onClose }: AssistantSheetProps) {
         ))}
       </ScrollView>
       <View style={styles.inputRow}>
-        <TextInput
+        <AppTextInput
           value={text}
           onChangeText={setText}
           onSubmitEditing={send}
@@ -383,6 +383,9 @@ const styles = StyleSheet.create({
     flex: 1,
     minHeight: 46,
     borderRadius: 23,
+    // Clear until focused, when it takes the brand colour.
+    borderWidth: 1.5,
+    borderColor: 'transparent',
     paddingHorizontal: 16,
     backgroundColor: kPalette.inputFill,
     color: kPalette.ink,

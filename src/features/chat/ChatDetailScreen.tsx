@@ -11,7 +11,6 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  TextInput,
   type TextInputKeyPressEventData,
   useWindowDimensions,
   View,
@@ -29,6 +28,7 @@ import { pickPhotos } from '@/shared/photos/pickPhotos';
 import { SheetHost } from '@/shared/pickers/sheetHost';
 import { AppDialog } from '@/shared/ui/AppDialog';
 import { AppText } from '@/shared/ui/AppText';
+import { AppTextInput } from '@/shared/ui/AppTextInput';
 import { errorText, showSnackbar } from '@/shared/ui/snackbar';
 import { AppNetworkImage } from '@/shared/widgets/AppNetworkImage';
 import { EmptyState, ErrorView, InitialAvatar } from '@/shared/widgets/Common';
@@ -364,7 +364,7 @@ export function ChatDetailScreen({
               <Ionicons name="image-outline" size={22} color={kPalette.brandDark} />
             )}
           </Pressable>
-          <TextInput
+          <AppTextInput
             value={text}
             onChangeText={setField}
             placeholder="Mesaj yaz..."

@@ -4,7 +4,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  TextInput,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -22,6 +21,7 @@ import { Sheet } from '@/shared/pickers/Sheet';
 import { presentSheet } from '@/shared/pickers/sheetHost';
 import { AppButton } from '@/shared/ui/AppButton';
 import { AppText } from '@/shared/ui/AppText';
+import { AppTextInput } from '@/shared/ui/AppTextInput';
 import { showErrorSnackbar, showSnackbar } from '@/shared/ui/snackbar';
 import { AppNetworkImage } from '@/shared/widgets/AppNetworkImage';
 import { conversationsProvider, sentOffersProvider, useProviderActions } from '@/state/providers';
@@ -257,7 +257,7 @@ export function MakeOfferSheet({ listing, draft, openItemForm, onFinish }: MakeO
         <AppText variant="titleMedium" accessibilityRole="header">
           Mesajın (opsiyonel)
         </AppText>
-        <TextInput
+        <AppTextInput
           defaultValue={draft.getState().message}
           onChangeText={(text) => draft.setState({ message: text })}
           placeholder="Örn. Ürünüm sorunsuz, hemen takasa hazırım. Pazarlığa açığım."

@@ -6,7 +6,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  TextInput,
   View,
 } from 'react-native';
 import { useStore } from 'zustand';
@@ -20,6 +19,7 @@ import { showFilterSheet } from '@/shared/pickers/FilterSheet';
 import { SheetHost } from '@/shared/pickers/sheetHost';
 import { AppBar } from '@/shared/ui/AppBar';
 import { AppText } from '@/shared/ui/AppText';
+import { AppTextInput } from '@/shared/ui/AppTextInput';
 import { errorText, showSnackbar } from '@/shared/ui/snackbar';
 import { usePullToRefresh } from '@/shared/ui/usePullToRefresh';
 import { CardSkeleton, EmptyState, ErrorView } from '@/shared/widgets/Common';
@@ -81,6 +81,7 @@ export function ListingsScreen({
   const [grid, setGrid] = useState(true);
   const [nearby, setNearby] = useState(false);
   const [locating, setLocating] = useState(false);
+  const [searchFocused, setSearchFocused] = useState(false);
   const [position, setPosition] = useState<Position | null>(null);
 
   // The field is uncontrolled: typing does not redraw the screen, so the clear button follows
@@ -306,10 +307,12 @@ export function ListingsScreen({
       />
 
       <View style={styles.searchBar}>
-        <View style={styles.searchField}>
+        <View style={[styles.searchField, searchFocused && styles.searchFocused]}>
           <MaterialCommunityIcons name="magnify" size={20} color={kPalette.muted} />
-          <TextInput
+          <AppTextInput
             key={field.key}
+            focusedStyle={null}
+            onFocusChange={setSearchFocused}
             defaultValue={field.initial}
             onChangeText={(text) => {
               fieldText.current = text;
@@ -469,6 +472,7 @@ const styles = StyleSheet.create({
     // Grows with the system font instead of clipping the text.
     minHeight: 48,
   },
+  searchFocused: { borderColor: kPalette.brand },
   searchInput: {
     flex: 1,
     fontSize: 15,

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { platform } from '@/core/platform/platform';
 import { fontFamilyFor, kPalette, withAlpha } from '@/core/theme/appTokens';
@@ -10,6 +10,7 @@ import { Sheet } from '@/shared/pickers/Sheet';
 import { presentSheet } from '@/shared/pickers/sheetHost';
 import { AppButton } from '@/shared/ui/AppButton';
 import { AppText } from '@/shared/ui/AppText';
+import { AppTextInput } from '@/shared/ui/AppTextInput';
 import { showErrorSnackbar, showSnackbar } from '@/shared/ui/snackbar';
 import { useTradeController } from '@/state/ScopeProvider';
 import type { TradeController } from '@/state/tradeController';
@@ -79,7 +80,7 @@ export function CounterOfferSheet({ offer, onClose }: { offer: Offer; onClose: (
           onToggle={() => setWantCargo((v) => !v)}
           testID="counter-cargo"
         />
-        <TextInput
+        <AppTextInput
           value={message}
           onChangeText={setMessage}
           placeholder="Mesajın (opsiyonel): ne değişsin istiyorsun?"

@@ -27,6 +27,7 @@ import {
   isOffCriteria,
   listingPath,
   offerActions,
+  offeredParts,
   offeredText,
   type OfferSide,
   quotedMessage,
@@ -61,6 +62,7 @@ export function OfferCard({ offer, side, rooms, trade }: OfferCardProps) {
   const actions = offerActions(offer, side, rooms);
   const message = quotedMessage(offer.message);
   const first = offer.items[0];
+  const offered = offeredParts(offer.items);
   const testID = `offer-card-${offer.id}`;
 
   const openRoom = () => push(tradePath(offer.id), who.name);
@@ -160,7 +162,9 @@ export function OfferCard({ offer, side, rooms, trade }: OfferCardProps) {
         <SideColumn
           caption={captions.offered}
           image={first?.coverImage ?? null}
-          text={offeredText(offer.items)}
+          text={offered.title}
+          more={offered.more}
+          label={offeredText(offer.items)}
           onPress={
             offer.items.length > 0
               ? () => void showOfferedItems(offer.items, captions.itemsTitle)
@@ -261,12 +265,18 @@ function SideColumn({
   caption,
   image,
   text,
+  more = null,
+  label = text,
   onPress,
   testID,
 }: {
   caption: string;
   image: string | null;
   text: string;
+  /** "+N" after the title, never cut off by it. */
+  more?: string | null;
+  /** What a screen reader says after the caption; the title and the count by default. */
+  label?: string;
   onPress?: () => void;
   testID: string;
 }) {
@@ -276,7 +286,7 @@ function SideColumn({
       onPress={onPress}
       disabled={onPress === undefined}
       accessibilityRole={onPress ? 'button' : undefined}
-      accessibilityLabel={`${caption}: ${text}`}
+      accessibilityLabel={`${caption}: ${label}`}
       testID={testID}
     >
       <AppText style={styles.caption}>{caption}</AppText>
@@ -288,9 +298,16 @@ function SideColumn({
           </View>
         ) : null}
       </View>
-      <AppText style={styles.sideTitle} numberOfLines={1}>
-        {text}
-      </AppText>
+      <View style={styles.titleRow}>
+        <AppText style={[styles.sideTitle, styles.titleText]} numberOfLines={1}>
+          {text}
+        </AppText>
+        {more !== null ? (
+          <AppText style={[styles.sideTitle, styles.more]} testID={`${testID}-more`}>
+            {more}
+          </AppText>
+        ) : null}
+      </View>
     </Pressable>
   );
 }
@@ -346,6 +363,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   sideTitle: { fontSize: 13.5, fontFamily: fontFamilyFor(700), color: kPalette.ink },
+  titleRow: { flexDirection: 'row', alignItems: 'baseline', gap: 4 },
+  // The title shrinks and ends in "…"; the count keeps its width.
+  titleText: { flexShrink: 1, minWidth: 0 },
+  more: { flexShrink: 0, color: kPalette.brandDark },
   message: { fontStyle: 'italic', color: kPalette.textSecondary },
   answer: { gap: 4 },
   pair: { flexDirection: 'row', gap: 10 },

@@ -11,7 +11,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   type TextInputKeyPressEventData,
   useWindowDimensions,
   View,
@@ -30,6 +29,7 @@ import { SheetHost } from '@/shared/pickers/sheetHost';
 import { AppButton } from '@/shared/ui/AppButton';
 import { AppDialog } from '@/shared/ui/AppDialog';
 import { AppText } from '@/shared/ui/AppText';
+import { AppTextInput } from '@/shared/ui/AppTextInput';
 import { errorText, showErrorSnackbar, showSnackbar } from '@/shared/ui/snackbar';
 import { ErrorView } from '@/shared/widgets/Common';
 import {
@@ -317,7 +317,7 @@ export function TradeRoomScreen({ offerId, counterpartyName }: TradeRoomScreenPr
       <View style={styles.fill}>{body}</View>
 
       <View style={[styles.composer, { paddingBottom: insets.bottom + 8 }]}>
-        <TextInput
+        <AppTextInput
           value={text}
           onChangeText={setText}
           placeholder="Mesaj yaz..."
@@ -403,7 +403,7 @@ function MeetingPointDialog({
       ]}
       testID="meet-dialog"
     >
-      <TextInput
+      <AppTextInput
         value={value}
         onChangeText={setValue}
         autoFocus
