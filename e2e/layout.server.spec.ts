@@ -2,12 +2,12 @@ import { type APIRequestContext, type Browser, type Page } from '@playwright/tes
 
 import { expect, test } from './axe';
 import {
-  expectApart,
+  expectFilterChipsOnOneLine,
   expectInside,
   expectLeftOf,
   expectOwnFocusBorder,
+  expectProfileEndUncovered,
   lineCount,
-  scrollToEnd,
   waitStill,
 } from './layoutChecks';
 import { kMemberPassword, type Member, registerMember } from './members';
@@ -98,24 +98,14 @@ test('two people at phone width: one-line filter chips, the "+1" in view, "Çık
   await adaPage.getByTestId('tab-Teklifler').click();
   const received = adaPage.getByTestId('offers-list-received');
   await expect(received.getByTestId('offers-filter-1')).toHaveText('🎯 Aradıklarım (0)');
-  await waitStill(received);
-  for (const chip of [0, 1, 2]) {
-    expect(await lineCount(received.getByTestId(`offers-filter-${chip}`))).toBe(1);
-    await expectInside(received.getByTestId(`offers-filter-${chip}`), received);
-  }
+  await expectFilterChipsOnOneLine(received);
   await expectCountInView(adaPage, 'received', offerId);
 
   const boraPage = await signIn(browser, bora);
   await boraPage.getByTestId('tab-Teklifler').click();
   await expectCountInView(boraPage, 'sent', offerId);
 
-  await adaPage.getByTestId('tab-Profil').click();
-  const signOut = adaPage.getByTestId('profile-sign-out');
-  await expect(signOut).toBeVisible();
-  await scrollToEnd(signOut);
-  await expect(signOut).toBeInViewport({ ratio: 1 });
-  await expectApart(signOut, adaPage.getByTestId('assistant-button'));
-  await expectApart(signOut, adaPage.getByTestId('tab-Profil'));
+  await expectProfileEndUncovered(adaPage);
 });
 
 test('text fields of the server build show the app focus border, never the browser outline', async ({

@@ -2,12 +2,12 @@ import { type Page } from '@playwright/test';
 
 import { expect, test } from './axe';
 import {
-  expectApart,
+  expectFilterChipsOnOneLine,
   expectInside,
   expectLeftOf,
   expectOwnFocusBorder,
+  expectProfileEndUncovered,
   lineCount,
-  scrollToEnd,
   waitStill,
 } from './layoutChecks';
 
@@ -42,11 +42,7 @@ test('the offer filter chips keep one line and a two-item offer keeps its "+1"',
   await page.getByTestId('tab-Teklifler').click();
   const received = page.getByTestId('offers-list-received');
   await expect(received.getByTestId('offers-filter-1')).toHaveText(/^🎯 Aradıklarım \(\d+\)$/);
-  await waitStill(received);
-  for (const chip of [0, 1, 2]) {
-    expect(await lineCount(received.getByTestId(`offers-filter-${chip}`))).toBe(1);
-    await expectInside(received.getByTestId(`offers-filter-${chip}`), received);
-  }
+  await expectFilterChipsOnOneLine(received);
 
   await page.getByTestId('offers-tab-sent').click();
   const sent = page.getByTestId('offers-list-sent');
@@ -69,13 +65,7 @@ test('at the end of the profile the assistant button leaves "Çıkış yap" unco
   page,
 }) => {
   await signIn(page);
-  await page.getByTestId('tab-Profil').click();
-  const signOut = page.getByTestId('profile-sign-out');
-  await expect(signOut).toBeVisible();
-  await scrollToEnd(signOut);
-  await expect(signOut).toBeInViewport({ ratio: 1 });
-  await expectApart(signOut, page.getByTestId('assistant-button'));
-  await expectApart(signOut, page.getByTestId('tab-Profil'));
+  await expectProfileEndUncovered(page);
 });
 
 test('every kind of text field shows the app focus border, never the browser outline', async ({

@@ -1,4 +1,4 @@
-import { expect, type Locator } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 // Measurements of what a phone-width screen draws, by element boxes rather than pixels.
 
@@ -115,4 +115,24 @@ export async function expectOwnFocusBorder(fields: Locator[]): Promise<void> {
     expect(seen, `field ${name}`).toEqual({ outline: 'none', border: true, focused: true });
     await field.blur();
   }
+}
+
+/** The received offers' filter chips, each label on one line and within the list. */
+export async function expectFilterChipsOnOneLine(received: Locator): Promise<void> {
+  await waitStill(received);
+  for (const chip of [0, 1, 2]) {
+    expect(await lineCount(received.getByTestId(`offers-filter-${chip}`))).toBe(1);
+    await expectInside(received.getByTestId(`offers-filter-${chip}`), received);
+  }
+}
+
+/** At the end of the profile "Çıkış yap" is wholly in view, clear of the assistant and the bar. */
+export async function expectProfileEndUncovered(page: Page): Promise<void> {
+  await page.getByTestId('tab-Profil').click();
+  const signOut = page.getByTestId('profile-sign-out');
+  await expect(signOut).toBeVisible();
+  await scrollToEnd(signOut);
+  await expect(signOut).toBeInViewport({ ratio: 1 });
+  await expectApart(signOut, page.getByTestId('assistant-button'));
+  await expectApart(signOut, page.getByTestId('tab-Profil'));
 }
