@@ -6,9 +6,28 @@ cd "$(dirname "$0")/.."
 
 need_chromium="${1:-}"
 
-if [ ! -d node_modules ] || [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
-  echo "› Installing npm packages (npm ci)"
-  npm ci --no-audit --no-fund
+# The lock file's hash as of the last install here: a checkout that only touches the file's
+# time (a new worktree, a branch switch) needs no new install.
+stamp=node_modules/.virelona-lock-hash
+lock_hash="$(sha256sum package-lock.json | cut -d' ' -f1)"
+installed=1
+if [ ! -d node_modules ] || [ ! -f node_modules/.package-lock.json ]; then
+  installed=0
+elif [ -f "$stamp" ]; then
+  [ "$(cat "$stamp")" = "$lock_hash" ] || installed=0
+elif [ package-lock.json -nt node_modules/.package-lock.json ]; then
+  installed=0
+fi
+
+if [ "$installed" -eq 0 ]; then
+  echo "› Installing npm packages (npm ci). The first install usually takes 2 to 4 minutes and"
+  echo "  prints nothing meanwhile; only npm's errors are shown."
+  started=$SECONDS
+  npm ci --no-audit --no-fund --loglevel=error
+  echo "$lock_hash" > "$stamp"
+  echo "› Installed npm packages in $(( (SECONDS - started) / 60 )) min $(( (SECONDS - started) % 60 )) s"
+elif [ ! -f "$stamp" ]; then
+  echo "$lock_hash" > "$stamp"
 fi
 
 if [ "$need_chromium" = "--chromium" ] && [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then

@@ -12,7 +12,7 @@ import { SessionState } from '@/state/sessionController';
 import { demoScope, kPhoneMetrics } from '@/testing/demoScope';
 
 import { AssistantButton } from './AssistantButton';
-import { kAssistantTopics } from './assistantTopics';
+import { kAskedTopics, kAssistantTopics } from './assistantTopics';
 
 jest.mock('@/core/router/rootNavigator', () => ({
   ...jest.requireActual('@/core/router/rootNavigator'),
@@ -109,6 +109,14 @@ test('a typed question is trimmed, cleared and answered by score; a blank one is
   expect(conversation().getByTestId('assistant-typing')).toBeTruthy();
   await act(() => jest.advanceTimersByTime(1));
   expect(conversation().getByText(kAssistantTopics[1].answer)).toBeTruthy();
+});
+
+test('a question beyond the chips is answered from the further topics', async () => {
+  await open();
+  await fireEvent.changeText(screen.getByTestId('assistant-input'), 'Kargo ücretini kim öder?');
+  await fireEvent.press(screen.getByTestId('assistant-send'));
+  await act(() => jest.advanceTimersByTime(700));
+  expect(conversation().getByText(kAskedTopics[0].answer)).toBeTruthy();
 });
 
 test('a member sees cards from the cached values; the wanted card switches to the home tab', async () => {

@@ -5,6 +5,7 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-n
 import { kGradients, kPalette } from '@/core/theme/appTokens';
 import type { Listing } from '@/data/models/listing';
 import { cachedDefaultListings } from '@/features/home/defaultListings';
+import { kAssistantButtonBox } from '@/features/shell/shellLayout';
 import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
 import { presentSheet, SheetHost } from '@/shared/pickers/sheetHost';
 import { myListingsProvider } from '@/state/providers';
@@ -13,7 +14,7 @@ import { useScope } from '@/state/ScopeProvider';
 import { AssistantSheet } from './AssistantSheet';
 
 const kSize = 56;
-const kRingMax = 66;
+const kRingMax = kAssistantButtonBox;
 const kRingMin = 44;
 
 /** The floating help button: opens the assistant over whatever the shell shows. */

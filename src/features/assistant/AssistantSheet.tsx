@@ -8,7 +8,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -17,6 +16,7 @@ import { push } from '@/core/router/rootNavigator';
 import { fontFamilyFor, kGradients, kPalette, withAlpha } from '@/core/theme/appTokens';
 import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
 import { Sheet } from '@/shared/pickers/Sheet';
+import { AppTextInput } from '@/shared/ui/AppTextInput';
 import { setHomeTab } from '@/state/homeTabProvider';
 
 import {
@@ -145,7 +145,7 @@ export function AssistantSheet({ inputs, onClose }: AssistantSheetProps) {
         ))}
       </ScrollView>
       <View style={styles.inputRow}>
-        <TextInput
+        <AppTextInput
           value={text}
           onChangeText={setText}
           onSubmitEditing={send}
@@ -393,6 +393,9 @@ const styles = StyleSheet.create({
     flex: 1,
     minHeight: 46,
     borderRadius: 23,
+    // Clear until focused, when it takes the brand colour.
+    borderWidth: 1.5,
+    borderColor: 'transparent',
     paddingHorizontal: 16,
     backgroundColor: kPalette.inputFill,
     color: kPalette.ink,

@@ -16,7 +16,7 @@ import {
   withAnswer,
   withQuestion,
 } from './assistantLogic';
-import { kAssistantTopics } from './assistantTopics';
+import { kAskedTopics, kAssistantTopics } from './assistantTopics';
 
 const topicNo = (n: number) => kAssistantTopics[n - 1];
 
@@ -43,7 +43,8 @@ describe('answerQuestion', () => {
     ['', null, 0],
     // "sil" alone is 3, enough; "si" matches nothing.
     ['si', null, 0],
-    ['Şifremi unuttum', 17, 12],
+    // The forgotten-password entry outscores the change-password topic's "sifremi unut".
+    ['Şifremi unuttum', null, 22],
     ['premium üyelik ücreti', 11, 7 + 6 + 5],
     // A tie keeps the earlier topic: "teklif ver" (7) and "ilan ver" (9) are 10 and 8 long.
     ['ilan ver', 9, 8],
@@ -52,8 +53,8 @@ describe('answerQuestion', () => {
     const answer = answerQuestion(question);
     expect(answer.score).toBe(score);
     if (topic === null) {
-      expect(answer.topic).toBeNull();
-      expect(answer.text).toBe(kFallbackAnswer);
+      expect(answer.topic === null || kAskedTopics.includes(answer.topic)).toBe(true);
+      if (answer.topic === null) expect(answer.text).toBe(kFallbackAnswer);
     } else {
       expect(answer.topic).toBe(topicNo(topic));
       expect(answer.text).toBe(topicNo(topic).answer);
@@ -76,6 +77,99 @@ describe('answerQuestion', () => {
     expect(kAssistantTopics).toHaveLength(19);
     for (const topic of kAssistantTopics)
       for (const keyword of topic.keywords) expect(normalize(keyword)).toBe(keyword);
+  });
+});
+
+describe('questions beyond the chips', () => {
+  const asked = (title: string) => {
+    const topic = kAskedTopics.find((t) => t.title === title);
+    if (topic === undefined) throw new Error(`no topic ${title}`);
+    return topic;
+  };
+
+  // Each phrasing as typed with Turkish letters and as typed without them.
+  test.each<[string, string, string]>([
+    ['Kargo ücretini kim öder?', 'Kargo ücretini kim öder?', 'kargo ucretini kim oder'],
+    ['Kargo ücretini kim öder?', 'Kargo parası kimden çıkıyor', 'kargo parasi kimden cikiyor'],
+    [
+      'Kargo ücretini kim öder?',
+      'Karşı ödemeli gönderebilir miyim?',
+      'karsi odemeli gonderebilir miyim',
+    ],
+    [
+      'Karşı teklife nasıl cevap veririm?',
+      'karşı teklife nasıl cevap veririm, kabul edemiyorum',
+      'karsi teklife nasil cevap veririm kabul edemiyorum',
+    ],
+    [
+      'Karşı teklife nasıl cevap veririm?',
+      'Karşı teklif geldi, ne yapmalıyım?',
+      'karsi teklif geldi ne yapmaliyim',
+    ],
+    [
+      'Karşı teklife nasıl cevap veririm?',
+      'Teklifimi güncellemek istiyorum',
+      'teklifimi guncellemek istiyorum',
+    ],
+    ['Şifremi unuttum', 'şifremi unuttum, ne yapmalıyım', 'sifremi unuttum ne yapmaliyim'],
+    ['Şifremi unuttum', 'Şifremi hatırlamıyorum', 'sifremi hatirlamiyorum'],
+    [
+      'Şifremi unuttum',
+      'Parolamı unuttum, giriş yapamıyorum',
+      'parolami unuttum giris yapamiyorum',
+    ],
+    [
+      'İlanımı nasıl yayından kaldırırım?',
+      'İlanımı yayından nasıl kaldırırım?',
+      'ilanimi yayindan nasil kaldiririm',
+    ],
+    ['İlanımı nasıl yayından kaldırırım?', 'İlanı kapatmak istiyorum', 'ilani kapatmak istiyorum'],
+    ['İlanımı nasıl yayından kaldırırım?', 'İlanımı silmek istiyorum', 'ilanimi silmek istiyorum'],
+    [
+      'Takas bitince ürünlere ne olur?',
+      'Takas bitince ürünüm ne olur?',
+      'takas bitince urunum ne olur',
+    ],
+    ['Takas bitince ürünlere ne olur?', '"Takasla geldi" ne demek?', 'takasla geldi ne demek'],
+    [
+      'Takas bitince ürünlere ne olur?',
+      'Takas tamamlanınca verdiğim ürün envanterden siliniyor mu?',
+      'takas tamamlaninca verdigim urun envanterden siliniyor mu',
+    ],
+  ])('%s ← %j and %j', (title, withLetters, withoutLetters) => {
+    for (const question of [withLetters, withoutLetters]) {
+      const answer = answerQuestion(question);
+      expect(answer.topic).toBe(asked(title));
+      expect(answer.text).toBe(asked(title).answer);
+    }
+  });
+
+  test.each([
+    // The chip topics keep what they answered: a tie goes to them.
+    ['Kargo kodu ne işe yarar', 'Kargo kodu nedir?'],
+    ['Şifre değiştirmek istiyorum', 'Şifremi nasıl değiştiririm?'],
+    ['Hesabımı silmek istiyorum', 'Hesabımı nasıl silerim?'],
+    ['Teklif nasıl veririm?', 'Teklif nasıl veririm?'],
+    ['İlanımı düzenlemek istiyorum', 'İlanımı düzenleyebilir miyim?'],
+    ['premium ücreti ne kadar', 'Premium ne işe yarar?'],
+    // Asking how to counter an offer one received is answered beside answering one.
+    ['Karşı teklif nasıl veririm?', 'Karşı teklife nasıl cevap veririm?'],
+  ])('%j still goes to %j', (question, title) => {
+    expect(answerQuestion(question).topic?.title).toBe(title);
+  });
+
+  test('the cargo answer quotes the trade room rule word for word', () => {
+    expect(asked('Kargo ücretini kim öder?').answer).toContain(
+      '"Her takasçı kendi gönderdiği ürünün kargo ücretini öder. Karşı ödemeli gönderim kabul edilmez."',
+    );
+  });
+
+  test('their keywords are unaccented lower case, and they add no chip', () => {
+    expect(kAskedTopics).toHaveLength(5);
+    for (const topic of kAskedTopics) {
+      for (const keyword of topic.keywords) expect(normalize(keyword)).toBe(keyword);
+      expect(kAssistantTopics.some((t) => t.title === topic.title)).toBe(false);
+    }
   });
 });
 

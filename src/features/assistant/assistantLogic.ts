@@ -5,7 +5,7 @@ import type { Listing } from '@/data/models/listing';
 import type { CurrentUser } from '@/data/models/user';
 import { firstWord, inCity, matchingWanted } from '@/features/home/homeLogic';
 
-import { type AssistantTopic, kAssistantTopics } from './assistantTopics';
+import { type AssistantTopic, kAskedTopics, kAssistantTopics } from './assistantTopics';
 
 /** Answer delay after a question or a chip. */
 export const kAnswerDelayMs = 700;
@@ -49,9 +49,15 @@ export interface ScoredAnswer {
   text: string;
 }
 
+/** Everything a typed question is scored against: the chip topics first, then the others. */
+export const kAnswerTopics: readonly AssistantTopic[] = Object.freeze([
+  ...kAssistantTopics,
+  ...kAskedTopics,
+]);
+
 export function answerQuestion(
   question: string,
-  topics: readonly AssistantTopic[] = kAssistantTopics,
+  topics: readonly AssistantTopic[] = kAnswerTopics,
 ): ScoredAnswer {
   const q = normalize(question);
   let best: AssistantTopic | null = null;

@@ -121,3 +121,76 @@ export const kAssistantTopics: readonly AssistantTopic[] = Object.freeze([
     'Silah, uyuşturucu, reçeteli ilaç, sahte/kaçak ürün, çalıntı eşya ve mevzuatça yasak ürünler yayınlanamaz; sistem bunları otomatik engeller. Yalnızca yasal ve sana ait ürünleri takasa çıkar. ⛔',
   ),
 ]);
+
+/**
+ * Questions people ask that the chips do not cover. They are scored like the chip topics and
+ * after them, so on equal scores a chip topic still wins; they have no chip of their own.
+ */
+export const kAskedTopics: readonly AssistantTopic[] = Object.freeze([
+  t(
+    'Kargo ücretini kim öder?',
+    [
+      'kargo ucret',
+      'kargo parasi',
+      'kargo bedel',
+      'kim oder',
+      'kargoyu kim',
+      'karsi odemeli',
+      'gonderim ucret',
+    ],
+    'Takas Odası\'nın kuralı: "Her takasçı kendi gönderdiği ürünün kargo ücretini öder. Karşı ödemeli gönderim kabul edilmez." Yani sen kendi ürününün kargosunu, karşı taraf da kendininkini öder. "Teslimat yöntemini seçin" kartında "Kargo"yu seçtiğinizde çıkan kargo kodunu paketin notuna yazmayı unutma. 📦',
+  ),
+  t(
+    'Karşı teklife nasıl cevap veririm?',
+    [
+      'karsi teklif',
+      'karsi teklif ver',
+      'karsi teklif nasil',
+      'teklifi guncelle',
+      'teklifimi guncelle',
+      'karsi teklife',
+      'kabul edemiyorum',
+    ],
+    'Karşı teklif gelince "Teklifler > Gönderdiklerim"deki kartında "Teklifi güncelle"ye bas: teklif ekranı, teklifindeki ürünler seçili ve ilan sahibinin mesajı üstte olarak açılır. İstenen ürünü ekle ya da çıkar, "Teklifi gönder" de; yeni teklifin eskisinin yerine geçer. Kabul etmek sana düşmez: ilan sahibi teklifini olduğu gibi de "Kabul et"ebilir ya da "Reddet"ebilir. Gelen bir teklife karşılık vermek istersen kartındaki "Karşı teklif ver"i kullan. 🔁',
+  ),
+  t(
+    'Şifremi unuttum',
+    [
+      'sifremi unuttum',
+      'parolami unuttum',
+      'unuttum',
+      'hatirlamiyorum',
+      'sifremi sifirla',
+      'sifre sifirla',
+      'giris yapamiyorum',
+    ],
+    'Giriş ekranında şifre alanının altındaki "Şifremi unuttum"a dokun, hesabının e-posta adresini yazıp "Kod gönder"e bas. E-postana gelen 6 haneli kodu (15 dakika geçerli) ve yeni şifreni (en az 8 karakter, en az bir harf ve bir rakam) gir, "Şifreyi sıfırla" de; sonra yeni şifrenle giriş yaparsın. Kod gelmediyse "Kodu tekrar gönder". Şu anki şifreni biliyorsan Ayarlar > Güvenlik > "Şifre değiştir" yeter. 🔑',
+  ),
+  t(
+    'İlanımı nasıl yayından kaldırırım?',
+    [
+      'yayindan',
+      'ilani kaldir',
+      'ilanimi kaldir',
+      'ilani kapat',
+      'ilanimi kapat',
+      'ilani sil',
+      'ilanimi sil',
+      'ilandan kaldir',
+    ],
+    'Profil > "İlanlarım"da ilanın altındaki "Yayından kaldır"a ya da ilan detayında (senin ilanınsa) üstteki "Yayından kaldır" ikonuna dokun ve "Kaldır" ile onayla. Profil > "Eşyalarım"da ürünün menüsündeki "İlandan kaldır" da aynısını yapar. İlan aramalarda artık görünmez, "İlanlarım"da "Yayında değil" olarak kalır; bekleyen teklifler iptal edilir ve teklif verenlere bildirilir. Kabul edilmiş bir takası süren ilan kaldırılamaz. 🗂️',
+  ),
+  t(
+    'Takas bitince ürünlere ne olur?',
+    [
+      'takasla geldi',
+      'takas bitince',
+      'takas tamamlaninca',
+      'takastan sonra',
+      'urunum ne olur',
+      'urunler ne olur',
+      'verdigim urun',
+    ],
+    'Takas tamamlanınca verdiğin ürün envanterinden çıkar; karşı taraftan gelen ürün de bilgileri ve fotoğraflarıyla Profil > "Eşyalarım"a "Takasla geldi" etiketiyle eklenir. Onu da istediğin zaman yeniden takasa çıkarabilirsin. Verdiğin ürünün ilanı takas edildi olarak kapanır: aramalarda görünmez, ilan sayfası "Teklife kapalı" der. 🔄',
+  ),
+]);

@@ -10,7 +10,6 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  TextInput,
   type TextInputKeyPressEventData,
   useWindowDimensions,
   View,
@@ -29,6 +28,7 @@ import { pickPhotos } from '@/shared/photos/pickPhotos';
 import { SheetHost } from '@/shared/pickers/sheetHost';
 import { AppDialog } from '@/shared/ui/AppDialog';
 import { AppText } from '@/shared/ui/AppText';
+import { AppTextInput } from '@/shared/ui/AppTextInput';
 import { errorPhase, kLoadingPhase, readyPhase, type ScreenPhase } from '@/shared/ui/screenPhase';
 import { ScreenState } from '@/shared/ui/ScreenState';
 import { errorText, showSnackbar } from '@/shared/ui/snackbar';
@@ -237,7 +237,7 @@ export function ChatDetailScreen({
               <Ionicons name="image-outline" size={22} color={kPalette.brandDark} />
             )}
           </Pressable>
-          <TextInput
+          <AppTextInput
             value={thread.draft}
             onChangeText={thread.setDraft}
             placeholder="Mesaj yaz..."

@@ -163,7 +163,7 @@ describe('create mode', () => {
     pickers.showWantedPicker.mockResolvedValue(['consoles/ps/ps5']);
     await type('create-listing-title', '  Xbox kolu  ');
     await fireEvent.press(screen.getByTestId('create-listing-category'));
-    expect(pickers.showCategoryPicker).toHaveBeenCalledWith(null, true);
+    expect(pickers.showCategoryPicker).toHaveBeenCalledWith(null, true, 'Ürünün kategorisi');
     await fireEvent.press(screen.getByTestId('create-listing-attr-color'));
     await fireEvent.press(screen.getByTestId('create-listing-condition-NEW'));
     expect(screen.getByText('Sıfır seçeneğini', { exact: false })).toBeTruthy();

@@ -15,6 +15,7 @@ import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
 import { showCategoryPicker, showWantedPicker } from '@/shared/pickers/CategoryPickerSheet';
 import { showListPicker } from '@/shared/pickers/ListPickerSheet';
 import { SheetHost } from '@/shared/pickers/sheetHost';
+import { kItemCategoryTitle } from '@/shared/pickers/taxonomyPicker';
 import { AppBar } from '@/shared/ui/AppBar';
 import { AppText } from '@/shared/ui/AppText';
 import { AppTextField } from '@/shared/ui/AppTextField';
@@ -83,8 +84,8 @@ export function CreateListingScreen({ editing = null }: CreateListingScreenProps
   const user = useStore(session.store, (s) => s.user);
 
   // After the first frame: start where the user usually is. Opened straight from a link, the
-  // session and the address book are still loading then, so their arrival counts too, as long
-  // as no city has been set.
+  // session and the address book are still loading then and arrive in either order, so each
+  // arrival applies the rule again until the person chooses a place.
   useEffect(() => {
     if (!isEdit) setForm((f) => withStartLocation(f, addresses, user));
   }, [isEdit, addresses, user]);
@@ -97,7 +98,7 @@ export function CreateListingScreen({ editing = null }: CreateListingScreenProps
   };
 
   const pickCategory = async () => {
-    const picked = await showCategoryPicker(form.category, true);
+    const picked = await showCategoryPicker(form.category, true, kItemCategoryTitle);
     if (picked !== null) update((f) => withCategory(f, picked));
   };
 

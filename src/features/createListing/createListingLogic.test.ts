@@ -1,7 +1,7 @@
 import { ResolvedLocation } from '@/core/location/locationService';
 import { InventoryItem } from '@/data/models/inventoryItem';
 import { Listing } from '@/data/models/listing';
-import { Address } from '@/data/models/user';
+import { Address, CurrentUser, UserProfile } from '@/data/models/user';
 
 import {
   attributeFieldsOf,
@@ -91,6 +91,58 @@ describe('start states', () => {
     expect(withStartLocation(blank, [home], null)).toMatchObject({ city: 'Bursa', lat: null });
     const placed = form({ city: 'İzmir' });
     expect(withStartLocation(placed, [home], null)).toBe(placed);
+  });
+});
+
+describe('the start place when the session comes before the address book', () => {
+  const home = new Address({ id: 'a', city: 'Bursa', district: 'Nilüfer', isDefault: true });
+  const me = new CurrentUser({
+    id: 'u',
+    email: 'u@example.com',
+    profile: new UserProfile({ city: 'Trabzon', district: 'Ortahisar' }),
+  });
+  const fromProfile = withStartLocation(blank, [], me);
+  const fix = new ResolvedLocation({
+    latitude: 41,
+    longitude: 39.7,
+    city: 'Trabzon',
+    district: 'Akçaabat',
+  });
+
+  test.each<[string, (f: ListingForm) => ListingForm, string | null, string | null]>([
+    [
+      'nothing chosen: the default address replaces the profile place',
+      (f) => f,
+      'Bursa',
+      'Nilüfer',
+    ],
+    ['a city picked by hand stays', (f) => withPickedCity(f, 'Rize'), 'Rize', null],
+    [
+      'the device location stays, even in the profile city',
+      (f) => withDeviceLocation(f, fix),
+      'Trabzon',
+      'Akçaabat',
+    ],
+    [
+      'an item with a place brings its own',
+      (f) =>
+        withInventoryItem(
+          f,
+          new InventoryItem('i', 'Saat', { city: 'Ankara', district: 'Çankaya' }),
+        ),
+      'Ankara',
+      'Çankaya',
+    ],
+    [
+      'an item without a place leaves the rule at work',
+      (f) => withInventoryItem(f, new InventoryItem('i', 'Saat')),
+      'Bursa',
+      'Nilüfer',
+    ],
+  ])('%s', (_what, act, city, district) => {
+    expect(fromProfile).toMatchObject({ city: 'Trabzon', district: 'Ortahisar' });
+    const end = withStartLocation(act(fromProfile), [home], me);
+    expect({ city: end.city, district: end.district }).toEqual({ city, district });
   });
 });
 

@@ -33,6 +33,8 @@ export interface ListingForm {
   readonly condition: string;
   readonly city: string | null;
   readonly district: string | null;
+  /** The place is the profile's, provisional until the address book arrives (withStartLocation). */
+  readonly placeFromProfile: boolean;
   readonly neighborhood: string | null;
   readonly lat: number | null;
   readonly lng: number | null;
@@ -58,6 +60,7 @@ export function initialListingForm(editing: Listing | null): ListingForm {
       condition: 'GOOD',
       city: null,
       district: null,
+      placeFromProfile: false,
       neighborhood: null,
       lat: null,
       lng: null,
@@ -77,6 +80,7 @@ export function initialListingForm(editing: Listing | null): ListingForm {
     condition: editing.condition,
     city: orNull(editing.city),
     district: orNull(editing.district),
+    placeFromProfile: false,
     neighborhood: orNull(editing.neighborhood),
     lat: editing.lat,
     lng: editing.lng,
@@ -100,6 +104,9 @@ export function withInventoryItem(form: ListingForm, item: InventoryItem): Listi
     condition: item.condition,
     city: orNull(item.city) ?? form.city,
     district: orNull(item.district) ?? form.district,
+    // The item's own place is a choice; without one the form's place stays whoever set it.
+    placeFromProfile:
+      orNull(item.city) === null && orNull(item.district) === null && form.placeFromProfile,
     attributes: { ...item.attributes },
     photos: [...item.imageUrls],
   };
@@ -144,6 +151,7 @@ export function withAddress(form: ListingForm, address: Address): ListingForm {
     ...form,
     city: orNull(address.city),
     district: orNull(address.district),
+    placeFromProfile: false,
     neighborhood: null,
     lat: address.lat,
     lng: address.lng,
@@ -155,6 +163,7 @@ export function withDeviceLocation(form: ListingForm, found: ResolvedLocation): 
     ...form,
     city: orNull(found.city) ?? form.city,
     district: orNull(found.district) ?? form.district,
+    placeFromProfile: false,
     neighborhood: found.neighborhood,
     lat: found.latitude,
     lng: found.longitude,
@@ -163,7 +172,15 @@ export function withDeviceLocation(form: ListingForm, found: ResolvedLocation): 
 
 /** A city picked by hand: whatever was known about the old place no longer holds. */
 export function withPickedCity(form: ListingForm, city: string): ListingForm {
-  return { ...form, city, district: null, neighborhood: null, lat: null, lng: null };
+  return {
+    ...form,
+    city,
+    district: null,
+    placeFromProfile: false,
+    neighborhood: null,
+    lat: null,
+    lng: null,
+  };
 }
 
 export function isAddressCurrent(form: ListingForm, address: Address): boolean {

@@ -4,10 +4,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiException } from '@/core/network/apiClient';
 import { resetPlatform } from '@/core/platform/platform';
 import { InventoryItem } from '@/data/models/inventoryItem';
-import { Address } from '@/data/models/user';
+import { Address, CurrentUser, UserProfile } from '@/data/models/user';
 import { snackbarStore } from '@/shared/ui/snackbar';
 import { type AppScope } from '@/state/scope';
 import { ScopeProvider } from '@/state/ScopeProvider';
+import { SessionState } from '@/state/sessionController';
 import { demoScope, kPhoneMetrics } from '@/testing/demoScope';
 
 import { InventoryItemForm } from './InventoryItemForm';
@@ -66,7 +67,7 @@ describe('category and attributes', () => {
     expect(screen.getByText('Apple')).toBeTruthy();
     showCategoryPicker.mockResolvedValueOnce('phones/xiaomi');
     await fireEvent.press(screen.getByTestId('inventory-form-category'));
-    expect(showCategoryPicker).toHaveBeenCalledWith('phones/apple/15', true);
+    expect(showCategoryPicker).toHaveBeenCalledWith('phones/apple/15', true, 'Ürünün kategorisi');
     expect(screen.queryByText('Apple')).toBeNull();
     expect(screen.getByText('Xiaomi / Redmi / POCO')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('inventory-form-save'));
@@ -118,6 +119,32 @@ describe('location', () => {
     await act(async () => scope.addresses.store.setState([home, work], true));
     expect(screen.getByText('Ankara')).toBeTruthy();
     expect(screen.queryByText('İzmir')).toBeNull();
+  });
+
+  test('a session that comes before the address book gives way to the default address', async () => {
+    const scope = demoScope();
+    scope.addresses.store.setState([], true);
+    const profile = new UserProfile({ displayName: 'Ayşe', city: 'Bursa', district: 'Nilüfer' });
+    const me = new CurrentUser({ id: 'u1', email: 'a@example.com', profile });
+    await act(async () => scope.session.store.setState(new SessionState(me, 'tok', false), true));
+    const close = await show(scope, null);
+    expect(screen.getByText('Bursa')).toBeTruthy();
+    expect(screen.getByText('Nilüfer')).toBeTruthy();
+    const home = new Address({ id: 'a1', label: 'Ev', city: 'İzmir', district: 'Bornova' });
+    const work = new Address({
+      id: 'a2',
+      label: 'İş',
+      city: 'Ankara',
+      district: 'Çankaya',
+      isDefault: true,
+    });
+    await act(async () => scope.addresses.store.setState([home, work], true));
+    expect(screen.getByText('Ankara')).toBeTruthy();
+    expect(screen.getByText('Çankaya')).toBeTruthy();
+    expect(screen.queryByText('Bursa')).toBeNull();
+    await fireEvent.changeText(screen.getByTestId('inventory-form-name'), 'Kamera');
+    await fireEvent.press(screen.getByTestId('inventory-form-save'));
+    expect(saved(close)).toMatchObject({ city: 'Ankara', district: 'Çankaya' });
   });
 
   test('with no address and no profile city both fields show their grey prompts', async () => {

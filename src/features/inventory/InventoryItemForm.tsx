@@ -13,6 +13,7 @@ import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
 import { showCategoryPicker } from '@/shared/pickers/CategoryPickerSheet';
 import { showListPicker } from '@/shared/pickers/ListPickerSheet';
 import { SheetHost } from '@/shared/pickers/sheetHost';
+import { kItemCategoryTitle } from '@/shared/pickers/taxonomyPicker';
 import { AppBar } from '@/shared/ui/AppBar';
 import { AppText } from '@/shared/ui/AppText';
 import { AppTextField } from '@/shared/ui/AppTextField';
@@ -41,6 +42,7 @@ import {
   withAttribute,
   withCategory,
   withCity,
+  withDistrict,
   withStartLocation,
 } from './inventoryFormLogic';
 
@@ -84,8 +86,8 @@ export function InventoryItemForm({ item, ticket = null, close }: InventoryItemF
   }, []);
 
   // Start where the user usually is, unless the item already names a place. The address book
-  // and the session may still be loading on the first frame, so their arrival counts too, as
-  // long as no city has been set.
+  // and the session may still be loading on the first frame and arrive in either order, so each
+  // arrival applies the rule again until the person chooses a place.
   useEffect(() => {
     setForm((f) => withStartLocation(f, addresses, user));
   }, [addresses, user]);
@@ -93,7 +95,7 @@ export function InventoryItemForm({ item, ticket = null, close }: InventoryItemF
   const update = (change: (f: ItemFormState) => ItemFormState) => setForm(change);
 
   const pickCategory = async () => {
-    const picked = await showCategoryPicker(form.category, true);
+    const picked = await showCategoryPicker(form.category, true, kItemCategoryTitle);
     if (picked !== null) update((f) => withCategory(f, picked));
   };
 
@@ -109,7 +111,7 @@ export function InventoryItemForm({ item, ticket = null, close }: InventoryItemF
     if (!district.enabled) return;
     const picked = await showListPicker({ title: 'İlçe seç', entries: districtsOf(form.city) });
     if (picked !== null && !picked.all) {
-      update((f) => ({ ...f, district: picked.value }));
+      update((f) => withDistrict(f, picked.value));
     }
   };
 

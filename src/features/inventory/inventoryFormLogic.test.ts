@@ -7,9 +7,13 @@ import {
   categoryLabel,
   districtField,
   initialFormState,
+  type ItemFormState,
   startLocation,
+  withAddress,
   withCategory,
   withCity,
+  withDistrict,
+  withStartLocation,
 } from './inventoryFormLogic';
 
 const home = new Address({ id: 'a1', label: 'Ev', city: 'İzmir', district: 'Karşıyaka' });
@@ -42,6 +46,86 @@ describe('start location', () => {
     ['a guest', [], null, { city: null, district: null }],
   ])('%s', (_label, addresses, who, expected) => {
     expect(startLocation(addresses, who)).toEqual(expected);
+  });
+});
+
+describe('start location as the session and the address book arrive', () => {
+  type Step = (s: ItemFormState) => ItemFormState;
+  // What the form's effect does on each arrival, and what a person does meanwhile.
+  const arrive =
+    (addresses: readonly Address[], who: CurrentUser | null): Step =>
+    (s) =>
+      withStartLocation(s, addresses, who);
+  const bursa = user('Bursa', 'Nilüfer');
+  const blank = initialFormState(null);
+  const kept = initialFormState(
+    new InventoryItem('i', 'Kamera', { city: 'Eskişehir', district: 'Odunpazarı' }),
+  );
+  const placeless = initialFormState(new InventoryItem('i', 'Kamera'));
+
+  test.each<[string, ItemFormState, Step[], { city: string | null; district: string | null }]>([
+    [
+      'the session first, then the address book: the default address',
+      blank,
+      [arrive([], null), arrive([], bursa), arrive([home, work], bursa)],
+      { city: 'Ankara', district: 'Çankaya' },
+    ],
+    [
+      'the address book first, then the session: the default address',
+      blank,
+      [arrive([home, work], null), arrive([home, work], bursa)],
+      { city: 'Ankara', district: 'Çankaya' },
+    ],
+    [
+      'an address book that stays empty: the profile place',
+      blank,
+      [arrive([], bursa), arrive([], bursa)],
+      { city: 'Bursa', district: 'Nilüfer' },
+    ],
+    [
+      'a city picked before the address book arrives stays',
+      blank,
+      [arrive([], bursa), (s) => withCity(s, 'Trabzon'), arrive([home, work], bursa)],
+      { city: 'Trabzon', district: null },
+    ],
+    [
+      'a district picked under the profile city stays',
+      blank,
+      [arrive([], bursa), (s) => withDistrict(s, 'Osmangazi'), arrive([home], bursa)],
+      { city: 'Bursa', district: 'Osmangazi' },
+    ],
+    [
+      'an address chip tapped before the book changes stays',
+      blank,
+      [arrive([home, work], bursa), (s) => withAddress(s, home), arrive([work], bursa)],
+      { city: 'İzmir', district: 'Karşıyaka' },
+    ],
+    [
+      'a place from an address is final',
+      blank,
+      [arrive([home], bursa), arrive([home, work], bursa)],
+      { city: 'İzmir', district: 'Karşıyaka' },
+    ],
+    [
+      'an edited item keeps its own place',
+      kept,
+      [arrive([], bursa), arrive([home, work], bursa)],
+      { city: 'Eskişehir', district: 'Odunpazarı' },
+    ],
+    [
+      'an edited item without a city starts like a new one',
+      placeless,
+      [arrive([], bursa), arrive([work], bursa)],
+      { city: 'Ankara', district: 'Çankaya' },
+    ],
+  ])('%s', (_order, start, steps, place) => {
+    const end = steps.reduce((s, step) => step(s), start);
+    expect({ city: end.city, district: end.district }).toEqual(place);
+  });
+
+  test('an arrival that changes nothing keeps the same state object', () => {
+    const placed = withStartLocation(initialFormState(null), [], user('Bursa'));
+    expect(withStartLocation(placed, [], user('Bursa'))).toBe(placed);
   });
 });
 

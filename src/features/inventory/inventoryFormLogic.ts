@@ -19,13 +19,22 @@ export const kConditionChoices: readonly { code: string; label: string }[] = [
   { code: 'NEEDS_REPAIR', label: 'Tamir gerektirebilir' },
 ];
 
-export interface ItemFormState {
+/** A form's place, and who set it. */
+export interface StartPlaceFields {
+  readonly city: string | null;
+  readonly district: string | null;
+  /**
+   * The start rule took the profile's place while no saved address was known, and the person
+   * has not chosen one since: the default address takes over once the address book arrives.
+   */
+  readonly placeFromProfile: boolean;
+}
+
+export interface ItemFormState extends StartPlaceFields {
   readonly name: string;
   readonly description: string;
   readonly category: string | null;
   readonly condition: string;
-  readonly city: string | null;
-  readonly district: string | null;
   readonly attributes: TextMap;
   readonly photos: readonly string[];
 }
@@ -39,6 +48,7 @@ export function initialFormState(item: InventoryItem | null): ItemFormState {
       condition: 'GOOD',
       city: null,
       district: null,
+      placeFromProfile: false,
       attributes: {},
       photos: [],
     };
@@ -50,6 +60,7 @@ export function initialFormState(item: InventoryItem | null): ItemFormState {
     condition: item.condition,
     city: item.city === '' ? null : item.city,
     district: item.district,
+    placeFromProfile: false,
     attributes: { ...item.attributes },
     photos: [...item.imageUrls],
   };
@@ -66,11 +77,20 @@ export function withAttribute(state: ItemFormState, key: string, value: string):
 
 /** A new city drops the district, which belonged to the old one. */
 export function withCity(state: ItemFormState, city: string): ItemFormState {
-  return { ...state, city, district: null };
+  return { ...state, city, district: null, placeFromProfile: false };
+}
+
+export function withDistrict(state: ItemFormState, district: string): ItemFormState {
+  return { ...state, district, placeFromProfile: false };
 }
 
 export function withAddress(state: ItemFormState, address: Address): ItemFormState {
-  return { ...state, city: address.city || null, district: address.district };
+  return {
+    ...state,
+    city: address.city || null,
+    district: address.district,
+    placeFromProfile: false,
+  };
 }
 
 /** The label of an item's category: its taxonomy label, else its trade category's, else itself. */
@@ -99,16 +119,28 @@ export function startLocation(
   return { city: user?.profile?.city || null, district: user?.profile?.district || null };
 }
 
-/** The start place applied to a form that has no city yet; one with a city stays as it is. */
-export function withStartLocation<T extends { city: string | null; district: string | null }>(
+/**
+ * The start place applied to a form that has no city yet. The session and the address book
+ * arrive in either order, so a place taken from the profile while no address was known is only
+ * provisional: the default address replaces it once the address book brings one. A place from
+ * an address, from the item itself or chosen by the person stays as it is.
+ */
+export function withStartLocation<T extends StartPlaceFields>(
   state: T,
   addresses: readonly Address[],
   user: CurrentUser | null,
 ): T {
-  if (state.city !== null) return state;
+  if (state.city !== null && !state.placeFromProfile) return state;
   const start = startLocation(addresses, user);
+  const fromProfile = addresses.length === 0;
   if (start.city === null && start.district === null) return state;
-  return { ...state, city: start.city, district: start.district };
+  if (
+    start.city === state.city &&
+    start.district === state.district &&
+    fromProfile === state.placeFromProfile
+  )
+    return state;
+  return { ...state, city: start.city, district: start.district, placeFromProfile: fromProfile };
 }
 
 export function addressChipLabel(address: Address): string {

@@ -5,7 +5,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  TextInput,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -23,6 +22,7 @@ import { Sheet } from '@/shared/pickers/Sheet';
 import { presentSheet } from '@/shared/pickers/sheetHost';
 import { AppButton } from '@/shared/ui/AppButton';
 import { AppText } from '@/shared/ui/AppText';
+import { AppTextInput } from '@/shared/ui/AppTextInput';
 import { showErrorSnackbar, showSnackbar } from '@/shared/ui/snackbar';
 import { AppNetworkImage } from '@/shared/widgets/AppNetworkImage';
 import { createItemOptions, MutationOwner, submitOfferOptions } from '@/state/providers';
@@ -266,7 +266,7 @@ export function MakeOfferSheet({
         <AppText variant="titleMedium" accessibilityRole="header">
           Mesajın (opsiyonel)
         </AppText>
-        <TextInput
+        <AppTextInput
           defaultValue={draft.getState().message}
           onChangeText={(text) => draft.setState({ message: text })}
           placeholder="Örn. Ürünüm sorunsuz, hemen takasa hazırım. Pazarlığa açığım."

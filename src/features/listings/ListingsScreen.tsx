@@ -6,7 +6,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  TextInput,
   View,
 } from 'react-native';
 import { useStore } from 'zustand';
@@ -21,6 +20,7 @@ import { showFilterSheet } from '@/shared/pickers/FilterSheet';
 import { SheetHost } from '@/shared/pickers/sheetHost';
 import { AppBar } from '@/shared/ui/AppBar';
 import { AppText } from '@/shared/ui/AppText';
+import { AppTextInput } from '@/shared/ui/AppTextInput';
 import {
   errorPhase,
   kEmptyPhase,
@@ -90,6 +90,7 @@ export function ListingsScreen({
   const [grid, setGrid] = useState(true);
   const [nearby, setNearby] = useState(false);
   const [locating, setLocating] = useState(false);
+  const [searchFocused, setSearchFocused] = useState(false);
   const [position, setPosition] = useState<Position | null>(null);
 
   // The field is uncontrolled: typing does not redraw the screen, so the clear button follows
@@ -303,10 +304,12 @@ export function ListingsScreen({
       />
 
       <View style={styles.searchBar}>
-        <View style={styles.searchField}>
+        <View style={[styles.searchField, searchFocused && styles.searchFocused]}>
           <MaterialCommunityIcons name="magnify" size={20} color={kPalette.muted} />
-          <TextInput
+          <AppTextInput
             key={field.key}
+            focusedStyle={null}
+            onFocusChange={setSearchFocused}
             defaultValue={field.initial}
             onChangeText={(text) => {
               fieldText.current = text;
@@ -466,6 +469,7 @@ const styles = StyleSheet.create({
     // Grows with the system font instead of clipping the text.
     minHeight: 48,
   },
+  searchFocused: { borderColor: kPalette.brand },
   searchInput: {
     flex: 1,
     fontSize: 15,

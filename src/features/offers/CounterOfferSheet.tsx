@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { platform } from '@/core/platform/platform';
 import { fontFamilyFor, kPalette, withAlpha } from '@/core/theme/appTokens';
@@ -9,6 +9,7 @@ import { Sheet } from '@/shared/pickers/Sheet';
 import { presentSheet } from '@/shared/pickers/sheetHost';
 import { AppButton } from '@/shared/ui/AppButton';
 import { AppText } from '@/shared/ui/AppText';
+import { AppTextInput } from '@/shared/ui/AppTextInput';
 import { showSnackbar } from '@/shared/ui/snackbar';
 import { useTapGuard } from '@/shared/ui/useTapGuard';
 import { useSession } from '@/state/ScopeProvider';
@@ -83,7 +84,7 @@ export function CounterOfferSheet({ offer, send: sendDraft, onClose }: CounterOf
           onToggle={() => setWantCargo((v) => !v)}
           testID="counter-cargo"
         />
-        <TextInput
+        <AppTextInput
           value={message}
           onChangeText={setMessage}
           placeholder="Mesajın (opsiyonel): ne değişsin istiyorsun?"

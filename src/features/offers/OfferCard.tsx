@@ -28,6 +28,7 @@ import {
   isMatch,
   isOffCriteria,
   offerActions,
+  offeredParts,
   offeredText,
   type OfferSide,
   quotedMessage,
@@ -56,6 +57,7 @@ export function OfferCard({ offer, side, rooms }: OfferCardProps) {
   const actions = offerActions(offer, side, rooms);
   const message = quotedMessage(offer.message);
   const first = offer.items[0];
+  const offered = offeredParts(offer.items);
   const testID = `offer-card-${offer.id}`;
 
   const openRoom = () => push(routes.trade(offer.id), who.name);
@@ -150,7 +152,9 @@ export function OfferCard({ offer, side, rooms }: OfferCardProps) {
         <SideColumn
           caption={captions.offered}
           image={first?.coverImage ?? null}
-          text={offeredText(offer.items)}
+          text={offered.title}
+          more={offered.more}
+          label={offeredText(offer.items)}
           onPress={
             offer.items.length > 0
               ? () => void showOfferedItems(offer.items, captions.itemsTitle)
@@ -251,12 +255,18 @@ function SideColumn({
   caption,
   image,
   text,
+  more = null,
+  label = text,
   onPress,
   testID,
 }: {
   caption: string;
   image: string | null;
   text: string;
+  /** "+N" after the title, never cut off by it. */
+  more?: string | null;
+  /** What a screen reader says after the caption; the title and the count by default. */
+  label?: string;
   onPress?: () => void;
   testID: string;
 }) {
@@ -266,7 +276,7 @@ function SideColumn({
       onPress={onPress}
       disabled={onPress === undefined}
       accessibilityRole={onPress ? 'button' : undefined}
-      accessibilityLabel={`${caption}: ${text}`}
+      accessibilityLabel={`${caption}: ${label}`}
       testID={testID}
     >
       <AppText style={styles.caption}>{caption}</AppText>
@@ -278,9 +288,16 @@ function SideColumn({
           </View>
         ) : null}
       </View>
-      <AppText style={styles.sideTitle} numberOfLines={1}>
-        {text}
-      </AppText>
+      <View style={styles.titleRow}>
+        <AppText style={[styles.sideTitle, styles.titleText]} numberOfLines={1}>
+          {text}
+        </AppText>
+        {more !== null ? (
+          <AppText style={[styles.sideTitle, styles.more]} testID={`${testID}-more`}>
+            {more}
+          </AppText>
+        ) : null}
+      </View>
     </Pressable>
   );
 }
@@ -340,6 +357,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   sideTitle: { fontSize: 13.5, fontFamily: fontFamilyFor(700), color: kPalette.ink },
+  titleRow: { flexDirection: 'row', alignItems: 'baseline', gap: 4 },
+  // The title shrinks and ends in "…"; the count keeps its width.
+  titleText: { flexShrink: 1, minWidth: 0 },
+  more: { flexShrink: 0, color: kPalette.brandDark },
   message: { fontStyle: 'italic', color: kPalette.textSecondary },
   answer: { gap: 4 },
   pair: { flexDirection: 'row', gap: 10 },

@@ -157,7 +157,10 @@ describe('the card', () => {
     const card = within(list('received').getByTestId('offer-card-o-1'));
     expect(card.getByText('İLANIN')).toBeTruthy();
     expect(card.getByText('KARŞILIĞINDA')).toBeTruthy();
-    expect(card.getByText('Kitap seti +2')).toBeTruthy();
+    // The count stands apart from the title, so a long title cannot push it out of view.
+    expect(card.getByText('Kitap seti')).toBeTruthy();
+    expect(card.getByTestId('offer-offered-side-more')).toHaveTextContent('+2');
+    expect(card.getByLabelText('KARŞILIĞINDA: Kitap seti +2')).toBeTruthy();
     expect(card.getByText('“Takas?”')).toBeTruthy();
     const sent = within(list('sent').getByTestId('offer-card-o-2'));
     expect(sent.getByText('VERDİĞİN')).toBeTruthy();

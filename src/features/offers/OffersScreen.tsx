@@ -200,7 +200,7 @@ function FilterChip({
       testID={testID}
     >
       <Animated.View style={[styles.chip, { backgroundColor: background }]}>
-        <Animated.Text style={[styles.chipText, { color }]} numberOfLines={2}>
+        <Animated.Text style={[styles.chipText, { color }]} numberOfLines={1}>
           {label}
         </Animated.Text>
       </Animated.View>
@@ -224,8 +224,10 @@ const styles = StyleSheet.create({
   indicatorOn: { backgroundColor: kPalette.brand },
   listContent: { padding: 16, paddingBottom: 120 },
   gap: { height: 12 },
-  filterBar: { flexDirection: 'row', gap: 8, marginBottom: 12 },
-  chipSlot: { flex: 1 },
+  // Each chip as wide as its label on one line, the row filled; a chip that no longer fits (a
+  // large system font) moves to a second row rather than breaking its label.
+  filterBar: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
+  chipSlot: { flexGrow: 1 },
   chip: {
     borderRadius: 999,
     borderWidth: 1,

@@ -10,6 +10,7 @@ import {
   isMatch,
   isOffCriteria,
   offerActions,
+  offeredParts,
   offeredText,
   quotedMessage,
   visibleOffers,
@@ -127,11 +128,13 @@ describe('actions', () => {
 });
 
 test.each([
-  [[], 'Ürün yok'],
-  [[phone], 'iPhone 14'],
-  [[phone, book, console_], 'iPhone 14 +2'],
-])('offered side text of %p items', (items, text) => {
+  [[], 'Ürün yok', 'Ürün yok', null],
+  [[phone], 'iPhone 14', 'iPhone 14', null],
+  [[phone, book], 'iPhone 14 +1', 'iPhone 14', '+1'],
+  [[phone, book, console_], 'iPhone 14 +2', 'iPhone 14', '+2'],
+])('offered side text of %p items', (items, text, title, more) => {
   expect(offeredText(items)).toBe(text);
+  expect(offeredParts(items)).toEqual({ title, more });
 });
 
 test.each([

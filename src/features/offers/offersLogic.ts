@@ -108,11 +108,22 @@ export function cardCaptions(side: OfferSide): CardCaptions {
     : { listing: 'İSTEDİĞİN', offered: 'VERDİĞİN', itemsTitle: 'Senin ürünün' };
 }
 
+/**
+ * The offered side's title and, with several items, the count of the others ("+2") drawn on
+ * its own so that a long title gives way while the count stays in view.
+ */
+export function offeredParts(items: readonly InventoryItem[]): {
+  title: string;
+  more: string | null;
+} {
+  if (items.length === 0) return { title: 'Ürün yok', more: null };
+  return { title: items[0].title, more: items.length >= 2 ? `+${items.length - 1}` : null };
+}
+
 /** "First title", "First title +2", or "Ürün yok". */
 export function offeredText(items: readonly InventoryItem[]): string {
-  if (items.length === 0) return 'Ürün yok';
-  const first = items[0].title;
-  return items.length >= 2 ? `${first} +${items.length - 1}` : first;
+  const { title, more } = offeredParts(items);
+  return more === null ? title : `${title} ${more}`;
 }
 
 export function quotedMessage(message: string | null): string | null {

@@ -8,6 +8,7 @@ import { AppDecorations } from '@/core/theme/appTheme';
 import { kGradients, kPalette } from '@/core/theme/appTokens';
 import { RelativeTime } from '@/core/utils/labels';
 import type { CurrentUser } from '@/data/models/user';
+import { kTabScrollEnd } from '@/features/shell/shellLayout';
 import { Ionicons } from '@/shared/icons/Ionicons';
 import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
 import { AppButton } from '@/shared/ui/AppButton';
@@ -67,7 +68,8 @@ function SignedInProfile({ user, signOut }: { user: CurrentUser; signOut: () => 
   return (
     <ScrollView
       style={styles.page}
-      contentContainerStyle={{ paddingBottom: insets.bottom + 96 }}
+      // "Çıkış yap", the last row, ends above the shell's bar and its assistant button.
+      contentContainerStyle={{ paddingBottom: insets.bottom + kTabScrollEnd }}
       testID="profile-screen"
     >
       <LinearGradient
@@ -200,7 +202,8 @@ function SignedInProfile({ user, signOut }: { user: CurrentUser; signOut: () => 
           <Pressable
             onPress={() => push(routes.subscription())}
             accessibilityRole="button"
-            accessibilityLabel="Premium’a geç"
+            // The name holds all the card shows, as screen readers and voice control expect.
+            accessibilityLabel="Premium’a geç, Türkiye geneli teklif + kargo ile takas"
             testID="profile-premium-card"
           >
             <LinearGradient
@@ -286,7 +289,7 @@ function NavCard(props: {
     <Pressable
       onPress={props.onPress}
       accessibilityRole="button"
-      accessibilityLabel={props.title}
+      // Named by what it shows (title and subtitle), as screen readers and voice control expect.
       style={[AppDecorations.card(), styles.navCard]}
       testID={props.testID}
     >

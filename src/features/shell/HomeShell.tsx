@@ -20,6 +20,7 @@ import { useSession } from '@/state/ScopeProvider';
 
 import { BottomBar } from './BottomBar';
 import { CreateButton } from './CreateButton';
+import { kBarHeight, kFloatingGap } from './shellLayout';
 import { kListingsTab, type ShellTab, shellTabs } from './shellTabs';
 import { nextTabToBuild, withSelected } from './tabBuilding';
 
@@ -35,7 +36,6 @@ const kTabs = shellTabs({
 // The help assistant's floating button takes the top of the floating column on every tab.
 const kAssistantButton: ComponentType | null = AssistantButton;
 
-const kBarHeight = 62;
 const kCreateSlot = 12 + 52;
 
 function TabPane({ tab, visible }: { tab: ShellTab; visible: boolean }) {
@@ -123,7 +123,7 @@ export function HomeShell({ tabs = kTabs }: { tabs?: readonly ShellTab[] }) {
         built[i] ? <TabPane key={tab.label} tab={tab} visible={i === selected} /> : null,
       )}
       <View
-        style={[styles.floating, { bottom: kBarHeight + insets.bottom + 16 }]}
+        style={[styles.floating, { bottom: kBarHeight + insets.bottom + kFloatingGap }]}
         pointerEvents="box-none"
       >
         {Assistant ? <Assistant /> : null}

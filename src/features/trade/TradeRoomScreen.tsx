@@ -9,7 +9,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   type TextInputKeyPressEventData,
   useWindowDimensions,
   View,
@@ -28,6 +27,7 @@ import { SheetHost } from '@/shared/pickers/sheetHost';
 import { AppButton } from '@/shared/ui/AppButton';
 import { AppDialog } from '@/shared/ui/AppDialog';
 import { AppText } from '@/shared/ui/AppText';
+import { AppTextInput } from '@/shared/ui/AppTextInput';
 import { errorPhase, kLoadingPhase, readyPhase, type ScreenPhase } from '@/shared/ui/screenPhase';
 import { ScreenState } from '@/shared/ui/ScreenState';
 import { errorText, showErrorSnackbar, showSnackbar } from '@/shared/ui/snackbar';
@@ -203,7 +203,7 @@ export function TradeRoomScreen({ offerId, counterpartyName }: TradeRoomScreenPr
       <View style={styles.fill}>{body}</View>
 
       <View style={[styles.composer, { paddingBottom: insets.bottom + 8 }]}>
-        <TextInput
+        <AppTextInput
           value={thread.draft}
           onChangeText={thread.setDraft}
           placeholder="Mesaj yaz..."
@@ -289,7 +289,7 @@ function MeetingPointDialog({
       ]}
       testID="meet-dialog"
     >
-      <TextInput
+      <AppTextInput
         value={value}
         onChangeText={setValue}
         autoFocus

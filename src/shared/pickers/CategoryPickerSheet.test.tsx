@@ -64,6 +64,44 @@ describe('showCategoryPicker', () => {
   });
 });
 
+describe('the sheet a caller opens', () => {
+  type Show = () => Promise<unknown>;
+  const wanted = 'Ne ile takas düşünüyorsun?';
+  test.each<[string, Show, string]>([
+    ['the wanted items', () => showWantedPicker([]), wanted],
+    ['the browse filter', () => showCategoryPicker(null, false), wanted],
+    [
+      'an item or listing form',
+      () => showCategoryPicker(null, true, 'Ürünün kategorisi'),
+      'Ürünün kategorisi',
+    ],
+  ])('for %s is titled by its caller, an open branch by its label', async (_who, show, title) => {
+    await open(show);
+    expect(screen.getByRole('header', { name: title })).toBeTruthy();
+    await fireEvent.press(screen.getByText('Oyun & Konsol'));
+    expect(screen.getByRole('header', { name: 'Oyun & Konsol' })).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Geri'));
+    expect(screen.getByRole('header', { name: title })).toBeTruthy();
+  });
+
+  test.each<[string, Show]>([
+    ['single choice', () => showCategoryPicker(null, true, 'Ürünün kategorisi')],
+    ['multiple choice', () => showWantedPicker(['phones/xiaomi'])],
+  ])('in %s says what found nothing, and the results come back', async (_mode, show) => {
+    await open(show);
+    const field = screen.getByPlaceholderText('Ürün ara (örn. PS5 kolu, iPhone, gitar)');
+    await fireEvent.changeText(field, '  çadır ');
+    expect(screen.getByText('“çadır” için sonuç bulunamadı')).toBeTruthy();
+    await fireEvent.changeText(field, 'gitar');
+    expect(screen.queryByTestId('picker-no-match')).toBeNull();
+    expect(screen.getByText('Gitar')).toBeTruthy();
+    // Spaces only show the tree again, not an empty result.
+    await fireEvent.changeText(field, '   ');
+    expect(screen.queryByTestId('picker-no-match')).toBeNull();
+    expect(screen.getByText('Oyun & Konsol')).toBeTruthy();
+  });
+});
+
 describe('showWantedPicker', () => {
   test('collects several leaves, shows them as chips and confirms with the count', async () => {
     const picker = await open(() => showWantedPicker(['phones/xiaomi']));

@@ -6,6 +6,7 @@ import { fontFamilyFor, kPalette } from '@/core/theme/appTokens';
 import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
 import { AppText } from '@/shared/ui/AppText';
 
+import { PickerNoMatch } from './PickerNoMatch';
 import { Sheet } from './Sheet';
 import { presentSheet } from './sheetHost';
 import { SheetSearchField } from './SheetSearchField';
@@ -17,6 +18,7 @@ import {
   initialPickerState,
   isSearchActive,
   kPickerSearchHint,
+  kTopLevelTitle,
   levelEntries,
   openNode,
   type PickerOptions,
@@ -38,15 +40,20 @@ export function showWantedPicker(selected: Iterable<string> = []): Promise<strin
   ));
 }
 
-/** One category (a leaf when `leafOnly`, else any node); null when closed without a choice. */
+/**
+ * One category (a leaf when `leafOnly`, else any node); null when closed without a choice.
+ * `title` heads the top level: the filter keeps the wanted-items question, the item and
+ * listing forms ask for their own item's category.
+ */
 export async function showCategoryPicker(
   current?: string | null,
   leafOnly = false,
+  title: string = kTopLevelTitle,
 ): Promise<string | null> {
   const options = { single: true, leafOnly };
   const initial = current ? [current] : [];
   const picked = await presentSheet<string[]>((finish) => (
-    <CategoryPickerSheet initial={initial} options={options} onFinish={finish} />
+    <CategoryPickerSheet initial={initial} options={options} title={title} onFinish={finish} />
   ));
   return picked?.[0] ?? null;
 }
@@ -59,12 +66,20 @@ type Row =
 interface CategoryPickerSheetProps {
   initial: readonly string[];
   options: PickerOptions;
+  /** The top level's title. */
+  title?: string;
   onFinish: (value: string[] | null) => void;
 }
 
-export function CategoryPickerSheet({ initial, options, onFinish }: CategoryPickerSheetProps) {
+export function CategoryPickerSheet({
+  initial,
+  options,
+  title: topTitle = kTopLevelTitle,
+  onFinish,
+}: CategoryPickerSheetProps) {
   const [state, setState] = useState(() => initialPickerState(initial));
   const searching = isSearchActive(state);
+  const title = pickerTitle(state, topTitle);
 
   const toggle = (slug: string) => {
     const outcome = toggleSlug(state, slug, options);
@@ -135,7 +150,7 @@ export function CategoryPickerSheet({ initial, options, onFinish }: CategoryPick
     <Sheet
       heights={kHeights}
       onDismiss={() => onFinish(null)}
-      label={pickerTitle(state)}
+      label={title}
       testID="category-picker"
       header={
         <View style={styles.header}>
@@ -151,7 +166,7 @@ export function CategoryPickerSheet({ initial, options, onFinish }: CategoryPick
               </Pressable>
             ) : null}
             <AppText style={styles.title} numberOfLines={1} accessibilityRole="header">
-              {pickerTitle(state)}
+              {title}
             </AppText>
             <Pressable
               onPress={() => onFinish(closeResult(state, options))}
@@ -196,6 +211,7 @@ export function CategoryPickerSheet({ initial, options, onFinish }: CategoryPick
         keyExtractor={(row) => (row.kind === 'group' ? row.node.slug : `${row.kind}:${row.slug}`)}
         renderItem={renderRow}
         keyboardShouldPersistTaps="handled"
+        ListEmptyComponent={searching ? <PickerNoMatch search={state.search} /> : null}
       />
     </Sheet>
   );

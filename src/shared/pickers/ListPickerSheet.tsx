@@ -6,6 +6,7 @@ import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
 import { AppText } from '@/shared/ui/AppText';
 
 import type { ListPick } from './filterSheetLogic';
+import { PickerNoMatch } from './PickerNoMatch';
 import { Sheet } from './Sheet';
 import { presentSheet } from './sheetHost';
 import { SheetSearchField } from './SheetSearchField';
@@ -68,6 +69,7 @@ export function ListPickerSheet({
         data={visible}
         keyExtractor={(item, index) => `${index}:${item}`}
         keyboardShouldPersistTaps="handled"
+        ListEmptyComponent={search !== '' ? <PickerNoMatch search={search} /> : null}
         ListHeaderComponent={
           allLabel ? (
             <Pressable

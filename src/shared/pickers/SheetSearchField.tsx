@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { fontFamilyFor, kPalette } from '@/core/theme/appTokens';
 import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
+import { kNoBrowserOutline } from '@/shared/ui/AppTextInput';
 
 interface SheetSearchFieldProps {
   value: string;
@@ -34,7 +35,7 @@ export function SheetSearchField({
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         accessibilityLabel={placeholder}
-        style={styles.input}
+        style={[styles.input, kNoBrowserOutline]}
         testID={testID}
       />
     </View>
@@ -53,10 +54,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   focused: { borderColor: kPalette.brand },
-  // The box shows focus; the web build's own outline would sit inside it.
   input: {
     flex: 1,
-    outlineWidth: 0,
     fontFamily: fontFamilyFor(400),
     paddingVertical: 12,
     fontSize: 15,

@@ -2,7 +2,10 @@
 import { kLeafPaths, kTaxonomy, kTaxPathSeparator, type TaxNode } from '@/core/constants/taxonomy';
 import { foldText } from '@/core/utils/textFold';
 
+/** The sheet's top-level title when it asks what someone would take in exchange. */
 export const kTopLevelTitle = 'Ne ile takas düşünüyorsun?';
+/** The top-level title when the sheet asks for the category of one's own item or listing. */
+export const kItemCategoryTitle = 'Ürünün kategorisi';
 export const kPickerSearchHint = 'Ürün ara (örn. PS5 kolu, iPhone, gitar)';
 export const kMaxSearchResults = 40;
 
@@ -39,9 +42,10 @@ export function levelEntries(state: PickerState): readonly TaxNode[] {
   return last ? last.children : kTaxonomy.map((root) => root.node);
 }
 
-export function pickerTitle(state: PickerState): string {
+/** The open node's label, or at the top level the title the caller asked for. */
+export function pickerTitle(state: PickerState, topTitle: string = kTopLevelTitle): string {
   const last = state.path[state.path.length - 1];
-  return last ? last.label : kTopLevelTitle;
+  return last ? last.label : topTitle;
 }
 
 export function showsBack(state: PickerState): boolean {

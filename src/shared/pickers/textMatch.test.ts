@@ -1,4 +1,4 @@
-import { filterEntries } from './textMatch';
+import { filterEntries, noMatchText } from './textMatch';
 
 const cities = ['Çanakkale', 'Iğdır', 'Isparta', 'İstanbul', 'İzmir', 'Kilis'];
 
@@ -16,5 +16,16 @@ describe('filterEntries', () => {
     ['zzz', []],
   ])('search %j', (search, expected) => {
     expect(filterEntries(cities, search)).toEqual(expected);
+  });
+});
+
+describe('noMatchText', () => {
+  test.each([
+    ['çadır', '“çadır” için sonuç bulunamadı'],
+    ['  PS5 kolu ', '“PS5 kolu” için sonuç bulunamadı'],
+    // A search of spaces alone is shown as it was typed rather than as empty quotes.
+    ['  ', '“  ” için sonuç bulunamadı'],
+  ])('%j', (search, line) => {
+    expect(noMatchText(search)).toBe(line);
   });
 });

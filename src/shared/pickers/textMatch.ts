@@ -1,5 +1,11 @@
 import { foldText } from '@/core/utils/textFold';
 
+/** The line a searchable picker shows in place of an empty result. */
+export function noMatchText(search: string): string {
+  const text = search.trim() === '' ? search : search.trim();
+  return `“${text}” için sonuç bulunamadı`;
+}
+
 /**
  * Entries whose text contains the search text, both folded (so "istanbul" finds "İstanbul" and
  * "igdir" finds "Iğdır"), in their original order; an empty search keeps all.

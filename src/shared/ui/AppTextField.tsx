@@ -4,6 +4,7 @@ import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 import { AppTheme } from '@/core/theme/appTheme';
 
 import { AppText } from './AppText';
+import { kNoBrowserOutline } from './AppTextInput';
 
 export interface AppTextFieldProps extends TextInputProps {
   label?: string;
@@ -58,7 +59,13 @@ export function AppTextField({
             setFocused(false);
             onBlur?.(event);
           }}
-          style={[field.input, styles.input, multiline && styles.multiline, style]}
+          style={[
+            field.input,
+            styles.input,
+            kNoBrowserOutline,
+            multiline && styles.multiline,
+            style,
+          ]}
         />
         {trailing}
       </View>
@@ -77,7 +84,6 @@ export function AppTextField({
 const styles = StyleSheet.create({
   wrapper: { gap: 6, alignSelf: 'stretch' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  // The box draws the focus border; the web build's own outline would sit inside it.
-  input: { flex: 1, padding: 0, margin: 0, outlineWidth: 0 },
+  input: { flex: 1, padding: 0, margin: 0 },
   multiline: { minHeight: 96, textAlignVertical: 'top' },
 });
