@@ -115,8 +115,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<VireloSer
   const ctx: Ctx = { db, settings, now: options.now ?? Date.now, uploadsDir, push: pushSender };
 
   const app = Fastify({
+    // The short log keeps the terminal to one line per request: the framework's own records
+    // (its JSON "listening" line among them) are left for warnings.
     logger: options.logger
-      ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] }
+      ? {
+          level: options.logger === 'short' ? 'warn' : 'info',
+          redact: ['req.headers.authorization', 'req.headers.cookie'],
+        }
       : false,
     logController:
       options.logger === 'short' ? new LogController({ disableRequestLogging: true }) : undefined,

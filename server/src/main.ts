@@ -8,7 +8,14 @@ async function main(): Promise<void> {
     banner: short ? process.env.VIRELO_BANNER : undefined,
   });
   const url = await server.listen();
-  server.app.log.info(`Virelona server listening on ${url} (data: ${server.ctx.settings.dataDir})`);
+  if (short) {
+    // `npm start` says when the whole app is ready; this line is only about the API.
+    process.stdout.write(`API is up: ${url}\n`);
+  } else {
+    server.app.log.info(
+      `Virelona server listening on ${url} (data: ${server.ctx.settings.dataDir})`,
+    );
+  }
   const stop = async () => {
     await server.close();
     process.exit(0);
