@@ -5,7 +5,6 @@ import 'zustand/vanilla';
 import 'date-fns';
 import '@react-navigation/native';
 import '@react-navigation/native-stack';
-import 'react-native-reanimated';
 import 'react-native-gesture-handler';
 import 'react-native-safe-area-context';
 import 'expo-image';
