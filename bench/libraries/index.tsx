@@ -16,7 +16,6 @@ import 'expo-notifications';
 import 'expo-secure-store';
 import '@react-native-async-storage/async-storage';
 import '@expo/vector-icons';
-import '@expo-google-fonts/space-grotesk';
 
 import { registerRootComponent } from 'expo';
 import { Text, View } from 'react-native';
