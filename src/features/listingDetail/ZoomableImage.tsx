@@ -108,7 +108,8 @@ export function ZoomableImage({
   }, [width, height, scale, x, y, onZoomChange]);
 
   useEffect(() => {
-    if (active) return;
+    // Every page but the shown one mounts inactive; only a moved photo needs putting back.
+    if (active || pose.current === kRestPose) return;
     const wasZoomed = isZoomedIn(pose.current.scale);
     gestures.place(kRestPose);
     if (wasZoomed) onZoomChange(false);
