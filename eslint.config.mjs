@@ -9,7 +9,7 @@ const kStockIconFamilies = {
   message: 'Import the icon family from @/shared/icons/<Family> (src/shared/icons).',
 };
 
-// What keeps the bundles small, everywhere; the gesture libraries only where a file may use them.
+// What keeps the bundles small, everywhere; the gesture library only where a file may use it.
 const kBundlePaths = [
   { name: '@expo/vector-icons', message: kStockIconFamilies.message },
   { name: 'date-fns', message: 'Import one function: date-fns/<name>.' },
@@ -19,12 +19,8 @@ const kGesturePaths = [
     name: 'react-native-gesture-handler',
     message: 'Only native-only modules use it; take GestureRoot from @/shared/ui/GestureRoot.',
   },
-  {
-    name: 'react-native-reanimated',
-    message: 'Only native-only modules use it, each with a .web.tsx beside it.',
-  },
 ];
-// Native-only modules (each with a web counterpart) and tests may use the gesture libraries.
+// Native-only modules (each with a web counterpart) and tests may use the gesture library.
 const kGestureFiles = [
   'src/shared/ui/GestureRoot.tsx',
   'src/features/listingDetail/ZoomableImage.tsx',

@@ -5,7 +5,6 @@ import 'zustand/vanilla';
 import 'date-fns';
 import '@react-navigation/native';
 import '@react-navigation/native-stack';
-import 'react-native-reanimated';
 import 'react-native-gesture-handler';
 import 'react-native-safe-area-context';
 import 'expo-image';
@@ -17,7 +16,6 @@ import 'expo-notifications';
 import 'expo-secure-store';
 import '@react-native-async-storage/async-storage';
 import '@expo/vector-icons';
-import '@expo-google-fonts/space-grotesk';
 
 import { registerRootComponent } from 'expo';
 import { Text, View } from 'react-native';

@@ -12,8 +12,8 @@ test.each([
 });
 
 test.each([
-  [300, 'SpaceGrotesk_300Light'],
   [400, 'SpaceGrotesk_400Regular'],
+  [500, 'SpaceGrotesk_500Medium'],
   [600, 'SpaceGrotesk_600SemiBold'],
   [800, 'SpaceGrotesk_700Bold'],
 ] as const)('weight %d uses its own face', (weight, family) => {

@@ -122,21 +122,20 @@ export const kSpacing = {
 
 /** Font family names as registered by the font loader, one per face. */
 export const kFontFamily = {
-  light: 'SpaceGrotesk_300Light',
   regular: 'SpaceGrotesk_400Regular',
   medium: 'SpaceGrotesk_500Medium',
   semiBold: 'SpaceGrotesk_600SemiBold',
   bold: 'SpaceGrotesk_700Bold',
 } as const;
 
-export type FontWeight = 300 | 400 | 500 | 600 | 700 | 800 | 900;
+export type FontWeight = 400 | 500 | 600 | 700 | 800 | 900;
 
 /**
  * Android picks a custom face by family name, not by weight, so each weight maps to its face.
- * Space Grotesk stops at 700; heavier weights use the bold face.
+ * Space Grotesk stops at 700; heavier weights use the bold face. The app draws nothing lighter
+ * than regular, so the light face is not shipped.
  */
 export function fontFamilyFor(weight: FontWeight = 400): string {
-  if (weight <= 300) return kFontFamily.light;
   if (weight <= 400) return kFontFamily.regular;
   if (weight <= 500) return kFontFamily.medium;
   if (weight <= 600) return kFontFamily.semiBold;

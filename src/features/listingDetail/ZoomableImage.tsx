@@ -1,25 +1,26 @@
-import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
+// The native photo: gesture-handler recognises the pinch, the drag and the double tap, and React
+// Native's own Animated moves the photo through the native driver. The gesture callbacks run on
+// the JS thread (no worklet runtime); each sets the values directly, the settling glides are
+// native animations.
+import { useEffect, useMemo, useRef } from 'react';
+import { Animated, Easing, StyleSheet, useAnimatedValue } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, {
-  runOnJS,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
 
 import { AppNetworkImage } from '@/shared/widgets/AppNetworkImage';
 
 import type { ZoomableImageProps } from './zoomableImageProps';
+import {
+  boundPose,
+  doubleTapPose,
+  dragPose,
+  isZoomedIn,
+  kRestPose,
+  pinchScale,
+  type ZoomPose,
+} from './zoomLogic';
 
-const kMinScale = 1;
-const kMaxScale = 4;
-const kDoubleTapScale = 2.5;
-
-const clamp = (value: number, min: number, max: number) => {
-  'worklet';
-  return Math.min(max, Math.max(min, value));
-};
+const kNative = { useNativeDriver: true } as const;
+const kSettleMs = 300;
 
 /** One photo, whole, with pinch and double-tap zoom from 1× to 4× and panning while zoomed. */
 export function ZoomableImage({
@@ -31,83 +32,97 @@ export function ZoomableImage({
   label,
   testID,
 }: ZoomableImageProps) {
-  const scale = useSharedValue(1);
-  const savedScale = useSharedValue(1);
-  const x = useSharedValue(0);
-  const y = useSharedValue(0);
-  const savedX = useSharedValue(0);
-  const savedY = useSharedValue(0);
+  const scale = useAnimatedValue(1, kNative);
+  const x = useAnimatedValue(0, kNative);
+  const y = useAnimatedValue(0, kNative);
+  // Where the photo stands, or will stand once a glide ends: what the next gesture starts from.
+  const pose = useRef<ZoomPose>(kRestPose);
+  // What the pinch and the drag started from: the two may run at once, each from its own start.
+  const pinchFrom = useRef(1);
+  const dragFrom = useRef({ x: 0, y: 0 });
+
+  const gestures = useMemo(() => {
+    const size = { width, height };
+    const place = (next: ZoomPose) => {
+      pose.current = next;
+      scale.setValue(next.scale);
+      x.setValue(next.x);
+      y.setValue(next.y);
+    };
+    const glide = (next: ZoomPose) => {
+      pose.current = next;
+      const to = (value: Animated.Value, toValue: number) =>
+        Animated.timing(value, {
+          toValue,
+          duration: kSettleMs,
+          easing: Easing.inOut(Easing.quad),
+          ...kNative,
+        });
+      Animated.parallel([to(scale, next.scale), to(x, next.x), to(y, next.y)]).start();
+    };
+    // A gesture that begins during a glide starts from where the glide was going.
+    const settleNow = () => place(pose.current);
+
+    const pinch = Gesture.Pinch()
+      .runOnJS(true)
+      .onStart(() => {
+        settleNow();
+        pinchFrom.current = pose.current.scale;
+      })
+      .onUpdate((e) => {
+        place({ ...pose.current, scale: pinchScale(pinchFrom.current, e.scale) });
+      })
+      .onEnd(() => {
+        glide(boundPose(pose.current, size));
+        onZoomChange(isZoomedIn(pose.current.scale));
+      })
+      .withTestId('zoom-pinch');
+
+    const pan = Gesture.Pan()
+      .runOnJS(true)
+      .manualActivation(true)
+      .onTouchesMove((_e, state) => {
+        // At 1× the swipe belongs to the pager.
+        if (isZoomedIn(pose.current.scale)) state.activate();
+        else state.fail();
+      })
+      .onStart(() => {
+        settleNow();
+        dragFrom.current = { x: pose.current.x, y: pose.current.y };
+      })
+      .onUpdate((e) => {
+        place(dragPose(pose.current, dragFrom.current, e.translationX, e.translationY, size));
+      })
+      .withTestId('zoom-pan');
+
+    const doubleTap = Gesture.Tap()
+      .runOnJS(true)
+      .numberOfTaps(2)
+      .onEnd(() => {
+        glide(doubleTapPose(pose.current));
+        onZoomChange(isZoomedIn(pose.current.scale));
+      })
+      .withTestId('zoom-double-tap');
+
+    return { all: Gesture.Simultaneous(pinch, pan, doubleTap), place };
+  }, [width, height, scale, x, y, onZoomChange]);
 
   useEffect(() => {
-    if (active) return;
-    scale.value = 1;
-    savedScale.value = 1;
-    x.value = 0;
-    y.value = 0;
-  }, [active, scale, savedScale, x, y]);
-
-  // How far the zoomed photo may move before its edge leaves the screen's edge.
-  const bound = (offset: number, size: number, s: number) => {
-    'worklet';
-    const limit = Math.max(0, (size * s - size) / 2);
-    return clamp(offset, -limit, limit);
-  };
-
-  const settle = (s: number) => {
-    'worklet';
-    runOnJS(onZoomChange)(s > 1.01);
-  };
-
-  const pinch = Gesture.Pinch()
-    .onUpdate((e) => {
-      scale.value = clamp(savedScale.value * e.scale, kMinScale, kMaxScale);
-    })
-    .onEnd(() => {
-      savedScale.value = scale.value;
-      x.value = withTiming(bound(x.value, width, scale.value));
-      y.value = withTiming(bound(y.value, height, scale.value));
-      savedX.value = bound(x.value, width, scale.value);
-      savedY.value = bound(y.value, height, scale.value);
-      settle(scale.value);
-    });
-
-  const pan = Gesture.Pan()
-    .manualActivation(true)
-    .onTouchesMove((_e, state) => {
-      // At 1× the swipe belongs to the pager.
-      if (scale.value > 1.01) state.activate();
-      else state.fail();
-    })
-    .onStart(() => {
-      savedX.value = x.value;
-      savedY.value = y.value;
-    })
-    .onUpdate((e) => {
-      x.value = bound(savedX.value + e.translationX, width, scale.value);
-      y.value = bound(savedY.value + e.translationY, height, scale.value);
-    });
-
-  const doubleTap = Gesture.Tap()
-    .numberOfTaps(2)
-    .onEnd(() => {
-      const next = scale.value > 1.01 ? 1 : kDoubleTapScale;
-      scale.value = withTiming(next);
-      savedScale.value = next;
-      x.value = withTiming(0);
-      y.value = withTiming(0);
-      savedX.value = 0;
-      savedY.value = 0;
-      settle(next);
-    });
-
-  const style = useAnimatedStyle(() => ({
-    transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
-  }));
+    // Every page but the shown one mounts inactive; only a moved photo needs putting back.
+    if (active || pose.current === kRestPose) return;
+    const wasZoomed = isZoomedIn(pose.current.scale);
+    gestures.place(kRestPose);
+    if (wasZoomed) onZoomChange(false);
+  }, [active, gestures, onZoomChange]);
 
   return (
-    <GestureDetector gesture={Gesture.Simultaneous(pinch, pan, doubleTap)}>
+    <GestureDetector gesture={gestures.all}>
       <Animated.View
-        style={[{ width, height }, styles.page, style]}
+        style={[
+          { width, height },
+          styles.page,
+          { transform: [{ translateX: x }, { translateY: y }, { scale }] },
+        ]}
         accessibilityRole="image"
         accessibilityLabel={label}
         accessibilityHint="Yakınlaştırmak için iki kez dokun"

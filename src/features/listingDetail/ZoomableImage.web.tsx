@@ -7,11 +7,9 @@ import { Animated, PanResponder, Pressable, StyleSheet } from 'react-native';
 import { AppNetworkImage } from '@/shared/widgets/AppNetworkImage';
 
 import type { ZoomableImageProps } from './zoomableImageProps';
+import { boundOffset, kDoubleTapZoom } from './zoomLogic';
 
-const kDoubleTapScale = 2.5;
 const kDoubleTapMs = 300;
-
-const clamp = (value: number, limit: number) => Math.min(limit, Math.max(-limit, value));
 
 /** One photo, whole; a double tap zooms to 2.5× and back, a drag moves the zoomed photo. */
 export function ZoomableImage({
@@ -45,10 +43,6 @@ export function ZoomableImage({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [active]);
 
-  const limits = {
-    x: (width * kDoubleTapScale - width) / 2,
-    y: (height * kDoubleTapScale - height) / 2,
-  };
   const pan = useMemo(
     () =>
       PanResponder.create({
@@ -59,13 +53,13 @@ export function ZoomableImage({
         },
         onPanResponderMove: (_e, g) => {
           position.current = {
-            x: clamp(start.current.x + g.dx, limits.x),
-            y: clamp(start.current.y + g.dy, limits.y),
+            x: boundOffset(start.current.x + g.dx, width, kDoubleTapZoom),
+            y: boundOffset(start.current.y + g.dy, height, kDoubleTapZoom),
           };
           offset.setValue(position.current);
         },
       }),
-    [zoomed, offset, limits.x, limits.y],
+    [zoomed, offset, width, height],
   );
 
   const onPress = () => {
@@ -95,7 +89,7 @@ export function ZoomableImage({
           transform: [
             { translateX: offset.x },
             { translateY: offset.y },
-            { scale: zoomed ? kDoubleTapScale : 1 },
+            { scale: zoomed ? kDoubleTapZoom : 1 },
           ],
         }}
       >
