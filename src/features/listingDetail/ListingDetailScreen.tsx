@@ -15,7 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { categoryBySlug } from '@/core/constants/categories';
+import { tradeCategoryOf } from '@/core/constants/categories';
 import { go, push, useBackAction } from '@/core/router/rootNavigator';
 import { routes } from '@/core/router/routes';
 import { AppDecorations } from '@/core/theme/appTheme';
@@ -114,7 +114,7 @@ function ListingDetailContent({
   const favorite = favoriteIds.has(listing.id);
   const barCase = bottomBarCase(session, listing, sent);
   const rows = featureRows(listing);
-  const category = categoryBySlug(listing.categorySlug);
+  const category = tradeCategoryOf(listing.categorySlug);
 
   const share = () => void shareText(shareContent(listing));
   const toggleFavorite = () => {
@@ -406,9 +406,9 @@ function HeaderCard({
   categoryIcon,
 }: {
   listing: Listing;
-  categoryIcon: ReturnType<typeof categoryBySlug>['icon'];
+  categoryIcon: ReturnType<typeof tradeCategoryOf>['icon'];
 }) {
-  const category = categoryBySlug(listing.categorySlug);
+  const category = tradeCategoryOf(listing.categorySlug);
   return (
     <Card>
       <View style={styles.rowWrap}>
@@ -469,7 +469,7 @@ function WantedCard({ listing }: { listing: Listing }) {
       ) : listing.wantedCategories.length > 0 ? (
         <View style={styles.rowWrap}>
           {listing.wantedCategories.map((slug, i) => {
-            const wanted = categoryBySlug(slug);
+            const wanted = tradeCategoryOf(slug);
             return <WantedBadge key={`${i}:${slug}`} label={wanted.label} icon={wanted.icon} />;
           })}
         </View>
