@@ -37,6 +37,8 @@ import { useReviewPrompt, useTradeSteps } from '@/state/thread/threadActions';
 import { useThread } from '@/state/thread/useThread';
 import type { TradeRoom } from '@/state/tradeController';
 
+import { SwappedCard } from './SwappedCard';
+import { showsAddressShare } from './swappedGoods';
 import {
   confirmedNote,
   dotDone,
@@ -79,6 +81,8 @@ export function TradeRoomScreen({ offerId, counterpartyName }: TradeRoomScreenPr
 
   const send = () =>
     thread.send({ onError: (error) => showErrorSnackbar('Mesaj gönderilemedi: ', error) });
+  const shareAddress = (text: string) =>
+    thread.send({ onError: (error) => showErrorSnackbar('Adres paylaşılamadı: ', error) }, text);
 
   // The web build's multi-line field: Enter sends, Shift+Enter starts a new line.
   const onWebKey = (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
@@ -145,6 +149,11 @@ export function TradeRoomScreen({ offerId, counterpartyName }: TradeRoomScreenPr
                   onMeet={() => setMeetOpen(true)}
                   onConfirm={confirm}
                   onDispute={() => setDisputeOpen(true)}
+                />
+                <SwappedCard
+                  offer={offer}
+                  myId={self.id}
+                  onShareAddress={showsAddressShare(room) ? shareAddress : undefined}
                 />
               </View>
             ) : null
@@ -592,7 +601,7 @@ const styles = StyleSheet.create({
   headerText: { flex: 1 },
   headerName: { fontSize: 16, fontFamily: fontFamilyFor(800), color: kPalette.ink },
   listContent: { padding: 16, paddingBottom: 24 },
-  panelSlot: { marginBottom: 12 },
+  panelSlot: { marginBottom: 12, gap: 12 },
   panel: { gap: 12 },
   progress: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   dotCell: { flexGrow: 1, flexBasis: 0, flexDirection: 'row', alignItems: 'center' },
