@@ -215,13 +215,44 @@ describe('navigation', () => {
     await act(async () => push(routes.legal('privacy')));
     expect(screen.getAllByText('Gizlilik Politikası').length).toBeGreaterThan(0);
     expect(navigationRef.canGoBack()).toBe(true);
-    // The pushed screen's back control returns; a screen opened with go has none.
+    // The pushed screen's back control returns; a screen opened with go has the home control.
     await fireEvent.press(screen.getByRole('button', { name: 'Geri' }));
     expect(currentRoute()).toBe('Help');
     expect(screen.queryByRole('button', { name: 'Geri' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Ana sayfa' })).toBeOnTheScreen();
     await act(async () => go(routes.legal('xyz')));
     expect(navigationRef.canGoBack()).toBe(false);
     expect(screen.getAllByText('Kullanım Koşulları').length).toBeGreaterThan(0);
     expect(screen.queryByRole('button', { name: 'Geri' })).toBeNull();
   });
+  // Screens a reload, an outside link or a tapped notification can open with nothing below.
+  test.each([
+    ['the trade room', routes.trade('off-1')],
+    ['the chat', routes.chat('u-2', 'off-1')],
+    ['notifications', routes.notifications()],
+    ['settings', routes.settings()],
+    ['inventory', routes.inventory()],
+    ['my listings', routes.myListings()],
+    ['addresses', routes.addresses()],
+    ['referral', routes.referral()],
+    ['subscription', routes.subscription()],
+    ['following', routes.following()],
+    ['blocked', routes.blocked()],
+    ['a public profile', routes.user('u-2')],
+    ['favourites', routes.favorites()],
+    ['change password', routes.changePassword()],
+  ])(
+    '%s alone shows the home control, which leads home; pushed, the back arrow',
+    async (_name, path) => {
+      await mount();
+      await act(async () => go(path));
+      expect(await screen.findByRole('button', { name: 'Ana sayfa' })).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Geri' })).toBeNull();
+      await fireEvent.press(screen.getByRole('button', { name: 'Ana sayfa' }));
+      expect(currentRoute()).toBe('Home');
+      await act(async () => push(path));
+      await fireEvent.press(await screen.findByRole('button', { name: 'Geri' }));
+      expect(currentRoute()).toBe('Home');
+    },
+  );
 });

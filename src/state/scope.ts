@@ -5,6 +5,7 @@ import { ApiClient } from '@/core/network/apiClient';
 import { type Platform, platform } from '@/core/platform/platform';
 import type { DemoRepositoryOptions } from '@/data/demo/demoRepository';
 import { LiveEvents } from '@/data/liveEvents';
+import { gatedRepository } from '@/data/repositories/gatedRepository';
 import { HttpRepository, type HttpRepositoryOptions } from '@/data/repositories/httpRepository';
 import type { VireloRepository } from '@/data/repositories/vireloRepository';
 
@@ -51,6 +52,16 @@ export interface AppScopeOptions {
   /** How the demo world runs (its latency, its data); the scope's clock and live hub otherwise. */
   demoOptions?: Omit<DemoRepositoryOptions, 'live'>;
 }
+
+/** What the session itself sends, restore included: these never wait for it. */
+const kSessionOperations: ReadonlySet<keyof VireloRepository> = new Set([
+  'login',
+  'register',
+  'currentUser',
+  'logout',
+  'requestPasswordReset',
+  'resetPassword',
+] as const);
 
 interface UserScoped {
   trade?: TradeController;
@@ -100,7 +111,12 @@ export class AppScope {
     this._pushOption = options.push;
     this._navigatorOption = options.navigator;
     this.apiClient = options.apiClient ?? new ApiClient();
-    this.repository = this._chooseRepository(options);
+    // One wait for every screen: nothing goes out before the remembered session is back.
+    this.repository = gatedRepository(
+      this._chooseRepository(options),
+      () => this.session.whenSettled(),
+      kSessionOperations,
+    );
     this.queryClient = createAppQueryClient();
     this.userScopeVersion = createStore<number>(() => 0);
   }

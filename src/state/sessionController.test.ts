@@ -790,22 +790,31 @@ describe('sign-out', () => {
   });
 });
 
-describe('change of user across the whole scope', () => {
-  function serverScope(credentials = new MemoryCredentialStore()) {
-    return new AppScope({
-      apiClient: new ApiClient({ baseUrl: server.origin }),
-      demo: false,
-      platform: {
-        credentials,
-        preferences: new MemoryPreferenceStore(),
-        clock: systemClock,
-        connectivity: kSilentConnectivity,
-      },
-      push: pushService(),
-      navigator: new FakeNavigator(),
-    });
-  }
+/** One run of the whole app's scope against the fake backend. */
+function serverScope(credentials = new MemoryCredentialStore()) {
+  return new AppScope({
+    apiClient: new ApiClient({ baseUrl: server.origin }),
+    demo: false,
+    platform: {
+      credentials,
+      preferences: new MemoryPreferenceStore(),
+      clock: systemClock,
+      connectivity: kSilentConnectivity,
+    },
+    push: pushService(),
+    navigator: new FakeNavigator(),
+  });
+}
 
+/** Device storage whose reads take a moment, as on a phone. */
+class SlowReads extends MemoryCredentialStore {
+  override async get(key: string) {
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    return super.get(key);
+  }
+}
+
+describe('change of user across the whole scope', () => {
   test("a guest's controllers are replaced on sign-in without loading once more first", async () => {
     const scope = serverScope();
     await scope.session.whenRestored();
@@ -830,13 +839,7 @@ describe('change of user across the whole scope', () => {
   });
 
   test('controllers read before a restored session arrives load its data', async () => {
-    // The stored tokens take a moment to read, so the first loads go out as a guest.
-    class SlowReads extends MemoryCredentialStore {
-      override async get(key: string) {
-        await new Promise((resolve) => setTimeout(resolve, 30));
-        return super.get(key);
-      }
-    }
+    // The stored tokens take a moment to read; the first loads wait for the restore.
     const credentials = new SlowReads();
     const first = serverScope(credentials);
     await first.session.login(ayse.email, ayse.password, true);
@@ -912,5 +915,78 @@ describe('change of user across the whole scope', () => {
       sent: ['off-mehmet'],
       inventory: [],
     });
+  });
+});
+
+describe('a location opened directly waits for the remembered session', () => {
+  const line = (r: RecordedRequest) => `${r.method} ${r.path}`;
+
+  /** A restart with a remembered session, before anything has read the session. */
+  async function restarted() {
+    const tokens = await signedInTokens();
+    const credentials = new SlowReads({
+      [kTokenKey]: tokens.access,
+      [kRefreshKey]: tokens.refresh,
+    });
+    server.reset();
+    return { scope: serverScope(credentials), tokens };
+  }
+
+  test.each([
+    ['the addresses screen', (scope: AppScope) => void scope.addresses, 'GET /api/addresses'],
+    [
+      'a password change',
+      (scope: AppScope) =>
+        void scope.repository.changePassword('eski-1', 'yeni1234').catch(() => {}),
+      'PATCH /api/users/me/password',
+    ],
+    [
+      'the trade room',
+      (scope: AppScope) => void scope.trade.loadRoom('off-ayse'),
+      'GET /api/trades/by-offer/off-ayse',
+    ],
+    [
+      'the notifications',
+      (scope: AppScope) => void scope.repository.notifications().catch(() => {}),
+      'GET /api/notifications',
+    ],
+  ])('%s: the restore goes first, then the request with its token', async (_name, open, first) => {
+    const { scope, tokens } = await restarted();
+    open(scope);
+    await waitFor(() => server.requests.some((r) => line(r) === first));
+    await settle();
+    expect(line(server.requests[0])).toBe('GET /api/users/me');
+    // (The controllers read once more when the restore signs in; each read carries the token.)
+    expect(
+      new Set(server.requests.filter((r) => line(r) === first).map((r) => r.headers.authorization)),
+    ).toEqual(new Set([`Bearer ${tokens.access}`]));
+    // Nothing at all went out without the session, nor needed a refresh to recover.
+    expect(server.requests.filter((r) => r.headers.authorization === undefined)).toEqual([]);
+    expect(scope.session.state.user?.id).toBe('u-ayse');
+  });
+
+  test('without a remembered session the first request waits only for the empty read', async () => {
+    const scope = serverScope(new SlowReads());
+    // This backend refuses every guest; what matters is what went out.
+    await scope.repository.listings(new ListingsQuery()).catch(() => {});
+    expect(server.requests.map(line)).toEqual(['GET /api/listings']);
+    expect(server.requests[0].headers.authorization).toBeUndefined();
+  });
+
+  test('a sign-in while the restore still waits for its answer lets requests go at once', async () => {
+    const { scope } = await restarted();
+    let answerRestore: (() => void) | null = null;
+    server.handler = (request, response) => {
+      if (line(request) === 'GET /api/users/me' && answerRestore === null)
+        answerRestore = () => backend.handle(request, response);
+      else backend.handle(request, response);
+    };
+    const read = scope.repository.fetchInventory();
+    await waitFor(() => answerRestore !== null);
+    await flush();
+    expect(server.to('/api/inventory')).toHaveLength(0);
+    await scope.session.login(ayse.email, ayse.password, true);
+    expect((await read).map((item) => item.id)).toEqual(['inv-ayse']);
+    (answerRestore as (() => void) | null)?.();
   });
 });

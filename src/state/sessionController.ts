@@ -115,6 +115,8 @@ export class SessionController {
   // Bumped by every sign-in, registration and sign-out so a slow restore cannot undo them.
   private _epoch = 0;
   private readonly _restoring: Promise<void>;
+  private readonly _settled: Promise<void>;
+  private _markSettled: () => void = () => {};
   // Set while a restore that got no usable answer waits for the connection or its next try.
   private _stopWaiting: (() => void) | null = null;
   private _retryDelayMs = kRestoreRetryFirstMs;
@@ -130,7 +132,9 @@ export class SessionController {
     this._reset = deps.resetUserScope;
     this.store = createStore<SessionState>(() => SessionState.signedOut);
     this._wireApiClient();
+    this._settled = new Promise<void>((resolve) => (this._markSettled = resolve));
     this._restoring = this._restore();
+    void this._restoring.then(this._markSettled, this._markSettled);
   }
 
   get state(): SessionState {
@@ -140,6 +144,21 @@ export class SessionController {
   /** Resolves when the background restore has finished (tests and start-up tooling). */
   whenRestored(): Promise<void> {
     return this._restoring;
+  }
+
+  /**
+   * Resolves once it is known who is signed in: the first restore has ended, or a sign-in or
+   * sign-out came first. Requests wait for this, so a location opened directly sends its first
+   * one with the remembered session instead of without it. Never rejects.
+   */
+  whenSettled(): Promise<void> {
+    return this._settled;
+  }
+
+  /** A sign-in or sign-out: a slow restore must not undo it, nor hold requests any longer. */
+  private _newEpoch(): void {
+    this._epoch++;
+    this._markSettled();
   }
 
   private _setState(state: SessionState): void {
@@ -251,7 +270,7 @@ export class SessionController {
     this._setState(this.state.copyWith({ loading: true }));
     try {
       const result = await request();
-      this._epoch++;
+      this._newEpoch();
       this._endWaiting();
       this.remember = remember;
       await this._storeTokens(result.token, result.refreshToken);
@@ -285,7 +304,7 @@ export class SessionController {
     // Ends the session on the server too; best effort, the sign-out never waits for it.
     const refreshToken = this._apiClient.refreshToken;
     if (refreshToken) void this._repository.logout(refreshToken).catch(() => {});
-    this._epoch++;
+    this._newEpoch();
     this._endWaiting();
     this._tokensLive = false;
     await this._removeStoredTokens();
@@ -320,7 +339,7 @@ export class SessionController {
       this._registerPush();
       throw error;
     }
-    this._epoch++;
+    this._newEpoch();
     this._endWaiting();
     this._tokensLive = false;
     await this._removeStoredTokens();
@@ -330,7 +349,7 @@ export class SessionController {
   }
 
   private async _forceLogout(): Promise<void> {
-    this._epoch++;
+    this._newEpoch();
     this._endWaiting();
     this._tokensLive = false;
     const removal = this._removeStoredTokens();

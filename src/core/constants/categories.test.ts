@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { categoryBySlug, kOtherCategory, kTradeCategories } from './categories';
+import { categoryBySlug, kOtherCategory, kTradeCategories, tradeCategoryOf } from './categories';
 import { kTaxonomy, taxLabel } from './taxonomy';
 
 const glyphs: Record<string, number> = JSON.parse(
@@ -70,6 +70,36 @@ describe('trade categories', () => {
     ['pets/animals', 'Hayvanlar Alemi'],
   ])('categoryBySlug(%j) is %j', (slug, label) => {
     expect(categoryBySlug(slug).label).toBe(label);
+  });
+
+  it.each([
+    // Leaves and groups show the trade category of the root they lie under.
+    ['photo/camera/mirrorless', 'electronics/cameras'],
+    ['photo/camera', 'electronics/cameras'],
+    ['photo/lens', 'electronics/cameras'],
+    ['phones/apple/15', 'electronics/phones'],
+    // Parentage comes from the tree, not from the text of the slug.
+    ['bags/hand', 'fashion/sneakers'],
+    ['consoles/ps/ps5', 'electronics/consoles'],
+    ['vehicle/moto/scooter', 'vehicle/parts'],
+    ['realestate/flat', 'realestate/land'],
+    ['sports/bike/bicycle', 'sports/outdoor'],
+    // A trade category shows as itself, in the tree or not.
+    ['electronics/phones', 'electronics/phones'],
+    ['electronics/audio', 'electronics/audio'],
+    ['vehicle/cars', 'vehicle/cars'],
+    // Roots that are no trade category, and what neither table knows, are "Diğer".
+    ['cosmetics/care', 'other'],
+    ['cosmetics/makeup/lip', 'other'],
+    ['garden/mower', 'other'],
+    ['photo/camera/MIRRORLESS', 'other'],
+    [' photo/lens', 'other'],
+    ['other', 'other'],
+    ['', 'other'],
+    [null, 'other'],
+    [undefined, 'other'],
+  ])('tradeCategoryOf(%j) is %j', (slug, expected) => {
+    expect(tradeCategoryOf(slug).slug).toBe(expected);
   });
 
   it('keeps trade labels apart from taxonomy labels of the same slug', () => {

@@ -1,3 +1,5 @@
+import { taxRootOf } from './taxonomy';
+
 /**
  * Icons are MaterialCommunityIcons glyph names, kept as plain strings so this table stays free
  * of any view library; the literal union is assignable to the icon set's own name type.
@@ -95,4 +97,17 @@ const kBySlug: ReadonlyMap<string, TradeCategory> = new Map(
 export function categoryBySlug(slug: string | null | undefined): TradeCategory {
   if (slug == null) return kOtherCategory;
   return kBySlug.get(slug) ?? kOtherCategory;
+}
+
+/**
+ * The trade category a listing's or item's category shows as: the slug's own when it is a trade
+ * category, else that of the taxonomy root the slug lies under ("photo/camera/mirrorless" shows
+ * as "Fotoğraf & Kamera"), else `kOtherCategory`.
+ */
+export function tradeCategoryOf(slug: string | null | undefined): TradeCategory {
+  if (slug == null) return kOtherCategory;
+  const own = kBySlug.get(slug);
+  if (own !== undefined) return own;
+  const root = taxRootOf(slug);
+  return root === null ? kOtherCategory : categoryBySlug(root);
 }

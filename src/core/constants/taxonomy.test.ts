@@ -5,6 +5,7 @@ import {
   taxLabel,
   type TaxNode,
   taxNodeBySlug,
+  taxRootOf,
   taxRootSlug,
   taxSubtreeSlugs,
 } from './taxonomy';
@@ -160,6 +161,17 @@ describe('taxonomy lookups', () => {
     ['', ''],
   ])('taxRootSlug(%j) is %j', (slug, rootSlug) => {
     expect(taxRootSlug(slug)).toBe(rootSlug);
+  });
+
+  test('taxRootOf finds the root of every node, groups included, and none outside the tree', () => {
+    for (const { node, rootSlug } of allNodes())
+      expect([node.slug, taxRootOf(node.slug)]).toEqual([node.slug, rootSlug]);
+    expect(['vehicle/cars', 'Phones/apple', ' phones/apple', ''].map(taxRootOf)).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
   });
 
   it.each([

@@ -425,6 +425,25 @@ export function taxRootSlug(slug: string): string {
   return kLeafRoots.get(slug) ?? slug;
 }
 
+/** Any node's slug (root, group or leaf) → slug of its root. Built on first use. */
+const kNodeRoots: ReadonlyMap<string, string> = new LazyMap(() => {
+  const map = new Map<string, string>();
+  const visit = (node: TaxNode, rootSlug: string): void => {
+    map.set(node.slug, rootSlug);
+    for (const child of node.children) visit(child, rootSlug);
+  };
+  for (const entry of kTaxonomy) visit(entry.node, entry.node.slug);
+  return map;
+});
+
+/**
+ * The root a node of any level lies under (a root is its own); null for a slug the tree does not
+ * hold. Unlike `taxRootSlug`, a group finds its root too.
+ */
+export function taxRootOf(slug: string): string | null {
+  return kNodeRoots.get(slug) ?? null;
+}
+
 /** Display label of a slug; an unknown slug shows as itself. */
 export function taxLabel(slug: string): string {
   const path = kLeafPaths.get(slug);

@@ -16,7 +16,7 @@ jest.mock('@/core/router/rootNavigator', () => ({
   push: jest.fn(),
   pop: jest.fn(),
   go: jest.fn(),
-  useBackAction: () => undefined,
+  useBackAction: jest.fn(),
 }));
 const router = jest.requireMock('@/core/router/rootNavigator') as Record<string, jest.Mock>;
 
@@ -30,7 +30,11 @@ async function show(scope: AppScope, element: ReactElement) {
   await waitFor(() => expect(screen.queryByTestId('people-loading')).toBeNull());
 }
 
-beforeEach(() => resetPlatform());
+beforeEach(() => {
+  resetPlatform();
+  // Opened from the settings screen, which stays below.
+  router.useBackAction.mockImplementation(() => router.pop);
+});
 afterEach(() => {
   hideSnackbar();
   jest.restoreAllMocks();
@@ -73,6 +77,19 @@ describe('change password', () => {
     await act(async () => {});
     expect(snackbarStore.getState().current?.text).toBe('Şifren güncellendi ✅');
     expect(router.pop).toHaveBeenCalledTimes(1);
+  });
+  test('opened alone (a reload or a link), a saved change leaves to the home screen', async () => {
+    router.useBackAction.mockImplementation(() => undefined);
+    const scope = demoScope();
+    jest.spyOn(scope.repository, 'changePassword').mockResolvedValue();
+    await show(scope, <ChangePasswordScreen />);
+    expect(screen.getByRole('button', { name: 'Ana sayfa' })).toBeTruthy();
+    await fill('eski', 'yeni1234');
+    await fireEvent.press(screen.getByTestId('change-password-save'));
+    await act(async () => {});
+    expect(snackbarStore.getState().current?.text).toBe('Şifren güncellendi ✅');
+    expect(router.go).toHaveBeenCalledWith('/');
+    expect(router.pop).not.toHaveBeenCalled();
   });
 });
 

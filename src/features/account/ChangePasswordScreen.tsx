@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pop, useBackAction } from '@/core/router/rootNavigator';
 import { kPalette } from '@/core/theme/appTokens';
 import { AppBar } from '@/shared/ui/AppBar';
 import { AppButton } from '@/shared/ui/AppButton';
 import { AppText } from '@/shared/ui/AppText';
 import { AppTextField } from '@/shared/ui/AppTextField';
+import { useLeaveAction } from '@/shared/ui/leaveAction';
 import { errorText, showSnackbar } from '@/shared/ui/snackbar';
 import { useTapGuard } from '@/shared/ui/useTapGuard';
 import { useChangePassword } from '@/state/providers';
@@ -17,7 +17,7 @@ import { isChangePasswordValid } from './accountLogic';
 export function ChangePasswordScreen() {
   const changePassword = useChangePassword();
   const insets = useSafeAreaInsets();
-  const back = useBackAction();
+  const leave = useLeaveAction();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   // Busy until the screen has gone after a success.
@@ -32,7 +32,8 @@ export function ChangePasswordScreen() {
       {
         onSuccess: () => {
           showSnackbar('Şifren güncellendi ✅');
-          pop();
+          // Opened alone (a reload, a link) there is no screen to return to: home instead.
+          leave.run();
         },
         onError: (error) => {
           guard.release();
@@ -44,7 +45,7 @@ export function ChangePasswordScreen() {
 
   return (
     <View style={styles.page} testID="change-password-screen">
-      <AppBar title="Şifre değiştir" onBack={back} />
+      <AppBar title="Şifre değiştir" leave={leave} />
       <ScrollView
         contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}
         keyboardShouldPersistTaps="handled"

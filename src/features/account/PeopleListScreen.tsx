@@ -1,12 +1,12 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBackAction } from '@/core/router/rootNavigator';
 import { AppDecorations } from '@/core/theme/appTheme';
 import { kPalette } from '@/core/theme/appTokens';
 import { AppBar } from '@/shared/ui/AppBar';
 import { AppButton } from '@/shared/ui/AppButton';
 import { AppText } from '@/shared/ui/AppText';
+import { useLeaveAction } from '@/shared/ui/leaveAction';
 import {
   errorPhase,
   kEmptyPhase,
@@ -49,7 +49,7 @@ interface PeopleRead {
 
 function PeopleList({ kind, people }: { kind: PeopleListMode; people: PeopleRead }) {
   const insets = useSafeAreaInsets();
-  const back = useBackAction();
+  const leave = useLeaveAction();
   const texts = kPeopleListTexts[kind];
   // Every read (the opening, a retry, the one after letting someone go) shows the spinner.
   const rows = people.data?.map(personRow) ?? [];
@@ -78,7 +78,7 @@ function PeopleList({ kind, people }: { kind: PeopleListMode; people: PeopleRead
 
   return (
     <View style={styles.page} testID={`people-${kind}-screen`}>
-      <AppBar title={texts.title} onBack={back} />
+      <AppBar title={texts.title} leave={leave} />
       {body}
     </View>
   );

@@ -2,13 +2,14 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { go, useBackAction } from '@/core/router/rootNavigator';
+import { go } from '@/core/router/rootNavigator';
 import { routes } from '@/core/router/routes';
 import { kPalette } from '@/core/theme/appTokens';
 import { AppBar } from '@/shared/ui/AppBar';
 import { AppButton } from '@/shared/ui/AppButton';
 import { AppText } from '@/shared/ui/AppText';
 import { AppTextField } from '@/shared/ui/AppTextField';
+import { useLeaveAction } from '@/shared/ui/leaveAction';
 import { errorText, showSnackbar } from '@/shared/ui/snackbar';
 import { useTapGuard } from '@/shared/ui/useTapGuard';
 import { useRequestPasswordReset, useResetPassword } from '@/state/providers';
@@ -27,7 +28,7 @@ export function ResetPasswordScreen({ email: initialEmail = '' }: { email?: stri
   const requestCode = useRequestPasswordReset();
   const resetPassword = useResetPassword();
   const insets = useSafeAreaInsets();
-  const back = useBackAction();
+  const leave = useLeaveAction();
   const [step, setStep] = useState<'email' | 'code'>('email');
   const [email, setEmail] = useState(initialEmail);
   const [emailError, setEmailError] = useState<string | null>(null);
@@ -72,7 +73,7 @@ export function ResetPasswordScreen({ email: initialEmail = '' }: { email?: stri
 
   return (
     <View style={styles.page} testID="reset-password-screen">
-      <AppBar title="Şifremi unuttum" onBack={back} />
+      <AppBar title="Şifremi unuttum" leave={leave} />
       <ScrollView
         contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}
         keyboardShouldPersistTaps="handled"

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBackAction } from '@/core/router/rootNavigator';
 import { fontFamilyFor, kPalette } from '@/core/theme/appTokens';
 import type { Address } from '@/data/models/user';
 import { Ionicons } from '@/shared/icons/Ionicons';
@@ -12,6 +11,7 @@ import { AppBar } from '@/shared/ui/AppBar';
 import { AppCard } from '@/shared/ui/AppCard';
 import { AppDialog } from '@/shared/ui/AppDialog';
 import { AppText } from '@/shared/ui/AppText';
+import { useLeaveAction } from '@/shared/ui/leaveAction';
 import { itemsPhase } from '@/shared/ui/screenPhase';
 import { ScreenState } from '@/shared/ui/ScreenState';
 import { showErrorSnackbar } from '@/shared/ui/snackbar';
@@ -36,7 +36,7 @@ const kFirstLoadSkeletons = 3;
 
 export function AddressesScreen() {
   const insets = useSafeAreaInsets();
-  const back = useBackAction();
+  const leave = useLeaveAction();
   const controller = useAddressesController();
   const addresses = useControllerState(controller, (s) => s);
   const read = useAddressesRead();
@@ -105,7 +105,7 @@ export function AddressesScreen() {
 
   return (
     <View style={styles.page} testID="addresses-screen">
-      <AppBar title="Adreslerim" onBack={back} />
+      <AppBar title="Adreslerim" leave={leave} />
       <View style={styles.fill}>{body}</View>
       <Pressable
         onPress={() => void openForm(null)}

@@ -41,7 +41,7 @@ export const kConsentDocuments: Readonly<Record<ConsentDocKey, ConsentDocument>>
       '1. Ürün sorumluluğu: İlanda belirtilen ürünün gerçekliği, durumu, çalışırlığı ve yasallığı tamamen ilan sahibinin sorumluluğundadır.',
       '2. Takas riski: Takas kararını kullanıcılar kendi iradeleriyle verir. Anlaşmazlık, hasar veya kayıp durumunda Virelona taraf ya da kefil değildir.',
       '3. Güvenli takas: Kargo kodu ve çift taraflı teslim onayı gibi araçlar güvenliği artırmak içindir; ancak sonucu garanti etmez. Takası platform içinde tutman önerilir.',
-      '4. Kabul: Kaydı tamamlayarak, takasların kendi sorumluluğunda yapıldığını ve doğabilecek zararlardan Virelona’ı sorumlu tutmayacağını kabul edersin.',
+      '4. Kabul: Kaydı tamamlayarak, takasların kendi sorumluluğunda yapıldığını ve doğabilecek zararlardan Virelona’yı sorumlu tutmayacağını kabul edersin.',
     ],
   },
 };

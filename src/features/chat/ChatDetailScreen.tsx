@@ -17,8 +17,6 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { go, useBackAction } from '@/core/router/rootNavigator';
-import { routes } from '@/core/router/routes';
 import { AppTheme } from '@/core/theme/appTheme';
 import { fontFamilyFor, kGradients, kPalette } from '@/core/theme/appTokens';
 import type { ChatMessage } from '@/data/models/offer';
@@ -29,6 +27,8 @@ import { SheetHost } from '@/shared/pickers/sheetHost';
 import { AppDialog } from '@/shared/ui/AppDialog';
 import { AppText } from '@/shared/ui/AppText';
 import { AppTextInput } from '@/shared/ui/AppTextInput';
+import { useLeaveAction } from '@/shared/ui/leaveAction';
+import { LeaveButton } from '@/shared/ui/LeaveButton';
 import { errorPhase, kLoadingPhase, readyPhase, type ScreenPhase } from '@/shared/ui/screenPhase';
 import { ScreenState } from '@/shared/ui/ScreenState';
 import { errorText, showSnackbar } from '@/shared/ui/snackbar';
@@ -69,7 +69,7 @@ export function ChatDetailScreen({
   useControllerState(trade, (s) => s);
   const myId = myIdOf(useStore(session.store, (s) => s.user?.id ?? null));
 
-  const back = useBackAction();
+  const leave = useLeaveAction();
   const thread = useThread(offerId, 'chat');
   const { messages, load, uploading } = thread;
   const [menuOpen, setMenuOpen] = useState(false);
@@ -103,9 +103,8 @@ export function ChatDetailScreen({
     blockUser.mutate(counterpartyId, {
       onSuccess: () => {
         showSnackbar(`${counterpartyName} engellendi.`);
-        // Opened from an outside link the chat is alone on the stack: leave to the home screen.
-        if (back) back();
-        else go(routes.home());
+        // Opened from an outside link the chat is alone on the stack: this leaves to home.
+        leave.run();
       },
       onError: (error) => showSnackbar(`Engellenemedi: ${errorText(error)}`),
       onSettled: () => {
@@ -156,19 +155,7 @@ export function ChatDetailScreen({
     >
       <View style={[styles.header, { paddingTop: insets.top }]}>
         <View style={styles.headerRow}>
-          {back ? (
-            <Pressable
-              onPress={back}
-              accessibilityRole="button"
-              accessibilityLabel="Geri"
-              hitSlop={8}
-              style={styles.iconButton}
-            >
-              <Ionicons name="arrow-back" size={24} color={kPalette.ink} />
-            </Pressable>
-          ) : (
-            <View style={styles.headerStart} />
-          )}
+          <LeaveButton leave={leave} color={kPalette.ink} />
           <InitialAvatar displayName={counterpartyName} size={38} />
           <View style={styles.headerText}>
             <AppText
@@ -422,7 +409,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   headerText: { flex: 1 },
-  headerStart: { width: 8 },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   safety: {
     flexDirection: 'row',

@@ -6,8 +6,6 @@ import { createStore } from 'zustand/vanilla';
 import { taxLabel } from '@/core/constants/taxonomy';
 import { districtsOf, kTurkeyCities } from '@/core/constants/turkeyLocations';
 import { LocationException } from '@/core/location/locationService';
-import { go, useBackAction } from '@/core/router/rootNavigator';
-import { routes } from '@/core/router/routes';
 import { fontFamilyFor, kPalette, kRadii } from '@/core/theme/appTokens';
 import type { Listing } from '@/data/models/listing';
 import { Ionicons } from '@/shared/icons/Ionicons';
@@ -20,6 +18,7 @@ import { AppBar } from '@/shared/ui/AppBar';
 import { AppText } from '@/shared/ui/AppText';
 import { AppTextField } from '@/shared/ui/AppTextField';
 import { BottomActionBar } from '@/shared/ui/BottomActionBar';
+import { useLeaveAction } from '@/shared/ui/leaveAction';
 import { showErrorSnackbar, showSnackbar } from '@/shared/ui/snackbar';
 import { useTapGuard } from '@/shared/ui/useTapGuard';
 import { AttributeFields, CategorySelector } from '@/shared/widgets/CategoryFields';
@@ -70,7 +69,7 @@ export function CreateListingScreen({ editing = null }: CreateListingScreenProps
   const inventory = useInventoryController();
   const items = useStore(inventory.store);
   const addresses = useStore(useAddressesController().store);
-  const back = useBackAction();
+  const leave = useLeaveAction();
   const isEdit = editing !== null;
 
   const [form, setForm] = useState<ListingForm>(() => initialListingForm(editing));
@@ -157,9 +156,8 @@ export function CreateListingScreen({ editing = null }: CreateListingScreenProps
     // The button stays busy after success: the screen is on its way out.
     const answer = {
       onSuccess: () => {
-        // Opened from an outside link the screen is alone on the stack: leave to the home screen.
-        if (back) back();
-        else go(routes.home());
+        // Opened from an outside link the screen is alone on the stack: this leaves to home.
+        leave.run();
         showSnackbar(isEdit ? kUpdatedMessage : kCreatedMessage);
       },
       onError: (error: unknown) => {
@@ -183,7 +181,7 @@ export function CreateListingScreen({ editing = null }: CreateListingScreenProps
 
   return (
     <View style={styles.page} testID="create-listing">
-      <AppBar title={isEdit ? 'İlanı düzenle' : 'İlan ver'} onBack={back} />
+      <AppBar title={isEdit ? 'İlanı düzenle' : 'İlan ver'} leave={leave} />
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"

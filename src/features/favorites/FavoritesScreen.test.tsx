@@ -62,7 +62,10 @@ beforeEach(() => jest.clearAllMocks());
 afterEach(() => jest.restoreAllMocks());
 
 test('default-result favourites first, then those read by id in set order; gone or closed ones left out', async () => {
-  await show(['far', 'b', 'gone', 'sold', 'a'], async () => [l('a'), l('b'), l('c')], {
+  // The default list answers a moment after the first frame, so the spinner is seen.
+  const later = () =>
+    new Promise<Listing[]>((resolve) => setTimeout(() => resolve([l('a'), l('b'), l('c')]), 50));
+  await show(['far', 'b', 'gone', 'sold', 'a'], later, {
     far: l('far'),
     sold: l('sold', 'TRADED'),
   });

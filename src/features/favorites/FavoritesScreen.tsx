@@ -3,12 +3,13 @@ import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { go, push, useBackAction } from '@/core/router/rootNavigator';
+import { go, push } from '@/core/router/rootNavigator';
 import { routes } from '@/core/router/routes';
 import { kPalette } from '@/core/theme/appTokens';
 import { defaultListingsPage, defaultListingsQuery } from '@/features/home/defaultListings';
 import { ListingGrid } from '@/features/home/ListingGrid';
 import { AppBar } from '@/shared/ui/AppBar';
+import { useLeaveAction } from '@/shared/ui/leaveAction';
 import { errorPhase, itemsPhase } from '@/shared/ui/screenPhase';
 import { ScreenState } from '@/shared/ui/ScreenState';
 import { errorText } from '@/shared/ui/snackbar';
@@ -18,7 +19,7 @@ import { useFavoritesController, useScope } from '@/state/ScopeProvider';
 import { favoritesOutsideResult, favoritesView } from './favoritesLogic';
 
 export function FavoritesScreen() {
-  const back = useBackAction();
+  const leave = useLeaveAction();
   const { repository } = useScope();
   const favorites = useFavoritesController();
   const favoriteIds = useStore(favorites.store, (ids) => ids);
@@ -76,7 +77,7 @@ export function FavoritesScreen() {
 
   return (
     <View style={styles.screen} testID="favorites-screen">
-      <AppBar title="Favorilerim" onBack={back} />
+      <AppBar title="Favorilerim" leave={leave} />
       <View style={styles.flex}>{body}</View>
     </View>
   );

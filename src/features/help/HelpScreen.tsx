@@ -2,11 +2,11 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBackAction } from '@/core/router/rootNavigator';
 import { kPalette } from '@/core/theme/appTokens';
 import { Ionicons } from '@/shared/icons/Ionicons';
 import { AppBar } from '@/shared/ui/AppBar';
 import { AppText } from '@/shared/ui/AppText';
+import { useLeaveAction } from '@/shared/ui/leaveAction';
 
 import { type HelpQuestion, kHelpQuestions } from './helpQuestions';
 
@@ -37,10 +37,10 @@ function QuestionCard({ item }: { item: HelpQuestion }) {
 
 export function HelpScreen() {
   const insets = useSafeAreaInsets();
-  const back = useBackAction();
+  const leave = useLeaveAction();
   return (
     <View style={styles.page} testID="help-screen">
-      <AppBar title="Yardım & SSS" onBack={back} />
+      <AppBar title="Yardım & SSS" leave={leave} />
       <ScrollView contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 24 }]}>
         {kHelpQuestions.map((item) => (
           <QuestionCard key={item.question} item={item} />

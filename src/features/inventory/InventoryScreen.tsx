@@ -3,7 +3,6 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { useBackAction } from '@/core/router/rootNavigator';
 import { openInventoryItemForm } from '@/core/router/screenResult';
 import { AppShadows } from '@/core/theme/appTheme';
 import { kPalette } from '@/core/theme/appTokens';
@@ -14,6 +13,7 @@ import { SheetHost } from '@/shared/pickers/sheetHost';
 import { AppBar } from '@/shared/ui/AppBar';
 import { AppDialog } from '@/shared/ui/AppDialog';
 import { AppText } from '@/shared/ui/AppText';
+import { useLeaveAction } from '@/shared/ui/leaveAction';
 import { itemsPhase } from '@/shared/ui/screenPhase';
 import { ScreenState } from '@/shared/ui/ScreenState';
 import { errorText, showErrorSnackbar } from '@/shared/ui/snackbar';
@@ -39,7 +39,7 @@ export function InventoryScreen() {
   const scope = useScope();
   const inventory = useInventoryController();
   const items = useStore(inventory.store, (list) => list);
-  const back = useBackAction();
+  const leave = useLeaveAction();
   const insets = useSafeAreaInsets();
   const [deleting, setDeleting] = useState<InventoryItem | null>(null);
   const signedIn = useStore(useSession().store, (s) => s.isAuthenticated);
@@ -164,7 +164,7 @@ export function InventoryScreen() {
 
   return (
     <View style={styles.page} testID="inventory-screen">
-      <AppBar title="Eşyalarım" onBack={back} />
+      <AppBar title="Eşyalarım" leave={leave} />
       {/* The demo world has its items without a sign-in; a real inventory belongs to an account. */}
       {scope.demo ? (
         content

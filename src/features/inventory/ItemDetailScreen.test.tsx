@@ -33,6 +33,8 @@ test('an item with a place, fields, a banner and photos', async () => {
   await show(item, 'Sana sunulan ürün');
   expect(screen.getByText('Sana sunulan ürün')).toBeTruthy();
   expect(screen.getByText('Moda, Kadıköy, İstanbul')).toBeTruthy();
+  // The leaf's category shows as the trade category of its root.
+  expect(screen.getByText('Telefon')).toBeTruthy();
   expect(screen.getAllByTestId('item-detail-row')).toHaveLength(2);
   expect(screen.getByText('Kutulu.')).toBeTruthy();
   await fireEvent.press(screen.getByTestId('item-detail-photo'));

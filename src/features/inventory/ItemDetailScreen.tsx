@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { categoryBySlug } from '@/core/constants/categories';
+import { tradeCategoryOf } from '@/core/constants/categories';
 import { useBackAction } from '@/core/router/rootNavigator';
 import { fontFamilyFor, kPalette } from '@/core/theme/appTokens';
 import type { InventoryItem } from '@/data/models/inventoryItem';
@@ -57,7 +57,7 @@ function ItemDetail({
 }) {
   const insets = useSafeAreaInsets();
   const scrollY = useRef(new Animated.Value(0)).current;
-  const category = categoryBySlug(item.categorySlug);
+  const category = tradeCategoryOf(item.categorySlug);
   const rows = detailRows(item);
   const heroTag = `item-${item.id}`;
 

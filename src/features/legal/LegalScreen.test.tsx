@@ -8,14 +8,14 @@ import { LegalScreen } from './LegalScreen';
 
 describe('LegalScreen', () => {
   test.each([
-    ['terms', 'Kullanım Koşulları', /^Virelona'a hoş geldin\./],
+    ['terms', 'Kullanım Koşulları', /^Virelona'ya hoş geldin\./],
     ['privacy', 'Gizlilik Politikası', /^Gizliliğine önem veriyoruz\.\n\n- Diğer/],
     ['kvkk', 'KVKK Aydınlatma Metni', /^6698 sayılı/],
     ['rules', 'Topluluk Kuralları', /^Herkes için güvenli/],
     // Unknown keys, including ones that exist on every object, fall back to the terms.
-    ['xyz', 'Kullanım Koşulları', /^Virelona'a hoş geldin\./],
-    ['constructor', 'Kullanım Koşulları', /^Virelona'a hoş geldin\./],
-    ['', 'Kullanım Koşulları', /^Virelona'a hoş geldin\./],
+    ['xyz', 'Kullanım Koşulları', /^Virelona'ya hoş geldin\./],
+    ['constructor', 'Kullanım Koşulları', /^Virelona'ya hoş geldin\./],
+    ['', 'Kullanım Koşulları', /^Virelona'ya hoş geldin\./],
   ])('%p shows %s with the draft note and version line', async (doc, title, text) => {
     await render(
       <SafeAreaProvider initialMetrics={kPhoneMetrics}>

@@ -2,20 +2,20 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBackAction } from '@/core/router/rootNavigator';
 import { kPalette } from '@/core/theme/appTokens';
 import { AppBar } from '@/shared/ui/AppBar';
 import { AppText } from '@/shared/ui/AppText';
+import { useLeaveAction } from '@/shared/ui/leaveAction';
 
 import { kLegalDraftNote, kLegalVersionLine, legalDocument } from './legalDocuments';
 
 export function LegalScreen({ doc }: { doc?: string }) {
   const insets = useSafeAreaInsets();
-  const back = useBackAction();
+  const leave = useLeaveAction();
   const document = legalDocument(doc);
   return (
     <View style={styles.page} testID="legal-screen">
-      <AppBar title={document.title} onBack={back} />
+      <AppBar title={document.title} leave={leave} />
       <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 32 }]}>
         <View style={styles.note}>
           <AppText variant="bodySmall" color={kPalette.noticeText}>

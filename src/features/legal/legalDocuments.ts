@@ -17,7 +17,7 @@ export const kLegalDocuments: Readonly<Record<LegalDocKey, LegalDocument>> = {
   terms: {
     title: 'Kullanım Koşulları',
     text: paragraphs(
-      "Virelona'a hoş geldin. Bu platform, kullanıcıların ürünlerini takas etmesini sağlayan bir aracı hizmettir; taraflar arasındaki takasın tarafı değildir.",
+      "Virelona'ya hoş geldin. Bu platform, kullanıcıların ürünlerini takas etmesini sağlayan bir aracı hizmettir; taraflar arasındaki takasın tarafı değildir.",
       [
         '1. Uygunluk: Platformu kullanmak için 18 yaşını doldurmuş olmalısın.',
         '2. Hesap: Verdiğin bilgilerin doğru olmasından ve hesap güvenliğinden sen sorumlusun.',

@@ -154,6 +154,14 @@ describe('listing detail', () => {
     expect(screen.getByText('Her teklife açık — ne verirsen bak.')).toBeTruthy();
   });
 
+  test('a leaf category shows the trade category of its root, in the pill and the wanted badges', async () => {
+    await show(listing({ wantedCategories: ['photo/camera/mirrorless', 'electronics/audio'] }));
+    expect(screen.getByTestId('listing-category')).toHaveTextContent(/Oyun & Konsol/);
+    expect(screen.getByText('Fotoğraf & Kamera')).toBeTruthy();
+    expect(screen.getByText('Ses & Kulaklık')).toBeTruthy();
+    expect(screen.queryByText('Diğer')).toBeNull();
+  });
+
   test('the heart follows the favourites set', async () => {
     const { scope } = await show(listing(), signIn('me'));
     await fireEvent.press(screen.getByLabelText('Favorilere ekle'));

@@ -15,8 +15,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { categoryBySlug } from '@/core/constants/categories';
-import { go, push, useBackAction } from '@/core/router/rootNavigator';
+import { tradeCategoryOf } from '@/core/constants/categories';
+import { push } from '@/core/router/rootNavigator';
 import { routes } from '@/core/router/routes';
 import { AppDecorations } from '@/core/theme/appTheme';
 import { fontFamilyFor, kPalette } from '@/core/theme/appTokens';
@@ -32,6 +32,7 @@ import { shareText } from '@/shared/share/shareText';
 import { AppBar } from '@/shared/ui/AppBar';
 import { AppText } from '@/shared/ui/AppText';
 import { BottomActionBar } from '@/shared/ui/BottomActionBar';
+import { type LeaveAction, leaveLook, useLeaveAction } from '@/shared/ui/leaveAction';
 import { errorText } from '@/shared/ui/snackbar';
 import { AppNetworkImage, ImagePlaceholder } from '@/shared/widgets/AppNetworkImage';
 import { ConditionBadge, PillBadge } from '@/shared/widgets/Badges';
@@ -73,7 +74,7 @@ const kBarHeight = 56;
 
 export function ListingDetailScreen({ id }: ListingDetailScreenProps) {
   const detail = useListingDetail(id);
-  const back = useBackAction();
+  const leave = useLeaveAction();
 
   if (detail.isPending) {
     return (
@@ -85,20 +86,20 @@ export function ListingDetailScreen({ id }: ListingDetailScreenProps) {
   if (detail.isError) {
     return (
       <View style={styles.screen}>
-        <AppBar onBack={back ?? (() => go(routes.home()))} />
+        <AppBar leave={leave} />
         <ErrorView message={errorText(detail.error)} onRetry={() => void detail.refetch()} />
       </View>
     );
   }
-  return <ListingDetailContent listing={detail.data} onBack={back} />;
+  return <ListingDetailContent listing={detail.data} leave={leave} />;
 }
 
 function ListingDetailContent({
   listing,
-  onBack,
+  leave,
 }: {
   listing: Listing;
-  onBack: (() => void) | undefined;
+  leave: LeaveAction;
 }) {
   const session = useStore(useSession().store, (s) => s);
   const favorites = useFavoritesController();
@@ -114,7 +115,7 @@ function ListingDetailContent({
   const favorite = favoriteIds.has(listing.id);
   const barCase = bottomBarCase(session, listing, sent);
   const rows = featureRows(listing);
-  const category = categoryBySlug(listing.categorySlug);
+  const category = tradeCategoryOf(listing.categorySlug);
 
   const share = () => void shareText(shareContent(listing));
   const toggleFavorite = () => {
@@ -200,15 +201,9 @@ function ListingDetailContent({
         />
         <View style={styles.topRow}>
           <BarIcon
-            label={onBack ? 'Geri' : 'Ana sayfa'}
-            onPress={onBack ?? (() => go(routes.home()))}
-            icon={
-              <Ionicons
-                name={onBack ? 'arrow-back' : 'home-outline'}
-                size={22}
-                color={kPalette.onDark}
-              />
-            }
+            label={leaveLook(leave).label}
+            onPress={leave.run}
+            icon={<Ionicons name={leaveLook(leave).icon} size={22} color={kPalette.onDark} />}
           />
           <View style={styles.flex} />
           {owner ? (
@@ -406,9 +401,9 @@ function HeaderCard({
   categoryIcon,
 }: {
   listing: Listing;
-  categoryIcon: ReturnType<typeof categoryBySlug>['icon'];
+  categoryIcon: ReturnType<typeof tradeCategoryOf>['icon'];
 }) {
-  const category = categoryBySlug(listing.categorySlug);
+  const category = tradeCategoryOf(listing.categorySlug);
   return (
     <Card>
       <View style={styles.rowWrap}>
@@ -469,7 +464,7 @@ function WantedCard({ listing }: { listing: Listing }) {
       ) : listing.wantedCategories.length > 0 ? (
         <View style={styles.rowWrap}>
           {listing.wantedCategories.map((slug, i) => {
-            const wanted = categoryBySlug(slug);
+            const wanted = tradeCategoryOf(slug);
             return <WantedBadge key={`${i}:${slug}`} label={wanted.label} icon={wanted.icon} />;
           })}
         </View>

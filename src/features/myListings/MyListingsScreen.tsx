@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { push, useBackAction } from '@/core/router/rootNavigator';
+import { push } from '@/core/router/rootNavigator';
 import { routes } from '@/core/router/routes';
 import { AppShadows } from '@/core/theme/appTheme';
 import { kPalette, kRadii, withAlpha } from '@/core/theme/appTokens';
@@ -13,6 +13,7 @@ import { SheetHost } from '@/shared/pickers/sheetHost';
 import { AppBar } from '@/shared/ui/AppBar';
 import { AppDialog } from '@/shared/ui/AppDialog';
 import { AppText } from '@/shared/ui/AppText';
+import { useLeaveAction } from '@/shared/ui/leaveAction';
 import { queryPhase } from '@/shared/ui/screenPhase';
 import { ScreenState } from '@/shared/ui/ScreenState';
 import { showErrorSnackbar, showSnackbar } from '@/shared/ui/snackbar';
@@ -35,7 +36,7 @@ import {
 
 export function MyListingsScreen() {
   const listings = useMyListings();
-  const back = useBackAction();
+  const leave = useLeaveAction();
   const insets = useSafeAreaInsets();
   const [premiumDialog, setPremiumDialog] = useState(false);
 
@@ -83,7 +84,7 @@ export function MyListingsScreen() {
 
   return (
     <View style={styles.page} testID="my-listings">
-      <AppBar title="İlanlarım" onBack={back} />
+      <AppBar title="İlanlarım" leave={leave} />
       <View style={styles.body}>{body}</View>
       <Pressable
         onPress={create}

@@ -1,7 +1,7 @@
 import { FlatList, type ListRenderItem, Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { push, useBackAction } from '@/core/router/rootNavigator';
+import { push } from '@/core/router/rootNavigator';
 import { routes } from '@/core/router/routes';
 import { kPalette } from '@/core/theme/appTokens';
 import { RelativeTime } from '@/core/utils/labels';
@@ -10,6 +10,7 @@ import { Ionicons } from '@/shared/icons/Ionicons';
 import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
 import { AppBar } from '@/shared/ui/AppBar';
 import { AppText } from '@/shared/ui/AppText';
+import { useLeaveAction } from '@/shared/ui/leaveAction';
 import { queryPhase } from '@/shared/ui/screenPhase';
 import { ScreenState } from '@/shared/ui/ScreenState';
 import { showSnackbar } from '@/shared/ui/snackbar';
@@ -24,7 +25,7 @@ import { kAllRead, kNotificationsLoadFailed, notificationStyle } from './notific
 export function NotificationsScreen() {
   const session = useSession();
   const signedIn = useStore(session.store, (s) => s.isAuthenticated);
-  const back = useBackAction();
+  const leave = useLeaveAction();
   const markRead = useMarkNotificationsRead();
   const guard = useTapGuard();
   const marking = guard.busy;
@@ -42,7 +43,7 @@ export function NotificationsScreen() {
   if (!signedIn) {
     return (
       <View style={styles.screen} testID="notifications-screen">
-        <AppBar title="Bildirimler" onBack={back} />
+        <AppBar title="Bildirimler" leave={leave} />
         <View style={styles.center}>
           <EmptyState
             icon="notifications-outline"
@@ -60,7 +61,7 @@ export function NotificationsScreen() {
     <View style={styles.screen} testID="notifications-screen">
       <AppBar
         title="Bildirimler"
-        onBack={back}
+        leave={leave}
         actions={
           <Pressable
             onPress={() => void readAll()}

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { go, push, useBackAction } from '@/core/router/rootNavigator';
+import { push } from '@/core/router/rootNavigator';
 import { routes } from '@/core/router/routes';
 import { AppDecorations } from '@/core/theme/appTheme';
 import { kPalette } from '@/core/theme/appTokens';
@@ -14,6 +14,7 @@ import { SheetHost } from '@/shared/pickers/sheetHost';
 import { AppBar } from '@/shared/ui/AppBar';
 import { AppDialog } from '@/shared/ui/AppDialog';
 import { AppText } from '@/shared/ui/AppText';
+import { useLeaveAction } from '@/shared/ui/leaveAction';
 import {
   errorPhase,
   kLoadingPhase,
@@ -57,7 +58,7 @@ export interface UserProfileScreenProps {
 
 /** A person as others see them: trust figures, reviews and active listings. */
 export function UserProfileScreen({ id }: UserProfileScreenProps) {
-  const back = useBackAction() ?? (() => go(routes.home()));
+  const leave = useLeaveAction();
   const profile = usePublicProfile(id);
 
   let phase: ScreenPhase<NonNullable<typeof profile.data>> = kLoadingPhase;
@@ -76,7 +77,7 @@ export function UserProfileScreen({ id }: UserProfileScreenProps) {
 
   return (
     <View style={styles.screen} testID="user-profile">
-      <AppBar title="Profil" onBack={back} />
+      <AppBar title="Profil" leave={leave} />
       {body}
       <SheetHost />
     </View>

@@ -65,7 +65,7 @@ test('shares the invitation text with the code and the web address', async () =>
   await fireEvent.press(await screen.findByTestId('referral-share'));
   expect(shareText).toHaveBeenCalledTimes(1);
   const { message } = shareText.mock.calls[0][0] as { message: string };
-  expect(message).toMatch(/^Virelona'a davetlisin! Kayıt olurken "DENIZ7" davet kodunu gir/);
+  expect(message).toMatch(/^Virelona'ya davetlisin! Kayıt olurken "DENIZ7" davet kodunu gir/);
   expect(message).toMatch(/\nİndir: https?:\/\/\S+$/);
 });
 

@@ -5,7 +5,6 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { kWebSiteUrl } from '@/core/constants/webSite';
-import { useBackAction } from '@/core/router/rootNavigator';
 import { fontFamilyFor, kGradients, kPalette } from '@/core/theme/appTokens';
 import type { ReferralSummary } from '@/data/repositories/vireloRepository';
 import { Ionicons } from '@/shared/icons/Ionicons';
@@ -13,6 +12,7 @@ import { shareText } from '@/shared/share/shareText';
 import { AppBar } from '@/shared/ui/AppBar';
 import { AppButton } from '@/shared/ui/AppButton';
 import { AppText } from '@/shared/ui/AppText';
+import { useLeaveAction } from '@/shared/ui/leaveAction';
 import { errorPhase, kLoadingPhase, readyPhase, type ScreenPhase } from '@/shared/ui/screenPhase';
 import { ScreenState } from '@/shared/ui/ScreenState';
 import { errorText, showSnackbar } from '@/shared/ui/snackbar';
@@ -22,7 +22,7 @@ import { codeBoxLabel, invitationText, nextRewardText, referralCountText } from 
 
 export function ReferralScreen() {
   const insets = useSafeAreaInsets();
-  const back = useBackAction();
+  const leave = useLeaveAction();
   // Nothing is cached: every opening and every retry asks the server afresh.
   const summary = useReferralInfo();
 
@@ -42,7 +42,7 @@ export function ReferralScreen() {
 
   return (
     <View style={styles.page} testID="referral-screen">
-      <AppBar title="Arkadaşını davet et" onBack={back} />
+      <AppBar title="Arkadaşını davet et" leave={leave} />
       {body}
     </View>
   );

@@ -2,7 +2,7 @@ import { invitationText, nextRewardText, referralCountText } from './referralLog
 
 test('invitation text quotes the code and ends with the web address', () => {
   expect(invitationText('DENIZ7', 'https://virelona.app')).toBe(
-    'Virelona\'a davetlisin! Kayıt olurken "DENIZ7" davet kodunu gir, 7 gün Premium hediye kazan.\nİndir: https://virelona.app',
+    'Virelona\'ya davetlisin! Kayıt olurken "DENIZ7" davet kodunu gir, 7 gün Premium hediye kazan.\nİndir: https://virelona.app',
   );
   expect(invitationText('', 'https://x.test')).toContain('Kayıt olurken "" davet kodunu');
 });

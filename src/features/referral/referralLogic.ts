@@ -3,7 +3,7 @@ import type { ReferralSummary } from '@/data/repositories/vireloRepository';
 /** The message handed to the share sheet; `origin` is the product's public web address. */
 export function invitationText(code: string, origin: string): string {
   return (
-    `Virelona'a davetlisin! Kayıt olurken "${code}" davet kodunu gir, 7 gün Premium hediye kazan.` +
+    `Virelona'ya davetlisin! Kayıt olurken "${code}" davet kodunu gir, 7 gün Premium hediye kazan.` +
     `\nİndir: ${origin}`
   );
 }

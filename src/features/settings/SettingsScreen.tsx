@@ -2,7 +2,7 @@ import { type ReactNode, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { go, push, useBackAction } from '@/core/router/rootNavigator';
+import { go, push } from '@/core/router/rootNavigator';
 import { routes } from '@/core/router/routes';
 import { AppDecorations } from '@/core/theme/appTheme';
 import { kPalette } from '@/core/theme/appTokens';
@@ -10,6 +10,7 @@ import { Ionicons } from '@/shared/icons/Ionicons';
 import { AppBar } from '@/shared/ui/AppBar';
 import { AppDialog } from '@/shared/ui/AppDialog';
 import { AppText } from '@/shared/ui/AppText';
+import { useLeaveAction } from '@/shared/ui/leaveAction';
 import { showErrorSnackbar } from '@/shared/ui/snackbar';
 import { useTapGuard } from '@/shared/ui/useTapGuard';
 import {
@@ -32,7 +33,7 @@ type IconName = keyof typeof Ionicons.glyphMap;
 
 export function SettingsScreen() {
   const insets = useSafeAreaInsets();
-  const back = useBackAction();
+  const leave = useLeaveAction();
   // A failed read leaves the map unknown: every switch then shows on.
   const prefsRead = useNotificationPrefs();
   const prefs = prefsRead.data ?? null;
@@ -67,7 +68,7 @@ export function SettingsScreen() {
 
   return (
     <View style={styles.page} testID="settings-screen">
-      <AppBar title="Ayarlar" onBack={back} />
+      <AppBar title="Ayarlar" leave={leave} />
       <ScrollView contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 24 }]}>
         <Section title="Bildirimler">
           {loading ? (

@@ -3,13 +3,14 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBackAction } from '@/core/router/rootNavigator';
 import { fontFamilyFor, kGradients, kPalette } from '@/core/theme/appTokens';
 import { Ionicons } from '@/shared/icons/Ionicons';
 import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
 import { MaterialIcons } from '@/shared/icons/MaterialIcons';
 import { AppText } from '@/shared/ui/AppText';
 import { BottomActionBar } from '@/shared/ui/BottomActionBar';
+import { useLeaveAction } from '@/shared/ui/leaveAction';
+import { LeaveButton } from '@/shared/ui/LeaveButton';
 import { showSnackbar } from '@/shared/ui/snackbar';
 import { BrandLogo } from '@/shared/widgets/BrandLogo';
 
@@ -45,7 +46,7 @@ const kReassuranceIcons: (keyof typeof Ionicons.glyphMap)[] = [
 
 export function SubscriptionScreen() {
   const insets = useSafeAreaInsets();
-  const back = useBackAction();
+  const leave = useLeaveAction();
   const [yearly, setYearly] = useState(false);
   // The bar grows with the system font; the column keeps its last lines clear of it.
   const [ctaHeight, setCtaHeight] = useState(() => kCtaEstimate + insets.bottom);
@@ -169,17 +170,7 @@ export function SubscriptionScreen() {
         <View style={[styles.glow, styles.goldGlow]} />
         <View style={[styles.glow, styles.orangeGlow]} />
         <View style={[styles.toolbar, { marginTop: insets.top }]}>
-          {back ? (
-            <Pressable
-              onPress={back}
-              hitSlop={8}
-              style={styles.back}
-              accessibilityRole="button"
-              accessibilityLabel="Geri"
-            >
-              <Ionicons name="arrow-back" size={24} color={kPalette.onDark} />
-            </Pressable>
-          ) : null}
+          <LeaveButton leave={leave} color={kPalette.onDark} />
         </View>
         <Animated.View style={[styles.headerBody, { opacity: headerContent }]}>
           <BrandLogo height={36} />
@@ -264,7 +255,6 @@ const styles = StyleSheet.create({
   goldGlow: { top: -90, right: -70, backgroundColor: 'rgba(244, 201, 93, 0.22)' },
   orangeGlow: { bottom: -120, left: -80, backgroundColor: 'rgba(249, 115, 22, 0.2)' },
   toolbar: { height: kToolbar, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   headerBody: { alignItems: 'center', gap: 10, paddingHorizontal: 24 },
   goldPill: {
     flexDirection: 'row',

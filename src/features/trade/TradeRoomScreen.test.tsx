@@ -3,8 +3,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/network/apiClient';
 import { resetPlatform } from '@/core/platform/platform';
+import { InventoryItem } from '@/data/models/inventoryItem';
 import { Listing } from '@/data/models/listing';
 import { ChatMessage, Offer } from '@/data/models/offer';
+import { Address } from '@/data/models/user';
 import { hideSnackbar, snackbarStore } from '@/shared/ui/snackbar';
 import type { AppScope } from '@/state/scope';
 import { ScopeProvider } from '@/state/ScopeProvider';
@@ -15,9 +17,16 @@ import { TradeRoomScreen } from './TradeRoomScreen';
 
 jest.mock('@/core/router/rootNavigator', () => ({
   push: jest.fn(),
+  pushScreen: jest.fn(),
   pop: jest.fn(),
+  go: jest.fn(),
   useBackAction: () => undefined,
 }));
+const router = jest.requireMock('@/core/router/rootNavigator') as Record<string, jest.Mock>;
+jest.mock('@/features/addresses/AddressFormSheet', () => ({ showAddressForm: jest.fn() }));
+const { showAddressForm } = jest.requireMock('@/features/addresses/AddressFormSheet') as {
+  showAddressForm: jest.Mock;
+};
 jest.mock('@/features/reviews/ReviewSheet', () => ({ showReviewSheet: jest.fn() }));
 const { showReviewSheet } = jest.requireMock('@/features/reviews/ReviewSheet') as {
   showReviewSheet: jest.Mock;
@@ -88,6 +97,8 @@ afterEach(async () => {
   jest.useRealTimers();
   jest.restoreAllMocks();
   showReviewSheet.mockReset();
+  showAddressForm.mockReset();
+  for (const fn of Object.values(router)) if (jest.isMockFunction(fn)) fn.mockClear();
 });
 
 describe('app bar', () => {
@@ -441,5 +452,133 @@ describe('review prompt', () => {
     await show(harness({ stage: 'completed', reviewed: true }));
     await tick(50);
     expect(showReviewSheet).not.toHaveBeenCalled();
+  });
+});
+
+describe('swapped goods', () => {
+  const items = ['Telefon', 'Kulaklık', 'Şarj aleti'].map(
+    (title, i) => new InventoryItem(`i-${i}`, title),
+  );
+  const offer = new Offer({ ...kOffer, items, listing: kOffer.listing });
+  const home = new Address({
+    id: 'a-home',
+    label: 'Ev',
+    city: 'İstanbul',
+    district: 'Kadıköy',
+    fullAddress: 'Moda Cad. No: 12 D: 3',
+  });
+
+  function room(changes: Partial<TradeRoomInit>, addresses: readonly Address[] = [home]) {
+    const scope = demoScope({
+      content: {
+        trade: new TradeState(
+          [],
+          [offer],
+          new Map([['o-1', new TradeRoom({ offerId: 'o-1', tradeId: 't-1', ...changes })]]),
+        ),
+        addresses,
+      },
+      demoOptions: { latencyMs: 0 },
+    });
+    const messages = jest.spyOn(scope.repository, 'messages').mockResolvedValue(kThread);
+    const send = jest
+      .spyOn(scope.repository, 'sendMessage')
+      .mockImplementation(async (_offerId, body) => msg('m9', 'me-001', body));
+    return { scope, messages, send };
+  }
+
+  test('the listing and two offered items open their pages; "+1" lists them all', async () => {
+    await show(room({}));
+    const card = screen.getByTestId('trade-swapped');
+    expect(within(card).getByText('Bisiklet')).toBeTruthy();
+    expect(within(card).getByText('Telefon')).toBeTruthy();
+    expect(within(card).getByText('Kulaklık')).toBeTruthy();
+    expect(within(card).queryByText('Şarj aleti')).toBeNull();
+    await fireEvent.press(within(card).getByTestId('trade-swapped-listing'));
+    expect(router.push).toHaveBeenCalledWith('/listing/l-1');
+    await fireEvent.press(within(card).getByTestId('trade-swapped-item-1'));
+    // The offer is mine (nobody signed in reads as the demo's own user).
+    expect(router.pushScreen).toHaveBeenCalledWith('ItemDetail', {
+      item: items[1],
+      banner: 'Senin ürünün',
+    });
+    await fireEvent.press(within(card).getByText('+1'));
+    expect(screen.getByTestId('offered-items-sheet')).toBeTruthy();
+    // No method chosen yet: nothing to ship to.
+    expect(screen.queryByTestId('trade-share-address')).toBeNull();
+  });
+
+  test.each([
+    ['a meeting', { method: 'meet', stage: 'inTransit' }],
+    ['a completed cargo swap', { method: 'cargo', stage: 'completed', reviewed: true }],
+  ] as const)('%s offers no address to share', async (_case, changes) => {
+    await show(room(changes));
+    expect(screen.getByTestId('trade-swapped')).toBeTruthy();
+    expect(screen.queryByTestId('trade-share-address')).toBeNull();
+  });
+
+  test('with cargo, a chosen address goes into the thread as one text after a yes', async () => {
+    const h = room({ method: 'cargo', stage: 'inTransit' });
+    await show(h);
+    await fireEvent.changeText(screen.getByTestId('trade-input'), 'yarım');
+    await fireEvent.press(screen.getByTestId('trade-share-address'));
+    const sheet = screen.getByTestId('address-pick-sheet');
+    expect(within(sheet).getByText('Adres seç')).toBeTruthy();
+    expect(within(sheet).getByText('Ev')).toBeTruthy();
+    expect(within(sheet).getByText('Kadıköy, İstanbul')).toBeTruthy();
+    expect(within(sheet).getByText('Moda Cad. No: 12 D: 3')).toBeTruthy();
+
+    // Asked first; "Vazgeç" sends nothing.
+    await fireEvent.press(within(sheet).getByTestId('address-pick-a-home'));
+    expect(screen.queryByTestId('address-pick-sheet')).toBeNull();
+    const dialog = screen.getByTestId('share-address-dialog');
+    expect(within(dialog).getByText('Adresini paylaş')).toBeTruthy();
+    expect(
+      within(dialog).getByText('Adresin yalnızca bu takastaki kişiyle paylaşılır.'),
+    ).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('share-address-no'));
+    expect(h.send).not.toHaveBeenCalled();
+
+    await fireEvent.press(screen.getByTestId('trade-share-address'));
+    await fireEvent.press(screen.getByTestId('address-pick-a-home'));
+    await fireEvent.press(screen.getByTestId('share-address-yes'));
+    await act(async () => {});
+    const text = '📦 Gönderim adresim:\nModa Cad. No: 12 D: 3\nKadıköy / İstanbul';
+    expect(h.send).toHaveBeenCalledTimes(1);
+    expect(h.send).toHaveBeenCalledWith('o-1', text);
+    expect(screen.getByText(text)).toBeTruthy();
+    // What was being typed stays in the composer.
+    expect(screen.getByTestId('trade-input').props.value).toBe('yarım');
+  });
+
+  test('a refused address is reported', async () => {
+    const h = room({ method: 'cargo', stage: 'agreed' });
+    h.send.mockRejectedValue(new ApiException('Kapalı'));
+    await show(h);
+    await fireEvent.press(screen.getByTestId('trade-share-address'));
+    await fireEvent.press(screen.getByTestId('address-pick-a-home'));
+    await fireEvent.press(screen.getByTestId('share-address-yes'));
+    await act(async () => {});
+    expect(snack()).toBe('Adres paylaşılamadı: Kapalı');
+    expect(bodies()).toBe(2);
+  });
+
+  test('without saved addresses "Adres ekle" opens the form, and the saved one is listed at once', async () => {
+    const work = new Address({
+      id: 'a-new',
+      label: 'İş',
+      city: 'Ankara',
+      fullAddress: 'Kızılay 1',
+    });
+    showAddressForm.mockResolvedValue(work);
+    await show(room({ method: 'cargo', stage: 'agreed' }, []));
+    await fireEvent.press(screen.getByTestId('trade-share-address'));
+    expect(screen.getByText('Kayıtlı adresin yok. Kargo için bir adres ekle.')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('address-pick-add'));
+    await act(async () => {});
+    expect(showAddressForm).toHaveBeenCalledWith(null);
+    const sheet = screen.getByTestId('address-pick-sheet');
+    expect(within(sheet).getByText('İş')).toBeTruthy();
+    expect(within(sheet).getByText('Ankara')).toBeTruthy();
   });
 });

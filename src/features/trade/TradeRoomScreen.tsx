@@ -16,7 +16,6 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { useBackAction } from '@/core/router/rootNavigator';
 import { fontFamilyFor, kGradients, kPalette } from '@/core/theme/appTokens';
 import type { ChatMessage } from '@/data/models/offer';
 import { showReviewSheet } from '@/features/reviews/ReviewSheet';
@@ -28,6 +27,8 @@ import { AppButton } from '@/shared/ui/AppButton';
 import { AppDialog } from '@/shared/ui/AppDialog';
 import { AppText } from '@/shared/ui/AppText';
 import { AppTextInput } from '@/shared/ui/AppTextInput';
+import { useLeaveAction } from '@/shared/ui/leaveAction';
+import { LeaveButton } from '@/shared/ui/LeaveButton';
 import { errorPhase, kLoadingPhase, readyPhase, type ScreenPhase } from '@/shared/ui/screenPhase';
 import { ScreenState } from '@/shared/ui/ScreenState';
 import { errorText, showErrorSnackbar, showSnackbar } from '@/shared/ui/snackbar';
@@ -36,6 +37,8 @@ import { useReviewPrompt, useTradeSteps } from '@/state/thread/threadActions';
 import { useThread } from '@/state/thread/useThread';
 import type { TradeRoom } from '@/state/tradeController';
 
+import { SwappedCard } from './SwappedCard';
+import { showsAddressShare } from './swappedGoods';
 import {
   confirmedNote,
   dotDone,
@@ -67,7 +70,7 @@ export function TradeRoomScreen({ offerId, counterpartyName }: TradeRoomScreenPr
   const self = me(user);
   const room = useControllerState(trade, (s) => s.rooms.get(offerId));
   const offer = useControllerState(trade, () => trade.offerById(offerId));
-  const back = useBackAction();
+  const leave = useLeaveAction();
   const insets = useSafeAreaInsets();
   const { fontScale } = useWindowDimensions();
 
@@ -78,6 +81,8 @@ export function TradeRoomScreen({ offerId, counterpartyName }: TradeRoomScreenPr
 
   const send = () =>
     thread.send({ onError: (error) => showErrorSnackbar('Mesaj gönderilemedi: ', error) });
+  const shareAddress = (text: string) =>
+    thread.send({ onError: (error) => showErrorSnackbar('Adres paylaşılamadı: ', error) }, text);
 
   // The web build's multi-line field: Enter sends, Shift+Enter starts a new line.
   const onWebKey = (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
@@ -145,6 +150,11 @@ export function TradeRoomScreen({ offerId, counterpartyName }: TradeRoomScreenPr
                   onConfirm={confirm}
                   onDispute={() => setDisputeOpen(true)}
                 />
+                <SwappedCard
+                  offer={offer}
+                  myId={self.id}
+                  onShareAddress={showsAddressShare(room) ? shareAddress : undefined}
+                />
               </View>
             ) : null
           }
@@ -162,19 +172,7 @@ export function TradeRoomScreen({ offerId, counterpartyName }: TradeRoomScreenPr
     >
       <View style={[styles.header, { paddingTop: insets.top }]}>
         <View style={styles.headerRow}>
-          {back ? (
-            <Pressable
-              onPress={back}
-              accessibilityRole="button"
-              accessibilityLabel="Geri"
-              hitSlop={8}
-              style={styles.back}
-            >
-              <Ionicons name="arrow-back" size={24} color={kPalette.ink} />
-            </Pressable>
-          ) : (
-            <View style={styles.headerStart} />
-          )}
+          <LeaveButton leave={leave} color={kPalette.ink} />
           <View style={styles.badges} accessibilityElementsHidden importantForAccessibility="no">
             <Badge name={self.name} color={kPalette.brand} testID="trade-badge-me" />
             <Badge
@@ -588,8 +586,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   headerRow: { flexDirection: 'row', alignItems: 'center', minHeight: 60, paddingRight: 12 },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  headerStart: { width: 12 },
   badges: { flexDirection: 'row', marginRight: 10 },
   badge: {
     width: 34,
@@ -605,7 +601,7 @@ const styles = StyleSheet.create({
   headerText: { flex: 1 },
   headerName: { fontSize: 16, fontFamily: fontFamilyFor(800), color: kPalette.ink },
   listContent: { padding: 16, paddingBottom: 24 },
-  panelSlot: { marginBottom: 12 },
+  panelSlot: { marginBottom: 12, gap: 12 },
   panel: { gap: 12 },
   progress: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   dotCell: { flexGrow: 1, flexBasis: 0, flexDirection: 'row', alignItems: 'center' },

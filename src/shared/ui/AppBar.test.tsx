@@ -26,3 +26,18 @@ test.each([
     expect(onBack).toHaveBeenCalledTimes(1);
   }
 });
+
+test.each([
+  ['back', 'Geri'],
+  ['home', 'Ana sayfa'],
+] as const)('a %s leave action reads "%s" and runs on a press', async (kind, label) => {
+  const run = jest.fn();
+  await render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AppBar title="Ayarlar" leave={{ kind, run }} onBack={() => {}} />
+    </SafeAreaProvider>,
+  );
+  expect(screen.getAllByRole('button')).toHaveLength(1);
+  await fireEvent.press(screen.getByRole('button', { name: label }));
+  expect(run).toHaveBeenCalledTimes(1);
+});

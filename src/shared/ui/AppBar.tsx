@@ -1,17 +1,20 @@
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/core/theme/appTheme';
-import { Ionicons } from '@/shared/icons/Ionicons';
 
 import { AppText } from './AppText';
+import type { LeaveAction } from './leaveAction';
+import { LeaveButton } from './LeaveButton';
 
 export interface AppBarProps {
   title?: string;
   /** Shows the back arrow. */
   onBack?: () => void;
+  /** Back or home, as the screen's place on the stack decides (`useLeaveAction`). */
+  leave?: LeaveAction;
   /** Buttons at the end of the bar. */
   actions?: ReactNode;
   /** Content scrolls under the bar: a hairline shadow separates it. */
@@ -26,12 +29,15 @@ const bar = AppTheme.light.components.appBar;
 export function AppBar({
   title,
   onBack,
+  leave,
   actions,
   scrolledUnder = false,
   underStatusBar = true,
   testID,
 }: AppBarProps) {
   const insets = useSafeAreaInsets();
+  const control: LeaveAction | undefined =
+    leave ?? (onBack ? { kind: 'back', run: onBack } : undefined);
   return (
     <View
       testID={testID}
@@ -44,23 +50,9 @@ export function AppBar({
       {/* A white bar needs dark status-bar icons; leaving the screen restores the previous style. */}
       {underStatusBar ? <StatusBar style={bar.statusBarStyle} /> : null}
       <View style={styles.row}>
-        {onBack ? (
-          <Pressable
-            onPress={onBack}
-            accessibilityRole="button"
-            accessibilityLabel="Geri"
-            hitSlop={8}
-            style={styles.back}
-            android_ripple={{
-              color: AppTheme.light.components.touchFeedback.splashColor,
-              borderless: true,
-            }}
-          >
-            <Ionicons name="arrow-back" size={24} color={bar.foregroundColor} />
-          </Pressable>
-        ) : null}
+        {control ? <LeaveButton leave={control} color={bar.foregroundColor} /> : null}
         <AppText
-          style={[bar.titleStyle, styles.title, !onBack && styles.titleAlone]}
+          style={[bar.titleStyle, styles.title, !control && styles.titleAlone]}
           numberOfLines={1}
           accessibilityRole="header"
         >
@@ -75,7 +67,6 @@ export function AppBar({
 const styles = StyleSheet.create({
   bar: { backgroundColor: bar.backgroundColor, zIndex: 1 },
   row: { height: bar.height, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'left', marginLeft: 4 },
   titleAlone: { marginLeft: 12 },
   actions: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },

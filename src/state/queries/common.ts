@@ -86,8 +86,8 @@ export function instanceKey(instance: object): number {
 
 /**
  * A value a screen reads afresh each time it opens and drops when it closes, so the next opening
- * asks again. A screen opened straight from an address may come before the remembered session,
- * which is waited for first.
+ * asks again. (A screen opened straight from an address comes before the remembered session; the
+ * scope's repository holds the read until the session is back.)
  */
 export function useScreenRead<T>(
   queryKey: QueryKey,
@@ -97,10 +97,7 @@ export function useScreenRead<T>(
   const scope = useScope();
   return useQuery({
     queryKey,
-    queryFn: async () => {
-      await scope.session.whenRestored();
-      return read(scope);
-    },
+    queryFn: () => read(scope),
     gcTime: 0,
     // Also when a closed screen's entry has not been dropped yet.
     refetchOnMount: 'always',

@@ -365,6 +365,31 @@ describe('ThreadPoller', () => {
       expect(ids(thread.state.messages)).toEqual(['1', '2']);
     });
 
+    test('a text of its own goes instead of the composer, which keeps what was typed, also when refused', async () => {
+      const { thread, repository } = poller();
+      thread.start();
+      await settle();
+      thread.setDraft('yarım kalan');
+      await thread.send({}, '📦 Gönderim adresim:\nModa Cad. 12\nKadıköy / İstanbul');
+      expect(repository.sendMessage).toHaveBeenCalledWith(
+        'o-1',
+        '📦 Gönderim adresim:\nModa Cad. 12\nKadıköy / İstanbul',
+      );
+      expect(ids(thread.state.messages)).toEqual([
+        '1',
+        '2',
+        'sent-📦 Gönderim adresim:\nModa Cad. 12\nKadıköy / İstanbul',
+      ]);
+      expect(thread.state.draft).toBe('yarım kalan');
+
+      const refused = new ApiException('Kapalı');
+      repository.sendMessage.mockRejectedValueOnce(refused);
+      const onError = jest.fn();
+      await thread.send({ onError }, 'Adres');
+      expect(onError).toHaveBeenCalledWith(refused);
+      expect(thread.state.draft).toBe('yarım kalan');
+    });
+
     test('after stop, what was on its way changes nothing and calls nobody', async () => {
       const { thread, repository, onFollow } = poller();
       const read = deferred<ChatMessage[]>();

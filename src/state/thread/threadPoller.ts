@@ -258,18 +258,21 @@ export class ThreadPoller {
   /**
    * Sends the composer's text. The field is emptied at once, so a second tap before the next
    * frame finds nothing to send; a refused text comes back in front of what was typed since.
+   * Given a `text` of its own (a shared address), that goes instead and the composer is left as
+   * it is; a refusal is only reported.
    */
-  async send(callbacks: SendCallbacks = {}): Promise<void> {
-    const body = outgoingText(this.state.draft);
+  async send(callbacks: SendCallbacks = {}, text?: string): Promise<void> {
+    const fromComposer = text === undefined;
+    const body = outgoingText(fromComposer ? this.state.draft : text);
     if (body === null) return;
-    this._set({ draft: '' });
+    if (fromComposer) this._set({ draft: '' });
     const run = this._run;
     let sent: ChatMessage;
     try {
       sent = await this._repository.sendMessage(this._offerId, body);
     } catch (error) {
       if (!this._isCurrent(run)) return;
-      this._set({ draft: restoredText(body, this.state.draft) });
+      if (fromComposer) this._set({ draft: restoredText(body, this.state.draft) });
       callbacks.onError?.(error);
       return;
     }

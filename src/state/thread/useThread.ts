@@ -30,8 +30,11 @@ export interface Thread {
   readonly draft: string;
   readonly uploading: boolean;
   setDraft: (text: string) => void;
-  /** Sends the composer's text; a refused text goes back into the composer. */
-  send: (callbacks?: SendCallbacks) => void;
+  /**
+   * Sends the composer's text; a refused text goes back into the composer. With `text`, sends
+   * that instead (a shared address) and leaves the composer alone.
+   */
+  send: (callbacks?: SendCallbacks, text?: string) => void;
   /** Chooses a source, then picks, uploads and sends one photo. */
   sendPhoto: <S>(
     choose: () => Promise<S | null>,
@@ -104,7 +107,7 @@ export function useThread(offerId: string, kind: ThreadKind): Thread {
     draft: state.draft,
     uploading: state.uploading,
     setDraft,
-    send: (callbacks) => void poller.send(callbacks),
+    send: (callbacks, text) => void poller.send(callbacks, text),
     sendPhoto: (choose, pick, callbacks) => void poller.sendPhoto(choose, pick, callbacks),
     retry: () => poller.retry(),
     list,
