@@ -272,6 +272,7 @@ function buildSets(now: number): DemoSets {
       fromUserId: kDemoUserId,
       toUserId: 'u-ravida',
       message: 'MacBook için Apple Watch + üstüne kamera lensi ekleyebilirim.',
+      counterMessage: 'Lens setini de eklersen anlaşırız 👍',
       status: 'COUNTERED',
       createdAt: sentAt,
       listing: macbook,
@@ -447,6 +448,8 @@ function buildInventory(now: number): InventoryItem[] {
       district: 'Kadıköy',
       attributes: { brand: 'Apple', type: 'Akıllı Saat' },
       isListed: true,
+      // The demo user's one listing is this watch.
+      listingId: 'lst-mine-1',
       createdAt: ago(now, 3 * kDay),
     }),
     new InventoryItem('inv-2', 'AirPods Pro 2', {
