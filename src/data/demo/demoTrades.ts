@@ -252,12 +252,17 @@ export class DemoTrades implements TradeOperations {
     if (offer === undefined) return;
     const lists = [state.listings, state.myListings];
     markTraded(lists, offer.listing.id);
+    const listingOf = (item: InventoryItem) =>
+      item.listingId ??
+      [...state.listingItems].find(([, itemId]) => itemId === item.id)?.[0] ??
+      null;
     const gone = (item: InventoryItem) =>
       sent !== undefined
         ? offer.items.some((given) => given.id === item.id)
-        : item.listingId === offer.listing.id;
+        : listingOf(item) === offer.listing.id;
     for (const item of state.inventory) {
-      if (gone(item) && item.listingId !== null) markTraded(lists, item.listingId);
+      const listingId = listingOf(item);
+      if (gone(item) && listingId !== null) markTraded(lists, listingId);
     }
     const got = sent !== undefined ? [offer.listing] : offer.items;
     const now = this._world.now();

@@ -448,8 +448,6 @@ function buildInventory(now: number): InventoryItem[] {
       district: 'Kadıköy',
       attributes: { brand: 'Apple', type: 'Akıllı Saat' },
       isListed: true,
-      // The demo user's one listing is this watch.
-      listingId: 'lst-mine-1',
       createdAt: ago(now, 3 * kDay),
     }),
     new InventoryItem('inv-2', 'AirPods Pro 2', {
