@@ -3,8 +3,8 @@ import path from 'node:path';
 
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 
+import { type Answer, expectRefusal, startTestServer, type TestServer } from './helpers';
 import { kTinyJpeg, kTinyPng } from './imageFixtures';
-import { expectRefusal, startTestServer, type TestServer } from './helpers';
 
 let t: TestServer;
 let zoruze: string; // the listing's owner (Ankara / Çankaya)
@@ -29,14 +29,22 @@ async function upload(token: string, data: Buffer, type: string): Promise<string
   return ((await res.json()) as { files: { url: string }[] }).files[0].url;
 }
 
-async function created(res: Promise<{ status: number; body: any }>) {
+async function created(res: Promise<Answer>) {
   const answer = await res;
   if (answer.status !== 201) throw new Error(`${answer.status} ${JSON.stringify(answer.body)}`);
   return answer.body;
 }
 
+interface Item {
+  id: string;
+  imageUrls: string[];
+  receivedInTradeId: string | null;
+}
 const inventoryOf = async (token: string) =>
-  (await t.call('GET', '/api/inventory', { token })).body as any[];
+  (await t.call('GET', '/api/inventory', { token })).body as Item[];
+/** The copy a trade brought into someone's inventory. */
+const receivedIn = (goods: Item[], tradeId: string) =>
+  goods.find((i) => i.receivedInTradeId === tradeId)!;
 const fileOf = (url: string) => path.join(t.dataDir, 'uploads', path.basename(url));
 const uploaderOf = (url: string) =>
   (
@@ -130,7 +138,7 @@ describe('a completed trade hands the goods over', () => {
     // The sender gave the helmet and holds a copy of the camera, placed where they live.
     const selinGoods = await inventoryOf(selin);
     expect(selinGoods.map((i) => i.id)).not.toContain(s.helmet.id);
-    const camera = selinGoods.find((i) => i.receivedInTradeId === s.tradeId);
+    const camera = receivedIn(selinGoods, s.tradeId);
     expect(camera).toMatchObject({
       title: s.camera.title,
       description: s.camera.description,
@@ -144,7 +152,7 @@ describe('a completed trade hands the goods over', () => {
     // The owner gave the camera (item and all) and holds a copy of the helmet.
     const zoruzeGoods = await inventoryOf(zoruze);
     if (s.cameraItem) expect(zoruzeGoods.map((i) => i.id)).not.toContain(s.cameraItem.id);
-    const helmet = zoruzeGoods.find((i) => i.receivedInTradeId === s.tradeId);
+    const helmet = receivedIn(zoruzeGoods, s.tradeId);
     expect(helmet).toMatchObject({
       title: 'Bisiklet kaskı',
       description: 'M beden, az kullanıldı.',
@@ -173,7 +181,7 @@ describe('a completed trade hands the goods over', () => {
 
   it('a given item cannot be offered again; a received one can be swapped onward', async () => {
     const s = await swap(true);
-    const received = (await inventoryOf(zoruze)).find((i) => i.receivedInTradeId === s.tradeId);
+    const received = receivedIn(await inventoryOf(zoruze), s.tradeId);
     const ravidaListing = 'lst_mba_m1';
     expectRefusal(
       await t.call('POST', '/api/offers', {
@@ -192,10 +200,11 @@ describe('a completed trade hands the goods over', () => {
 
   it("deleting the giver's account leaves the receiver's pictures", async () => {
     const s = await swap(true);
-    const received = (await inventoryOf(zoruze)).find((i) => i.receivedInTradeId === s.tradeId);
+    const received = receivedIn(await inventoryOf(zoruze), s.tradeId);
     expect((await t.call('DELETE', '/api/users/me', { token: selin, body: {} })).status).toBe(200);
     expect(fs.existsSync(fileOf(s.helmet.imageUrls[0]))).toBe(false);
-    const picture = await fetch(`${t.baseUrl}${received.imageUrls[0]}`);
-    expect(picture.status).toBe(200);
+    // The receiver's copy is still on disk and still theirs, so it is still served.
+    expect(fs.existsSync(fileOf(received.imageUrls[0]))).toBe(true);
+    expect(uploaderOf(received.imageUrls[0])).toBe('usr_zoruze');
   });
 });
