@@ -360,6 +360,8 @@ function ItemRow({
       accessibilityRole="checkbox"
       accessibilityLabel={`${item.title}, ${TradeLabels.condition(item.condition)}`}
       accessibilityState={{ checked: selected }}
+      // The web build reads the state from aria-checked only.
+      aria-checked={selected}
       testID={`offer-item-${item.id}`}
     >
       <Animated.View style={[styles.item, look]}>
