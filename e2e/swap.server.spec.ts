@@ -98,7 +98,8 @@ test('a counter is answered with an updated offer, and the swapped goods change 
   await expect(countered.getByTestId('offer-status-badge')).toHaveText('İptal edildi');
   const offers = (await get(request, a, '/api/offers/sent')) as { id: string; status: string }[];
   const updated = offers.find((o) => o.status === 'PENDING')!;
-  await expect(sent.getByTestId(`offer-card-${updated.id}`)).toContainText('Akıllı telefon +1');
+  // Sent in inventory order, newest first: the headphones lead.
+  await expect(sent.getByTestId(`offer-card-${updated.id}`)).toContainText('Kablosuz kulaklık+1');
 
   // B's list was read at sign-in; opening the app again reads it afresh. B accepts.
   await bora.reload();
