@@ -1,7 +1,7 @@
-import { type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 
 import { expect, test } from './axe';
-import { kMemberPassword, type Member, registerMember } from './members';
+import { type Member, registerMember, signInMember } from './members';
 
 // A counter-offer answered and a swap carried to its end, by two people in two browsers against
 // the local server; fresh members keep the seeded world as it was for the other walks.
@@ -28,18 +28,6 @@ const item = (request: APIRequestContext, member: Member, title: string, categor
   post(request, member, '/api/inventory', { title, categorySlug, city: 'İstanbul' }) as Promise<{
     id: string;
   }>;
-
-async function signedIn(browser: Browser, member: Member): Promise<Page> {
-  const context = await browser.newContext();
-  await context.addInitScript(() => window.localStorage.setItem('virelo_onboarded', 'true'));
-  const page = await context.newPage();
-  await page.goto('/auth');
-  await page.getByTestId('auth-email').fill(member.email);
-  await page.getByTestId('auth-password').fill(kMemberPassword);
-  await page.getByTestId('auth-submit').click();
-  await expect(page.getByTestId('home-shell')).toBeVisible();
-  return page;
-}
 
 async function openOffers(page: Page, side: 'received' | 'sent') {
   await page.getByTestId('tab-Teklifler').click();
@@ -71,7 +59,7 @@ test('a counter is answered with an updated offer, and the swapped goods change 
   });
 
   // B asks for one item more.
-  const bora = await signedIn(browser, b);
+  const bora = await signInMember(browser, b);
   const received = await openOffers(bora, 'received');
   await received.getByTestId(`offer-card-${first.id}`).getByTestId('offer-counter').click();
   const counterSheet = bora.getByTestId('counter-sheet');
@@ -81,7 +69,7 @@ test('a counter is answered with an updated offer, and the swapped goods change 
 
   // A updates the offer: the phone is still chosen, the owner's words stand above, and the
   // headphones go in too.
-  const ada = await signedIn(browser, a);
+  const ada = await signInMember(browser, a);
   const sent = await openOffers(ada, 'sent');
   const countered = sent.getByTestId(`offer-card-${first.id}`);
   await expect(countered.getByTestId('offer-status-badge')).toHaveText('Karşı teklif');
