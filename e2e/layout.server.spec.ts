@@ -1,4 +1,4 @@
-import { type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 
 import { expect, test } from './axe';
 import {
@@ -10,7 +10,7 @@ import {
   lineCount,
   waitStill,
 } from './layoutChecks';
-import { kMemberPassword, type Member, registerMember } from './members';
+import { type Member, registerMember, signInMember } from './members';
 
 // The build against the local server at phone width (390 px), with two fresh people: Ada's
 // listing asks for a phone, Bora offers a long-named tent and a chair for it.
@@ -60,18 +60,6 @@ async function twoItemOffer(request: APIRequestContext) {
   return { ada, bora, offerId: offer.id as string };
 }
 
-async function signIn(browser: Browser, member: Member): Promise<Page> {
-  const context = await browser.newContext();
-  await context.addInitScript(() => window.localStorage.setItem('virelo_onboarded', 'true'));
-  const page = await context.newPage();
-  await page.goto('/auth');
-  await page.getByTestId('auth-email').fill(member.email);
-  await page.getByTestId('auth-password').fill(kMemberPassword);
-  await page.getByTestId('auth-submit').click();
-  await expect(page.getByTestId('home-shell')).toBeVisible();
-  return page;
-}
-
 async function expectCountInView(page: Page, side: 'received' | 'sent', offerId: string) {
   await page.getByTestId(`offers-tab-${side}`).click();
   const card = page.getByTestId(`offers-list-${side}`).getByTestId(`offer-card-${offerId}`);
@@ -94,14 +82,14 @@ test('two people at phone width: one-line filter chips, the "+1" in view, "Çık
   test.setTimeout(120_000);
   const { ada, bora, offerId } = await twoItemOffer(request);
 
-  const adaPage = await signIn(browser, ada);
+  const adaPage = await signInMember(browser, ada);
   await adaPage.getByTestId('tab-Teklifler').click();
   const received = adaPage.getByTestId('offers-list-received');
   await expect(received.getByTestId('offers-filter-1')).toHaveText('🎯 Aradıklarım (0)');
   await expectFilterChipsOnOneLine(received);
   await expectCountInView(adaPage, 'received', offerId);
 
-  const boraPage = await signIn(browser, bora);
+  const boraPage = await signInMember(browser, bora);
   await boraPage.getByTestId('tab-Teklifler').click();
   await expectCountInView(boraPage, 'sent', offerId);
 
@@ -123,7 +111,7 @@ test('text fields of the server build show the app focus border, never the brows
   await page.getByTestId('sheet-backdrop').click({ position: { x: 20, y: 20 } });
 
   const { ada, bora, offerId } = await twoItemOffer(request);
-  const adaPage = await signIn(browser, ada);
+  const adaPage = await signInMember(browser, ada);
   await adaPage.getByTestId('assistant-button').click();
   await expectOwnFocusBorder([adaPage.getByTestId('assistant-input')]);
   await adaPage.getByTestId('assistant-close').click();
@@ -138,7 +126,7 @@ test('text fields of the server build show the app focus border, never the brows
   await expectOwnFocusBorder([adaPage.getByTestId('trade-room').getByTestId('trade-input')]);
 
   // The accepted offer's conversation is open to the sender too.
-  const boraPage = await signIn(browser, bora);
+  const boraPage = await signInMember(browser, bora);
   await boraPage.getByTestId('tab-Mesajlar').click();
   await boraPage.getByTestId(`conversation-${ada.id}`).click();
   await expectOwnFocusBorder([boraPage.getByTestId('chat-input')]);

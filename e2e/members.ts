@@ -1,4 +1,4 @@
-import { type APIRequestContext, expect } from '@playwright/test';
+import { type APIRequestContext, type Browser, expect, type Page } from '@playwright/test';
 
 // Fresh people for the walks that change data, made through the REST API so that walks running
 // side by side never share anyone.
@@ -43,4 +43,17 @@ export async function registerMember(
     email,
     token: body.tokens.accessToken,
   };
+}
+
+/** A browser of the member's own, past onboarding and signed in on the home shell. */
+export async function signInMember(browser: Browser, member: Member): Promise<Page> {
+  const context = await browser.newContext();
+  await context.addInitScript(() => window.localStorage.setItem('virelo_onboarded', 'true'));
+  const page = await context.newPage();
+  await page.goto('/auth');
+  await page.getByTestId('auth-email').fill(member.email);
+  await page.getByTestId('auth-password').fill(kMemberPassword);
+  await page.getByTestId('auth-submit').click();
+  await expect(page.getByTestId('home-shell')).toBeVisible();
+  return page;
 }

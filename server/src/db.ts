@@ -303,6 +303,10 @@ const kMigrations: readonly string[] = [
   `
   CREATE INDEX listings_city ON listings(city, status, created_at);
   `,
+  // 14: an item that came to its owner in a completed swap names that trade
+  `
+  ALTER TABLE inventory_items ADD COLUMN received_in_trade_id TEXT;
+  `,
 ];
 
 export const kSchemaVersion = kMigrations.length;

@@ -64,6 +64,8 @@ export interface ItemRow {
   lng: number | null;
   attributes: string;
   created_at: number;
+  /** Set on the copy a swap gave its new owner. */
+  received_in_trade_id: string | null;
 }
 
 export interface OfferRow {

@@ -184,7 +184,7 @@ export interface StoredFile {
 }
 
 // Only names this server hands out can match, so nothing outside the folder is reachable.
-const kServedName = /^[0-9a-f]{32}\.(jpg|png|gif|webp|heic|avif)$/;
+export const kServedName = /^[0-9a-f]{32}\.(jpg|png|gif|webp|heic|avif)$/;
 
 /** The uploads folder and its rows: what is received, what is served. Built once per server. */
 export class UploadStore {

@@ -146,6 +146,7 @@ export function itemJson(r: ItemRow): ItemJson {
     lng: r.lng,
     attributes: parseJson<Record<string, string>>(r.attributes, {}),
     createdAt: iso(r.created_at)!,
+    receivedInTradeId: r.received_in_trade_id ?? null,
   };
 }
 
@@ -266,7 +267,11 @@ export function offersJson(ctx: Ctx, rows: readonly OfferRow[]): OfferJson[] {
     'SELECT offer_id, snapshot FROM offer_items WHERE offer_id IN (SELECT value FROM json_each(?)) ORDER BY offer_id, position',
   ).all(ids) as { offer_id: string; snapshot: string }[]) {
     const list = items.get(it.offer_id) ?? [];
-    list.push({ inventoryItem: parseJson<ItemJson>(it.snapshot, {} as ItemJson) });
+    // Copies taken before items could arrive by a swap do not say so.
+    const snapshot = parseJson<ItemJson>(it.snapshot, {} as ItemJson);
+    list.push({
+      inventoryItem: { ...snapshot, receivedInTradeId: snapshot.receivedInTradeId ?? null },
+    });
     items.set(it.offer_id, list);
   }
   const trades = new Map<string, TradeRow>();

@@ -350,6 +350,14 @@ describe('offer, trade, chat, review and report operations', () => {
     await ada.repo.confirmTrade(tradeId);
     await mert.repo.confirmTrade(tradeId);
     expect((await mert.repo.tradeByOffer(offerId))?.status).toBe('COMPLETED');
+    // The chair went to Mert, the bike came to Ada, each read as the app's record.
+    const goods = await ada.repo.fetchInventory();
+    expect(goods.map((i) => [i.title, i.receivedInTradeId])).toEqual([
+      ['Dağ Bisikleti 29 Jant', tradeId],
+    ]);
+    expect(
+      (await mert.repo.fetchInventory()).filter((i) => i.receivedInTradeId === tradeId),
+    ).toHaveLength(1);
 
     await ada.repo.createReview(tradeId, 5, 'Çok nazik, zamanında geldi.');
     await mert.repo.createReview(tradeId, 4, null);
@@ -362,6 +370,8 @@ describe('offer, trade, chat, review and report operations', () => {
   });
 
   it('disputes a trade in progress', async () => {
+    // The chair was given away above; what came in its place goes on to the next swap.
+    chairId = (await ada.repo.fetchInventory())[0].id;
     const offerId = await offerFor('lst_tent', null);
     await mert.repo.acceptOffer(offerId);
     const tradeId = (await ada.repo.tradeByOffer(offerId))!.id as string;

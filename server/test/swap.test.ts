@@ -141,7 +141,8 @@ describe('answering offers', () => {
   });
 
   it.each([
-    ['COUNTERED', 'off_mba_watch', 'usr_ravida', ['accept', 'reject'], ['cancel']],
+    // The owner may still settle a countered offer as it stands (below).
+    ['COUNTERED', 'off_mba_watch', 'usr_ravida', [], ['cancel']],
     ['REJECTED', 'off_a7_ipad', 'usr_diru', ['accept', 'reject'], ['cancel']],
     ['CANCELLED', 'off_pokemon', 'usr_zadaz', ['accept'], ['cancel']],
     ['EXPIRED', 'off_guitar_old', 'usr_selin', ['accept'], ['cancel']],
@@ -198,6 +199,121 @@ describe('answering offers', () => {
     deniz = (await t.login('deniz@virelona.test')).accessToken;
     expect(await status('off_watch_ps', deniz)).toBe('EXPIRED');
     expectRefusal(await t.call('PATCH', '/api/offers/off_watch_ps/accept', { token: deniz }), 409);
+  });
+});
+
+describe('answering a counter-offer', () => {
+  // Deniz's off_mba_watch (itm_lens35) for Ravida's lst_mba_m1 was countered.
+  const update = (token: string, body: Record<string, unknown>) =>
+    t.call('POST', '/api/offers', {
+      token,
+      body: { listingId: 'lst_mba_m1', inventoryItemIds: ['itm_lens35', 'itm_watch8'], ...body },
+    });
+  const waitingOf = (userId: string, listingId: string) =>
+    (
+      t.server.ctx.db
+        .prepare(
+          "SELECT id FROM offers WHERE from_user_id = ? AND listing_id = ? AND status IN ('PENDING', 'COUNTERED')",
+        )
+        .all(userId, listingId) as { id: string }[]
+    ).map((r) => r.id);
+
+  it('a new offer replaces the countered one in one step, its chat going on', async () => {
+    const res = await update(deniz, {
+      message: 'Lens setini de ekledim.',
+      replacesOfferId: 'off_mba_watch',
+    });
+    expect(res.status).toBe(201);
+    expect(res.body).toMatchObject({ status: 'PENDING', message: 'Lens setini de ekledim.' });
+    expect(
+      res.body.items.map((i: { inventoryItem: { id: string } }) => i.inventoryItem.id),
+    ).toEqual(['itm_lens35', 'itm_watch8']);
+    expect(await status('off_mba_watch', deniz)).toBe('CANCELLED');
+    expect(waitingOf('usr_deniz', 'lst_mba_m1')).toEqual([res.body.id]);
+
+    const ravida = (await t.login('ravida@virelona.test')).accessToken;
+    const notes = await t.call('GET', '/api/notifications', { token: ravida });
+    expect(notes.body[0]).toMatchObject({ title: 'Teklif güncellendi', refId: res.body.id });
+    // The owner had written under the old offer, so the sender may write on at once.
+    const thread = await t.call('GET', `/api/chat/offers/${res.body.id}/messages`, {
+      token: deniz,
+    });
+    expect(thread.body.map((m: { body: string }) => m.body)).toContain(
+      'Lens setini de eklersen anlaşırız 👍',
+    );
+    const write = await t.call('POST', `/api/chat/offers/${res.body.id}/messages`, {
+      token: deniz,
+      body: { body: 'Güncelledim.' },
+    });
+    expect(write.status).toBe(201);
+  });
+
+  it.each([
+    ["someone else's offer", () => selin, 'off_mba_watch', 'lst_mba_m1'],
+    ['an offer for another listing', () => deniz, 'off_vinyl_deniz', 'lst_mba_m1'],
+    ['an offer no longer waiting', () => selin, 'off_pokemon', 'lst_pokemon'],
+    ['an offer that does not exist', () => deniz, 'off_nope', 'lst_mba_m1'],
+  ])('refuses to replace %s with a 409 and changes nothing', async (_n, who, replaced, listing) => {
+    const before = t.server.ctx.db
+      .prepare('SELECT id, status FROM offers ORDER BY id')
+      .all() as unknown[];
+    const items = who() === selin ? ['itm_books'] : ['itm_lens35'];
+    const res = await t.call('POST', '/api/offers', {
+      token: who(),
+      body: { listingId: listing, inventoryItemIds: items, replacesOfferId: replaced },
+    });
+    expectRefusal(res, 409);
+    expect(res.body.message).toMatch(/teklifini güncelleyebilirsin\.$/);
+    expect(t.server.ctx.db.prepare('SELECT id, status FROM offers ORDER BY id').all()).toEqual(
+      before,
+    );
+  });
+
+  it('a replacement refused midway leaves the countered offer as it was', async () => {
+    // The items are checked after the old offer is found: the whole step is undone.
+    expectRefusal(
+      await update(deniz, { inventoryItemIds: ['itm_books'], replacesOfferId: 'off_mba_watch' }),
+      400,
+    );
+    expect(await status('off_mba_watch', deniz)).toBe('COUNTERED');
+    expect(waitingOf('usr_deniz', 'lst_mba_m1')).toEqual(['off_mba_watch']);
+  });
+
+  it('keeps one waiting offer per person and listing', async () => {
+    // A countered offer still waits: a second one beside it is refused.
+    expectRefusal(await update(deniz, {}), 409);
+    const [a, b] = await Promise.all([
+      update(deniz, { replacesOfferId: 'off_mba_watch' }),
+      update(deniz, { replacesOfferId: 'off_mba_watch' }),
+    ]);
+    expect([a.status, b.status].sort()).toEqual([201, 409]);
+    expect(waitingOf('usr_deniz', 'lst_mba_m1')).toEqual([(a.status === 201 ? a : b).body.id]);
+  });
+
+  it.each([
+    ['accept', 'ACCEPTED', 'RESERVED'],
+    ['reject', 'REJECTED', 'ACTIVE'],
+  ])('the owner may %s a countered offer as it stands', async (action, offerStatus, listing) => {
+    const ravida = (await t.login('ravida@virelona.test')).accessToken;
+    const res = await t.call('PATCH', `/api/offers/off_mba_watch/${action}`, { token: ravida });
+    expect(res.status).toBe(200);
+    expect(res.body.status).toBe(offerStatus);
+    expect((await t.call('GET', '/api/listings/lst_mba_m1')).body.status).toBe(listing);
+    const trades = t.server.ctx.db
+      .prepare("SELECT COUNT(*) AS n FROM trades WHERE offer_id = 'off_mba_watch'")
+      .get() as { n: number };
+    expect(trades.n).toBe(action === 'accept' ? 1 : 0);
+  });
+
+  it('after an update the owner answers the new offer, not the replaced one', async () => {
+    const ravida = (await t.login('ravida@virelona.test')).accessToken;
+    const created = await update(deniz, { replacesOfferId: 'off_mba_watch' });
+    expectRefusal(
+      await t.call('PATCH', '/api/offers/off_mba_watch/accept', { token: ravida }),
+      409,
+    );
+    const res = await t.call('PATCH', `/api/offers/${created.body.id}/accept`, { token: ravida });
+    expect(res.body).toMatchObject({ status: 'ACCEPTED', trade: { status: 'AGREED' } });
   });
 });
 

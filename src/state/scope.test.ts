@@ -44,5 +44,23 @@ describe('AppScope', () => {
         stage: 'completed',
       });
     });
+
+    test('a completed trade leaves the inventory holding what came, not what went', async () => {
+      const scope = demoScope({ demoOptions: { latencyMs: 0 } });
+      await scope.session.login('demo@virelona.test', 'sifre', true);
+      const trade = scope.trade;
+      await trade.refresh();
+      await scope.inventory.refresh();
+      await trade.acceptOffer('off-1');
+      await trade.confirmMyDelivery('off-1');
+      await jest.advanceTimersByTimeAsync(1400);
+      // The watch went with its listing; the offered controller came in its place.
+      expect(scope.inventory.state.map((i) => [i.title, i.receivedInTradeId])).toEqual([
+        ['DualSense Kol + FIFA 24', 'trade-off-1'],
+        ['AirPods Pro 2', null],
+      ]);
+      const listing = await scope.repository.listingById('lst-mine-1');
+      expect(listing.status).toBe('TRADED');
+    });
   });
 });

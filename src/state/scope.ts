@@ -13,7 +13,14 @@ import { AddressesController } from './addressesController';
 import { FavoritesController } from './favoritesController';
 import { FollowController } from './followController';
 import { InventoryController } from './inventoryController';
-import { resetUserScopedQueries } from './queryProviders';
+import {
+  invalidateProvider,
+  listingDetailProvider,
+  listingsProvider,
+  myListingsProvider,
+  resetUserScopedQueries,
+  userListingsProvider,
+} from './queryProviders';
 import { SearchHistoryController } from './searchHistoryController';
 import { type RootNavigator, SessionController, type SessionPush } from './sessionController';
 import { TradeController } from './tradeController';
@@ -163,8 +170,28 @@ export class AppScope {
   }
 
   get trade(): TradeController {
-    this._user.trade ??= new TradeController({ ...this._deps(), live: this.live });
+    this._user.trade ??= new TradeController({
+      ...this._deps(),
+      live: this.live,
+      onTradeCompleted: () => this._afterSwap(),
+    });
     return this._user.trade;
+  }
+
+  /**
+   * A completed trade moved goods: the given items left the inventory and their listings the
+   * market, and the received ones arrived. Everything that offers or shows them reads again.
+   */
+  private _afterSwap(): void {
+    void this.inventory.refresh();
+    for (const key of [
+      myListingsProvider.key(),
+      listingsProvider.key(),
+      userListingsProvider.key(),
+      listingDetailProvider.key(),
+    ]) {
+      void invalidateProvider(this.queryClient, key);
+    }
   }
 
   get inventory(): InventoryController {

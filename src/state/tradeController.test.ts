@@ -250,10 +250,38 @@ describe('server-mode operations', () => {
     const result = await controller.submitOffer([item('i-2'), item('i-1')], listing('lst-9'), '');
     expect(result).toBe(created);
     expect(calls).toEqual([
-      'createOffer(["i-2","i-1"],"lst-9","")',
+      'createOffer(["i-2","i-1"],"lst-9","",null)',
       'receivedOffers()',
       'sentOffers()',
     ]);
+  });
+
+  test('submitOffer in place of a waiting offer names the one it replaces', async () => {
+    const { repository, calls } = fakeRepository();
+    const controller = await serverController(repository);
+    calls.length = 0;
+    await controller.submitOffer([item('i-1')], listing('lst-9'), 'Ekledim', 'o-old');
+    expect(calls[0]).toBe('createOffer(["i-1"],"lst-9","Ekledim","o-old")');
+  });
+
+  test.each([
+    ['moving on to completed', ['IN_TRANSIT', 'COMPLETED', 'COMPLETED'], 1],
+    ['first read as completed: changed hands before', ['COMPLETED', 'COMPLETED'], 0],
+    ['ending in a dispute', ['AGREED', 'DISPUTED'], 0],
+  ])('tells of a completion once, on %s', async (_name, statuses, told) => {
+    const answers = [...statuses];
+    const { repository } = fakeRepository({
+      tradeByOffer: () => ({ id: 't-1', status: answers.shift() ?? null }),
+    });
+    const completed: string[] = [];
+    const controller = new TradeController({
+      repository: () => repository,
+      session: sessionStore(signedIn('me')),
+      onTradeCompleted: (offerId) => completed.push(offerId),
+    });
+    await flush();
+    for (let i = 0; i < statuses.length; i++) await controller.loadRoom('o-1');
+    expect(completed).toEqual(Array(told).fill('o-1'));
   });
 
   test.each<[string, (c: TradeController) => Promise<unknown>, string[]]>([

@@ -123,6 +123,8 @@ export interface TradeControllerDependencies {
   session: StoreApi<SessionState>;
   /** What others changed: their answer to an offer, a trade's progress. */
   live?: LiveEvents;
+  /** A room this controller held reached completion: the goods have changed hands. */
+  onTradeCompleted?: (offerId: string) => void;
 }
 
 export function stageFromStatus(status: unknown): TradeStage {
@@ -155,10 +157,12 @@ export class TradeController {
   private readonly _session: StoreApi<SessionState>;
   private readonly _unsubscribe: () => void;
   private readonly _unlisten: () => void;
+  private readonly _onTradeCompleted: (offerId: string) => void;
 
   constructor(deps: TradeControllerDependencies) {
     this._repository = deps.repository;
     this._session = deps.session;
+    this._onTradeCompleted = deps.onTradeCompleted ?? (() => {});
     this.store = createStore<TradeState>(() => TradeState.empty);
     this._unsubscribe = followSignIn(this._session, () => void this.refresh());
     this._unlisten = deps.live?.subscribe((event) => this._hear(event)) ?? (() => {});
@@ -237,9 +241,14 @@ export class TradeController {
   }
 
   private _setRoom(offerId: string, room: TradeRoom): void {
+    const before = this.state.rooms.get(offerId);
     const rooms = new Map(this.state.rooms);
     rooms.set(offerId, room);
     this._setState(this.state.copyWith({ rooms }));
+    // Only a change seen here counts: a room first read as completed changed hands long ago.
+    if (before !== undefined && before.stage !== 'completed' && room.stage === 'completed') {
+      this._onTradeCompleted(offerId);
+    }
   }
 
   private _updateRoom(offerId: string, change: (room: TradeRoom) => TradeRoom): void {
@@ -247,15 +256,18 @@ export class TradeController {
     if (room !== undefined) this._setRoom(offerId, change(room));
   }
 
+  /** With `replacesOfferId`, the new offer takes the place of the user's waiting one. */
   async submitOffer(
     items: readonly InventoryItem[],
     listing: Listing,
     message: string | null,
+    replacesOfferId: string | null = null,
   ): Promise<Offer | null> {
     const created = await this._repository().createOffer(
       items.map((item) => item.id),
       listing.id,
       message,
+      replacesOfferId,
     );
     await this._loadOffers();
     return created;

@@ -4,7 +4,7 @@ import { Type } from '@sinclair/typebox';
 import { type Ctx, isBlockedEitherWay } from '../context';
 import { ApiError, kMessages } from '../errors';
 import { notify } from '../notifications';
-import type { ItemRow, ListingRow, OfferRow } from '../rows';
+import type { ItemRow, ListingRow, MessageRow, OfferRow } from '../rows';
 import { Component, refusals } from '../schemas/common';
 import { CounterBody, Offer, OfferBody } from '../schemas/offers';
 import { newId } from '../security';
@@ -12,6 +12,8 @@ import { clean } from '../validation';
 import { itemJson, nameOf, offersJson } from '../views';
 
 const kDay = 24 * 3600 * 1000;
+/** Offers still waiting for an answer: their sender may replace them, their owner settle them. */
+const kWaiting: readonly string[] = ['PENDING', 'COUNTERED'];
 
 const kText = {
   duplicateItem: 'Aynı ürün teklifte birden fazla kez yer alamaz.',
@@ -20,6 +22,8 @@ const kText = {
   notOpen: 'Bu ilan artık takasa açık değil.',
   noOffers: 'Bu ilan teklif kabul etmiyor.',
   waiting: 'Bu ilana zaten yanıt bekleyen bir teklifin var.',
+  notReplaceable:
+    'Yalnızca bu ilana verdiğin ve yanıt bekleyen ya da karşı teklif alan teklifini güncelleyebilirsin.',
   ownerOnly: 'Bu işlemi yalnızca ilan sahibi yapabilir.',
   senderOnly: 'Bu işlemi yalnızca teklifi gönderen yapabilir.',
   wrongState: 'Bu teklif artık bu işleme uygun değil.',
@@ -107,6 +111,9 @@ export const offerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         summary: 'Offer one or more of the caller’s items for a listing',
+        description:
+          'With `replacesOfferId` the new offer takes the place of the caller’s waiting offer ' +
+          'for the listing, which is cancelled in the same step; its chat goes on in the new one.',
         tags,
         body: OfferBody,
         response: {
@@ -115,7 +122,13 @@ export const offerRoutes: FastifyPluginAsyncTypebox = async (app) => {
             400: [kText.ownListing, kText.duplicateItem, kText.foreignItem],
             403: [kMessages.blocked],
             404: [kMessages.listingNotFound],
-            409: [kText.notOpen, kText.noOffers, kText.waiting, kText.promised],
+            409: [
+              kText.notOpen,
+              kText.noOffers,
+              kText.waiting,
+              kText.notReplaceable,
+              kText.promised,
+            ],
           }),
         },
       },
@@ -124,6 +137,8 @@ export const offerRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { userId } = request.user!;
       const b = request.body;
       const id = newId('off');
+      // A lapsed offer neither blocks a new one nor can be replaced.
+      expireOffers(ctx);
       db.transaction(() => {
         const listing = db.prepare('SELECT * FROM listings WHERE id = ?').get(b.listingId) as
           ListingRow | undefined;
@@ -133,23 +148,52 @@ export const offerRoutes: FastifyPluginAsyncTypebox = async (app) => {
           throw new ApiError(403, kMessages.blocked);
         if (listing.status !== 'ACTIVE') throw new ApiError(409, kText.notOpen);
         if (listing.allow_offers !== 1) throw new ApiError(409, kText.noOffers);
+        const replaced = b.replacesOfferId === undefined ? null : offerRow(b.replacesOfferId);
+        if (
+          replaced !== null &&
+          (replaced === undefined ||
+            replaced.from_user_id !== userId ||
+            replaced.listing_id !== listing.id ||
+            !kWaiting.includes(replaced.status))
+        ) {
+          throw new ApiError(409, kText.notReplaceable);
+        }
+        // One waiting offer per person and listing: a countered one waits for its sender too.
         const waiting = db
           .prepare(
-            "SELECT 1 FROM offers WHERE listing_id = ? AND from_user_id = ? AND status = 'PENDING' LIMIT 1",
+            "SELECT 1 FROM offers WHERE listing_id = ? AND from_user_id = ? AND status IN ('PENDING', 'COUNTERED') AND id <> ? LIMIT 1",
           )
-          .get(listing.id, userId);
+          .get(listing.id, userId, replaced?.id ?? '');
         if (waiting) throw new ApiError(409, kText.waiting);
         const now = ctx.now();
         db.prepare(
           'INSERT INTO offers (id, listing_id, from_user_id, to_user_id, message, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
         ).run(id, listing.id, userId, listing.user_id, clean(b.message), 'PENDING', now, now);
         snapshotItems(ctx, id, userId, b.inventoryItemIds);
+        if (replaced) {
+          db.prepare("UPDATE offers SET status = 'CANCELLED', updated_at = ? WHERE id = ?").run(
+            now,
+            replaced.id,
+          );
+          // The talk so far goes on under the new offer, so neither side starts over.
+          const thread = db
+            .prepare('SELECT * FROM messages WHERE offer_id = ? ORDER BY seq')
+            .all(replaced.id) as MessageRow[];
+          const copy = db.prepare(
+            'INSERT INTO messages (id, offer_id, user_id, body, image_url, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+          );
+          for (const m of thread) {
+            copy.run(newId('msg'), id, m.user_id, m.body, m.image_url, m.created_at);
+          }
+        }
         notify(
           ctx,
           listing.user_id,
           'OFFER',
-          'Yeni takas teklifi',
-          `${nameOf(ctx, userId)}, "${listing.title}" ilanına takas teklif etti.`,
+          replaced ? 'Teklif güncellendi' : 'Yeni takas teklifi',
+          replaced
+            ? `${nameOf(ctx, userId)}, "${listing.title}" ilanına verdiği teklifi güncelledi.`
+            : `${nameOf(ctx, userId)}, "${listing.title}" ilanına takas teklif etti.`,
           id,
         );
       })();
@@ -227,7 +271,7 @@ export const offerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/:id/accept',
     {
       schema: {
-        summary: 'Accept a pending offer (listing owner)',
+        summary: 'Accept a pending or countered offer (listing owner)',
         description:
           'Creates the trade, reserves the listing and rejects its other pending offers.',
         tags,
@@ -240,7 +284,7 @@ export const offerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { userId } = request.user!;
-      transition(request.params.id, userId, 'owner', ['PENDING'], 'ACCEPTED', (offer) => {
+      transition(request.params.id, userId, 'owner', kWaiting, 'ACCEPTED', (offer) => {
         const listing = db
           .prepare('SELECT * FROM listings WHERE id = ?')
           .get(offer.listing_id) as ListingRow;
@@ -291,7 +335,7 @@ export const offerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/:id/reject',
     {
       schema: {
-        summary: 'Reject a pending offer (listing owner)',
+        summary: 'Reject a pending or countered offer (listing owner)',
         tags,
         params: IdParams,
         response: { 200: OneOffer, ...kAnswerRefusals('owner') },
@@ -299,7 +343,7 @@ export const offerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { userId } = request.user!;
-      transition(request.params.id, userId, 'owner', ['PENDING'], 'REJECTED', (offer) => {
+      transition(request.params.id, userId, 'owner', kWaiting, 'REJECTED', (offer) => {
         const listing = db
           .prepare('SELECT title FROM listings WHERE id = ?')
           .get(offer.listing_id) as { title: string };

@@ -3,6 +3,7 @@ import { Type } from '@sinclair/typebox';
 
 import type { Db } from '../db';
 import { ApiError, kMessages } from '../errors';
+import { handOverGoods } from '../handOver';
 import { notify } from '../notifications';
 import type { TradeRow } from '../rows';
 import { Component, refusals } from '../schemas/common';
@@ -146,7 +147,10 @@ export const tradeRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary: 'Confirm receipt of the other side’s goods',
         description:
           'The first confirmation of a cargo trade moves it to `IN_TRANSIT`; both complete it ' +
-          '(`COMPLETED`, the listing `TRADED`). Confirming again changes nothing.',
+          '(`COMPLETED`, the listing `TRADED`), and the goods change hands: each given item ' +
+          'leaves its giver’s inventory (its live listings end `TRADED`) and the receiver gets ' +
+          'a copy with photos of their own, marked with `receivedInTradeId`. Confirming again ' +
+          'changes nothing.',
         tags,
         params: IdParams,
         response: {
@@ -180,6 +184,7 @@ export const tradeRoutes: FastifyPluginAsyncTypebox = async (app) => {
           db.prepare(
             "UPDATE listings SET status = 'TRADED', updated_at = ? WHERE id = (SELECT listing_id FROM offers WHERE id = ?)",
           ).run(ctx.now(), t.offer_id);
+          handOverGoods(ctx, t);
           for (const party of [t.from_user_id, t.to_user_id]) {
             notify(
               ctx,

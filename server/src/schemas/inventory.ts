@@ -30,6 +30,9 @@ export const InventoryItem = Type.Object(
     lng: Nullable(Type.Number()),
     attributes: TextMap(),
     createdAt: DateTime,
+    receivedInTradeId: Nullable(
+      Type.String({ description: 'The completed trade this item came to its owner in' }),
+    ),
   },
   { $id: 'InventoryItem', description: "An item of someone's inventory" },
 );

@@ -61,6 +61,15 @@ export const OfferBody = Type.Object({
   listingId: str(100, 1),
   inventoryItemIds: strList(kMaxItems, 100, 1),
   message: Type.Optional(nullableStr(2000)),
+  replacesOfferId: Type.Optional(
+    Type.String({
+      maxLength: 100,
+      minLength: 1,
+      description:
+        "The caller's own waiting (pending or countered) offer for the same listing, cancelled " +
+        'in the same step',
+    }),
+  ),
 });
 
 export const CounterBody = Type.Object({

@@ -81,7 +81,8 @@ export class DemoListings implements ListingOperations {
 
 /** The browse query over the demo set, on a copy; one page holding every match. */
 export function filterListings(all: readonly Listing[], query: ListingsQuery): Listing[] {
-  let listings = [...all];
+  // A listing swapped in a demo trade has left the market, as the server's browse leaves it out.
+  let listings = all.filter((l) => l.status === null || l.status === 'ACTIVE');
   if (query.category) {
     const subtree = new Set(taxSubtreeSlugs(query.category));
     listings = listings.filter((l) => subtree.has(l.categorySlug));

@@ -7,7 +7,7 @@ import { Address } from '@/data/models/user';
 import { nearestFirst } from '@/data/repositories/listingOrder';
 
 import { DemoRepository, type DemoSeed } from './demoRepository';
-import { cargoCode } from './demoTrades';
+import { cargoCode, kNotReplaceable } from './demoTrades';
 
 const kNow = new Date('2025-06-01T12:00:00Z').getTime();
 const kDay = 24 * 60 * 60_000;
@@ -500,7 +500,38 @@ describe('offers in the demo world', () => {
     });
     expect(sent[0].listing).toBe(mine);
     expect(sent[0].items).toEqual([theirItem]);
-    expect(statuses((await timed(() => demo.receivedOffers())).value).r1).toBe('COUNTERED');
+    const r1 = (await timed(() => demo.receivedOffers())).value.find((o) => o.id === 'r1');
+    expect(r1).toMatchObject({ status: 'COUNTERED', counterMessage: 'Biraz daha?' });
+  });
+
+  test('a new offer may take the place of the user’s waiting one for the same listing', async () => {
+    const { demo } = world();
+    const { value } = await timed(() => demo.createOffer(['inv-a'], 'lst-other', null, 's1'));
+    expect(statuses((await timed(() => demo.sentOffers())).value)).toEqual({
+      [value!.id]: 'PENDING',
+      s1: 'CANCELLED',
+    });
+  });
+
+  test.each([
+    ['an offer the user received', 'lst-mine', 'r1'],
+    ['an offer for another listing', 'lst-mine', 's1'],
+    ['an offer no longer waiting', 'lst-other', 's-done'],
+    ['an offer the world does not know', 'lst-other', 'nope'],
+  ])('replacing %s is refused and stores nothing', async (_label, listingId, replaced) => {
+    const { demo } = world({
+      sentOffers: [
+        new Offer({ id: 's1', fromUserId: 'me-001', listing: other }),
+        new Offer({ id: 's-done', fromUserId: 'me-001', listing: other, status: 'CANCELLED' }),
+      ],
+    });
+    await expect(
+      timed(() => demo.createOffer(['inv-a'], listingId, null, replaced)),
+    ).rejects.toThrow(kNotReplaceable);
+    expect(statuses((await timed(() => demo.sentOffers())).value)).toEqual({
+      s1: 'PENDING',
+      's-done': 'CANCELLED',
+    });
   });
 
   test('accepting one of three waiting offers lapses the other two for that listing and opens a trade', async () => {
@@ -623,6 +654,59 @@ describe('trades in the demo world', () => {
     });
     expect(jest.getTimerCount()).toBe(0);
   });
+
+  test.each([
+    // The user gave the listing's watch (its item too) and got the offered headphones.
+    ['received', 'r1', 'trade-r1', ['Kulaklık', 'A', 'B'], ['lst-mine']],
+    // The user gave item A (and its listing) and got the camera of the listing.
+    ['sent', 's1', 't-s1', ['Kamera', 'Saat', 'B'], ['lst-other', 'lst-a']],
+  ])(
+    'completing an offer the user %s hands the goods over',
+    async (_side, offerId, tradeId, titles, traded) => {
+      const inventory = [
+        new InventoryItem('inv-watch', 'Saat', { listingId: 'lst-mine' }),
+        new InventoryItem('inv-a', 'A', { listingId: 'lst-a' }),
+        new InventoryItem('inv-b', 'B'),
+      ];
+      const { demo } = world({
+        inventory,
+        myListings: [mine, new Listing({ id: 'lst-a', userId: 'me-001', title: 'A' })],
+        sentOffers: [
+          new Offer({ id: 's1', fromUserId: 'me-001', listing: other, items: [inventory[1]] }),
+        ],
+        trades: [
+          {
+            id: tradeId,
+            offerId,
+            status: 'IN_TRANSIT',
+            deliveryMethod: 'MEET',
+            meetupPoint: null,
+            cargoCode: null,
+            fromUserConfirmed: true,
+            toUserConfirmed: true,
+          },
+        ],
+      });
+      await timed(() => demo.confirmTrade(tradeId));
+      const goods = (await timed(() => demo.fetchInventory())).value;
+      expect(goods.map((i) => i.title)).toEqual(titles);
+      // The copy is placed where the user lives and says where it came from.
+      expect(goods[0]).toMatchObject({
+        city: 'İstanbul',
+        district: 'Kadıköy',
+        receivedInTradeId: tradeId,
+      });
+      const own = (await timed(() => demo.myListings())).value;
+      const all = [...own, (await timed(() => demo.listingById('lst-other'))).value];
+      expect(all.filter((l) => l.status === 'TRADED').map((l) => l.id)).toEqual(
+        expect.arrayContaining(traded),
+      );
+      expect(all.filter((l) => l.status === 'TRADED')).toHaveLength(traded.length);
+      // A swapped listing has left the market.
+      const browsed = (await timed(() => demo.listings(new ListingsQuery()))).value.items;
+      expect(ids([...browsed]).includes('lst-other')).toBe(!traded.includes('lst-other'));
+    },
+  );
 
   test.each<[string, (r: DemoRepository) => Promise<void>]>([
     ['setTradeMethod', (r) => r.setTradeMethod('no-trade', 'CARGO', null)],

@@ -1,6 +1,6 @@
 import type { JsonObject } from '@/core/utils/json';
 import { MockData } from '@/data/mock/mockData';
-import type { InventoryItem } from '@/data/models/inventoryItem';
+import { InventoryItem } from '@/data/models/inventoryItem';
 import type { Listing } from '@/data/models/listing';
 import { ChatMessage, type Conversation, Offer } from '@/data/models/offer';
 import type {
@@ -15,6 +15,9 @@ const kSendMessageLatencyMs = 200;
 /** How long the counterparty takes to confirm receipt after the user has. */
 export const kCounterpartyDelayMs = 1400;
 const kCargoAlphabet = '0123456789ABCDEF';
+const kWaiting: ReadonlySet<string> = new Set(['PENDING', 'COUNTERED']);
+export const kNotReplaceable =
+  'Yalnızca bu ilana verdiğin ve yanıt bekleyen ya da karşı teklif alan teklifini güncelleyebilirsin.';
 
 /** "VRL-" and eight characters drawn uniformly from 0–9 and A–F. */
 export function cargoCode(random: () => number = Math.random): string {
@@ -26,6 +29,14 @@ export function cargoCode(random: () => number = Math.random): string {
 
 function replaceOffer(list: readonly Offer[], offer: Offer): Offer[] {
   return list.map((element) => (element.id === offer.id ? offer : element));
+}
+
+/** The listing of that id, wherever it is held, ends as swapped. */
+function markTraded(lists: readonly Listing[][], id: string): void {
+  for (const list of lists) {
+    const at = list.findIndex((l) => l.id === id);
+    if (at >= 0) list[at] = list[at].copyWith({ status: 'TRADED' });
+  }
 }
 
 function tradeDocument(trade: DemoTrade): JsonObject {
@@ -56,14 +67,28 @@ export class DemoTrades implements TradeOperations {
     inventoryItemIds: readonly string[],
     listingId: string,
     message: string | null,
+    replacesOfferId: string | null = null,
   ): Promise<Offer | null> {
     await this._world.latency();
     const state = this._state;
     const listing = [...state.listings, ...state.myListings].find((l) => l.id === listingId);
     if (listing === undefined) throw new Error('İlan bulunamadı.');
+    const replaced =
+      replacesOfferId === null ? null : state.sent.find((o) => o.id === replacesOfferId);
+    if (
+      replaced !== null &&
+      (replaced === undefined ||
+        replaced.listing.id !== listingId ||
+        !kWaiting.has(replaced.status))
+    ) {
+      throw new Error(kNotReplaceable);
+    }
     const items = pick(inventoryItemIds, state.inventory);
     const offer = this._newOffer('sent', listing.userId, listing, items, message);
-    state.sent = [offer, ...state.sent];
+    const rest = replaced
+      ? replaceOffer(state.sent, replaced.copyWith({ status: 'CANCELLED' }))
+      : state.sent;
+    state.sent = [offer, ...rest];
     return offer;
   }
 
@@ -85,7 +110,10 @@ export class DemoTrades implements TradeOperations {
       items,
       message,
     );
-    state.received = replaceOffer(state.received, original.copyWith({ status: 'COUNTERED' }));
+    state.received = replaceOffer(
+      state.received,
+      new Offer({ ...original, status: 'COUNTERED', counterMessage: message }),
+    );
     state.sent = [counter, ...state.sent];
   }
 
@@ -201,14 +229,59 @@ export class DemoTrades implements TradeOperations {
     const theirs = iSent ? 'toUserConfirmed' : 'fromUserConfirmed';
     trade[mine] = true;
     if (trade[theirs]) {
-      trade.status = 'COMPLETED';
+      this._complete(trade);
       return;
     }
     this._world.later(kCounterpartyDelayMs, () => {
       trade[theirs] = true;
-      if (trade[mine]) trade.status = 'COMPLETED';
+      if (trade[mine]) this._complete(trade);
       this._world.emit({ type: 'trade', offerId: trade.offerId });
     });
+  }
+
+  /**
+   * The goods change hands: what the user gave leaves their inventory (its listing ends as
+   * swapped), and a copy of what they got joins it, placed where their profile says.
+   */
+  private _complete(trade: DemoTrade): void {
+    if (trade.status === 'COMPLETED') return;
+    trade.status = 'COMPLETED';
+    const state = this._state;
+    const sent = state.sent.find((o) => o.id === trade.offerId);
+    const offer = sent ?? state.received.find((o) => o.id === trade.offerId);
+    if (offer === undefined) return;
+    const lists = [state.listings, state.myListings];
+    markTraded(lists, offer.listing.id);
+    const listingOf = (item: InventoryItem) =>
+      item.listingId ??
+      [...state.listingItems].find(([, itemId]) => itemId === item.id)?.[0] ??
+      null;
+    const gone = (item: InventoryItem) =>
+      sent !== undefined
+        ? offer.items.some((given) => given.id === item.id)
+        : listingOf(item) === offer.listing.id;
+    for (const item of state.inventory) {
+      const listingId = listingOf(item);
+      if (gone(item) && listingId !== null) markTraded(lists, listingId);
+    }
+    const got = sent !== undefined ? [offer.listing] : offer.items;
+    const now = this._world.now();
+    const profile = state.user.profile;
+    const copies = got.map(
+      (goods, index) =>
+        new InventoryItem(`recv-${trade.id}-${index}`, goods.title, {
+          description: goods.description,
+          imageUrls: goods.imageUrls,
+          categorySlug: goods.categorySlug,
+          condition: goods.condition,
+          attributes: goods.attributes,
+          city: profile?.city ?? '',
+          district: profile?.district ?? null,
+          createdAt: now,
+          receivedInTradeId: trade.id,
+        }),
+    );
+    state.inventory = [...copies, ...state.inventory.filter((item) => !gone(item))];
   }
 
   async disputeTrade(tradeId: string): Promise<void> {

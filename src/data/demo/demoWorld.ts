@@ -32,6 +32,8 @@ export interface DemoSeed {
   conversations: readonly Conversation[];
   notifications: readonly AppNotification[];
   addresses: readonly Address[];
+  /** Which of the user's items each of their listings was published from (listing id → item id). */
+  listingItems: ReadonlyMap<string, string>;
 }
 
 export interface DemoWorldOptions {
@@ -61,6 +63,7 @@ export class DemoState {
   readonly conversations: Conversation[];
   readonly notifications: AppNotification[];
   addresses: Address[];
+  readonly listingItems: ReadonlyMap<string, string>;
   readonly favorites = new Set<string>();
   readonly following = new Set<string>();
 
@@ -75,6 +78,7 @@ export class DemoState {
     this.conversations = [...seed.conversations];
     this.notifications = [...seed.notifications];
     this.addresses = [...seed.addresses];
+    this.listingItems = seed.listingItems;
   }
 
   get userId(): string {
@@ -94,6 +98,8 @@ function mockSeed(): DemoSeed {
     conversations: MockData.conversations,
     notifications: MockData.notifications,
     addresses: MockData.addresses,
+    // The demo user's one listing is their watch.
+    listingItems: new Map([['lst-mine-1', 'inv-1']]),
   };
 }
 

@@ -272,6 +272,7 @@ function buildSets(now: number): DemoSets {
       fromUserId: kDemoUserId,
       toUserId: 'u-ravida',
       message: 'MacBook için Apple Watch + üstüne kamera lensi ekleyebilirim.',
+      counterMessage: 'Lens setini de eklersen anlaşırız 👍',
       status: 'COUNTERED',
       createdAt: sentAt,
       listing: macbook,

@@ -23,6 +23,7 @@ describe('InventoryItem.fromJson', () => {
       attributes: {},
       isListed: false,
       listingId: null,
+      receivedInTradeId: null,
     });
     expect(item.createdAt).toEqual(kNow);
   });
@@ -59,6 +60,7 @@ describe('InventoryItem.fromJson', () => {
     ['number under district', { id: 'i', district: 34 }],
     ['text under isListed', { id: 'i', isListed: 'true' }],
     ['number under listingId', { id: 'i', listingId: 7 }],
+    ['number under receivedInTradeId', { id: 'i', receivedInTradeId: 7 }],
   ])('%s is a type error', (_label, json) => {
     expect(() => InventoryItem.fromJson(json)).toThrow(TypeError);
   });
@@ -87,6 +89,12 @@ describe('InventoryItem values', () => {
     });
     expect(listed.createdAt).toBe(item.createdAt);
     expect(item.isListed).toBe(false);
+  });
+
+  test('an item that came by a swap says which one, and keeps saying so when edited', () => {
+    const item = InventoryItem.fromJson({ id: 'i1', receivedInTradeId: 'trd_1' });
+    expect(item.receivedInTradeId).toBe('trd_1');
+    expect(item.copyWith({ title: 'Yeni', isListed: true }).receivedInTradeId).toBe('trd_1');
   });
 
   test('copyWith keeps the listing id unless told to clear it with null', () => {

@@ -27,6 +27,7 @@ export interface InventoryItemOptions {
   isListed?: boolean;
   listingId?: string | null;
   createdAt?: Date;
+  receivedInTradeId?: string | null;
 }
 
 /**
@@ -64,6 +65,8 @@ export class InventoryItem {
   /** The active listing made from this item, when the server names one. */
   readonly listingId: string | null;
   readonly createdAt: Date;
+  /** The completed trade this item came to its owner in; none for an item they added. */
+  readonly receivedInTradeId: string | null;
 
   constructor(id: string, title: string, options: InventoryItemOptions = {}) {
     this.id = id;
@@ -81,6 +84,7 @@ export class InventoryItem {
     this.isListed = options.isListed ?? false;
     this.listingId = options.listingId ?? null;
     this.createdAt = options.createdAt ?? new Date();
+    this.receivedInTradeId = options.receivedInTradeId ?? null;
   }
 
   /** `isListed` and `listingId` say whether an active listing made from the item exists. */
@@ -100,6 +104,7 @@ export class InventoryItem {
       isListed: readFlag(o, 'isListed', false),
       listingId: readOptText(o, 'listingId'),
       createdAt: readDate(o, 'createdAt'),
+      receivedInTradeId: readOptText(o, 'receivedInTradeId'),
     });
   }
 
@@ -118,6 +123,7 @@ export class InventoryItem {
       isListed: changes.isListed ?? this.isListed,
       listingId: changes.listingId !== undefined ? changes.listingId : this.listingId,
       createdAt: this.createdAt,
+      receivedInTradeId: this.receivedInTradeId,
     });
   }
 

@@ -19,6 +19,7 @@ describe('Offer.fromJson', () => {
       fromUserName: null,
       toUserName: null,
       message: null,
+      counterMessage: null,
       status: 'PENDING',
       items: [],
       trade: null,
@@ -76,6 +77,7 @@ describe('Offer.fromJson', () => {
     ['non-object trade', { id: 'o', listing, trade: 't1' }],
     ['non-object fromUser', { id: 'o', listing, fromUser: 'u' }],
     ['number status', { id: 'o', listing, status: 1 }],
+    ['number counterMessage', { id: 'o', listing, counterMessage: 1 }],
   ])('%s is a type error', (_label, json) => {
     expect(() => Offer.fromJson(json)).toThrow(TypeError);
   });
@@ -87,8 +89,10 @@ describe('Offer.fromJson', () => {
       createdAt: '2025-01-01T00:00:00Z',
       items: [{ id: 'i' }],
       trade: { id: 't' },
+      counterMessage: 'Lens de olsun.',
     });
     const accepted = offer.copyWith({ status: 'ACCEPTED' });
+    expect(accepted.counterMessage).toBe('Lens de olsun.');
     expect(accepted.status).toBe('ACCEPTED');
     expect(offer.status).toBe('PENDING');
     expect(accepted.createdAt).toBe(offer.createdAt);

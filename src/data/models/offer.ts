@@ -57,6 +57,7 @@ export interface OfferInit {
   fromUserName?: string | null;
   toUserName?: string | null;
   message?: string | null;
+  counterMessage?: string | null;
   status?: string;
   createdAt?: Date;
   listing: Listing;
@@ -72,6 +73,8 @@ export class Offer {
   readonly fromUserName: string | null;
   readonly toUserName: string | null;
   readonly message: string | null;
+  /** What the listing's owner asked for when countering. */
+  readonly counterMessage: string | null;
   readonly status: string;
   readonly createdAt: Date;
   readonly listing: Listing;
@@ -85,6 +88,7 @@ export class Offer {
     this.fromUserName = init.fromUserName ?? null;
     this.toUserName = init.toUserName ?? null;
     this.message = init.message ?? null;
+    this.counterMessage = init.counterMessage ?? null;
     this.status = init.status ?? 'PENDING';
     this.createdAt = init.createdAt ?? new Date();
     this.listing = init.listing;
@@ -103,6 +107,7 @@ export class Offer {
       fromUserName: readOptText(o, 'fromUserName') ?? nestedDisplayName(o, 'fromUser'),
       toUserName: readOptText(o, 'toUserName') ?? nestedDisplayName(o, 'toUser'),
       message: readOptText(o, 'message'),
+      counterMessage: readOptText(o, 'counterMessage'),
       status: readText(o, 'status', 'PENDING'),
       createdAt: readDate(o, 'createdAt'),
       listing: Listing.fromJson(readRequiredObject(o, 'listing')),

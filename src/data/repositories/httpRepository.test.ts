@@ -744,6 +744,14 @@ const kBodyCases: BodyCase[] = [
     { id: 'o1', listing: { id: 'l1' } },
   ],
   [
+    'createOffer in place of a waiting one',
+    (r) => r.createOffer(['i1', 'i4'], 'l1', null, 'o0'),
+    'POST',
+    '/api/offers',
+    '{"listingId":"l1","inventoryItemIds":["i1","i4"],"replacesOfferId":"o0"}',
+    { id: 'o1', listing: { id: 'l1' } },
+  ],
+  [
     'counterOffer',
     (r) => r.counterOffer(['i3'], 'Şunu da ekle', 'o1'),
     'POST',

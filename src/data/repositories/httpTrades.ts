@@ -11,9 +11,11 @@ export class HttpTrades extends HttpCore implements TradeOperations {
     inventoryItemIds: readonly string[],
     listingId: string,
     message: string | null,
+    replacesOfferId: string | null = null,
   ): Promise<Offer | null> {
     const body: JsonBody = { listingId, inventoryItemIds: [...inventoryItemIds] };
     if (message) body.message = message;
+    if (replacesOfferId) body.replacesOfferId = replacesOfferId;
     return Offer.fromJson(await this._api.post('/api/offers', body));
   }
 

@@ -145,10 +145,12 @@ export interface AccountOperations {
 
 /** Offers, the trades they become, their chat, and the reviews and reports that follow. */
 export interface TradeOperations {
+  /** With `replacesOfferId`, the new offer takes the place of the user's waiting one for the listing. */
   createOffer(
     inventoryItemIds: readonly string[],
     listingId: string,
     message: string | null,
+    replacesOfferId?: string | null,
   ): Promise<Offer | null>;
   counterOffer(
     inventoryItemIds: readonly string[],

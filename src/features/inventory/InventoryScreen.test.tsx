@@ -74,6 +74,19 @@ describe('cards and menu', () => {
     expect(showListItemSheet.mock.calls[0][0].id).toBe('inv-2');
   });
 
+  test('only an item that came by a swap carries "Takasla geldi"', async () => {
+    const received = new InventoryItem('recv-1', 'Kask', { receivedInTradeId: 'trd-1' });
+    await show(
+      demoScope({
+        content: { inventory: [received, ...MockData.inventory] },
+        demoOptions: { latencyMs: 0 },
+      }),
+    );
+    const pills = screen.getAllByText('Takasla geldi');
+    expect(pills).toHaveLength(1);
+    expect(screen.getByTestId('inventory-item-recv-1')).toHaveTextContent(/Takasla geldi/);
+  });
+
   test('unlisting a demo item clears its mark locally', async () => {
     await show();
     await choose('inv-1', 'unlist');

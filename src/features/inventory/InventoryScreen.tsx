@@ -19,7 +19,7 @@ import { ScreenState } from '@/shared/ui/ScreenState';
 import { errorText, showErrorSnackbar } from '@/shared/ui/snackbar';
 import { usePullToRefresh } from '@/shared/ui/usePullToRefresh';
 import { AppNetworkImage } from '@/shared/widgets/AppNetworkImage';
-import { ConditionBadge, PillBadge } from '@/shared/widgets/Badges';
+import { ConditionBadge, PillBadge, ReceivedInTradeBadge } from '@/shared/widgets/Badges';
 import { GuestGate } from '@/shared/widgets/GuestGate';
 import {
   useCreateItem,
@@ -219,6 +219,7 @@ function ItemCard({
                 testID="inventory-item-listed"
               />
             ) : null}
+            {item.receivedInTradeId !== null ? <ReceivedInTradeBadge /> : null}
           </View>
         </View>
       </Pressable>

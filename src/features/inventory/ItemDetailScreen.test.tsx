@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { InventoryItem } from '@/data/models/inventoryItem';
@@ -32,6 +32,7 @@ test('an item with a place, fields, a banner and photos', async () => {
   });
   await show(item, 'Sana sunulan ürün');
   expect(screen.getByText('Sana sunulan ürün')).toBeTruthy();
+  expect(screen.queryByText('Takasla geldi')).toBeNull();
   expect(screen.getByText('Moda, Kadıköy, İstanbul')).toBeTruthy();
   // The leaf's category shows as the trade category of its root.
   expect(screen.getByText('Telefon')).toBeTruthy();
@@ -49,6 +50,11 @@ test('a bare item: one row, no place line, no description card, no banner', asyn
   expect(screen.queryByText('Açıklama')).toBeNull();
   expect(screen.queryByTestId('item-detail-banner')).toBeNull();
   expect(screen.getByTestId('image-placeholder')).toBeTruthy();
+});
+
+test('an item that came by a swap says so', async () => {
+  await show(new InventoryItem('itm-3', 'Kask', { receivedInTradeId: 'trd-1' }));
+  expect(within(screen.getByTestId('received-in-trade')).getByText('Takasla geldi')).toBeTruthy();
 });
 
 test('reached without its item: a plain note instead of a page', async () => {

@@ -14,7 +14,7 @@ import { SheetHost } from '@/shared/pickers/sheetHost';
 import { AppBar } from '@/shared/ui/AppBar';
 import { AppText } from '@/shared/ui/AppText';
 import { AppNetworkImage } from '@/shared/widgets/AppNetworkImage';
-import { ConditionBadge, PillBadge } from '@/shared/widgets/Badges';
+import { ConditionBadge, PillBadge, ReceivedInTradeBadge } from '@/shared/widgets/Badges';
 import { EmptyState } from '@/shared/widgets/Common';
 
 import { detailRows } from './inventoryLogic';
@@ -118,6 +118,7 @@ function ItemDetail({
                 )}
               />
               <ConditionBadge condition={item.condition} compact={false} />
+              {item.receivedInTradeId !== null ? <ReceivedInTradeBadge compact={false} /> : null}
             </View>
             <AppText variant="headline" style={styles.title}>
               {item.title}

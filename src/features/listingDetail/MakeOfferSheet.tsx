@@ -16,6 +16,7 @@ import { fontFamilyFor, kPalette } from '@/core/theme/appTokens';
 import { TradeLabels } from '@/core/utils/labels';
 import type { InventoryItem } from '@/data/models/inventoryItem';
 import type { Listing } from '@/data/models/listing';
+import type { Offer } from '@/data/models/offer';
 import { Ionicons } from '@/shared/icons/Ionicons';
 import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
 import { Sheet } from '@/shared/pickers/Sheet';
@@ -29,6 +30,7 @@ import { createItemOptions, MutationOwner, submitOfferOptions } from '@/state/pr
 import { useInventoryController, useScope, useTradeController } from '@/state/ScopeProvider';
 
 import {
+  counterNote,
   emptySelectionText,
   kItemAddFailedPrefix,
   kOfferFailedPrefix,
@@ -61,13 +63,33 @@ interface OfferDraft {
  * while the item form is open; so do the sheet's writes, whose answers are dropped once the
  * sheet has closed.
  */
-export async function showMakeOfferSheet(
+export function showMakeOfferSheet(
   listing: Listing,
   openItemForm: ItemFormOpener = () => openInventoryItemForm(),
 ): Promise<void> {
+  return presentOfferSheet(listing, null, openItemForm);
+}
+
+/**
+ * The same sheet for a countered offer the user sent: its items chosen and its message typed,
+ * the counter's message above the list; what is sent takes the offer's place.
+ */
+export function showUpdateOfferSheet(
+  offer: Offer,
+  openItemForm: ItemFormOpener = () => openInventoryItemForm(),
+): Promise<void> {
+  return presentOfferSheet(offer.listing, offer, openItemForm);
+}
+
+async function presentOfferSheet(
+  listing: Listing,
+  replacing: Offer | null,
+  openItemForm: ItemFormOpener,
+): Promise<void> {
   const draft = createStore<OfferDraft>(() => ({
-    selected: new Set(),
-    message: '',
+    // Items no longer in the inventory stay out: only the inventory's items are listed and sent.
+    selected: new Set(replacing?.items.map((item) => item.id) ?? []),
+    message: replacing?.message ?? '',
     busy: false,
     formOpen: false,
   }));
@@ -77,6 +99,7 @@ export async function showMakeOfferSheet(
   await presentSheet<true>((finish) => (
     <MakeOfferSheet
       listing={listing}
+      replacing={replacing}
       draft={draft}
       writes={ownWrites}
       openItemForm={openItemForm}
@@ -91,6 +114,8 @@ export async function showMakeOfferSheet(
 
 interface MakeOfferSheetProps {
   listing: Listing;
+  /** The user's countered offer that what is sent replaces. */
+  replacing?: Offer | null;
   draft: StoreApi<OfferDraft>;
   /** The sheet's one owner of its writes, made by whichever view writes first. */
   writes: (client: QueryClient) => MutationOwner;
@@ -100,6 +125,7 @@ interface MakeOfferSheetProps {
 
 export function MakeOfferSheet({
   listing,
+  replacing = null,
   draft,
   writes,
   openItemForm,
@@ -114,6 +140,7 @@ export function MakeOfferSheet({
   const formOpen = useStore(draft, (d) => d.formOpen);
   const { fontScale } = useWindowDimensions();
   const count = offeredItems(inventory, selected).length;
+  const note = counterNote(replacing);
 
   const addItem = async () => {
     if (draft.getState().formOpen) return;
@@ -144,7 +171,12 @@ export function MakeOfferSheet({
       return;
     }
     draft.setState({ busy: true });
-    const offer = { items, listing, message: offerMessage(state.message) };
+    const offer = {
+      items,
+      listing,
+      message: offerMessage(state.message),
+      replacesOfferId: replacing?.id ?? null,
+    };
     writes(queryClient).run(submitOfferOptions(trade, queryClient), offer, {
       onSuccess: () => {
         onFinish(true);
@@ -220,6 +252,15 @@ export function MakeOfferSheet({
             </AppText>
           </View>
         </View>
+
+        {note !== null ? (
+          <View style={styles.counterNote} testID="offer-counter-note">
+            <AppText variant="caption" weight={800} color={kPalette.amberDark}>
+              KARŞI TEKLİF
+            </AppText>
+            <AppText variant="body">{note}</AppText>
+          </View>
+        ) : null}
 
         <View style={styles.headingRow}>
           <AppText variant="titleMedium" accessibilityRole="header" style={styles.flex}>
@@ -319,6 +360,8 @@ function ItemRow({
       accessibilityRole="checkbox"
       accessibilityLabel={`${item.title}, ${TradeLabels.condition(item.condition)}`}
       accessibilityState={{ checked: selected }}
+      // The web build reads the state from aria-checked only.
+      aria-checked={selected}
       testID={`offer-item-${item.id}`}
     >
       <Animated.View style={[styles.item, look]}>
@@ -354,6 +397,14 @@ const styles = StyleSheet.create({
   },
   targetImage: { width: 56, height: 56, borderRadius: 12 },
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 6 },
+  counterNote: {
+    gap: 4,
+    padding: 12,
+    borderRadius: 14,
+    backgroundColor: kPalette.amberWash,
+    borderWidth: 1,
+    borderColor: kPalette.amberLine,
+  },
   note: {
     padding: 14,
     borderRadius: 14,

@@ -30,6 +30,13 @@ describe('bottom bar', () => {
     ['an accepted offer', signedIn('me'), theirs, sentFor('ACCEPTED'), 'offer'],
     ['a rejected offer', signedIn('me'), theirs, sentFor('REJECTED'), 'offer'],
     ['a withdrawn offer', signedIn('me'), theirs, sentFor('CANCELLED'), 'offer'],
+    [
+      'an offer updated after a counter (the new one first, the old one withdrawn)',
+      signedIn('me'),
+      theirs,
+      [offer('o2', { status: 'PENDING', listingId: 'l1' }), ...sentFor('CANCELLED')],
+      'offered',
+    ],
     ['an offer for another listing', signedIn('me'), theirs, sentFor('PENDING', 'l2'), 'offer'],
     ['a guest', SessionState.signedOut, theirs, [], 'signIn'],
     ['a user without a token', new SessionState(user('x'), null, false), theirs, [], 'signIn'],

@@ -1,6 +1,8 @@
-import { item } from '@/state/testFixtures';
+import { Offer } from '@/data/models/offer';
+import { item, offer } from '@/state/testFixtures';
 
 import {
+  counterNote,
   emptySelectionText,
   kAddItemFirst,
   kChooseAnItem,
@@ -34,5 +36,14 @@ describe('make-offer rules', () => {
     expect(emptySelectionText([])).toBe(kAddItemFirst);
     expect(emptySelectionText(inventory)).toBe(kChooseAnItem);
     expect(kAddItemFirst).toBe('Önce "Envantere yeni ürün ekle" ile vereceğin ürünü ekle 👆');
+  });
+
+  test.each([
+    ['no offer being updated', null, null],
+    ['a counter without words', ' ', null],
+    ['the owner’s words', ' Lensi de ekle ', '“Lensi de ekle”'],
+  ])('the counter note for %s', (_label, counterMessage, note) => {
+    const replacing = counterMessage === null ? null : new Offer({ ...offer('o'), counterMessage });
+    expect(counterNote(replacing)).toBe(note);
   });
 });

@@ -1,5 +1,6 @@
 // The make-offer sheet's rules, free of React.
 import type { InventoryItem } from '@/data/models/inventoryItem';
+import type { Offer } from '@/data/models/offer';
 
 export const kOfferSent = 'Takas teklifin gönderildi! 🎉';
 export const kOfferFailedPrefix = 'Teklif gönderilemedi: ';
@@ -39,3 +40,9 @@ export function offerMessage(text: string): string | null {
 
 export const selectedCountText = (count: number): string => `${count} seçili`;
 export const packageCountText = (count: number): string => `${count} ürün`;
+
+/** What the listing's owner asked for, quoted, when the sheet updates a countered offer. */
+export function counterNote(replacing: Offer | null): string | null {
+  const text = replacing?.counterMessage?.trim() ?? '';
+  return text === '' ? null : `“${text}”`;
+}

@@ -6,6 +6,7 @@ import { routes } from '@/core/router/routes';
 import { fontFamilyFor, kPalette } from '@/core/theme/appTokens';
 import { RelativeTime } from '@/core/utils/labels';
 import type { Offer } from '@/data/models/offer';
+import { showUpdateOfferSheet } from '@/features/listingDetail/MakeOfferSheet';
 import { Ionicons } from '@/shared/icons/Ionicons';
 import { AppButton } from '@/shared/ui/AppButton';
 import { AppDialog } from '@/shared/ui/AppDialog';
@@ -178,7 +179,7 @@ export function OfferCard({ offer, side, rooms }: OfferCardProps) {
           testID="offer-trade-room"
         />
       ) : null}
-      {actions === 'answer' ? (
+      {actions === 'answer' || actions === 'settle' ? (
         <View style={styles.answer}>
           <View style={styles.pair}>
             <AppButton
@@ -198,17 +199,34 @@ export function OfferCard({ offer, side, rooms }: OfferCardProps) {
               testID="offer-accept"
             />
           </View>
-          <AppButton
-            label="Karşı teklif ver"
-            variant="text"
-            fullWidth
-            onPress={() => void showCounterOfferSheet(offer, counter)}
-            disabled={busy}
-            testID="offer-counter"
-          />
+          {actions === 'answer' ? (
+            <AppButton
+              label="Karşı teklif ver"
+              variant="text"
+              fullWidth
+              onPress={() => void showCounterOfferSheet(offer, counter)}
+              disabled={busy}
+              testID="offer-counter"
+            />
+          ) : (
+            <AppButton
+              label="Sohbete git"
+              variant="outlined"
+              onPress={openChat}
+              testID="offer-chat"
+            />
+          )}
         </View>
       ) : null}
-      {actions === 'withdraw' ? (
+      {actions === 'revise' ? (
+        <AppButton
+          label="Teklifi güncelle"
+          onPress={() => void showUpdateOfferSheet(offer)}
+          disabled={busy}
+          testID="offer-update"
+        />
+      ) : null}
+      {actions === 'withdraw' || actions === 'revise' ? (
         <View style={styles.pair}>
           <AppButton
             label="Teklifi iptal et"

@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/network/apiClient';
 import { resetPlatform } from '@/core/platform/platform';
+import { MockData } from '@/data/mock/mockData';
 import { InventoryItem } from '@/data/models/inventoryItem';
 import { Listing } from '@/data/models/listing';
 import { Offer } from '@/data/models/offer';
@@ -112,9 +113,9 @@ describe('empty lists', () => {
 
 describe('the action table', () => {
   test.each([
-    ['received', 'COUNTERED', false, ['Sohbete git']],
+    ['received', 'COUNTERED', false, ['Reddet', 'Kabul et', 'Sohbete git']],
     ['received', 'PENDING', false, ['Reddet', 'Kabul et', 'Karşı teklif ver']],
-    ['sent', 'COUNTERED', false, ['Teklifi iptal et', 'Sohbet']],
+    ['sent', 'COUNTERED', false, ['Teklifi güncelle', 'Teklifi iptal et', 'Sohbet']],
     ['sent', 'PENDING', false, ['Teklifi iptal et', 'Sohbet']],
     ['sent', 'EXPIRED', false, ['Sohbete git']],
     ['sent', 'REJECTED', false, ['Sohbete git']],
@@ -240,14 +241,17 @@ describe('the received filter', () => {
 });
 
 describe('answering', () => {
-  test('accepting opens the trade room after success', async () => {
-    const scope = withState([offer('o')]);
-    await show(scope);
-    await fireEvent.press(list('received').getByTestId('offer-accept'));
-    expect(push).toHaveBeenLastCalledWith('/trade/o', 'Ada');
-    // Demo acceptance holds a room at once, so the card turns into the room's button.
-    expect(list('received').getByTestId('offer-trade-room')).toBeTruthy();
-  });
+  test.each(['PENDING', 'COUNTERED'])(
+    'accepting a %s offer opens the trade room after success',
+    async (status) => {
+      const scope = withState([offer('o', { status })]);
+      await show(scope);
+      await fireEvent.press(list('received').getByTestId('offer-accept'));
+      expect(push).toHaveBeenLastCalledWith('/trade/o', 'Ada');
+      // Demo acceptance holds a room at once, so the card turns into the room's button.
+      expect(list('received').getByTestId('offer-trade-room')).toBeTruthy();
+    },
+  );
 
   test.each([
     ['offer-accept', 'acceptOffer', 'Teklif kabul edilemedi: Sunucu hatası'],
@@ -317,8 +321,62 @@ describe('answering', () => {
     expect(draft.items).toEqual([book, phone]);
     expect(screen.queryByTestId('counter-sheet')).toBeNull();
     expect(snack()).toBe('Karşı teklifin iletildi.');
-    // Demo mode: the received offer now reads countered and offers only the chat.
-    expect(buttonLabels('received', 'o')).toEqual(['Sohbete git']);
+    // Demo mode: the received offer now reads countered; its owner may still settle it.
+    expect(buttonLabels('received', 'o')).toEqual(['Reddet', 'Kabul et', 'Sohbete git']);
+  });
+});
+
+describe('updating a countered offer', () => {
+  test('"Teklifi güncelle" opens the sheet as the offer stands, the counter above; sending replaces it', async () => {
+    const macbook = MockData.listings.find((l) => l.id === 'lst-3')!;
+    const gone = new InventoryItem('i-gone', 'Verilmiş saat');
+    const countered = offer('o-c', {
+      status: 'COUNTERED',
+      listing: macbook,
+      items: [book, gone],
+      message: 'Kitap seti olur mu?',
+      counterMessage: 'Telefonu da eklersen anlaşırız',
+    });
+    const scope = demoScope({
+      content: { trade: new TradeState([], [countered], new Map()), inventory: [phone, book] },
+      demoOptions: { latencyMs: 0 },
+    });
+    const submit = jest.spyOn(scope.trade, 'submitOffer');
+    await show(scope);
+    await fireEvent.press(list('sent').getByTestId('offer-update'));
+    const sheet = within(await screen.findByTestId('make-offer-sheet'));
+    expect(
+      within(sheet.getByTestId('offer-counter-note')).getByText('“Telefonu da eklersen anlaşırız”'),
+    ).toBeTruthy();
+    // The offered item still owned is chosen; one no longer in the inventory cannot be.
+    expect(sheet.getByTestId('offer-item-i-book')).toBeChecked();
+    expect(sheet.getByTestId('offer-item-i-phone')).not.toBeChecked();
+    expect(sheet.getByTestId('offer-selected-count')).toHaveTextContent('1 seçili');
+    expect(sheet.getByTestId('offer-message').props.defaultValue).toBe('Kitap seti olur mu?');
+
+    await fireEvent.press(sheet.getByTestId('offer-item-i-phone'));
+    await fireEvent.press(sheet.getByTestId('offer-send'));
+    await act(async () => {});
+    expect(submit).toHaveBeenCalledWith([phone, book], macbook, 'Kitap seti olur mu?', 'o-c');
+    expect(snack()).toBe('Takas teklifin gönderildi! 🎉');
+    // The world took the new offer in the countered one's place.
+    expect(scope.trade.state.sent.map((o) => [o.listing.id, o.status])).toEqual([
+      ['lst-3', 'PENDING'],
+      ['lst-3', 'CANCELLED'],
+    ]);
+  });
+
+  test('a refused update keeps the sheet and says why', async () => {
+    const scope = withState([], [offer('o-c', { status: 'COUNTERED' })]);
+    jest.spyOn(scope.trade, 'submitOffer').mockRejectedValue(new ApiException('Olmaz.'));
+    await show(scope);
+    await fireEvent.press(list('sent').getByTestId('offer-update'));
+    await screen.findByTestId('make-offer-sheet');
+    await fireEvent.press(screen.getByTestId('offer-item-inv-1'));
+    await fireEvent.press(screen.getByTestId('offer-send'));
+    await act(async () => {});
+    expect(snack()).toBe('Teklif gönderilemedi: Olmaz.');
+    expect(screen.getByTestId('make-offer-sheet')).toBeTruthy();
   });
 });
 

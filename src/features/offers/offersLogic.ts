@@ -80,7 +80,11 @@ export function counterpartyLine(side: OfferSide): string {
   return side === 'received' ? ' sana teklif verdi' : ' ile takas teklifin';
 }
 
-export type OfferActions = 'tradeRoom' | 'answer' | 'withdraw' | 'chat';
+/**
+ * The card's controls: a countered offer can still be settled by the owner ("settle": accept,
+ * reject, chat) and brought up to the counter by its sender ("revise": update, cancel, chat).
+ */
+export type OfferActions = 'tradeRoom' | 'answer' | 'settle' | 'revise' | 'withdraw' | 'chat';
 
 /** The first row that applies; a room counts as accepted whatever the status says. */
 export function offerActions(
@@ -90,8 +94,9 @@ export function offerActions(
 ): OfferActions {
   if (offer.status === 'ACCEPTED' || rooms.has(offer.id)) return 'tradeRoom';
   if (side === 'received' && offer.status === 'PENDING') return 'answer';
-  if (side === 'sent' && (offer.status === 'PENDING' || offer.status === 'COUNTERED'))
-    return 'withdraw';
+  if (side === 'received' && offer.status === 'COUNTERED') return 'settle';
+  if (side === 'sent' && offer.status === 'COUNTERED') return 'revise';
+  if (side === 'sent' && offer.status === 'PENDING') return 'withdraw';
   return 'chat';
 }
 

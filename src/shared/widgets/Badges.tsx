@@ -48,6 +48,26 @@ export function PillBadge({
   );
 }
 
+/** "Takasla geldi": the item came to its owner in a completed swap. */
+export function ReceivedInTradeBadge({
+  compact = true,
+  testID = 'received-in-trade',
+}: {
+  compact?: boolean;
+  testID?: string;
+}) {
+  return (
+    <PillBadge
+      label="Takasla geldi"
+      color={kPalette.teal}
+      background={kPalette.tealTint}
+      icon={(size, color) => <Ionicons name="swap-horizontal" size={size} color={color} />}
+      compact={compact}
+      testID={testID}
+    />
+  );
+}
+
 /** Text and fill colours of a condition code. */
 export function conditionColors(condition: string): readonly [string, string] {
   switch (condition) {

@@ -31,6 +31,8 @@ export interface SubmitOfferVariables {
   listing: Listing;
   /** Null for none. */
   message: string | null;
+  /** The user's waiting offer for the listing that the new one takes the place of. */
+  replacesOfferId?: string | null;
 }
 
 /** The make-offer sheet's "Teklifi gönder"; the offer also opens a conversation. */
@@ -39,7 +41,8 @@ export function submitOfferOptions(
   queryClient: QueryClient,
 ): UseMutationOptions<Offer | null, unknown, SubmitOfferVariables> {
   return {
-    mutationFn: ({ items, listing, message }) => trade.submitOffer(items, listing, message),
+    mutationFn: ({ items, listing, message, replacesOfferId = null }) =>
+      trade.submitOffer(items, listing, message, replacesOfferId),
     onSuccess: () => {
       void invalidateProvider(queryClient, sentOffersProvider.key());
       void invalidateProvider(queryClient, conversationsProvider.key());
