@@ -1,4 +1,4 @@
-import { type APIRequestContext, expect } from '@playwright/test';
+import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
 
 // Fresh people for the walks that change data, made through the REST API so that walks running
 // side by side never share anyone.
@@ -43,4 +43,20 @@ export async function registerMember(
     email,
     token: body.tokens.accessToken,
   };
+}
+
+/** A browser context of its own for the member, signed in on the home screen. */
+export async function openApp(browser: Browser, member: Member): Promise<Page> {
+  const context = await browser.newContext({
+    ...test.info().project.use,
+    baseURL: test.info().project.use.baseURL,
+  });
+  await context.addInitScript(() => window.localStorage.setItem('virelo_onboarded', 'true'));
+  const page = await context.newPage();
+  await page.goto('/auth');
+  await page.getByTestId('auth-email').fill(member.email);
+  await page.getByTestId('auth-password').fill(kMemberPassword);
+  await page.getByTestId('auth-submit').click();
+  await expect(page.getByTestId('home-shell')).toBeVisible();
+  return page;
 }

@@ -1,7 +1,7 @@
-import { type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 
 import { expect, test } from './axe';
-import { kMemberPassword, type Member, registerMember } from './members';
+import { type Member, openApp, registerMember } from './members';
 
 // How a swap ends short of its completion, for the people on both sides: an item two owners
 // accept at once, a counterparty who deletes their account, an offer withdrawn mid-chat. Each walk
@@ -28,47 +28,35 @@ async function api(
   return answer.json();
 }
 
-/** The member lists a thing of their own; answers the listing. */
-async function listThing(request: APIRequestContext, member: Member, title: string) {
-  const item = await api(request, member, 'POST', '/api/inventory', {
-    title,
-    categorySlug: 'sports/bike/bicycle',
+/** Ada owns a phone and offers it for a thing each of the owners lists; answers the offer ids. */
+async function phoneOffered(request: APIRequestContext, ada: Member, owners: Member[]) {
+  const phone = await api(request, ada, 'POST', '/api/inventory', {
+    title: 'Akıllı telefon',
+    categorySlug: 'phones/apple/14',
     city: 'İstanbul',
-    condition: 'GOOD',
+    condition: 'LIKE_NEW',
   });
-  return api(request, member, 'POST', '/api/listings', {
-    inventoryItemId: item.id,
-    title,
-    description: `${title}, bakımlı ve temiz.`,
-  });
-}
-
-async function offerFor(
-  request: APIRequestContext,
-  member: Member,
-  listingId: string,
-  itemId: string,
-) {
-  const offer = await api(request, member, 'POST', '/api/offers', {
-    listingId,
-    inventoryItemIds: [itemId],
-  });
-  return offer.id as string;
-}
-
-async function openApp(browser: Browser, member: Member): Promise<Page> {
-  const context = await browser.newContext({
-    ...test.info().project.use,
-    baseURL: test.info().project.use.baseURL,
-  });
-  await context.addInitScript(() => window.localStorage.setItem('virelo_onboarded', 'true'));
-  const page = await context.newPage();
-  await page.goto('/auth');
-  await page.getByTestId('auth-email').fill(member.email);
-  await page.getByTestId('auth-password').fill(kMemberPassword);
-  await page.getByTestId('auth-submit').click();
-  await expect(page.getByTestId('home-shell')).toBeVisible();
-  return page;
+  const offerIds: string[] = [];
+  for (const owner of owners) {
+    const title = `${owner.name} bisikleti`;
+    const item = await api(request, owner, 'POST', '/api/inventory', {
+      title,
+      categorySlug: 'sports/bike/bicycle',
+      city: 'İstanbul',
+      condition: 'GOOD',
+    });
+    const listing = await api(request, owner, 'POST', '/api/listings', {
+      inventoryItemId: item.id,
+      title,
+      description: `${title}, bakımlı ve temiz.`,
+    });
+    const offer = await api(request, ada, 'POST', '/api/offers', {
+      listingId: listing.id,
+      inventoryItemIds: [phone.id],
+    });
+    offerIds.push(offer.id as string);
+  }
+  return offerIds;
 }
 
 async function openOffers(page: Page, side: 'received' | 'sent') {
@@ -86,16 +74,7 @@ test('two owners accept the same phone: the second hears it is promised elsewher
   const ada = await register(request, 'Ada');
   const bora = await register(request, 'Bora');
   const cem = await register(request, 'Cem');
-  const phone = await api(request, ada, 'POST', '/api/inventory', {
-    title: 'Akıllı telefon',
-    categorySlug: 'phones/apple/14',
-    city: 'İstanbul',
-    condition: 'LIKE_NEW',
-  });
-  const bike = await listThing(request, bora, 'Şehir bisikleti');
-  const scooter = await listThing(request, cem, 'Elektrikli scooter');
-  const toBora = await offerFor(request, ada, bike.id, phone.id);
-  const toCem = await offerFor(request, ada, scooter.id, phone.id);
+  const [toBora, toCem] = await phoneOffered(request, ada, [bora, cem]);
 
   const boraPage = await openApp(browser, bora);
   const cemPage = await openApp(browser, cem);
@@ -128,14 +107,7 @@ test('the trade room of a swap whose other side deleted the account: cancelled, 
   test.setTimeout(120_000);
   const ada = await register(request, 'Ada');
   const bora = await register(request, 'Bora');
-  const phone = await api(request, ada, 'POST', '/api/inventory', {
-    title: 'Akıllı telefon',
-    categorySlug: 'phones/apple/14',
-    city: 'İstanbul',
-    condition: 'LIKE_NEW',
-  });
-  const bike = await listThing(request, bora, 'Şehir bisikleti');
-  const offerId = await offerFor(request, ada, bike.id, phone.id);
+  const [offerId] = await phoneOffered(request, ada, [bora]);
   await api(request, bora, 'PATCH', `/api/offers/${offerId}/accept`);
   await api(request, ada, 'POST', `/api/chat/offers/${offerId}/messages`, {
     body: 'Cumartesi buluşalım mı?',
@@ -183,14 +155,7 @@ test('a withdrawn offer’s chat is read-only for both sides', async ({ browser,
   test.setTimeout(120_000);
   const ada = await register(request, 'Ada');
   const bora = await register(request, 'Bora');
-  const phone = await api(request, ada, 'POST', '/api/inventory', {
-    title: 'Akıllı telefon',
-    categorySlug: 'phones/apple/14',
-    city: 'İstanbul',
-    condition: 'LIKE_NEW',
-  });
-  const bike = await listThing(request, bora, 'Şehir bisikleti');
-  const offerId = await offerFor(request, ada, bike.id, phone.id);
+  const [offerId] = await phoneOffered(request, ada, [bora]);
   await api(request, bora, 'POST', `/api/chat/offers/${offerId}/messages`, {
     body: 'Merhaba, bisiklet duruyor.',
   });
