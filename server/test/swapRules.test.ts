@@ -246,6 +246,26 @@ describe('one item, one swap', () => {
     expect(snapshot()).toBe(before);
   });
 
+  it('accepting another offer for a listing cancels the one it had countered', async () => {
+    const ravida = (await t.login('ravida@virelona.test')).accessToken;
+    const ps5 = await offer(zoruze, 'lst_mba_m1', ['itm_ps5']);
+    expect((await t.call('PATCH', `/api/offers/${ps5}/accept`, { token: ravida })).status).toBe(
+      200,
+    );
+    expect((await t.call('GET', '/api/offers/off_mba_watch', { token: deniz })).body.status).toBe(
+      'CANCELLED',
+    );
+    const notes = (await t.call('GET', '/api/notifications', { token: deniz })).body as {
+      title: string;
+      body: string;
+      refId: string;
+    }[];
+    expect(notes.find((n) => n.refId === 'off_mba_watch')).toMatchObject({
+      title: 'Teklifin iptal edildi',
+      body: expect.stringContaining('başka bir teklif kabul edildi'),
+    });
+  });
+
   it('a listing is not made from an item promised in a trade under way', async () => {
     await accepted();
     const before = snapshot();

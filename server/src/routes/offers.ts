@@ -272,8 +272,8 @@ export const offerRoutes: FastifyPluginAsyncTypebox = async (app) => {
         description:
           'Creates the trade, reserves the listing and rejects its other pending offers. An item ' +
           'of the offer, or the listing’s own item, already promised in another swap under way ' +
-          'is a 409; waiting offers elsewhere that name these items, or are for a listing of ' +
-          'one of them, are cancelled and their senders told.',
+          'is a 409; countered offers for the listing, and waiting offers elsewhere that name ' +
+          'these items or are for a listing of one of them, are cancelled and their senders told.',
         tags,
         params: IdParams,
         response: {
@@ -326,13 +326,14 @@ export const offerRoutes: FastifyPluginAsyncTypebox = async (app) => {
             o.id,
           );
         }
-        // Its goods are promised now: waiting offers elsewhere that name them, or that are for a
-        // listing of one of them, can no longer lead to a swap.
+        // Its goods are promised now: a countered offer for the listing, and waiting offers
+        // elsewhere that name them or are for a listing of one of them, can no longer lead to a swap.
         const promised = db
           .prepare(
-            `SELECT o.id, o.from_user_id, l.title FROM offers o JOIN listings l ON l.id = o.listing_id
-              WHERE o.id <> :offer AND o.listing_id <> :listing AND o.status IN ('PENDING', 'COUNTERED')
-                AND (l.inventory_item_id IN (SELECT value FROM json_each(:items))
+            `SELECT o.id, o.from_user_id, o.listing_id, l.title FROM offers o JOIN listings l ON l.id = o.listing_id
+              WHERE o.id <> :offer AND o.status IN ('PENDING', 'COUNTERED')
+                AND (o.listing_id = :listing
+                     OR l.inventory_item_id IN (SELECT value FROM json_each(:items))
                      OR EXISTS (SELECT 1 FROM offer_items oi WHERE oi.offer_id = o.id
                                    AND oi.item_id IN (SELECT value FROM json_each(:items))))`,
           )
@@ -340,7 +341,7 @@ export const offerRoutes: FastifyPluginAsyncTypebox = async (app) => {
             offer: offer.id,
             listing: listing.id,
             items: JSON.stringify(promisedGoods(offer)),
-          }) as { id: string; from_user_id: string; title: string }[];
+          }) as { id: string; from_user_id: string; listing_id: string; title: string }[];
         for (const o of promised) {
           db.prepare("UPDATE offers SET status = 'CANCELLED', updated_at = ? WHERE id = ?").run(
             now,
@@ -351,7 +352,9 @@ export const offerRoutes: FastifyPluginAsyncTypebox = async (app) => {
             o.from_user_id,
             'OFFER',
             'Teklifin iptal edildi',
-            `"${o.title}" ilanına verdiğin teklif iptal edildi: ürün başka bir takasta söz verildi.`,
+            o.listing_id === listing.id
+              ? `"${o.title}" ilanı için başka bir teklif kabul edildi; verdiğin teklif iptal edildi.`
+              : `"${o.title}" ilanına verdiğin teklif iptal edildi: ürün başka bir takasta söz verildi.`,
             o.id,
           );
         }
