@@ -10,7 +10,7 @@ import {
   lineCount,
   waitStill,
 } from './layoutChecks';
-import { type Member, registerMember, signInMember } from './members';
+import { type Member, openApp, registerMember } from './members';
 
 // The build against the local server at phone width (390 px), with two fresh people: Ada's
 // listing asks for a phone, Bora offers a long-named tent and a chair for it.
@@ -82,14 +82,14 @@ test('two people at phone width: one-line filter chips, the "+1" in view, "Çık
   test.setTimeout(120_000);
   const { ada, bora, offerId } = await twoItemOffer(request);
 
-  const adaPage = await signInMember(browser, ada);
+  const adaPage = await openApp(browser, ada);
   await adaPage.getByTestId('tab-Teklifler').click();
   const received = adaPage.getByTestId('offers-list-received');
   await expect(received.getByTestId('offers-filter-1')).toHaveText('🎯 Aradıklarım (0)');
   await expectFilterChipsOnOneLine(received);
   await expectCountInView(adaPage, 'received', offerId);
 
-  const boraPage = await signInMember(browser, bora);
+  const boraPage = await openApp(browser, bora);
   await boraPage.getByTestId('tab-Teklifler').click();
   await expectCountInView(boraPage, 'sent', offerId);
 
@@ -111,7 +111,7 @@ test('text fields of the server build show the app focus border, never the brows
   await page.getByTestId('sheet-backdrop').click({ position: { x: 20, y: 20 } });
 
   const { ada, bora, offerId } = await twoItemOffer(request);
-  const adaPage = await signInMember(browser, ada);
+  const adaPage = await openApp(browser, ada);
   await adaPage.getByTestId('assistant-button').click();
   await expectOwnFocusBorder([adaPage.getByTestId('assistant-input')]);
   await adaPage.getByTestId('assistant-close').click();
@@ -126,7 +126,7 @@ test('text fields of the server build show the app focus border, never the brows
   await expectOwnFocusBorder([adaPage.getByTestId('trade-room').getByTestId('trade-input')]);
 
   // The accepted offer's conversation is open to the sender too.
-  const boraPage = await signInMember(browser, bora);
+  const boraPage = await openApp(browser, bora);
   await boraPage.getByTestId('tab-Mesajlar').click();
   await boraPage.getByTestId(`conversation-${ada.id}`).click();
   await expectOwnFocusBorder([boraPage.getByTestId('chat-input')]);

@@ -1,4 +1,4 @@
-import { type APIRequestContext, type Browser, expect, type Page } from '@playwright/test';
+import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
 
 // Fresh people for the walks that change data, made through the REST API so that walks running
 // side by side never share anyone.
@@ -45,9 +45,12 @@ export async function registerMember(
   };
 }
 
-/** A browser of the member's own, past onboarding and signed in on the home shell. */
-export async function signInMember(browser: Browser, member: Member): Promise<Page> {
-  const context = await browser.newContext();
+/** A browser context of its own for the member, signed in on the home screen. */
+export async function openApp(browser: Browser, member: Member): Promise<Page> {
+  const context = await browser.newContext({
+    ...test.info().project.use,
+    baseURL: test.info().project.use.baseURL,
+  });
   await context.addInitScript(() => window.localStorage.setItem('virelo_onboarded', 'true'));
   const page = await context.newPage();
   await page.goto('/auth');

@@ -1,13 +1,12 @@
 import path from 'node:path';
 
-import { type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 
 import { expect, test } from './axe';
-import { kMemberPassword, type Member, registerMember } from './members';
+import { type Member, openApp, registerMember } from './members';
 
 // Two people who exist only for this walk: A offers for B's listing, then they talk.
 const kApi = `http://127.0.0.1:${process.env.VIRELO_E2E_API_PORT ?? 18787}`;
-const kPassword = kMemberPassword;
 const kPhoto = path.resolve(__dirname, '..', 'assets', 'icon.png');
 
 const register = (request: APIRequestContext, firstName: string): Promise<Member> =>
@@ -20,21 +19,6 @@ async function post(request: APIRequestContext, member: Member, route: string, d
   });
   expect(answer.ok(), await answer.text()).toBeTruthy();
   return answer.json();
-}
-
-async function openApp(browser: Browser, member: Member): Promise<Page> {
-  const context = await browser.newContext({
-    ...test.info().project.use,
-    baseURL: test.info().project.use.baseURL,
-  });
-  await context.addInitScript(() => window.localStorage.setItem('virelo_onboarded', 'true'));
-  const page = await context.newPage();
-  await page.goto('/auth');
-  await page.getByTestId('auth-email').fill(member.email);
-  await page.getByTestId('auth-password').fill(kPassword);
-  await page.getByTestId('auth-submit').click();
-  await expect(page.getByTestId('home-shell')).toBeVisible();
-  return page;
 }
 
 async function openChatWith(page: Page, name: string) {

@@ -1,7 +1,7 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
 
 import { expect, test } from './axe';
-import { type Member, registerMember, signInMember } from './members';
+import { type Member, openApp, registerMember } from './members';
 
 // A counter-offer answered and a swap carried to its end, by two people in two browsers against
 // the local server; fresh members keep the seeded world as it was for the other walks.
@@ -59,7 +59,7 @@ test('a counter is answered with an updated offer, and the swapped goods change 
   });
 
   // B asks for one item more.
-  const bora = await signInMember(browser, b);
+  const bora = await openApp(browser, b);
   const received = await openOffers(bora, 'received');
   await received.getByTestId(`offer-card-${first.id}`).getByTestId('offer-counter').click();
   const counterSheet = bora.getByTestId('counter-sheet');
@@ -69,7 +69,7 @@ test('a counter is answered with an updated offer, and the swapped goods change 
 
   // A updates the offer: the phone is still chosen, the owner's words stand above, and the
   // headphones go in too.
-  const ada = await signInMember(browser, a);
+  const ada = await openApp(browser, a);
   const sent = await openOffers(ada, 'sent');
   const countered = sent.getByTestId(`offer-card-${first.id}`);
   await expect(countered.getByTestId('offer-status-badge')).toHaveText('Karşı teklif');

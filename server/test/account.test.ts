@@ -103,6 +103,126 @@ describe('account deletion', () => {
   });
 });
 
+describe("a deletion and the other side's swap under way", () => {
+  // Deniz offered his Switch for Zaz's Jordan 1; the cargo swap is on its way.
+  const kOffer = 'off_jordan_dunk';
+  const kTrade = 'trd_jordan';
+  const sign = async (name: string) => (await t.login(`${name}@virelona.test`)).accessToken;
+  const deleteAccount = async (token: string) =>
+    expect((await t.call('DELETE', '/api/users/me', { token, body: {} })).status).toBe(200);
+  const chatBodies = async (token: string) =>
+    (
+      (await t.call('GET', `/api/chat/offers/${kOffer}/messages`, { token })).body as {
+        body: string;
+      }[]
+    ).map((m) => m.body);
+
+  it.each([
+    [
+      'the listing owner',
+      'zaz',
+      'deniz',
+      'sent',
+      'toUserName',
+      'Harika, ben de yarın gönderiyorum.',
+    ],
+    [
+      "the offer's sender",
+      'deniz',
+      'zaz',
+      'received',
+      'fromUserName',
+      'Anlaştık, kargoya verdim. Kodu nota yazdım.',
+    ],
+  ])(
+    'when %s goes, the other still reads it, cancelled, with their own messages',
+    async (_who, leaver, stayer, list, nameKey, ownMessage) => {
+      const gone = await sign(leaver);
+      await deleteAccount(gone);
+      const token = await sign(stayer);
+
+      for (const url of [`/api/trades/by-offer/${kOffer}`, `/api/trades/${kTrade}`]) {
+        const trade = await t.call('GET', url, { token });
+        expect({ status: trade.status, trade: trade.body.status }).toEqual({
+          status: 200,
+          trade: 'CANCELLED',
+        });
+      }
+      const offers = (await t.call('GET', `/api/offers/${list}`, { token })).body as Record<
+        string,
+        unknown
+      >[];
+      expect(offers.find((o) => o.id === kOffer)).toMatchObject({
+        status: 'ACCEPTED',
+        [nameKey]: 'Silinmiş üye',
+        trade: { status: 'CANCELLED' },
+      });
+      // The leaver's messages went with the account; the other side's stay.
+      expect(await chatBodies(token)).toEqual([ownMessage]);
+      const notes = (await t.call('GET', '/api/notifications', { token })).body as {
+        type: string;
+        title: string;
+        refId: string;
+      }[];
+      expect(notes[0]).toMatchObject({ type: 'TRADE', title: 'Takas iptal edildi', refId: kOffer });
+
+      // Nothing moves it on any more, and its chat takes no new message.
+      for (const [method, url, body] of [
+        ['PATCH', `/api/trades/${kTrade}/method`, { method: 'MEET' }],
+        ['PATCH', `/api/trades/${kTrade}/confirm`, undefined],
+        ['PATCH', `/api/trades/${kTrade}/dispute`, undefined],
+        ['POST', `/api/chat/offers/${kOffer}/messages`, { body: 'Orada mısın?' }],
+      ] as const) {
+        expectRefusal(await t.call(method, url, { token, body }), 409);
+      }
+      expect((await t.call('GET', `/api/trades/${kTrade}`, { token })).body.status).toBe(
+        'CANCELLED',
+      );
+    },
+  );
+
+  it("frees the goods the stayer promised: Deniz's Switch and its listing are open again", async () => {
+    const before = await t.call('POST', '/api/offers', {
+      token: await sign('raro'),
+      body: { listingId: 'lst_switch', inventoryItemIds: ['itm_galaxy'] },
+    });
+    expectRefusal(before, 409);
+    await deleteAccount(await sign('zaz'));
+    const deniz = await sign('deniz');
+    const offer = await t.call('POST', '/api/offers', {
+      token: deniz,
+      body: { listingId: 'lst_a7iii', inventoryItemIds: ['itm_switch'] },
+    });
+    expect(offer.status).toBe(201);
+    const onSwitch = await t.call('POST', '/api/offers', {
+      token: await sign('raro'),
+      body: { listingId: 'lst_switch', inventoryItemIds: ['itm_galaxy'] },
+    });
+    expect(onSwitch.status).toBe(201);
+    // Zaz's listing stays behind only as the swap's closed shell.
+    expect((await t.call('GET', '/api/listings/lst_jordan1')).body).toMatchObject({
+      status: 'CLOSED',
+      description: '',
+      images: [],
+    });
+  });
+
+  it('keeps a disputed swap disputed, with its whole chat', async () => {
+    const deniz = await sign('deniz');
+    expect((await t.call('PATCH', `/api/trades/${kTrade}/dispute`, { token: deniz })).status).toBe(
+      200,
+    );
+    await deleteAccount(await sign('zaz'));
+    expect(
+      (await t.call('GET', `/api/trades/by-offer/${kOffer}`, { token: deniz })).body.status,
+    ).toBe('DISPUTED');
+    expect(await chatBodies(deniz)).toEqual([
+      'Anlaştık, kargoya verdim. Kodu nota yazdım.',
+      'Harika, ben de yarın gönderiyorum.',
+    ]);
+  });
+});
+
 describe('signed out everywhere', () => {
   const deviceTokens = () =>
     t.server.ctx.db.prepare("SELECT token FROM device_tokens WHERE user_id = 'usr_mert'").all();

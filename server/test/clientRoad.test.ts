@@ -64,8 +64,8 @@ describe('one swap through the client data layer', () => {
     const sender = await signIn('selin@virelona.test');
     const owner = await signIn('deniz@virelona.test');
 
-    // Selin offers her books for Deniz's Switch.
-    const listing = await sender.repo.listingById('lst_switch');
+    // Selin offers her books for Deniz's watch (his Switch is promised to Zaz already).
+    const listing = await sender.repo.listingById('lst_watch8');
     const books = (await sender.repo.fetchInventory()).filter((i) => i.id === 'itm_books');
     const offer = await sender.trade.submitOffer(
       books,

@@ -82,3 +82,34 @@ describe('closing a listing', () => {
     expect(again.body.status).toBe('CLOSED');
   });
 });
+
+describe('closing a listing whose trade is disputed', () => {
+  it('is the owner’s to do; the trade and its chat stay readable, and the item can be listed again', async () => {
+    expect((await t.call('PATCH', '/api/trades/trd_jordan/dispute', { token: deniz })).status).toBe(
+      200,
+    );
+    expectRefusal(await t.call('DELETE', '/api/listings/lst_jordan1', { token: deniz }), 403);
+    const res = await t.call('DELETE', '/api/listings/lst_jordan1', { token: zaz });
+    expect({ status: res.status, listing: res.body.status }).toEqual({
+      status: 200,
+      listing: 'CLOSED',
+    });
+    for (const token of [zaz, deniz]) {
+      expect((await t.call('GET', '/api/trades/trd_jordan', { token })).body.status).toBe(
+        'DISPUTED',
+      );
+      expect(
+        (await t.call('GET', '/api/chat/offers/off_jordan_dunk/messages', { token })).body,
+      ).toHaveLength(2);
+    }
+    const again = await t.call('POST', '/api/listings', {
+      token: zaz,
+      body: {
+        inventoryItemId: 'itm_jordan1',
+        title: 'Nike Air Jordan 1 High OG',
+        description: 'Yeniden takasa açık, kutusuyla.',
+      },
+    });
+    expect(again.status).toBe(201);
+  });
+});

@@ -125,6 +125,44 @@ describe('who may write in a chat', () => {
   });
 
   it.each([
+    [
+      'the sender withdrew it',
+      () => t.call('PATCH', '/api/offers/off_watch_ps/cancel', { token: zoruze }),
+    ],
+    [
+      'the owner rejected it',
+      () => t.call('PATCH', '/api/offers/off_watch_ps/reject', { token: deniz }),
+    ],
+    ['it lapsed', async () => t.clock.advance(15 * 24 * 3600)],
+    [
+      'the owner closed the listing',
+      () => t.call('DELETE', '/api/listings/lst_watch8', { token: deniz }),
+    ],
+  ])('keeps the chat to read, for both sides, once %s', async (_case, close) => {
+    expect(
+      (await t.call('POST', chat('off_watch_ps'), { token: deniz, body: { body: 'Merhaba' } }))
+        .status,
+    ).toBe(201);
+    await close();
+    // Fifteen days on, the access tokens have run out as well.
+    [deniz, zoruze] = await Promise.all(
+      ['deniz', 'zoruze'].map(async (n) => (await t.login(`${n}@virelona.test`)).accessToken),
+    );
+    const before = (await t.call('GET', chat('off_watch_ps'), { token: deniz })).body;
+    for (const token of [deniz, zoruze]) {
+      const res = await t.call('POST', chat('off_watch_ps'), {
+        token,
+        body: { body: 'Bir şey daha' },
+      });
+      expect({ status: res.status, message: res.body.message }).toEqual({
+        status: 409,
+        message: 'Bu teklif kapandı; yeni mesaj gönderilemez.',
+      });
+      expect((await t.call('GET', chat('off_watch_ps'), { token })).body).toEqual(before);
+    }
+  });
+
+  it.each([
     ['the owner blocked the sender', 'deniz', 'usr_zoruze'],
     ['the sender blocked the owner', 'zoruze', 'usr_deniz'],
   ])('refuses both sides once %s', async (_case, blocker, blocked) => {

@@ -309,13 +309,21 @@ describe('account', () => {
       ])
       .filter(([, n]) => n !== 0);
     expect(left).toEqual([]);
+    // Offers never accepted go; a swap under way stays for the other side, cancelled.
     expect(
       db
         .prepare(
-          "SELECT COUNT(*) AS n FROM offers o LEFT JOIN trades t ON t.offer_id = o.id WHERE 'usr_deniz' IN (o.from_user_id, o.to_user_id) AND t.status IS NOT 'COMPLETED'",
+          "SELECT COUNT(*) AS n FROM offers o LEFT JOIN trades t ON t.offer_id = o.id WHERE 'usr_deniz' IN (o.from_user_id, o.to_user_id) AND t.status IS NULL",
         )
         .get(),
     ).toEqual({ n: 0 });
+    expect(
+      db
+        .prepare(
+          "SELECT t.status FROM offers o JOIN trades t ON t.offer_id = o.id WHERE 'usr_deniz' IN (o.from_user_id, o.to_user_id) AND t.status IS NOT 'COMPLETED'",
+        )
+        .all(),
+    ).toEqual([{ status: 'CANCELLED' }]);
     expect(db.prepare('SELECT category, reason FROM deletion_feedback').all()).toEqual([
       { category: 'PRIVACY', reason: 'Gizlilik' },
     ]);

@@ -66,6 +66,8 @@ describe('room from the trade document', () => {
     ['DISPUTED', { status: 'DISPUTED' }, { stage: 'disputed' }],
     ['IN_TRANSIT', { status: 'IN_TRANSIT' }, { stage: 'inTransit' }],
     ['SHIPMENT_PENDING', { status: 'SHIPMENT_PENDING' }, { stage: 'inTransit' }],
+    // Not the agreed stage, which would offer the method chooser again.
+    ['CANCELLED', { status: 'CANCELLED' }, { stage: 'cancelled' }],
     ['unknown status', { status: 'AGREED' }, { stage: 'agreed' }],
     ['missing status', {}, { stage: 'agreed', method: null, tradeId: null }],
     ['CARGO', { deliveryMethod: 'CARGO' }, { method: 'cargo' }],

@@ -9,7 +9,7 @@ import type { VireloRepository } from '@/data/repositories/vireloRepository';
 
 import { followSignIn, type SessionState } from './sessionController';
 
-export type TradeStage = 'agreed' | 'inTransit' | 'completed' | 'disputed';
+export type TradeStage = 'agreed' | 'inTransit' | 'completed' | 'disputed' | 'cancelled';
 export type DeliveryMethod = 'cargo' | 'meet';
 
 export interface TradeRoomInit {
@@ -133,6 +133,9 @@ export function stageFromStatus(status: unknown): TradeStage {
       return 'completed';
     case 'DISPUTED':
       return 'disputed';
+    // The other side deleted their account, or the swap was called off: nothing is left to do.
+    case 'CANCELLED':
+      return 'cancelled';
     case 'IN_TRANSIT':
     case 'SHIPMENT_PENDING':
       return 'inTransit';

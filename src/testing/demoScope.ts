@@ -31,6 +31,7 @@ const kStatusOfStage: Record<TradeRoom['stage'], string> = {
   inTransit: 'IN_TRANSIT',
   completed: 'COMPLETED',
   disputed: 'DISPUTED',
+  cancelled: 'CANCELLED',
 };
 
 /**

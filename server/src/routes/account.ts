@@ -5,6 +5,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import type { Ctx } from '../context';
 import { ApiError } from '../errors';
+import { notify } from '../notifications';
 import type { UserRow } from '../rows';
 import {
   CurrentUser,
@@ -21,6 +22,7 @@ import { hashPassword, verifyPassword } from '../security';
 import { clean } from '../validation';
 import { currentUserJson } from '../views';
 import { kReferralReward } from './auth';
+import { kSettledTrade } from './offers';
 import { kNewPasswordRule, kWeakPasswordMessage } from './passwordReset';
 
 const kPrefColumns = {
@@ -46,16 +48,17 @@ const kText = {
 export const kDeletedMemberName = 'Silinmiş üye';
 
 /**
- * Removes the person's listings, items, offers, messages, reviews received and profile. Completed
- * swaps stay for the other side (with the reviews that side received), so their history and trust
- * figures do not change: the account row stays behind as a nameless shell those rows point at.
- * Runs inside the caller's transaction.
+ * Removes the person's listings, items, offers, messages, reviews received and profile. Swaps the
+ * person agreed to stay for the other side: completed ones (with the reviews that side received,
+ * so their history and trust figures do not change) and disputed ones as they are, with their
+ * whole chat; every other one is cancelled and the other side told. The account row stays behind
+ * as a nameless shell those rows point at. Runs inside the caller's transaction.
  */
 export function deleteAccount(ctx: Ctx, userId: string): void {
   const db = ctx.db;
   const now = ctx.now();
-  const completed = `SELECT o.id FROM offers o JOIN trades t ON t.offer_id = o.id
-                      WHERE t.status = 'COMPLETED' AND (o.from_user_id = :u OR o.to_user_id = :u)`;
+  const agreed = `SELECT o.id FROM offers o JOIN trades t ON t.offer_id = o.id
+                   WHERE o.from_user_id = :u OR o.to_user_id = :u`;
   // Listings of others that were promised to this person in an unfinished swap are free again.
   db.prepare(
     `UPDATE listings SET status = 'ACTIVE', updated_at = :now
@@ -63,21 +66,53 @@ export function deleteAccount(ctx: Ctx, userId: string): void {
         SELECT o.listing_id FROM offers o JOIN trades t ON t.offer_id = o.id
          WHERE o.from_user_id = :u AND t.status <> 'COMPLETED')`,
   ).run({ u: userId, now });
+  const ending = db
+    .prepare(
+      `SELECT t.id, t.offer_id, t.from_user_id, t.to_user_id, l.title
+         FROM trades t JOIN offers o ON o.id = t.offer_id JOIN listings l ON l.id = o.listing_id
+        WHERE (t.from_user_id = :u OR t.to_user_id = :u) AND t.status NOT IN ${kSettledTrade}`,
+    )
+    .all({ u: userId }) as {
+    id: string;
+    offer_id: string;
+    from_user_id: string;
+    to_user_id: string;
+    title: string;
+  }[];
+  for (const t of ending) {
+    db.prepare("UPDATE trades SET status = 'CANCELLED', updated_at = ? WHERE id = ?").run(
+      now,
+      t.id,
+    );
+    notify(
+      ctx,
+      t.from_user_id === userId ? t.to_user_id : t.from_user_id,
+      'TRADE',
+      'Takas iptal edildi',
+      `"${t.title}" takası iptal edildi: karşı taraf hesabını sildi.`,
+      t.offer_id,
+    );
+  }
   // Every other offer either side made with this person goes: they name the person's goods.
   db.prepare(
-    `DELETE FROM offers WHERE (from_user_id = :u OR to_user_id = :u) AND id NOT IN (${completed})`,
+    `DELETE FROM offers WHERE (from_user_id = :u OR to_user_id = :u) AND id NOT IN (${agreed})`,
   ).run({ u: userId });
-  db.prepare('DELETE FROM messages WHERE user_id = ?').run(userId);
+  // A dispute is still looked into, so its chat stays whole.
+  db.prepare(
+    `DELETE FROM messages WHERE user_id = ?
+       AND offer_id NOT IN (SELECT offer_id FROM trades WHERE status = 'DISPUTED')`,
+  ).run(userId);
   db.prepare('DELETE FROM reviews WHERE reviewee_id = ?').run(userId);
-  // A listing a completed swap points at stays as a bare title; the rest of the person's go.
+  // A listing a swap points at stays as a bare title, closed unless swapped; the rest go.
   db.prepare(
     `DELETE FROM listings WHERE user_id = :u
-       AND id NOT IN (SELECT listing_id FROM offers WHERE id IN (${completed}))`,
+       AND id NOT IN (SELECT listing_id FROM offers WHERE id IN (${agreed}))`,
   ).run({ u: userId });
   db.prepare(
     `UPDATE listings SET description = '', image_urls = '[]', wanted_description = NULL,
             wanted_items = '[]', attributes = '{}', search_text = '', boosted_until = NULL,
-            lat = NULL, lng = NULL, neighborhood = NULL, inventory_item_id = NULL, updated_at = ?
+            lat = NULL, lng = NULL, neighborhood = NULL, inventory_item_id = NULL,
+            status = CASE status WHEN 'TRADED' THEN 'TRADED' ELSE 'CLOSED' END, updated_at = ?
       WHERE user_id = ?`,
   ).run(now, userId);
   for (const table of [
@@ -201,7 +236,8 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary: 'Delete the account',
         description:
           'Removes the goods, listings, offers, chats, reviews received, tokens and uploads. ' +
-          'Completed swaps stay for the other side, shown as "Silinmiş üye".',
+          'Swaps stay for the other side, shown as "Silinmiş üye": completed and disputed ones ' +
+          'as they are, every other one `CANCELLED` with a notification.',
         tags,
         body: DeleteAccountBody,
         response: { 200: Ok },

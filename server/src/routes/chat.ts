@@ -16,6 +16,9 @@ import { expireOffers, partyOffer } from './offers';
 const kChatBlocked = 'Bu kullanıcıyla mesajlaşma engellenmiş durumda.';
 const kAwaitingOwner = 'İlan sahibi yanıt verene kadar yeni mesaj gönderemezsin.';
 const kEmpty = 'Boş mesaj gönderilemez.';
+const kClosed = 'Bu teklif kapandı; yeni mesaj gönderilemez.';
+
+const kClosedOffer = ['CANCELLED', 'REJECTED', 'EXPIRED'];
 
 const tags = ['chat'];
 const OfferParams = Type.Object({ offerId: Type.String() });
@@ -125,7 +128,8 @@ export const chatRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary: "Write in an offer's chat",
         description:
           "Until the listing owner has written, a pending offer's sender cannot write; a block " +
-          'either way stops messages.',
+          'either way stops messages; a cancelled, rejected or expired offer, or a cancelled ' +
+          'trade, takes none.',
         tags,
         params: OfferParams,
         body: MessageBody,
@@ -135,6 +139,7 @@ export const chatRoutes: FastifyPluginAsyncTypebox = async (app) => {
             400: [kEmpty],
             403: [kChatBlocked, kAwaitingOwner],
             404: [kMessages.offerNotFound],
+            409: [kClosed],
           }),
         },
       },
@@ -151,6 +156,14 @@ export const chatRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const offer = partyOffer(ctx, request.params.offerId, userId);
         const counterparty = offer.from_user_id === userId ? offer.to_user_id : offer.from_user_id;
         if (isBlockedEitherWay(ctx, userId, counterparty)) throw new ApiError(403, kChatBlocked);
+        // An offer that can no longer lead to a swap keeps its chat to read, for both sides.
+        if (
+          kClosedOffer.includes(offer.status) ||
+          db
+            .prepare("SELECT 1 FROM trades WHERE offer_id = ? AND status = 'CANCELLED'")
+            .get(offer.id)
+        )
+          throw new ApiError(409, kClosed);
         // Until the listing owner answers, a waiting offer's sender has said what there is to say.
         if (
           offer.status === 'PENDING' &&

@@ -19,6 +19,7 @@ import { newId } from '../security';
 import { clean } from '../validation';
 import { isPremium, type ListingJson, listingsJson } from '../views';
 import { activeListingOf } from './inventory';
+import { kPromisedElsewhere, kSettledTrade, promisedElsewhere } from './offers';
 
 const kBoostMs = 7 * 24 * 3600 * 1000;
 
@@ -118,6 +119,14 @@ export const listingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const byId = (id: string) =>
     db.prepare('SELECT * FROM listings WHERE id = ?').get(id) as ListingRow | undefined;
   const one = (id: string) => listingsJson(ctx, [byId(id)!])[0];
+  const inTrade = (listingId: string) =>
+    db
+      .prepare(
+        `SELECT 1 FROM offers o LEFT JOIN trades t ON t.offer_id = o.id
+          WHERE o.listing_id = ? AND o.status = 'ACCEPTED'
+            AND COALESCE(t.status, '') NOT IN ${kSettledTrade} LIMIT 1`,
+      )
+      .get(listingId) !== undefined;
 
   app.get(
     '/mine',
@@ -151,7 +160,7 @@ export const listingRoutes: FastifyPluginAsyncTypebox = async (app) => {
           ...refusals({
             400: [kText.blankTitle, kText.shortDescription, kText.noCategory, kText.noCity],
             404: [kMessages.itemNotFound],
-            409: [kText.itemListed],
+            409: [kText.itemListed, kPromisedElsewhere],
           }),
         },
       },
@@ -170,6 +179,8 @@ export const listingRoutes: FastifyPluginAsyncTypebox = async (app) => {
           ItemRow | undefined;
         if (!item || item.user_id !== userId) throw new ApiError(404, kMessages.itemNotFound);
         if (activeListingOf(ctx, item.id)) throw new ApiError(409, kText.itemListed);
+        // Offers for it could never be accepted while it is promised to someone else.
+        if (promisedElsewhere(ctx, item.id, null)) throw new ApiError(409, kPromisedElsewhere);
       }
       const categorySlug = item ? item.category_slug : clean(b.categorySlug);
       const city = item ? item.city : clean(b.city);
@@ -311,7 +322,8 @@ export const listingRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary: 'Close one of the caller’s listings',
         description:
           'It leaves browse and the public profile but still reads by id as `CLOSED`; its ' +
-          'waiting offers are cancelled and their senders told.',
+          'waiting offers are cancelled and their senders told. A listing reserved by a trade ' +
+          'under way cannot be closed; one whose trade is disputed can, and the trade stays.',
         tags,
         params: IdParams,
         response: {
@@ -331,8 +343,11 @@ export const listingRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (!row) throw new ApiError(404, kMessages.listingNotFound);
         if (row.user_id !== userId) throw new ApiError(403, kText.notOwnerClose);
         if (row.status === 'CLOSED') return;
-        if (row.status === 'RESERVED') throw new ApiError(409, kText.reservedClose);
-        if (row.status !== 'ACTIVE') throw new ApiError(409, kText.tradedClose);
+        // A disputed trade is final, so the listing it reserved would otherwise stay so for ever.
+        if (row.status === 'RESERVED' && inTrade(row.id))
+          throw new ApiError(409, kText.reservedClose);
+        if (row.status !== 'ACTIVE' && row.status !== 'RESERVED')
+          throw new ApiError(409, kText.tradedClose);
         const now = ctx.now();
         db.prepare(
           "UPDATE listings SET status = 'CLOSED', boosted_until = NULL, updated_at = ? WHERE id = ?",

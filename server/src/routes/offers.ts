@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 
 import { type Ctx, isBlockedEitherWay } from '../context';
+import { prepared } from '../db';
 import { ApiError, kMessages } from '../errors';
 import { notify } from '../notifications';
 import type { ItemRow, ListingRow, MessageRow, OfferRow } from '../rows';
@@ -14,6 +15,9 @@ import { itemJson, nameOf, offersJson } from '../views';
 const kDay = 24 * 3600 * 1000;
 /** Offers still waiting for an answer: their sender may replace them, their owner settle them. */
 const kWaiting: readonly string[] = ['PENDING', 'COUNTERED'];
+
+/** The refusal when accepting or listing would promise an item a second time. */
+export const kPromisedElsewhere = 'Bu ürün başka bir takasta söz verildi.';
 
 const kText = {
   duplicateItem: 'Aynı ürün teklifte birden fazla kez yer alamaz.',
@@ -29,7 +33,36 @@ const kText = {
   wrongState: 'Bu teklif artık bu işleme uygun değil.',
   alreadyAccepted: 'Bu ilan için başka bir takas zaten kabul edildi.',
   promised: '"<ürün>" süren bir takasta söz verildi; başka bir teklife eklenemez.',
+  promisedNow: kPromisedElsewhere,
 } as const;
+
+/** Trade statuses after which the goods of the trade are no longer promised to anyone. */
+export const kSettledTrade = "('COMPLETED', 'DISPUTED', 'CANCELLED')";
+
+/**
+ * Whether the item is promised in a swap still under way other than the given offer's: offered in
+ * another accepted offer whose trade is not settled, or the item of a reserved listing other than
+ * the offer's own.
+ */
+export function promisedElsewhere(ctx: Ctx, itemId: string, offerId: string | null): boolean {
+  const offered = prepared(
+    ctx.db,
+    `SELECT 1 FROM offer_items oi
+         JOIN offers o ON o.id = oi.offer_id
+         LEFT JOIN trades t ON t.offer_id = o.id
+        WHERE oi.item_id = :item AND o.id IS NOT :offer AND o.status = 'ACCEPTED'
+          AND COALESCE(t.status, '') NOT IN ${kSettledTrade}
+        LIMIT 1`,
+  ).get({ item: itemId, offer: offerId });
+  if (offered) return true;
+  const reserved = prepared(
+    ctx.db,
+    `SELECT 1 FROM listings WHERE inventory_item_id = :item AND status = 'RESERVED'
+       AND id IS NOT (SELECT listing_id FROM offers WHERE id = :offer)
+     LIMIT 1`,
+  ).get({ item: itemId, offer: offerId });
+  return reserved !== undefined;
+}
 
 /** Pending offers nobody answered in time lapse; done lazily before offers are read or changed. */
 export function expireOffers(ctx: Ctx): void {
@@ -60,19 +93,8 @@ function snapshotItems(ctx: Ctx, offerId: string, ownerId: string, ids: readonly
     throw new ApiError(400, kText.foreignItem);
   }
   // An item already promised in a swap still under way cannot be offered to anyone else.
-  const promised = db.prepare(
-    `SELECT 1 FROM offer_items oi
-       JOIN offers o ON o.id = oi.offer_id
-       LEFT JOIN trades t ON t.offer_id = o.id
-      WHERE oi.item_id = ? AND o.id <> ? AND o.status = 'ACCEPTED'
-        AND COALESCE(t.status, '') NOT IN ('COMPLETED', 'DISPUTED')
-      LIMIT 1`,
-  );
-  const promisedListing = db.prepare(
-    "SELECT 1 FROM listings WHERE inventory_item_id = ? AND status = 'RESERVED' LIMIT 1",
-  );
   for (const r of rows) {
-    if (promised.get(r!.id, offerId) || promisedListing.get(r!.id)) {
+    if (promisedElsewhere(ctx, r!.id, offerId)) {
       throw new ApiError(
         409,
         `"${r!.title}" süren bir takasta söz verildi; başka bir teklife eklenemez.`,
@@ -105,6 +127,18 @@ export const offerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const offerRow = (id: string) =>
     db.prepare('SELECT * FROM offers WHERE id = ?').get(id) as OfferRow | undefined;
   const one = (id: string) => offersJson(ctx, [offerRow(id)!])[0];
+  /** What accepting the offer promises: the offered items and the listing's own item. */
+  const promisedGoods = (offer: OfferRow): string[] => {
+    const offered = db
+      .prepare('SELECT item_id FROM offer_items WHERE offer_id = ? ORDER BY position')
+      .pluck()
+      .all(offer.id) as string[];
+    const listing = db
+      .prepare('SELECT inventory_item_id FROM listings WHERE id = ?')
+      .pluck()
+      .get(offer.listing_id) as string | null | undefined;
+    return listing ? [...offered, listing] : offered;
+  };
 
   app.post(
     '',
@@ -147,6 +181,9 @@ export const offerRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (isBlockedEitherWay(ctx, userId, listing.user_id))
           throw new ApiError(403, kMessages.blocked);
         if (listing.status !== 'ACTIVE') throw new ApiError(409, kText.notOpen);
+        // Its item is promised in another swap: no offer for it could ever be accepted.
+        if (listing.inventory_item_id && promisedElsewhere(ctx, listing.inventory_item_id, null))
+          throw new ApiError(409, kText.notOpen);
         if (listing.allow_offers !== 1) throw new ApiError(409, kText.noOffers);
         const replaced = b.replacesOfferId === undefined ? null : offerRow(b.replacesOfferId);
         if (
@@ -247,8 +284,11 @@ export const offerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     from: readonly string[],
     to: string,
     after?: (offer: OfferRow) => void,
+    before?: (offer: OfferRow) => void,
   ) => {
     expireOffers(ctx);
+    // IMMEDIATE: the write lock is taken before the checks read, so another process sharing the
+    // database cannot change what they saw before this transaction commits.
     db.transaction(() => {
       const offer = partyOffer(ctx, offerId, userId);
       if (side === 'owner' && offer.to_user_id !== userId) {
@@ -257,6 +297,7 @@ export const offerRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (side === 'sender' && offer.from_user_id !== userId) {
         throw new ApiError(403, kText.senderOnly);
       }
+      before?.(offer);
       const changed = db
         .prepare(
           `UPDATE offers SET status = ?, updated_at = ? WHERE id = ? AND status IN (SELECT value FROM json_each(?))`,
@@ -264,7 +305,7 @@ export const offerRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .run(to, ctx.now(), offer.id, JSON.stringify(from)).changes;
       if (changed === 0) throw new ApiError(409, kText.wrongState);
       after?.(offer);
-    })();
+    }).immediate();
   };
 
   app.patch(
@@ -273,18 +314,29 @@ export const offerRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         summary: 'Accept a pending or countered offer (listing owner)',
         description:
-          'Creates the trade, reserves the listing and rejects its other pending offers.',
+          'Creates the trade, reserves the listing and rejects its other pending offers. An item ' +
+          'of the offer, or the listing’s own item, already promised in another swap under way ' +
+          'is a 409; countered offers for the listing, and waiting offers elsewhere that name ' +
+          'these items or are for a listing of one of them, are cancelled and their senders told.',
         tags,
         params: IdParams,
         response: {
           200: OneOffer,
-          ...kAnswerRefusals('owner', { 403: [kMessages.blocked], 409: [kText.alreadyAccepted] }),
+          ...kAnswerRefusals('owner', {
+            403: [kMessages.blocked],
+            409: [kText.alreadyAccepted, kText.promisedNow],
+          }),
         },
       },
     },
     async (request) => {
       const { userId } = request.user!;
-      transition(request.params.id, userId, 'owner', kWaiting, 'ACCEPTED', (offer) => {
+      // Checked before the status, so the loser of two accepts racing for one item hears why.
+      const refusePromised = (offer: OfferRow) => {
+        if (promisedGoods(offer).some((id) => promisedElsewhere(ctx, id, offer.id)))
+          throw new ApiError(409, kText.promisedNow);
+      };
+      const accept = (offer: OfferRow) => {
         const listing = db
           .prepare('SELECT * FROM listings WHERE id = ?')
           .get(offer.listing_id) as ListingRow;
@@ -318,6 +370,38 @@ export const offerRoutes: FastifyPluginAsyncTypebox = async (app) => {
             o.id,
           );
         }
+        // Its goods are promised now: a countered offer for the listing, and waiting offers
+        // elsewhere that name them or are for a listing of one of them, can no longer lead to a swap.
+        const promised = db
+          .prepare(
+            `SELECT o.id, o.from_user_id, o.listing_id, l.title FROM offers o JOIN listings l ON l.id = o.listing_id
+              WHERE o.id <> :offer AND o.status IN ('PENDING', 'COUNTERED')
+                AND (o.listing_id = :listing
+                     OR l.inventory_item_id IN (SELECT value FROM json_each(:items))
+                     OR EXISTS (SELECT 1 FROM offer_items oi WHERE oi.offer_id = o.id
+                                   AND oi.item_id IN (SELECT value FROM json_each(:items))))`,
+          )
+          .all({
+            offer: offer.id,
+            listing: listing.id,
+            items: JSON.stringify(promisedGoods(offer)),
+          }) as { id: string; from_user_id: string; listing_id: string; title: string }[];
+        for (const o of promised) {
+          db.prepare("UPDATE offers SET status = 'CANCELLED', updated_at = ? WHERE id = ?").run(
+            now,
+            o.id,
+          );
+          notify(
+            ctx,
+            o.from_user_id,
+            'OFFER',
+            'Teklifin iptal edildi',
+            o.listing_id === listing.id
+              ? `"${o.title}" ilanı için başka bir teklif kabul edildi; verdiğin teklif iptal edildi.`
+              : `"${o.title}" ilanına verdiğin teklif iptal edildi: ürün başka bir takasta söz verildi.`,
+            o.id,
+          );
+        }
         notify(
           ctx,
           offer.from_user_id,
@@ -326,7 +410,16 @@ export const offerRoutes: FastifyPluginAsyncTypebox = async (app) => {
           `"${listing.title}" ilanına verdiğin teklif kabul edildi. Teslimat yöntemini seç.`,
           offer.id,
         );
-      });
+      };
+      transition(
+        request.params.id,
+        userId,
+        'owner',
+        kWaiting,
+        'ACCEPTED',
+        accept,
+        refusePromised,
+      );
       return one(request.params.id);
     },
   );

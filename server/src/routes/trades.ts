@@ -12,14 +12,16 @@ import { MethodBody, ReviewBody, Trade } from '../schemas/trades';
 import { newCargoCode, newId } from '../security';
 import { nameOf, publicName, tradeJson } from '../views';
 
-const kFinal = ['COMPLETED', 'DISPUTED'];
+const kFinal = ['COMPLETED', 'DISPUTED', 'CANCELLED'];
 
 const kText = {
   closedMethod: 'Bu takas kapandı; teslimat yöntemi değiştirilemez.',
   confirmedMethod: 'Teslim onayı verildikten sonra teslimat yöntemi değiştirilemez.',
   disputedConfirm: 'İhtilaflı bir takasta teslim onayı verilemez.',
+  cancelledConfirm: 'İptal edilen bir takasta teslim onayı verilemez.',
   noMethod: 'Teslim onayından önce teslimat yöntemi seçilmeli.',
   completedDispute: 'Tamamlanan bir takas için ihtilaf açılamaz.',
+  cancelledDispute: 'İptal edilen bir takas için ihtilaf açılamaz.',
   notCompleted: 'Yalnızca tamamlanan takaslar değerlendirilebilir.',
   reviewed: 'Bu takası zaten değerlendirdin.',
 } as const;
@@ -156,7 +158,7 @@ export const tradeRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: {
           200: OneTrade,
           ...kNotFound,
-          ...refusals({ 409: [kText.disputedConfirm, kText.noMethod] }),
+          ...refusals({ 409: [kText.disputedConfirm, kText.cancelledConfirm, kText.noMethod] }),
         },
       },
     },
@@ -166,6 +168,7 @@ export const tradeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       db.transaction(() => {
         const t = partyTrade(tradeRow(id), userId);
         if (t.status === 'DISPUTED') throw new ApiError(409, kText.disputedConfirm);
+        if (t.status === 'CANCELLED') throw new ApiError(409, kText.cancelledConfirm);
         if (t.status === 'COMPLETED') return;
         if (t.delivery_method === null) throw new ApiError(409, kText.noMethod);
         const column = t.from_user_id === userId ? 'from_confirmed' : 'to_confirmed';
@@ -220,7 +223,11 @@ export const tradeRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary: 'Open a dispute; a disputed trade is final',
         tags,
         params: IdParams,
-        response: { 200: OneTrade, ...kNotFound, ...refusals({ 409: [kText.completedDispute] }) },
+        response: {
+          200: OneTrade,
+          ...kNotFound,
+          ...refusals({ 409: [kText.completedDispute, kText.cancelledDispute] }),
+        },
       },
     },
     async (request) => {
@@ -229,6 +236,7 @@ export const tradeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       db.transaction(() => {
         const t = partyTrade(tradeRow(id), userId);
         if (t.status === 'COMPLETED') throw new ApiError(409, kText.completedDispute);
+        if (t.status === 'CANCELLED') throw new ApiError(409, kText.cancelledDispute);
         if (t.status === 'DISPUTED') return;
         db.prepare(
           "UPDATE trades SET status = 'DISPUTED', disputed_by = ?, updated_at = ? WHERE id = ?",

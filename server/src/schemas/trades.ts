@@ -9,7 +9,15 @@ export const Trade = Type.Object(
     fromUserId: Type.String({ description: 'Who made the accepted offer' }),
     toUserId: Type.String({ description: 'The listing owner' }),
     status: Type.String({
-      examples: ['ACCEPTED', 'SHIPMENT_PENDING', 'IN_TRANSIT', 'COMPLETED', 'DISPUTED'],
+      examples: [
+        'ACCEPTED',
+        'SHIPMENT_PENDING',
+        'IN_TRANSIT',
+        'COMPLETED',
+        'DISPUTED',
+        'CANCELLED',
+      ],
+      description: '`CANCELLED` when the other party deleted their account before the swap ended',
     }),
     deliveryMethod: Nullable(StringEnum(['CARGO', 'MEET'])),
     meetupPoint: Nullable(Type.String()),

@@ -107,6 +107,37 @@ describe('ChatDetailScreen gating', () => {
   });
 });
 
+describe('ChatDetailScreen on a closed offer', () => {
+  const kClosed = 'Bu teklif kapandı; yeni mesaj gönderilemez.';
+
+  test.each([
+    ['its sender, once withdrawn', offerOf(kOwner, 'CANCELLED')],
+    ['its listing owner, once rejected', offerOf(kMe, 'REJECTED')],
+  ])('the thread stays to read for %s, with the note instead of the composer', async (_who, o) => {
+    setUp({ offer: o, first: [msg('1', kOwner, 'Selam')] });
+    await show();
+    expect(screen.getByText('Selam')).toBeTruthy();
+    expect(screen.getByTestId('chat-closed-note')).toBeTruthy();
+    expect(screen.getByText(kClosed)).toBeTruthy();
+    expect(screen.queryByTestId('chat-input')).toBeNull();
+  });
+
+  test('a send refused because the offer closed meanwhile shows why, and the note follows', async () => {
+    setUp({ offer: offerOf(kMe), first: [msg('1', kOwner, 'Selam')] });
+    sendMessage.mockRejectedValue(new ApiException(kClosed));
+    await show();
+    // The sender withdrew it meanwhile; the next read of the offers says so.
+    jest.spyOn(scope.repository, 'receivedOffers').mockResolvedValue([offerOf(kMe, 'CANCELLED')]);
+    jest.spyOn(scope.repository, 'sentOffers').mockResolvedValue([]);
+    await fireEvent.changeText(screen.getByTestId('chat-input'), 'Orada mısın?');
+    await fireEvent.press(screen.getByTestId('chat-send'));
+    await act(async () => {});
+    expect(snack()).toBe(kClosed);
+    expect(screen.getByTestId('chat-closed-note')).toBeTruthy();
+    expect(screen.queryByTestId('chat-input')).toBeNull();
+  });
+});
+
 describe('ChatDetailScreen messages', () => {
   test('a photo message with an empty body shows the photo and the time only', async () => {
     setUp({ first: [msg('p', kOwner, '', 'https://img.example/p.jpg')] });

@@ -41,7 +41,9 @@ import { useThread } from '@/state/thread/useThread';
 import {
   blockQuestion,
   friendlyError,
+  isClosed,
   isGated,
+  kClosedNote,
   kGatedNote,
   kSafetyNote,
   messageTime,
@@ -78,7 +80,14 @@ export function ChatDetailScreen({
   // A second tap on "Engelle" can land before the dialog is drawn closed.
   const blockBusy = useRef(false);
 
-  const sendFailed = { onError: (error: unknown) => showSnackbar(friendlyError(errorText(error))) };
+  const sendFailed = {
+    onError: (error: unknown) => {
+      const text = friendlyError(errorText(error));
+      showSnackbar(text);
+      // The offer closed meanwhile: its status, read again, puts the note in the composer's place.
+      if (text === kClosedNote) void trade.refresh();
+    },
+  };
   const sendText = () => thread.send(sendFailed);
   const sendPhoto = () =>
     thread.sendPhoto(showPhotoSourceSheet, (source) => pickPhotos(source, 1), sendFailed);
@@ -120,7 +129,9 @@ export function ChatDetailScreen({
     <Bubble message={item} mine={item.userId === myId} maxWidth={bubbleMax} />
   );
 
-  const gated = isGated(trade.offerById(offerId), myId, messages);
+  const offer = trade.offerById(offerId);
+  const closed = isClosed(offer);
+  const gated = isGated(offer, myId, messages);
   const insets = useSafeAreaInsets();
 
   let phase: ScreenPhase = readyPhase();
@@ -197,11 +208,18 @@ export function ChatDetailScreen({
 
       <View style={styles.grow}>{body}</View>
 
-      {gated ? (
-        <View style={[styles.note, { paddingBottom: 12 + insets.bottom }]} testID="chat-gated-note">
-          <MaterialCommunityIcons name="lock-clock" size={22} color={kPalette.brandDark} />
+      {gated || closed ? (
+        <View
+          style={[styles.note, { paddingBottom: 12 + insets.bottom }]}
+          testID={closed ? 'chat-closed-note' : 'chat-gated-note'}
+        >
+          {closed ? (
+            <Ionicons name="lock-closed-outline" size={22} color={kPalette.brandDark} />
+          ) : (
+            <MaterialCommunityIcons name="lock-clock" size={22} color={kPalette.brandDark} />
+          )}
           <AppText variant="bodySmall" color={kPalette.textSecondary} style={styles.grow}>
-            {kGatedNote}
+            {closed ? kClosedNote : kGatedNote}
           </AppText>
         </View>
       ) : (

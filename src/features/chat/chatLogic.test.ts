@@ -1,8 +1,8 @@
 import { Listing } from '@/data/models/listing';
-import { ChatMessage, Offer } from '@/data/models/offer';
+import { ChatMessage, Offer, TradeSummary } from '@/data/models/offer';
 import { kUploadFailed } from '@/state/thread/threadPoller';
 
-import { blockQuestion, friendlyError, isGated, messageTime, myIdOf } from './chatLogic';
+import { blockQuestion, friendlyError, isClosed, isGated, messageTime, myIdOf } from './chatLogic';
 
 const offer = (status: string) =>
   new Offer({
@@ -38,8 +38,33 @@ describe('isGated', () => {
   });
 });
 
+describe('isClosed', () => {
+  const withTrade = (status: string) =>
+    new Offer({
+      id: 'off-1',
+      status: 'ACCEPTED',
+      listing: new Listing({ id: 'l1', userId: 'owner' }),
+      trade: new TradeSummary({ id: 't', status }),
+    });
+  it.each([
+    ['a cancelled offer', offer('CANCELLED'), true],
+    ['a rejected offer', offer('REJECTED'), true],
+    ['an expired offer', offer('EXPIRED'), true],
+    ['an accepted offer whose trade was cancelled', withTrade('CANCELLED'), true],
+    ['an accepted offer whose trade is disputed', withTrade('DISPUTED'), false],
+    ['an accepted offer whose trade runs', withTrade('IN_TRANSIT'), false],
+    ['a waiting offer', offer('PENDING'), false],
+    ['a countered offer', offer('COUNTERED'), false],
+    ['an offer the controller does not hold', null, false],
+  ])('%s → %s', (_case, o, closed) => {
+    expect(isClosed(o)).toBe(closed);
+  });
+});
+
 describe('friendlyError', () => {
   it.each([
+    // The server's refusal for a closed offer is shown as it arrives.
+    ['Bu teklif kapandı; yeni mesaj gönderilemez.', 'Bu teklif kapandı; yeni mesaj gönderilemez.'],
     [
       'İlan sahibi yanıt verene kadar bekle.',
       'İlan sahibi yanıt verene kadar yeni mesaj gönderemezsin.',

@@ -7,6 +7,10 @@ export const kDemoMyId = 'me-001';
 export const kGatedNote =
   'Teklifin iletildi. İlan sahibi yanıtladığında buradan konuşmaya devam edebilirsin.';
 export const kSafetyNote = 'Güvende kal: takası ve iletişimi Virelona içinde tut.';
+/** The server's own words for a chat that takes no more messages. */
+export const kClosedNote = 'Bu teklif kapandı; yeni mesaj gönderilemez.';
+
+const kClosedStatuses: readonly string[] = ['CANCELLED', 'REJECTED', 'EXPIRED'];
 
 /** The signed-in user's id; the demo user's when nobody is signed in. */
 export function myIdOf(userId: string | null | undefined): string {
@@ -29,8 +33,18 @@ export function isGated(
   return !messages.some((m) => m.userId === ownerId);
 }
 
+/**
+ * Whether the offer's chat is read-only for both sides: the offer can no longer lead to a swap,
+ * or its swap was cancelled.
+ */
+export function isClosed(offer: Offer | null): boolean {
+  if (offer === null) return false;
+  return kClosedStatuses.includes(offer.status) || offer.trade?.status === 'CANCELLED';
+}
+
 /** The snack bar text for a failed send, from the error's text. */
 export function friendlyError(errorText: string): string {
+  if (errorText.includes('teklif kapandı')) return kClosedNote;
   if (errorText.includes('yanıt verene kadar'))
     return 'İlan sahibi yanıt verene kadar yeni mesaj gönderemezsin.';
   if (errorText.includes('engellenmiş')) return 'Bu kullanıcıyla mesajlaşma engellenmiş durumda.';

@@ -140,6 +140,34 @@ describe('status panel', () => {
     expect(screen.queryByTestId('trade-completed')).toBeNull();
   });
 
+  test.each([
+    ['before a method was chosen', {}],
+    [
+      'on its way, after my confirmation',
+      { method: 'cargo', stage: 'inTransit', myConfirmed: true },
+    ],
+  ] as const)(
+    'a cancelled room %s offers no step, and its thread is read-only',
+    async (_when, room) => {
+      await show(harness({ ...room, stage: 'cancelled' }));
+      const panel = screen.getByTestId('trade-panel');
+      expect(within(panel).getByText('Takas iptal edildi')).toBeTruthy();
+      expect(
+        within(panel).getByText('Karşı taraf hesabını sildi ya da takas iptal edildi.'),
+      ).toBeTruthy();
+      for (const id of ['trade-method-chooser', 'trade-guidance', 'trade-confirm', 'trade-dispute'])
+        expect(screen.queryByTestId(id)).toBeNull();
+      // The messages stay; the composer gives way to the line that says why.
+      expect(bodies()).toBe(2);
+      expect(screen.queryByTestId('trade-input')).toBeNull();
+      expect(
+        within(screen.getByTestId('trade-read-only')).getByText(
+          'Bu teklif kapandı; yeni mesaj gönderilemez.',
+        ),
+      ).toBeTruthy();
+    },
+  );
+
   test('cargo without a code hides the banner but keeps the cargo step', async () => {
     await show(harness({ method: 'cargo', stage: 'inTransit' }));
     expect(screen.queryByTestId('trade-cargo-banner')).toBeNull();

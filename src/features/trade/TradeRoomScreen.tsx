@@ -18,6 +18,7 @@ import { useStore } from 'zustand';
 
 import { fontFamilyFor, kGradients, kPalette } from '@/core/theme/appTokens';
 import type { ChatMessage } from '@/data/models/offer';
+import { kClosedNote } from '@/features/chat/chatLogic';
 import { showReviewSheet } from '@/features/reviews/ReviewSheet';
 import { Ionicons } from '@/shared/icons/Ionicons';
 import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
@@ -45,6 +46,7 @@ import {
   firstStep,
   initials,
   isMine,
+  isReadOnly,
   kReceiveStep,
   lineDone,
   me,
@@ -200,34 +202,46 @@ export function TradeRoomScreen({ offerId, counterpartyName }: TradeRoomScreenPr
 
       <View style={styles.fill}>{body}</View>
 
-      <View style={[styles.composer, { paddingBottom: insets.bottom + 8 }]}>
-        <AppTextInput
-          value={thread.draft}
-          onChangeText={thread.setDraft}
-          placeholder="Mesaj yaz..."
-          placeholderTextColor={kPalette.muted}
-          multiline
-          numberOfLines={1}
-          submitBehavior="submit"
-          onKeyPress={onWebKey}
-          returnKeyType="send"
-          enterKeyHint="send"
-          onSubmitEditing={send}
-          // Room for four lines at whatever size the system font is set to.
-          style={[styles.input, { maxHeight: kComposerMaxHeight * Math.max(1, fontScale) }]}
-          accessibilityLabel="Mesaj yaz..."
-          testID="trade-input"
-        />
-        <Pressable
-          onPress={send}
-          accessibilityRole="button"
-          accessibilityLabel="Gönder"
-          style={styles.sendButton}
-          testID="trade-send"
+      {isReadOnly(room) ? (
+        <View
+          style={[styles.composer, styles.readOnly, { paddingBottom: insets.bottom + 12 }]}
+          testID="trade-read-only"
         >
-          <Ionicons name="send" size={20} color={kPalette.onBrand} />
-        </Pressable>
-      </View>
+          <Ionicons name="lock-closed-outline" size={20} color={kPalette.textSecondary} />
+          <AppText variant="bodySmall" color={kPalette.textSecondary} style={styles.fill}>
+            {kClosedNote}
+          </AppText>
+        </View>
+      ) : (
+        <View style={[styles.composer, { paddingBottom: insets.bottom + 8 }]}>
+          <AppTextInput
+            value={thread.draft}
+            onChangeText={thread.setDraft}
+            placeholder="Mesaj yaz..."
+            placeholderTextColor={kPalette.muted}
+            multiline
+            numberOfLines={1}
+            submitBehavior="submit"
+            onKeyPress={onWebKey}
+            returnKeyType="send"
+            enterKeyHint="send"
+            onSubmitEditing={send}
+            // Room for four lines at whatever size the system font is set to.
+            style={[styles.input, { maxHeight: kComposerMaxHeight * Math.max(1, fontScale) }]}
+            accessibilityLabel="Mesaj yaz..."
+            testID="trade-input"
+          />
+          <Pressable
+            onPress={send}
+            accessibilityRole="button"
+            accessibilityLabel="Gönder"
+            style={styles.sendButton}
+            testID="trade-send"
+          >
+            <Ionicons name="send" size={20} color={kPalette.onBrand} />
+          </Pressable>
+        </View>
+      )}
 
       <MeetingPointDialog visible={meetOpen} onFinish={chooseMeet} />
       <AppDialog
@@ -363,6 +377,15 @@ export function StatusPanel(props: PanelProps) {
           </View>
         ))}
       </View>
+      {content === 'cancelled' ? (
+        <Banner
+          tone="grey"
+          icon={{ ionicon: 'close-circle' }}
+          title="Takas iptal edildi"
+          text="Karşı taraf hesabını sildi ya da takas iptal edildi."
+          testID="trade-cancelled"
+        />
+      ) : null}
       {content === 'disputed' ? (
         <Banner
           tone="red"
@@ -394,6 +417,12 @@ export function StatusPanel(props: PanelProps) {
   );
 }
 
+const kBannerTones = {
+  red: { fg: kPalette.errorDark, bg: kPalette.errorTint },
+  green: { fg: kPalette.successDark, bg: kPalette.successTint },
+  grey: { fg: kPalette.textSecondary, bg: kPalette.slateLight },
+} as const;
+
 function Banner({
   tone,
   icon,
@@ -401,20 +430,20 @@ function Banner({
   text,
   testID,
 }: {
-  tone: 'red' | 'green';
-  icon: keyof typeof MaterialIcons.glyphMap;
+  tone: keyof typeof kBannerTones;
+  icon: keyof typeof MaterialIcons.glyphMap | { ionicon: keyof typeof Ionicons.glyphMap };
   title: string;
   text: string;
   testID: string;
 }) {
-  const red = tone === 'red';
-  const fg = red ? kPalette.errorDark : kPalette.successDark;
+  const { fg, bg } = kBannerTones[tone];
   return (
-    <View
-      style={[styles.banner, { backgroundColor: red ? kPalette.errorTint : kPalette.successTint }]}
-      testID={testID}
-    >
-      <MaterialIcons name={icon} size={26} color={fg} />
+    <View style={[styles.banner, { backgroundColor: bg }]} testID={testID}>
+      {typeof icon === 'string' ? (
+        <MaterialIcons name={icon} size={26} color={fg} />
+      ) : (
+        <Ionicons name={icon.ionicon} size={26} color={fg} />
+      )}
       <View style={styles.fill}>
         <AppText style={[styles.bannerTitle, { color: fg }]}>{title}</AppText>
         <AppText variant="bodySmall" color={fg}>
@@ -720,6 +749,7 @@ const styles = StyleSheet.create({
     fontFamily: fontFamilyFor(400),
     color: kPalette.ink,
   },
+  readOnly: { alignItems: 'center', paddingTop: 12 },
   sendButton: {
     width: 44,
     height: 44,

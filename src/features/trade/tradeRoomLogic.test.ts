@@ -47,6 +47,12 @@ test.each([
     'disputed',
   ],
   ['completed', room({ stage: 'completed', method: 'cargo' }), 'completed'],
+  ['cancelled before a method', room({ stage: 'cancelled' }), 'cancelled'],
+  [
+    'cancelled on the way',
+    room({ stage: 'cancelled', method: 'cargo', myConfirmed: true }),
+    'cancelled',
+  ],
   ['agreed, no method', room(), 'chooser'],
   ['in transit with a method', room({ stage: 'inTransit', method: 'meet' }), 'guidance'],
   ['agreed with a method', room({ method: 'cargo' }), 'guidance'],

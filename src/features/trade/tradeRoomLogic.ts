@@ -100,12 +100,18 @@ export function lineDone(index: number, line: number): boolean {
   return line < index;
 }
 
-export type PanelContent = 'disputed' | 'completed' | 'chooser' | 'guidance';
+export type PanelContent = 'cancelled' | 'disputed' | 'completed' | 'chooser' | 'guidance';
 
 export function panelContent(room: TradeRoom): PanelContent {
+  if (room.stage === 'cancelled') return 'cancelled';
   if (room.stage === 'disputed') return 'disputed';
   if (room.stage === 'completed') return 'completed';
   return room.method === null ? 'chooser' : 'guidance';
+}
+
+/** A cancelled swap's thread stays to read; nobody writes in it any more. */
+export function isReadOnly(room: TradeRoom | undefined): boolean {
+  return room?.stage === 'cancelled';
 }
 
 export function showsCargoCode(room: TradeRoom): boolean {
