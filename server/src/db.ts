@@ -303,6 +303,21 @@ const kMigrations: readonly string[] = [
   `
   CREATE INDEX listings_city ON listings(city, status, created_at);
   `,
+  // 14: Google Play subscriptions, each token bound to the first account that presented it,
+  // with what Google last said of it so a lapsed premium can be checked for a renewal
+  `
+  CREATE TABLE subscriptions (
+    token TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    product_id TEXT NOT NULL,
+    state TEXT NOT NULL,
+    expires_at INTEGER,
+    ended INTEGER NOT NULL DEFAULT 0,
+    checked_at INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX subscriptions_user ON subscriptions(user_id);
+  `,
 ];
 
 export const kSchemaVersion = kMigrations.length;
@@ -369,6 +384,7 @@ export const kTablesChildFirst: readonly string[] = [
   'follows',
   'blocks',
   'device_tokens',
+  'subscriptions',
   'tokens',
   'password_resets',
   'password_reset_requests',

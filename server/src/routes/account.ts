@@ -5,6 +5,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import type { Ctx } from '../context';
 import { ApiError } from '../errors';
+import { renewLapsedPremium } from '../premium';
 import type { UserRow } from '../rows';
 import {
   CurrentUser,
@@ -87,6 +88,8 @@ export function deleteAccount(ctx: Ctx, userId: string): void {
     'notifications',
     'addresses',
     'device_tokens',
+    // A purchase of a deleted account may be restored into a new one.
+    'subscriptions',
     'tokens',
     'password_resets',
     'reports',
@@ -122,7 +125,12 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: Component(CurrentUser) },
       },
     },
-    async (request) => currentUserJson(ctx, me(request.user!.userId)),
+    async (request) => {
+      const { userId } = request.user!;
+      // A lapsed subscription may have renewed: the app reads the account at every start.
+      await renewLapsedPremium(ctx, app.billing, userId);
+      return currentUserJson(ctx, me(userId));
+    },
   );
 
   app.patch(
