@@ -54,8 +54,9 @@ export const kUnexpectedAnswerMessage = 'Sunucudan beklenmeyen bir yanıt geldi.
 
 /**
  * The text form of an error as the user sees it. Only the app's own errors carry a text meant for
- * people (an ApiException's message, a store, location or photo failure); anything else — a wrong-shaped answer's
- * TypeError, a library's English error — is shown as one fixed Turkish sentence.
+ * people (an ApiException's message, a store, location or photo failure); anything else — a
+ * wrong-shaped answer's TypeError, a library's English error — is shown as one fixed Turkish
+ * sentence.
  */
 export function errorText(error: unknown): string {
   if (
