@@ -238,10 +238,17 @@ export function SubscriptionScreen() {
           onPress={action.kind === 'buy' ? onBuy : () => {}}
           disabled={action.kind !== 'buy'}
           busy={busy}
-          icon={<MaterialIcons name="workspace-premium" size={20} color={kPalette.onGold} />}
-          buttonStyle={styles.cta}
+          icon={
+            <MaterialIcons
+              name="workspace-premium"
+              size={20}
+              color={action.kind === 'buy' ? kPalette.onGold : kPalette.textSecondary}
+            />
+          }
+          // Greyed where it cannot buy, so it does not look like it would.
+          buttonStyle={action.kind === 'buy' ? styles.cta : styles.ctaElsewhere}
           pressedStyle={styles.ctaPressed}
-          labelStyle={styles.ctaText}
+          labelStyle={[styles.ctaText, action.kind !== 'buy' && styles.ctaElsewhereText]}
           overlay
           onLayout={onBarLayout}
           testID="subscription-cta"
@@ -406,6 +413,8 @@ const styles = StyleSheet.create({
   info: { flexDirection: 'row', gap: 8, paddingHorizontal: 4 },
   infoText: { flex: 1, fontSize: 13 },
   cta: { backgroundColor: kPalette.goldLight },
+  ctaElsewhere: { backgroundColor: kPalette.slateTint },
+  ctaElsewhereText: { color: kPalette.textSecondary },
   memberBar: {
     position: 'absolute',
     left: 0,
