@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { JWT } from 'google-auth-library';
+import { checkedServiceUrl, readServiceAccount, tokenSource, withTimeout } from './serviceAccount';
 
 export const kDefaultPremiumProducts: readonly string[] = [
   'virelona_premium_monthly',
@@ -169,29 +169,6 @@ export class BillingVerifier {
   }
 }
 
-/** Minting a token is a request of its own; a hung one must not hold the check forever. */
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('timed out')), ms);
-  });
-  return Promise.race([work, late]).finally(() => clearTimeout(timer));
-}
-
-function parsedUrl(address: string): URL {
-  try {
-    return new URL(address);
-  } catch {
-    throw new Error('VIRELO_BILLING_URL is not a valid address');
-  }
-}
-
-interface ServiceAccount {
-  type?: unknown;
-  client_email?: unknown;
-  private_key?: unknown;
-}
-
 /**
  * The verifier the settings ask for: Google's API with service-account authorization, a
  * stand-in address without it, or none at all (the route then answers 503).
@@ -210,52 +187,15 @@ export function createBillingVerifier(settings: BillingSettings): BillingVerifie
     );
   };
   if (settings.credentialsFile !== '') {
-    let text: string;
-    try {
-      text = fs.readFileSync(settings.credentialsFile, 'utf8');
-    } catch (error) {
-      throw new Error(
-        `VIRELO_BILLING_CREDENTIALS: cannot read the service-account file (${(error as Error).message})`,
-      );
-    }
-    let account: ServiceAccount;
-    try {
-      account = (JSON.parse(text) ?? {}) as ServiceAccount;
-    } catch {
-      // The parser's message quotes the file, and the file holds the private key.
-      throw new Error('VIRELO_BILLING_CREDENTIALS: the service-account file is not valid JSON');
-    }
-    // Only a service account's own key: other credential kinds can name commands to run.
-    if (
-      account.type !== 'service_account' ||
-      typeof account.client_email !== 'string' ||
-      typeof account.private_key !== 'string'
-    ) {
-      throw new Error(
-        'VIRELO_BILLING_CREDENTIALS: the file is not a service account with client_email and private_key',
-      );
-    }
+    const key = readServiceAccount(settings.credentialsFile, 'VIRELO_BILLING_CREDENTIALS');
     // The minted token reads every purchase of the app: it never travels in the clear.
-    if (settings.billingUrl !== '' && parsedUrl(settings.billingUrl).protocol !== 'https:') {
-      throw new Error(
-        'VIRELO_BILLING_URL must be an https address when VIRELO_BILLING_CREDENTIALS is set',
-      );
+    if (settings.billingUrl !== '') {
+      checkedServiceUrl(settings.billingUrl, 'VIRELO_BILLING_URL', 'VIRELO_BILLING_CREDENTIALS');
     }
-    const auth = new JWT({
-      email: account.client_email,
-      key: account.private_key,
-      scopes: [kPublisherScope],
-    });
-    return make(settings.billingUrl || kGoogleApi, async () => {
-      // The library caches the token and mints a new one shortly before it expires.
-      const { token } = await auth.getAccessToken();
-      if (!token) throw new Error('no access token');
-      return token;
-    });
+    return make(settings.billingUrl || kGoogleApi, tokenSource(key, kPublisherScope));
   }
   if (settings.billingUrl !== '') {
-    if (!/^https?:$/.test(parsedUrl(settings.billingUrl).protocol))
-      throw new Error('VIRELO_BILLING_URL must be an http(s) address');
+    checkedServiceUrl(settings.billingUrl, 'VIRELO_BILLING_URL', null);
     return make(settings.billingUrl, null);
   }
   return null;
