@@ -139,7 +139,7 @@ test('an invitation code is copied, used by a newcomer, and counted on reopening
   ).toBeVisible();
 });
 
-test('the subscription screen switches to "Yıllık" and confirms without a payment', async ({
+test('the subscription screen switches to "Yıllık"; the web build sells nothing and says where', async ({
   page,
 }) => {
   await page.goto('/subscription');
@@ -147,6 +147,10 @@ test('the subscription screen switches to "Yıllık" and confirms without a paym
   await page.getByTestId('billing-yearly').click();
   await expect(page.getByTestId('subscription-price-amount')).toHaveText('₺79');
   await expect(page.getByText('Yıllık ₺948 · ayda ₺99 yerine')).toBeVisible();
-  await page.getByTestId('subscription-cta').click();
-  await expect(page.getByText('Yıllık Premium başlatıldı 🎉')).toBeVisible();
+  const cta = page.getByTestId('subscription-cta');
+  await expect(cta).toContainText('Premium Android uygulamasından alınır');
+  await expect(cta).toBeDisabled();
+  await cta.click({ force: true });
+  await expect(page).toHaveURL(/\/subscription$/);
+  await expect(page.getByText(/Premium.*başla/)).toHaveCount(0);
 });

@@ -80,7 +80,14 @@ test('the demo member reaches these screens from the profile: a district, a refu
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('VRLN42');
   await expectAccessible(page, test.info());
 
-  await page.goto('/subscription');
+  // The demo's store sells at once: premium until the app restarts, the badge on the profile.
+  await page.getByRole('button', { name: 'Geri' }).click();
+  await page.getByTestId('profile-premium-card').click();
   await page.getByTestId('subscription-cta').click();
-  await expect(page.getByText('Aylık Premium başlatıldı 🎉')).toBeVisible();
+  await expect(page.getByText('Premium üyeliğin başladı 🎉')).toBeVisible();
+  await expect(page.getByTestId('subscription-member')).toContainText('Premium üyesin · ');
+  await expect(page.getByText("Aboneliğini Google Play'den yönetebilirsin")).toBeVisible();
+  await page.getByRole('button', { name: 'Geri' }).click();
+  await expect(page.getByTestId('profile-premium-badge')).toBeVisible();
+  await expect(page.getByTestId('profile-premium-card')).toHaveCount(0);
 });

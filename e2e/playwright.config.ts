@@ -7,6 +7,8 @@ const webPort = Number(process.env.VIRELO_E2E_WEB_PORT ?? 19107);
 const apiPort = Number(process.env.VIRELO_E2E_API_PORT ?? 18787);
 // The server mails password-reset codes here; the account walk listens with an SMTP stand-in.
 const smtpPort = Number(process.env.VIRELO_E2E_SMTP_PORT ?? apiPort + 1000);
+// The server checks Google Play purchases with a stand-in the premium walk listens with here.
+const billingPort = Number(process.env.VIRELO_E2E_BILLING_PORT ?? apiPort + 2000);
 // The exported builds; overridable so several checkouts or runs can test side by side.
 const demoDir = process.env.VIRELO_E2E_DEMO_DIR ?? '../dist-demo';
 const serverDir = process.env.VIRELO_E2E_SERVER_DIR ?? '../dist-server';
@@ -73,6 +75,7 @@ export default defineConfig({
         VIRELO_PORT: String(apiPort),
         VIRELO_HOST: '127.0.0.1',
         VIRELO_SMTP_URL: `smtp://127.0.0.1:${smtpPort}`,
+        VIRELO_BILLING_URL: `http://127.0.0.1:${billingPort}`,
       },
       reuseExistingServer: false,
       timeout: 60_000,

@@ -29,6 +29,11 @@ for perm in $(node -p "require('./app.json').expo.android.permissions.join(' ')"
   fi
 done
 grep -q 'android:scheme="virelona"' "$manifest" || { echo 'virelona scheme missing'; missing=1; }
+# Premium is bought through Google Play Billing: expo-iap's config plugin adds the permission.
+node -e 'process.exit(require("./app.json").expo.plugins.includes("expo-iap") ? 0 : 1)' \
+  || { echo 'expo-iap config plugin missing from app.json'; missing=1; }
+grep -q 'android:name="com.android.vending.BILLING"' "$manifest" \
+  || { echo 'permission missing from the manifest: com.android.vending.BILLING'; missing=1; }
 # Shared listing links open the app: a verified App Link for the web site's /listing/ pages.
 node -e '
   const fs = require("fs");

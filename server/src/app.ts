@@ -12,6 +12,12 @@ import Fastify, {
   LogController,
 } from 'fastify';
 
+import {
+  type BillingSettings,
+  billingSettingsFromEnv,
+  type BillingVerifier,
+  createBillingVerifier,
+} from './billing';
 import { kDatabaseFile, type ServerSettings, settingsFromEnv } from './config';
 import type { Ctx } from './context';
 import { type Db, openDatabase } from './db';
@@ -36,6 +42,8 @@ declare module 'fastify' {
     db: Db;
     /** The push queue (push.ts); null when no push is configured. */
     push: PushSender | null;
+    /** Checks Google Play purchases (billing.ts); null when no verification is configured. */
+    billing: BillingVerifier | null;
     mailer: SendMail;
     uploadStore: UploadStore;
     /** The rate limits of sign-in, registration and refresh, as route hooks. */
@@ -48,6 +56,8 @@ export interface BuildOptions {
   settings?: Partial<ServerSettings>;
   /** Overrides of the push settings (VIRELO_FCM_CREDENTIALS, VIRELO_PUSH_URL). */
   push?: Partial<PushSettings>;
+  /** Overrides of the purchase verification settings (VIRELO_BILLING_*). */
+  billing?: Partial<BillingSettings>;
   /** Database file; ":memory:" for a private in-memory one. Default: <dataDir>/virelona.db. */
   databaseFile?: string;
   /** An already open database (the server then does not close it). */
@@ -112,6 +122,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<VireloSer
   const db =
     options.db ?? openDatabase(options.databaseFile ?? path.join(settings.dataDir, kDatabaseFile));
   const pushSender = createPushSender({ ...pushSettingsFromEnv(), ...options.push });
+  const billing = createBillingVerifier({ ...billingSettingsFromEnv(), ...options.billing });
   const ctx: Ctx = { db, settings, now: options.now ?? Date.now, uploadsDir, push: pushSender };
 
   const app = Fastify({
@@ -250,6 +261,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<VireloSer
   app.decorate('ctx', ctx);
   app.decorate('db', db);
   app.decorate('push', { getter: () => ctx.push });
+  app.decorate('billing', billing);
   app.decorate('mailer', options.sendMail ?? createMailer(settings, app.log));
   app.decorate('uploadStore', new UploadStore(ctx));
   app.decorate('limits', await authLimits(app, settings.rateLimits));

@@ -307,6 +307,21 @@ const kMigrations: readonly string[] = [
   `
   ALTER TABLE inventory_items ADD COLUMN received_in_trade_id TEXT;
   `,
+  // 15: Google Play subscriptions, each token bound to the first account that presented it,
+  // with what Google last said of it so a lapsed premium can be checked for a renewal
+  `
+  CREATE TABLE subscriptions (
+    token TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    product_id TEXT NOT NULL,
+    state TEXT NOT NULL,
+    expires_at INTEGER,
+    ended INTEGER NOT NULL DEFAULT 0,
+    checked_at INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX subscriptions_user ON subscriptions(user_id);
+  `,
 ];
 
 export const kSchemaVersion = kMigrations.length;
@@ -373,6 +388,7 @@ export const kTablesChildFirst: readonly string[] = [
   'follows',
   'blocks',
   'device_tokens',
+  'subscriptions',
   'tokens',
   'password_resets',
   'password_reset_requests',

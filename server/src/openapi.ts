@@ -17,6 +17,7 @@ export async function generateOpenApi(): Promise<Record<string, unknown>> {
     // The document must not depend on the machine it is generated on.
     settings: { dataDir, port: 8787, host: '127.0.0.1', publicUrl: '' },
     push: { credentialsFile: '', pushUrl: '' },
+    billing: { credentialsFile: '', billingUrl: '' },
   });
   try {
     await server.app.ready();

@@ -1,9 +1,6 @@
 // Push messages to the receiver's devices over Firebase Cloud Messaging's HTTP v1 API.
-import fs from 'node:fs';
-
-import { JWT } from 'google-auth-library';
-
 import { type Db, prepared } from './db';
+import { checkedServiceUrl, readServiceAccount, tokenSource, withTimeout } from './serviceAccount';
 
 export interface PushSettings {
   /** Path of a Firebase service-account JSON file; empty: no authorization. */
@@ -181,15 +178,6 @@ export function pushText(body: string): string {
   return `${cut}…`;
 }
 
-/** Minting a token is a request of its own; a hung one must not hold its sends forever. */
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('timed out')), ms);
-  });
-  return Promise.race([work, late]).finally(() => clearTimeout(timer));
-}
-
 function isUnregistered(answer: string): boolean {
   try {
     const details = (JSON.parse(answer) as { error?: { details?: { errorCode?: string }[] } }).error
@@ -227,78 +215,24 @@ function pushData(db: Db, note: PushNote): Record<string, string> {
  */
 export function createPushSender(settings: PushSettings): PushSender | null {
   if (settings.credentialsFile !== '') {
-    let text: string;
-    try {
-      text = fs.readFileSync(settings.credentialsFile, 'utf8');
-    } catch (error) {
-      throw new Error(
-        `VIRELO_FCM_CREDENTIALS: cannot read the service-account file (${(error as Error).message})`,
-      );
-    }
-    let account: ServiceAccount;
-    try {
-      account = (JSON.parse(text) ?? {}) as ServiceAccount;
-    } catch {
-      // The parser's message quotes the file, and the file holds the private key.
-      throw new Error('VIRELO_FCM_CREDENTIALS: the service-account file is not valid JSON');
-    }
-    const projectId = account.project_id;
-    if (typeof projectId !== 'string' || !/^[a-z0-9-]{1,100}$/i.test(projectId)) {
-      throw new Error('VIRELO_FCM_CREDENTIALS: the service-account file names no project_id');
-    }
-    // Only a service account's own key: other credential kinds can name commands to run.
-    if (
-      account.type !== 'service_account' ||
-      typeof account.client_email !== 'string' ||
-      typeof account.private_key !== 'string'
-    ) {
-      throw new Error(
-        'VIRELO_FCM_CREDENTIALS: the file is not a service account with client_email and private_key',
-      );
-    }
-    // The minted token is a credential for the whole project: it never travels in the clear.
-    if (settings.pushUrl !== '' && parsedUrl(settings.pushUrl).protocol !== 'https:') {
-      throw new Error(
-        'VIRELO_PUSH_URL must be an https address when VIRELO_FCM_CREDENTIALS is set',
-      );
-    }
-    const auth = new JWT({
-      email: account.client_email,
-      key: account.private_key,
-      scopes: [kFcmScope],
+    const key = readServiceAccount(settings.credentialsFile, 'VIRELO_FCM_CREDENTIALS', (fields) => {
+      const projectId = fields.project_id;
+      if (typeof projectId !== 'string' || !/^[a-z0-9-]{1,100}$/i.test(projectId)) {
+        throw new Error('VIRELO_FCM_CREDENTIALS: the service-account file names no project_id');
+      }
     });
+    // The minted token is a credential for the whole project: it never travels in the clear.
+    if (settings.pushUrl !== '') {
+      checkedServiceUrl(settings.pushUrl, 'VIRELO_PUSH_URL', 'VIRELO_FCM_CREDENTIALS');
+    }
     const url =
-      settings.pushUrl || `https://fcm.googleapis.com/v1/projects/${projectId}/messages:send`;
-    return new PushSender(
-      url,
-      async () => {
-        // The library caches the token and mints a new one shortly before it expires.
-        const { token } = await auth.getAccessToken();
-        if (!token) throw new Error('no access token');
-        return token;
-      },
-      settings.timeoutMs,
-    );
+      settings.pushUrl ||
+      `https://fcm.googleapis.com/v1/projects/${key.fields.project_id as string}/messages:send`;
+    return new PushSender(url, tokenSource(key, kFcmScope), settings.timeoutMs);
   }
   if (settings.pushUrl !== '') {
-    if (!/^https?:$/.test(parsedUrl(settings.pushUrl).protocol))
-      throw new Error('VIRELO_PUSH_URL must be an http(s) address');
+    checkedServiceUrl(settings.pushUrl, 'VIRELO_PUSH_URL', null);
     return new PushSender(settings.pushUrl, null, settings.timeoutMs);
   }
   return null;
-}
-
-function parsedUrl(address: string): URL {
-  try {
-    return new URL(address);
-  } catch {
-    throw new Error('VIRELO_PUSH_URL is not a valid address');
-  }
-}
-
-interface ServiceAccount {
-  type?: unknown;
-  project_id?: unknown;
-  client_email?: unknown;
-  private_key?: unknown;
 }

@@ -61,7 +61,7 @@ it('a database from before folding is refolded on start, index included', async 
   // Nor had it the later steps.
   db.exec(
     'DROP INDEX listings_city; DROP TRIGGER listings_rev; ALTER TABLE listings DROP COLUMN rev;' +
-      ' ALTER TABLE inventory_items DROP COLUMN received_in_trade_id;',
+      ' ALTER TABLE inventory_items DROP COLUMN received_in_trade_id; DROP TABLE subscriptions;',
   );
   db.pragma('user_version = 10');
   migrate(db);

@@ -16,6 +16,7 @@ import { MaterialIcons } from '@/shared/icons/MaterialIcons';
 import { SheetHost } from '@/shared/pickers/sheetHost';
 import { GestureRoot } from '@/shared/ui/GestureRoot';
 import { SnackbarHost } from '@/shared/ui/SnackbarHost';
+import { appScope } from '@/state/scope';
 import { ScopeProvider } from '@/state/ScopeProvider';
 
 import { AppRouter } from './AppRouter';
@@ -43,6 +44,8 @@ export const startUp = once(() =>
 
 /** The root view: the frame in which every screen reads the shared state. */
 export function VireloApp() {
+  // A purchase the server could not verify in an earlier run is sent once someone is signed in.
+  useEffect(() => appScope().purchases.followSession(), []);
   return (
     <GestureRoot
       style={styles.root}

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { systemClock } from '@/core/platform/clock';
 import { kSilentConnectivity } from '@/core/platform/connectivity';
 import { MemoryCredentialStore } from '@/core/platform/credentialStore';
+import { MemoryBilling } from '@/core/platform/memoryBilling';
 import { MemoryPreferenceStore } from '@/core/platform/preferenceStore';
 import { ListingsQuery } from '@/data/models/listing';
 import { kNoPush } from '@/testing/demoScope';
@@ -25,6 +26,7 @@ function demoScope() {
       preferences: new MemoryPreferenceStore(),
       clock: systemClock,
       connectivity: kSilentConnectivity,
+      billing: new MemoryBilling(),
     },
     push: kNoPush,
     navigator: null,

@@ -7,6 +7,7 @@ import type { AddressesController } from './addressesController';
 import type { FavoritesController } from './favoritesController';
 import type { FollowController } from './followController';
 import type { InventoryController } from './inventoryController';
+import type { PurchaseController } from './purchaseController';
 import type { AppScope } from './scope';
 import type { SearchHistoryController } from './searchHistoryController';
 import type { SessionController } from './sessionController';
@@ -59,6 +60,10 @@ export function useFollowController(): FollowController {
 
 export function useAddressesController(): AddressesController {
   return useUserScoped((s) => s.addresses);
+}
+
+export function usePurchaseController(): PurchaseController {
+  return useScope().purchases;
 }
 
 export function useSearchHistoryController(): SearchHistoryController {

@@ -9,4 +9,5 @@ export * from './queries/listings';
 export * from './queries/notifications';
 export * from './queries/offers';
 export * from './queries/people';
+export * from './queries/subscriptions';
 export * from './queryProviders';

@@ -2,6 +2,8 @@ import { QueryClient } from '@tanstack/react-query';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { ApiClient } from '@/core/network/apiClient';
+import type { BillingPlatform } from '@/core/platform/billing';
+import { MemoryBilling } from '@/core/platform/memoryBilling';
 import { type Platform, platform } from '@/core/platform/platform';
 import type { DemoRepositoryOptions } from '@/data/demo/demoRepository';
 import { LiveEvents } from '@/data/liveEvents';
@@ -13,6 +15,7 @@ import { AddressesController } from './addressesController';
 import { FavoritesController } from './favoritesController';
 import { FollowController } from './followController';
 import { InventoryController } from './inventoryController';
+import { PurchaseController } from './purchaseController';
 import {
   invalidateProvider,
   listingDetailProvider,
@@ -55,6 +58,8 @@ export interface AppScopeOptions {
   platform?: Platform;
   push?: SessionPush;
   navigator?: RootNavigator | null;
+  /** The store premium is bought in: the demo world's own in the demo build, the platform's otherwise. */
+  billing?: BillingPlatform;
   repositoryOptions?: HttpRepositoryOptions;
   /** How the demo world runs (its latency, its data); the scope's clock and live hub otherwise. */
   demoOptions?: Omit<DemoRepositoryOptions, 'live'>;
@@ -108,7 +113,9 @@ export class AppScope {
   private readonly _platform: Platform;
   private readonly _pushOption: SessionPush | undefined;
   private readonly _navigatorOption: RootNavigator | null | undefined;
+  private readonly _billing: BillingPlatform;
   private _session: SessionController | null = null;
+  private _purchases: PurchaseController | null = null;
   private _searchHistory: SearchHistoryController | null = null;
   private _user: UserScoped = {};
 
@@ -117,6 +124,8 @@ export class AppScope {
     this._platform = options.platform ?? platform();
     this._pushOption = options.push;
     this._navigatorOption = options.navigator;
+    // The demo world sells at once, in every build of it; its purchases last until a restart.
+    this._billing = options.billing ?? (this.demo ? new MemoryBilling() : this._platform.billing);
     this.apiClient = options.apiClient ?? new ApiClient();
     // One wait for every screen: nothing goes out before the remembered session is back.
     this.repository = gatedRepository(
@@ -158,6 +167,16 @@ export class AppScope {
       });
     }
     return this._session;
+  }
+
+  /** Buying premium; process-wide, as the store's purchases belong to the device. */
+  get purchases(): PurchaseController {
+    this._purchases ??= new PurchaseController({
+      billing: this._billing,
+      repository: () => this.repository,
+      session: this.session,
+    });
+    return this._purchases;
   }
 
   get searchHistory(): SearchHistoryController {
@@ -249,3 +268,4 @@ export const addressesProvider = (): AddressesController => appScope().addresses
 export const favoritesProvider = (): FavoritesController => appScope().favorites;
 export const followProvider = (): FollowController => appScope().follow;
 export const searchHistoryProvider = (): SearchHistoryController => appScope().searchHistory;
+export const purchasesProvider = (): PurchaseController => appScope().purchases;

@@ -17,9 +17,11 @@ import {
 import { type Clock, systemClock, type TimerHandle } from '@/core/platform/clock';
 import { kSilentConnectivity, ManualConnectivity } from '@/core/platform/connectivity';
 import { MemoryCredentialStore } from '@/core/platform/credentialStore';
+import { MemoryBilling } from '@/core/platform/memoryBilling';
 import { MemoryPreferenceStore } from '@/core/platform/preferenceStore';
 import { type PushPlatform, PushService } from '@/core/push/pushService';
 import { ListingsQuery } from '@/data/models/listing';
+import { CurrentUser } from '@/data/models/user';
 import { HttpRepository } from '@/data/repositories/httpRepository';
 
 import { type ListingsPages, listingsProvider, myListingsProvider } from './providers';
@@ -671,6 +673,25 @@ describe('refreshUser', () => {
   });
 });
 
+describe('applyUser', () => {
+  const premiumOf = (id: string) =>
+    new CurrentUser({ id, email: `${id}@example.com`, membershipTier: 'PREMIUM' });
+
+  test.each<[string, (session: SessionController) => Promise<void>, string, string | null]>([
+    ['the signed-in user: shown at once', async () => {}, 'u-ayse', 'PREMIUM'],
+    ['another user: dropped', async () => {}, 'u-mehmet', 'STANDARD'],
+    ['after a sign-out: dropped', (s) => s.logout(), 'u-ayse', null],
+  ])('an answer about %s', async (_case, meanwhile, answeredId, tier) => {
+    const { session } = startApp(new MemoryCredentialStore());
+    await session.login(ayse.email, ayse.password, true);
+    await meanwhile(session);
+    const token = session.state.token;
+    session.applyUser(premiumOf(answeredId));
+    expect(session.state.user?.membershipTier ?? null).toBe(tier);
+    expect(session.state.token).toBe(token);
+  });
+});
+
 describe('sign-out', () => {
   test('unregisters the push token with the old access token before clearing it', async () => {
     const credentials = new MemoryCredentialStore();
@@ -800,6 +821,7 @@ function serverScope(credentials = new MemoryCredentialStore()) {
       preferences: new MemoryPreferenceStore(),
       clock: systemClock,
       connectivity: kSilentConnectivity,
+      billing: new MemoryBilling(),
     },
     push: pushService(),
     navigator: new FakeNavigator(),

@@ -382,6 +382,17 @@ export class SessionController {
     }
   }
 
+  /**
+   * The signed-in account as a write answered it (a verified purchase, say): shown at once, as
+   * `refreshUser` would after reading it. An answer about anyone but the user signed in now (a
+   * sign-out or another sign-in came meanwhile) is dropped.
+   */
+  applyUser(user: CurrentUser): void {
+    const state = this.state;
+    if (!state.isAuthenticated || state.user?.id !== user.id) return;
+    this._setState(new SessionState(user, state.token, state.loading));
+  }
+
   private _resetUserScope(): void {
     this._reset();
   }

@@ -6,6 +6,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Ctx } from '../context';
 import { ApiError } from '../errors';
 import { notify } from '../notifications';
+import { renewLapsedPremium } from '../premium';
 import type { UserRow } from '../rows';
 import {
   CurrentUser,
@@ -122,6 +123,8 @@ export function deleteAccount(ctx: Ctx, userId: string): void {
     'notifications',
     'addresses',
     'device_tokens',
+    // A purchase of a deleted account may be restored into a new one.
+    'subscriptions',
     'tokens',
     'password_resets',
     'reports',
@@ -157,7 +160,12 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: Component(CurrentUser) },
       },
     },
-    async (request) => currentUserJson(ctx, me(request.user!.userId)),
+    async (request) => {
+      const { userId } = request.user!;
+      // A lapsed subscription may have renewed: the app reads the account at every start.
+      await renewLapsedPremium(ctx, app.billing, userId);
+      return currentUserJson(ctx, me(userId));
+    },
   );
 
   app.patch(

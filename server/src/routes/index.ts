@@ -11,6 +11,7 @@ import { notificationRoutes } from './notifications';
 import { offerRoutes } from './offers';
 import { passwordResetRoutes } from './passwordReset';
 import { addressRoutes, followRoutes, publicPeopleRoutes, reportRoutes } from './people';
+import { subscriptionRoutes } from './subscriptions';
 import { reviewReadRoutes, reviewRoutes, tradeRoutes } from './trades';
 import { uploadFileRoutes, uploadRoutes } from './uploads';
 
@@ -44,4 +45,5 @@ export const kMemberRoutes: readonly Mount[] = [
   { prefix: '/api/addresses', plugin: addressRoutes },
   { prefix: '/api/notifications', plugin: notificationRoutes },
   { prefix: '/api/live', plugin: liveRoutes },
+  { prefix: '/api/subscriptions', plugin: subscriptionRoutes },
 ];

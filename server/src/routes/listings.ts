@@ -4,6 +4,7 @@ import { type Static, Type } from '@sinclair/typebox';
 import { ApiError, kMessages } from '../errors';
 import { listingsJsonText } from '../listingText';
 import { notify } from '../notifications';
+import { renewLapsedPremium } from '../premium';
 import type { ItemRow, ListingRow, UserRow } from '../rows';
 import { Component, Ok, refusals } from '../schemas/common';
 import {
@@ -399,6 +400,7 @@ export const listingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const row = byId(request.params.id);
       if (!row) throw new ApiError(404, kMessages.listingNotFound);
       if (row.user_id !== userId) throw new ApiError(403, kText.notOwnerBoost);
+      await renewLapsedPremium(ctx, app.billing, userId);
       const user = db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow;
       const now = ctx.now();
       if (!isPremium(user, now)) throw new ApiError(403, kText.boostPremium);

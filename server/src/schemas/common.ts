@@ -106,6 +106,7 @@ export const ErrorAnswer = Type.Object(
 const kStatusMeaning: Record<number, string> = {
   400: 'The request is malformed or breaks a rule',
   401: 'No usable session',
+  402: 'The purchase could not be verified as an active subscription',
   403: 'The caller may not do this',
   404: 'Not found, or not visible to the caller',
   409: 'The record is in a state that does not allow this',
@@ -113,6 +114,7 @@ const kStatusMeaning: Record<number, string> = {
   414: 'The address is too long',
   415: 'Not JSON',
   429: 'Too many requests; `Retry-After` says how many seconds to wait',
+  503: 'A service the server relies on cannot be reached now; the same request may succeed later',
 };
 
 /** A refusal status with the texts it may carry, as examples of the document. */
@@ -126,7 +128,9 @@ export function refusal(status: number, texts: readonly string[]) {
   );
 }
 
-type RefusalTexts = Partial<Record<400 | 401 | 403 | 404 | 409 | 413 | 429, readonly string[]>>;
+type RefusalTexts = Partial<
+  Record<400 | 401 | 402 | 403 | 404 | 409 | 413 | 429 | 503, readonly string[]>
+>;
 
 /** The refusals of one route, by status. */
 export function refusals(texts: RefusalTexts) {

@@ -1,5 +1,6 @@
 import { AsyncStoragePreferenceStore } from './asyncStoragePreferenceStore';
 import { systemClock } from './clock';
+import { expoBillingPlatform } from './expoBillingPlatform';
 import { netInfoConnectivity } from './netInfoConnectivity';
 import { setPlatform } from './platform';
 import { deviceCredentialStore } from './secureCredentialStore';
@@ -11,5 +12,6 @@ export function installExpoPlatform(): void {
     credentials: deviceCredentialStore(),
     clock: systemClock,
     connectivity: netInfoConnectivity,
+    billing: expoBillingPlatform,
   });
 }

@@ -1,6 +1,8 @@
+import type { BillingPlatform } from './billing';
 import { type Clock, systemClock } from './clock';
 import { type Connectivity, kSilentConnectivity } from './connectivity';
 import { type CredentialStore, MemoryCredentialStore } from './credentialStore';
+import { MemoryBilling } from './memoryBilling';
 import { MemoryPreferenceStore, type PreferenceStore } from './preferenceStore';
 
 /** The device facilities that platform-free code reaches, chosen once at start-up. */
@@ -9,6 +11,8 @@ export interface Platform {
   readonly credentials: CredentialStore;
   readonly clock: Clock;
   readonly connectivity: Connectivity;
+  /** The store premium is bought in. */
+  readonly billing: BillingPlatform;
 }
 
 function memoryPlatform(): Platform {
@@ -17,6 +21,7 @@ function memoryPlatform(): Platform {
     credentials: new MemoryCredentialStore(),
     clock: systemClock,
     connectivity: kSilentConnectivity,
+    billing: new MemoryBilling(),
   };
 }
 

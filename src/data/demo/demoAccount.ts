@@ -1,5 +1,6 @@
+import { kPremiumProductIds } from '@/core/constants/premiumProducts';
 import { kDemoAccessToken, kDemoReferralCode, kDemoRefreshToken } from '@/data/mock/mockData';
-import type { CurrentUser } from '@/data/models/user';
+import { CurrentUser } from '@/data/models/user';
 import type {
   AccountOperations,
   NotificationPrefKey,
@@ -12,7 +13,12 @@ import type {
 
 import type { DemoWorld } from './demoWorld';
 
-/** Every sign-in is the demo user's; account changes are acknowledged and not kept. */
+const kDayMs = 86_400_000;
+
+/**
+ * Every sign-in is the demo user's; account changes are acknowledged and not kept, except a
+ * premium purchase, which lasts until the app restarts.
+ */
 export class DemoAccount implements AccountOperations {
   constructor(private readonly _world: DemoWorld) {}
 
@@ -78,5 +84,23 @@ export class DemoAccount implements AccountOperations {
 
   async referralInfo(): Promise<ReferralSummary> {
     return { code: kDemoReferralCode, referralCount: 0, toNextReward: 10 };
+  }
+
+  /** Any purchase of the demo's store counts: a month or a year from now, or a later end kept. */
+  async verifySubscription(productId: string, _purchaseToken: string): Promise<CurrentUser> {
+    await this._world.latency();
+    const state = this._world.state;
+    const user = state.user;
+    const days = productId === kPremiumProductIds.yearly ? 365 : 30;
+    const bought = this._world.now().getTime() + days * kDayMs;
+    const held = user.isPremium ? (user.premiumUntil?.getTime() ?? 0) : 0;
+    state.user = new CurrentUser({
+      id: user.id,
+      email: user.email,
+      membershipTier: 'PREMIUM',
+      premiumUntil: new Date(Math.max(bought, held)),
+      profile: user.profile,
+    });
+    return state.user;
   }
 }

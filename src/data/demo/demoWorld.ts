@@ -50,7 +50,8 @@ export interface DemoWorldOptions {
 
 /** The world's mutable lists, each its own copy of the seed's. */
 export class DemoState {
-  readonly user: CurrentUser;
+  /** Replaced when the demo user buys premium; the rest of the world does not look at it. */
+  user: CurrentUser;
   readonly listings: Listing[];
   readonly myListings: Listing[];
   inventory: InventoryItem[];

@@ -68,6 +68,8 @@ export class ComposedRepository implements VireloRepository {
   setNotificationPref: Op<'setNotificationPref'> = (...a) =>
     this.parts.account.setNotificationPref(...a);
   referralInfo: Op<'referralInfo'> = (...a) => this.parts.account.referralInfo(...a);
+  verifySubscription: Op<'verifySubscription'> = (...a) =>
+    this.parts.account.verifySubscription(...a);
 
   // ---------------------------------------------------------------- offers, trades, chat, reviews and reports
   createOffer: Op<'createOffer'> = (...a) => this.parts.trades.createOffer(...a);

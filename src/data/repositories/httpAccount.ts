@@ -135,4 +135,10 @@ export class HttpAccount extends HttpCore implements AccountOperations {
       toNextReward: readInt(answer, 'toNextReward', 10),
     };
   }
+
+  async verifySubscription(productId: string, purchaseToken: string): Promise<CurrentUser> {
+    return CurrentUser.fromJson(
+      await this._api.post('/api/subscriptions', { productId, purchaseToken }),
+    );
+  }
 }

@@ -141,6 +141,11 @@ export interface AccountOperations {
   notificationPrefs(): Promise<NotificationPrefs>;
   setNotificationPref(key: NotificationPrefKey, value: boolean): Promise<void>;
   referralInfo(): Promise<ReferralSummary>;
+  /**
+   * Hands a store purchase of premium to the server, which verifies it and answers the account as
+   * it now stands. A refusal or failure changes nothing.
+   */
+  verifySubscription(productId: string, purchaseToken: string): Promise<CurrentUser>;
 }
 
 /** Offers, the trades they become, their chat, and the reviews and reports that follow. */

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/network/apiClient';
+import { MemoryBilling } from '@/core/platform/memoryBilling';
 import { resetPlatform } from '@/core/platform/platform';
 import { SheetHost } from '@/shared/pickers/sheetHost';
 import { snackbarStore } from '@/shared/ui/snackbar';
@@ -204,5 +205,35 @@ describe('account deletion', () => {
     await act(async () => {});
     expect(scope.session.state.isAuthenticated).toBe(true);
     expect(snackbarStore.getState().current?.text).toBe('Silinemedi: Sunucu kapalı');
+  });
+});
+
+describe('restoring purchases', () => {
+  test.each([
+    ['a subscription the store holds', true, 'Premium üyeliğin geri yüklendi', true],
+    ['a store holding none', false, 'Geri yüklenecek bir satın alım bulunamadı', false],
+  ])('with %s', async (_case, owned, message, premium) => {
+    const billing = new MemoryBilling();
+    if (owned) {
+      billing.own({
+        productId: 'virelona_premium_monthly',
+        purchaseToken: 'tok-1',
+        acknowledged: true,
+        accountTag: null,
+      });
+    }
+    const scope = demoScope({ billing, demoOptions: { latencyMs: 0 } });
+    await scope.session.login('deniz@virelona.test', 'x', true);
+    await show(scope);
+    await fireEvent.press(screen.getByRole('button', { name: 'Satın alımları geri yükle' }));
+    await nextTick();
+    expect(snackbarStore.getState().current?.text).toBe(message);
+    expect(scope.session.state.user?.isPremium).toBe(premium);
+  });
+
+  test('a guest is sent to sign in', async () => {
+    await show(demoScope());
+    await fireEvent.press(screen.getByTestId('settings-restore-purchases'));
+    expect(router.push).toHaveBeenCalledWith('/auth');
   });
 });

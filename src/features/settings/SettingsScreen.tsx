@@ -11,21 +11,25 @@ import { AppBar } from '@/shared/ui/AppBar';
 import { AppDialog } from '@/shared/ui/AppDialog';
 import { AppText } from '@/shared/ui/AppText';
 import { useLeaveAction } from '@/shared/ui/leaveAction';
-import { showErrorSnackbar } from '@/shared/ui/snackbar';
+import { showErrorSnackbar, showSnackbar } from '@/shared/ui/snackbar';
 import { useTapGuard } from '@/shared/ui/useTapGuard';
 import {
   prefValue,
   useDeleteAccount,
   useNotificationPrefs,
+  useRestorePurchases,
   useSignOutEverywhere,
   useToggleNotificationPref,
 } from '@/state/providers';
+import { useControllerState, usePurchaseController, useSession } from '@/state/ScopeProvider';
 
 import { showDeleteReasonSheet } from './DeleteReasonSheet';
 import {
   kLegalEntries,
   kNotificationSwitches,
+  kRestorePurchasesTitle,
   kSocialEntries,
+  restoreMessage,
   type SettingsEntry,
 } from './settingsLogic';
 
@@ -44,6 +48,23 @@ export function SettingsScreen() {
   const deleteTheAccount = useDeleteAccount();
   // One of the two at a time.
   const guard = useTapGuard();
+  const signedIn = useControllerState(useSession(), (s) => s.isAuthenticated);
+  const restoring = useControllerState(usePurchaseController(), (s) => s.busy);
+  const restore = useRestorePurchases();
+
+  const restorePurchases = () => {
+    // Purchases are restored into an account: a guest signs in first.
+    if (!signedIn) {
+      push(routes.auth());
+      return;
+    }
+    restore.mutate(undefined, {
+      onSuccess: (result) => {
+        const message = restoreMessage(result);
+        if (message !== null) showSnackbar(message);
+      },
+    });
+  };
 
   const signOutEverywhere = () => {
     setConfirmAll(false);
@@ -133,6 +154,13 @@ export function SettingsScreen() {
         </Section>
         <Section title="Hesap">
           <NavCard
+            icon="refresh-outline"
+            title={kRestorePurchasesTitle}
+            onPress={restorePurchases}
+            busy={restoring}
+            testID="settings-restore-purchases"
+          />
+          <NavCard
             icon="trash-outline"
             title="Hesabımı sil"
             color={kPalette.error}
@@ -192,14 +220,17 @@ function NavCard(props: {
   title: string;
   onPress: () => void;
   color?: string;
+  /** Its request is running: a spinner instead of the chevron, and taps are ignored. */
+  busy?: boolean;
   testID: string;
 }) {
   const color = props.color ?? kPalette.brand;
   return (
     <Pressable
-      onPress={props.onPress}
+      onPress={props.busy ? undefined : props.onPress}
       accessibilityRole="button"
       accessibilityLabel={props.title}
+      accessibilityState={{ busy: props.busy ?? false }}
       style={[AppDecorations.card(), styles.card]}
       testID={props.testID}
     >
@@ -207,7 +238,11 @@ function NavCard(props: {
       <AppText variant="label" color={props.color} style={styles.flex}>
         {props.title}
       </AppText>
-      <Ionicons name="chevron-forward" size={20} color={kPalette.muted} />
+      {props.busy ? (
+        <ActivityIndicator color={kPalette.brand} />
+      ) : (
+        <Ionicons name="chevron-forward" size={20} color={kPalette.muted} />
+      )}
     </Pressable>
   );
 }

@@ -1,6 +1,8 @@
 import { type RoutePath, routes } from '@/core/router/routes';
 import type { NotificationPrefKey } from '@/data/repositories/vireloRepository';
 import type { Ionicons } from '@/shared/icons/Ionicons';
+import { errorText } from '@/shared/ui/snackbar';
+import type { RestoreResult } from '@/state/purchaseController';
 
 export interface DeleteReasonOption {
   code: string;
@@ -100,3 +102,19 @@ export const kLegalEntries: readonly SettingsEntry[] = [
     testID: 'settings-rules',
   },
 ];
+
+export const kRestorePurchasesTitle = 'Satın alımları geri yükle';
+
+/** The snack bar after a restore; null where nothing is said (a tap turned away). */
+export function restoreMessage(result: RestoreResult): string | null {
+  switch (result.kind) {
+    case 'restored':
+      return 'Premium üyeliğin geri yüklendi';
+    case 'none':
+      return 'Geri yüklenecek bir satın alım bulunamadı';
+    case 'failed':
+      return `Geri yüklenemedi: ${errorText(result.error)}`;
+    default:
+      return null;
+  }
+}

@@ -1,8 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { push } from '@/core/router/rootNavigator';
+import { routes } from '@/core/router/routes';
 import { fontFamilyFor, kGradients, kPalette } from '@/core/theme/appTokens';
 import { Ionicons } from '@/shared/icons/Ionicons';
 import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
@@ -13,10 +15,11 @@ import { useLeaveAction } from '@/shared/ui/leaveAction';
 import { LeaveButton } from '@/shared/ui/LeaveButton';
 import { showSnackbar } from '@/shared/ui/snackbar';
 import { BrandLogo } from '@/shared/widgets/BrandLogo';
+import { usePremiumPurchase } from '@/state/providers';
+import { useControllerState, usePurchaseController, useSession } from '@/state/ScopeProvider';
 
+import { callToAction, kManageNote, planOf, purchaseMessage } from './subscriptionLogic';
 import {
-  callToActionLabel,
-  callToActionMessage,
   kFreeTradeNote,
   kPlanRows,
   kReassurances,
@@ -48,6 +51,26 @@ export function SubscriptionScreen() {
   const insets = useSafeAreaInsets();
   const leave = useLeaveAction();
   const [yearly, setYearly] = useState(false);
+  const session = useSession();
+  const user = useControllerState(session, (s) => (s.isAuthenticated ? s.user : null));
+  const purchases = usePurchaseController();
+  const busy = useControllerState(purchases, (s) => s.busy);
+  const buy = usePremiumPurchase();
+  const action = callToAction(user, purchases.canPurchase, yearly);
+  const onBuy = () => {
+    // A purchase belongs to an account: a guest signs in first.
+    if (user === null) {
+      push(routes.auth());
+      return;
+    }
+    buy.mutate(planOf(yearly), {
+      onSuccess: (result) => {
+        const message = purchaseMessage(result);
+        if (message !== null) showSnackbar(message);
+      },
+    });
+  };
+  const onBarLayout = (e: LayoutChangeEvent) => setCtaHeight(e.nativeEvent.layout.height);
   // The bar grows with the system font; the column keeps its last lines clear of it.
   const [ctaHeight, setCtaHeight] = useState(() => kCtaEstimate + insets.bottom);
   const scrollY = useRef(new Animated.Value(0)).current;
@@ -184,18 +207,46 @@ export function SubscriptionScreen() {
         </Animated.View>
       </Animated.View>
 
-      <BottomActionBar
-        label={callToActionLabel(yearly)}
-        onPress={() => showSnackbar(callToActionMessage(yearly))}
-        icon={<MaterialIcons name="workspace-premium" size={20} color={kPalette.onGold} />}
-        buttonStyle={styles.cta}
-        pressedStyle={styles.ctaPressed}
-        labelStyle={styles.ctaText}
-        overlay
-        onLayout={(e) => setCtaHeight(e.nativeEvent.layout.height)}
-        testID="subscription-cta"
-        barTestID="subscription-cta-bar"
-      />
+      {action.kind === 'member' ? (
+        <View
+          style={[styles.memberBar, { paddingBottom: insets.bottom + 12 }]}
+          onLayout={onBarLayout}
+          testID="subscription-cta-bar"
+        >
+          <View style={styles.memberRow} accessible accessibilityRole="text">
+            <MaterialIcons name="workspace-premium" size={22} color={kPalette.goldDark} />
+            <AppText style={styles.memberText} testID="subscription-member">
+              {action.text}
+            </AppText>
+          </View>
+          <AppText style={styles.manageNote} align="center" testID="subscription-manage-note">
+            {kManageNote}
+          </AppText>
+        </View>
+      ) : (
+        <BottomActionBar
+          label={action.label}
+          // Where nothing can be bought the button only says where: it opens nothing.
+          onPress={action.kind === 'buy' ? onBuy : () => {}}
+          disabled={action.kind !== 'buy'}
+          busy={busy}
+          icon={
+            <MaterialIcons
+              name="workspace-premium"
+              size={20}
+              color={action.kind === 'buy' ? kPalette.onGold : kPalette.textSecondary}
+            />
+          }
+          // Greyed where it cannot buy, so it does not look like it would.
+          buttonStyle={action.kind === 'buy' ? styles.cta : styles.ctaElsewhere}
+          pressedStyle={styles.ctaPressed}
+          labelStyle={[styles.ctaText, action.kind !== 'buy' && styles.ctaElsewhereText]}
+          overlay
+          onLayout={onBarLayout}
+          testID="subscription-cta"
+          barTestID="subscription-cta-bar"
+        />
+      )}
     </View>
   );
 }
@@ -353,6 +404,34 @@ const styles = StyleSheet.create({
   info: { flexDirection: 'row', gap: 8, paddingHorizontal: 4 },
   infoText: { flex: 1, fontSize: 13 },
   cta: { backgroundColor: kPalette.goldLight },
+  ctaElsewhere: { backgroundColor: kPalette.slateTint },
+  ctaElsewhereText: { color: kPalette.textSecondary },
+  memberBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    gap: 6,
+    backgroundColor: kPalette.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: kPalette.outline,
+  },
+  memberRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 52,
+    paddingHorizontal: 12,
+    borderRadius: 14,
+    backgroundColor: kPalette.amberWash,
+    borderWidth: 1,
+    borderColor: kPalette.amberLine,
+  },
+  memberText: { flexShrink: 1, color: kPalette.onGold, fontFamily: fontFamilyFor(800) },
+  manageNote: { color: kPalette.textSecondary, fontSize: 13 },
   ctaPressed: { backgroundColor: kPalette.gold },
   // The body text's line height, which the bar's label would otherwise set lower.
   ctaText: { color: kPalette.onGold, fontFamily: fontFamilyFor(800), fontSize: 16, lineHeight: 21 },

@@ -71,8 +71,3 @@ export function priceNote(yearly: boolean): string {
 export function callToActionLabel(yearly: boolean): string {
   return `Premium’a geç · ₺${monthlyPrice(yearly)}/ay`;
 }
-
-/** The confirmation only; no payment is taken in this client. */
-export function callToActionMessage(yearly: boolean): string {
-  return yearly ? 'Yıllık Premium başlatıldı 🎉' : 'Aylık Premium başlatıldı 🎉';
-}

@@ -2,6 +2,7 @@ import { createStore } from 'zustand/vanilla';
 
 import { LocationException } from '@/core/location/locationService';
 import { ApiException } from '@/core/network/apiClient';
+import { BillingException } from '@/core/platform/billing';
 import type { TimerHandle } from '@/core/platform/clock';
 import { platform } from '@/core/platform/platform';
 import { AppTheme } from '@/core/theme/appTheme';
@@ -53,12 +54,14 @@ export const kUnexpectedAnswerMessage = 'Sunucudan beklenmeyen bir yanıt geldi.
 
 /**
  * The text form of an error as the user sees it. Only the app's own errors carry a text meant for
- * people (an ApiException's message, a location or photo failure); anything else — a wrong-shaped answer's
- * TypeError, a library's English error — is shown as one fixed Turkish sentence.
+ * people (an ApiException's message, a store, location or photo failure); anything else — a
+ * wrong-shaped answer's TypeError, a library's English error — is shown as one fixed Turkish
+ * sentence.
  */
 export function errorText(error: unknown): string {
   if (
     error instanceof ApiException ||
+    error instanceof BillingException ||
     error instanceof LocationException ||
     error instanceof PhotoException
   ) {
