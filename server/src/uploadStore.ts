@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { once } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -120,6 +121,7 @@ export async function receiveImages(
   const stored: StoredUpload[] = [];
   let storedBytes = 0;
   const newName = () => randomBytes(16).toString('hex');
+  let writing: fs.WriteStream | null = null;
   try {
     if (quota > 0 && usedBefore >= quota) throw new ApiError(413, quotaMessage(quota));
     for await (const part of request.files()) {
@@ -136,7 +138,8 @@ export async function receiveImages(
       }
       const partial = path.join(uploadsDir, `${newName()}${kPartialSuffix}`);
       leftovers.push(partial);
-      await pipeline(part.file, fs.createWriteStream(partial, { flags: 'wx' }));
+      writing = fs.createWriteStream(partial, { flags: 'wx' });
+      await pipeline(part.file, writing);
       if (part.file.truncated)
         throw new ApiError(413, fileTooLargeMessage(settings.uploadMaxBytes));
       if (sniffImage(headOf(partial)) === null)
@@ -171,9 +174,23 @@ export async function receiveImages(
     })();
     return stored;
   } catch (err) {
+    // A file still being opened when its part broke off appears only once its stream has
+    // closed, so the sweep of this request's files waits for that.
+    if (writing !== null && !writing.closed) await once(writing, 'close').catch(() => undefined);
     for (const file of leftovers) fs.rmSync(file, { force: true });
-    throw err;
+    throw isCutShort(err) ? new ApiError(400, kCutShortMessage) : err;
   }
+}
+
+export const kCutShortMessage = 'Görseller eksik geldi; yüklemeyi tekrar dene.';
+
+/** The parser's complaint about a body that ends before its closing boundary. */
+function isCutShort(err: unknown): boolean {
+  return (
+    !(err instanceof ApiError) &&
+    err instanceof Error &&
+    /unexpected end of multipart data/i.test(err.message)
+  );
 }
 
 /** A file this server stored, as the uploads route serves it. */

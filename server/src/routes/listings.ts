@@ -16,7 +16,7 @@ import {
 } from '../schemas/listings';
 import { parseSearch, searchPage, searchText } from '../search';
 import { newId } from '../security';
-import { clean } from '../validation';
+import { clean, visibleLength } from '../validation';
 import { isPremium, type ListingJson, listingsJson } from '../views';
 import { activeListingOf } from './inventory';
 
@@ -162,7 +162,7 @@ export const listingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const title = clean(b.title);
       if (title === null) throw new ApiError(400, kText.blankTitle);
       const description = b.description.trim();
-      if (description.length < 10) throw new ApiError(400, kText.shortDescription);
+      if (visibleLength(description) < 10) throw new ApiError(400, kText.shortDescription);
 
       let item: ItemRow | undefined;
       if (b.inventoryItemId !== undefined) {
@@ -258,7 +258,7 @@ export const listingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       let description = row.description;
       if (b.description !== undefined) {
         const d = b.description.trim();
-        if (d.length < 10) throw new ApiError(400, kText.shortDescription);
+        if (visibleLength(d) < 10) throw new ApiError(400, kText.shortDescription);
         description = d;
       }
       const pick = <T>(value: T | undefined, current: T): T =>
