@@ -46,6 +46,7 @@ const kBrowseRefusals = [
   'Sıralama "newest" ya da "oldest" olmalı.',
   '"near" enlem ve boylam olarak "41.01,28.97" biçiminde verilmeli.',
   'Sayfa imleci geçersiz; listeyi baştan yükle.',
+  'Sayfa imleci başka bir sıralamaya ait; listeyi baştan yükle.',
 ];
 
 const tags = ['listings'];
