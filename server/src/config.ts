@@ -10,6 +10,10 @@ export interface RateLimits {
   registerPerAddress: number;
   /** Token refreshes per client address a minute. */
   refreshPerAddress: number;
+  /** Sign-outs per client address a minute, counted apart so junk ones cannot use up refreshes. */
+  logoutPerAddress: number;
+  /** Password-reset code requests per client address in 15 minutes. */
+  resetPerAddress: number;
 }
 
 export const kDefaultRateLimits: RateLimits = {
@@ -17,6 +21,8 @@ export const kDefaultRateLimits: RateLimits = {
   loginPerAddress: 60,
   registerPerAddress: 10,
   refreshPerAddress: 60,
+  logoutPerAddress: 60,
+  resetPerAddress: 20,
 };
 
 export interface ServerSettings {
@@ -96,6 +102,16 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
         env,
         'VIRELO_LIMIT_REFRESH_PER_ADDRESS',
         kDefaultRateLimits.refreshPerAddress,
+      ),
+      logoutPerAddress: intFrom(
+        env,
+        'VIRELO_LIMIT_LOGOUT_PER_ADDRESS',
+        kDefaultRateLimits.logoutPerAddress,
+      ),
+      resetPerAddress: intFrom(
+        env,
+        'VIRELO_LIMIT_RESET_PER_ADDRESS',
+        kDefaultRateLimits.resetPerAddress,
       ),
     },
     uploadMaxBytes: intFrom(env, 'VIRELO_UPLOAD_MAX_BYTES', 8 * 1024 * 1024),

@@ -318,7 +318,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         body: RefreshBody,
         response: { 204: NoContent, ...refusals({ 429: [kMessages.rateLimited] }) },
       },
-      preHandler: limits.refresh,
+      preHandler: limits.logout,
     },
     async (request, reply) => {
       const row = db
