@@ -60,7 +60,10 @@ it('a database from before folding is refolded on start, index included', async 
   expect(await found('cadir')).toEqual([]);
   // Nor had it the later steps.
   db.exec(
-    'DROP INDEX listings_city; DROP TRIGGER listings_rev; ALTER TABLE listings DROP COLUMN rev;',
+    'DROP INDEX listings_city; DROP TRIGGER listings_rev; ALTER TABLE listings DROP COLUMN rev;' +
+      'DROP INDEX device_tokens_session; DROP INDEX device_tokens_user;' +
+      'ALTER TABLE device_tokens DROP COLUMN session_id; DROP TABLE password_reset_codes;' +
+      'DROP INDEX reports_reporter; DROP INDEX reports_target;',
   );
   db.pragma('user_version = 10');
   migrate(db);

@@ -108,7 +108,7 @@ export const listingReadRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const row = db.prepare('SELECT * FROM listings WHERE id = ?').get(request.params.id) as
         ListingRow | undefined;
       if (!row) throw new ApiError(404, kMessages.listingNotFound);
-      return listingsJson(ctx, [row])[0];
+      return listingsJson(ctx, [row], request.user?.userId ?? null)[0];
     },
   );
 };
@@ -118,7 +118,11 @@ export const listingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx, db } = app;
   const byId = (id: string) =>
     db.prepare('SELECT * FROM listings WHERE id = ?').get(id) as ListingRow | undefined;
-  const one = (id: string) => listingsJson(ctx, [byId(id)!])[0];
+  // Only the owner gets this far in the routes that answer with `one`: exact for them.
+  const one = (id: string) => {
+    const row = byId(id)!;
+    return listingsJson(ctx, [row], row.user_id)[0];
+  };
 
   app.get(
     '/mine',
@@ -133,7 +137,7 @@ export const listingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const rows = db
         .prepare('SELECT * FROM listings WHERE user_id = ? ORDER BY created_at DESC, seq DESC')
         .all(request.user!.userId) as ListingRow[];
-      return listingsJson(ctx, rows);
+      return listingsJson(ctx, rows, request.user!.userId);
     },
   );
 

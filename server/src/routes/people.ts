@@ -98,7 +98,7 @@ export const publicPeopleRoutes: FastifyPluginAsyncTypebox = async (app) => {
           "SELECT * FROM listings WHERE user_id = ? AND status = 'ACTIVE' ORDER BY created_at DESC, seq DESC LIMIT 200",
         )
         .all(u.id) as ListingRow[];
-      return listingsJson(ctx, rows);
+      return listingsJson(ctx, rows, request.user?.userId ?? null);
     },
   );
 };
