@@ -293,7 +293,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<VireloSer
   app.decorate('db', db);
   app.decorate('push', { getter: () => ctx.push });
   app.decorate('mailer', options.sendMail ?? createMailer(settings, app.log));
-  app.decorate('uploadStore', new UploadStore(ctx));
+  app.decorate('uploadStore', new UploadStore(ctx, baseUrl));
   app.decorate('limits', await authLimits(app, settings.rateLimits));
   app.decorateRequest('user', null);
   const sweep = startUploadSweep(ctx, app.log);

@@ -203,12 +203,60 @@ export interface StoredFile {
 // Only names this server hands out can match, so nothing outside the folder is reachable.
 const kServedName = /^[0-9a-f]{32}\.(jpg|png|gif|webp|heic|avif)$/;
 
+export const kImagesNotUploadedMessage = 'Görseller önce yüklenmeli.';
+
+const kUploadPath = /^\/uploads\/[A-Za-z0-9_-]+\.[A-Za-z0-9]+$/;
+
 /** The uploads folder and its rows: what is received, what is served. Built once per server. */
 export class UploadStore {
   private readonly _rate: UploadRate;
 
-  constructor(private readonly _ctx: Ctx) {
+  /** `origin`: where clients reach this server (VIRELO_PUBLIC_URL, else the listening address). */
+  constructor(
+    private readonly _ctx: Ctx,
+    private readonly _origin: () => string = () => _ctx.settings.publicUrl,
+  ) {
     this._rate = new UploadRate(_ctx.settings.uploadRatePerMinute);
+  }
+
+  /**
+   * Whether a picture address is one of this server's own uploads: an "/uploads/<name>" path or
+   * that path under the server's own origin. Any other address would make every viewer's app
+   * fetch from a host of the writer's choosing (telling it who looked, and when).
+   */
+  isOwnImage(url: string): boolean {
+    if (kUploadPath.test(url)) return true;
+    let parsed: URL;
+    let origin: string;
+    try {
+      parsed = new URL(url);
+      origin = new URL(this._origin()).origin;
+    } catch {
+      return false;
+    }
+    return (
+      parsed.origin === origin &&
+      parsed.username === '' &&
+      parsed.password === '' &&
+      parsed.search === '' &&
+      parsed.hash === '' &&
+      kUploadPath.test(parsed.pathname)
+    );
+  }
+
+  /**
+   * Refuses a record's new pictures unless each is this server's own upload; those the record
+   * already holds (`kept`) stay acceptable, so an edit need not drop them.
+   */
+  refuseForeignImages(
+    urls: readonly string[] | null | undefined,
+    kept: readonly string[] = [],
+  ): void {
+    for (const url of urls ?? []) {
+      if (!kept.includes(url) && !this.isOwnImage(url)) {
+        throw new ApiError(400, kImagesNotUploadedMessage);
+      }
+    }
   }
 
   /** The images of one multipart request, stored for `userId` (see `receiveImages`). */

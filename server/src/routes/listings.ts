@@ -17,7 +17,8 @@ import {
 import { parseSearch, searchPage, searchText } from '../search';
 import { newId } from '../security';
 import { clean, visibleLength } from '../validation';
-import { isPremium, type ListingJson, listingsJson } from '../views';
+import { kImagesNotUploadedMessage } from '../uploadStore';
+import { isPremium, type ListingJson, listingsJson, parseJson } from '../views';
 import { activeListingOf } from './inventory';
 
 const kBoostMs = 7 * 24 * 3600 * 1000;
@@ -115,7 +116,7 @@ export const listingReadRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
 /** The signed-in person's own listings: publishing, editing, closing, boosting. */
 export const listingRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { ctx, db } = app;
+  const { ctx, db, uploadStore } = app;
   const byId = (id: string) =>
     db.prepare('SELECT * FROM listings WHERE id = ?').get(id) as ListingRow | undefined;
   // Only the owner gets this far in the routes that answer with `one`: exact for them.
@@ -154,7 +155,13 @@ export const listingRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: {
           201: OneListing,
           ...refusals({
-            400: [kText.blankTitle, kText.shortDescription, kText.noCategory, kText.noCity],
+            400: [
+              kText.blankTitle,
+              kText.shortDescription,
+              kText.noCategory,
+              kText.noCity,
+              kImagesNotUploadedMessage,
+            ],
             404: [kMessages.itemNotFound],
             409: [kText.itemListed],
           }),
@@ -168,6 +175,7 @@ export const listingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (title === null) throw new ApiError(400, kText.blankTitle);
       const description = b.description.trim();
       if (visibleLength(description) < 10) throw new ApiError(400, kText.shortDescription);
+      uploadStore.refuseForeignImages(b.imageUrls);
 
       let item: ItemRow | undefined;
       if (b.inventoryItemId !== undefined) {
@@ -243,7 +251,7 @@ export const listingRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: {
           200: OneListing,
           ...refusals({
-            400: [kText.blankTitle, kText.shortDescription],
+            400: [kText.blankTitle, kText.shortDescription, kImagesNotUploadedMessage],
             403: [kText.notOwnerEdit],
             404: [kMessages.listingNotFound],
             409: [kText.reservedEdit],
@@ -266,6 +274,7 @@ export const listingRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (visibleLength(d) < 10) throw new ApiError(400, kText.shortDescription);
         description = d;
       }
+      uploadStore.refuseForeignImages(b.imageUrls, parseJson<string[]>(row.image_urls, []));
       const pick = <T>(value: T | undefined, current: T): T =>
         value === undefined ? current : value;
       const wantedDescription =
