@@ -16,8 +16,8 @@ import {
 } from '../schemas/listings';
 import { parseSearch, searchPage, searchText } from '../search';
 import { newId } from '../security';
-import { clean, visibleLength } from '../validation';
 import { kImagesNotUploadedMessage } from '../uploadStore';
+import { clean, visibleLength } from '../validation';
 import { isPremium, type ListingJson, listingsJson, parseJson } from '../views';
 import { activeListingOf } from './inventory';
 
