@@ -32,6 +32,8 @@ async function serve(dataDir: string): Promise<void> {
         loginPerAddress: 0,
         registerPerAddress: 0,
         refreshPerAddress: 0,
+        logoutPerAddress: 0,
+        resetPerAddress: 0,
       },
     },
   });

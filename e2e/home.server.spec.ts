@@ -178,7 +178,6 @@ test.describe('help assistant', () => {
       categorySlug: 'sports/outdoor',
       city: 'Ankara',
       condition: 'LIKE_NEW',
-      imageUrls: ['https://picsum.photos/seed/home-walk/600/600'],
     });
     await signIn(page, member.email);
     // The assistant reads what the client holds: wait until the home tab has its lists.

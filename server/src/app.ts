@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 import zlib from 'node:zlib';
 
 import compress from '@fastify/compress';
@@ -101,6 +102,30 @@ function parseJsonBody(text: string): unknown {
 const kMaxUrlLength = 4096;
 const kUrlTooLongMessage = 'İstek adresi çok uzun.';
 
+const kRequestTimeoutMessage = 'İstek zamanında tamamlanmadı; tekrar dene.';
+const kStatusTexts: Record<number, string> = {
+  408: 'Request Timeout',
+  431: 'Request Header Fields Too Large',
+};
+
+/** Photo uploads may take longer to arrive than any other request. */
+const kUploadRoute = '/api/inventory/images';
+
+/** A JSON refusal written straight to the socket, which is then closed. */
+function refuseOnSocket(socket: Duplex, status: number, message: string): void {
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const body = JSON.stringify({ message });
+  socket.end(
+    `HTTP/1.1 ${status} ${kStatusTexts[status] ?? 'Bad Request'}\r\n` +
+      'Content-Type: application/json; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    () => socket.destroy(),
+  );
+}
+
 /** Requests Node refuses before any route sees them still get the app's JSON refusal. */
 function clientErrorAnswer(code: string | undefined): { status: number; message: string } {
   switch (code) {
@@ -109,6 +134,8 @@ function clientErrorAnswer(code: string | undefined): { status: number; message:
     case 'HPE_INVALID_CONTENT_LENGTH':
     case 'HPE_UNEXPECTED_CONTENT_LENGTH':
       return { status: 400, message: 'İstek gövdesinin uzunluğu hatalı.' };
+    case 'ERR_HTTP_REQUEST_TIMEOUT':
+      return { status: 408, message: kRequestTimeoutMessage };
     default:
       return { status: 400, message: 'İstek geçersiz.' };
   }
@@ -137,6 +164,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<VireloSer
     logController:
       options.logger === 'short' ? new LogController({ disableRequestLogging: true }) : undefined,
     bodyLimit: 1024 * 1024,
+    // A client that stops sending must not hold a connection: Node's own deadline for a whole
+    // request is the longest one (an upload's), a socket silent either way is closed, and the
+    // routes' own deadline is set in the hook below.
+    requestTimeout: settings.uploadTimeoutMs,
+    connectionTimeout: settings.socketIdleTimeoutMs,
+    // Idle kept-alive connections end at once on a stop; close() ends the rest after its grace.
+    forceCloseConnections: 'idle',
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     routerOptions: { maxParamLength: 500 },
     // Refusals of the router itself (a path segment past its limit, a broken escape).
@@ -150,20 +184,28 @@ export async function buildServer(options: BuildOptions = {}): Promise<VireloSer
       return answer.code(400).send({ message });
     },
     clientErrorHandler: (error, socket) => {
-      if (!socket.writable) return socket.destroy();
       const { status, message } = clientErrorAnswer((error as { code?: string }).code);
-      const body = JSON.stringify({ message });
-      socket.end(
-        `HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
-          'Content-Type: application/json; charset=utf-8\r\n' +
-          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-      );
+      refuseOnSocket(socket, status, message);
     },
   });
+  if (settings.maxConnections > 0) app.server.maxConnections = settings.maxConnections;
 
   if (options.logger === 'short') registerShortRequestLog(app, { banner: options.banner });
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', async (request, reply) => {
     if (request.url.length > kMaxUrlLength) throw new ApiError(414, kUrlTooLongMessage);
+    // A body still not in whole at its deadline is answered 408 and its connection closed, as
+    // Node does with its own (coarser) deadline; an answer already under way is left alone.
+    const deadline =
+      request.routeOptions.url === kUploadRoute
+        ? settings.uploadTimeoutMs
+        : settings.requestTimeoutMs;
+    if (deadline <= 0) return;
+    const timer = setTimeout(() => {
+      if (request.raw.complete || reply.raw.headersSent) return;
+      refuseOnSocket(request.raw.socket, 408, kRequestTimeoutMessage);
+    }, deadline);
+    timer.unref();
+    reply.raw.once('close', () => clearTimeout(timer));
   });
   app.addHook('preValidation', async (request) => {
     const query = request.query as Record<string, unknown> | undefined;
@@ -263,7 +305,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<VireloSer
   app.decorate('push', { getter: () => ctx.push });
   app.decorate('billing', billing);
   app.decorate('mailer', options.sendMail ?? createMailer(settings, app.log));
-  app.decorate('uploadStore', new UploadStore(ctx));
+  app.decorate('uploadStore', new UploadStore(ctx, baseUrl));
   app.decorate('limits', await authLimits(app, settings.rateLimits));
   app.decorateRequest('user', null);
   const sweep = startUploadSweep(ctx, app.log);
@@ -293,6 +335,16 @@ export async function buildServer(options: BuildOptions = {}): Promise<VireloSer
       listeningUrl = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${url.port}`;
       return listeningUrl;
     },
-    close: () => app.close(),
+    async close() {
+      // Requests under way get a short grace; then every connection still open (a body that
+      // stopped arriving, a client that never reads) is ended, so a stop always finishes.
+      const grace = setTimeout(() => app.server.closeAllConnections(), settings.closeGraceMs);
+      grace.unref();
+      try {
+        await app.close();
+      } finally {
+        clearTimeout(grace);
+      }
+    },
   };
 }

@@ -10,6 +10,10 @@ export interface RateLimits {
   registerPerAddress: number;
   /** Token refreshes per client address a minute. */
   refreshPerAddress: number;
+  /** Sign-outs per client address a minute, counted apart so junk ones cannot use up refreshes. */
+  logoutPerAddress: number;
+  /** Password-reset code requests per client address in 15 minutes. */
+  resetPerAddress: number;
 }
 
 export const kDefaultRateLimits: RateLimits = {
@@ -17,6 +21,8 @@ export const kDefaultRateLimits: RateLimits = {
   loginPerAddress: 60,
   registerPerAddress: 10,
   refreshPerAddress: 60,
+  logoutPerAddress: 60,
+  resetPerAddress: 20,
 };
 
 export interface ServerSettings {
@@ -47,6 +53,16 @@ export interface ServerSettings {
   smtpFrom: string;
   /** Whether this is a development server: reset codes are written to the log when no SMTP is set. */
   development: boolean;
+  /** Longest time a request may take to arrive whole (photo uploads have their own). */
+  requestTimeoutMs: number;
+  /** The same for a photo upload. */
+  uploadTimeoutMs: number;
+  /** A connection with nothing sent either way for this long is closed. */
+  socketIdleTimeoutMs: number;
+  /** Connections open at once; one more is closed at once. */
+  maxConnections: number;
+  /** How long a stop waits for requests under way before it closes every connection. */
+  closeGraceMs: number;
 }
 
 function intFrom(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
@@ -97,6 +113,16 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
         'VIRELO_LIMIT_REFRESH_PER_ADDRESS',
         kDefaultRateLimits.refreshPerAddress,
       ),
+      logoutPerAddress: intFrom(
+        env,
+        'VIRELO_LIMIT_LOGOUT_PER_ADDRESS',
+        kDefaultRateLimits.logoutPerAddress,
+      ),
+      resetPerAddress: intFrom(
+        env,
+        'VIRELO_LIMIT_RESET_PER_ADDRESS',
+        kDefaultRateLimits.resetPerAddress,
+      ),
     },
     uploadMaxBytes: intFrom(env, 'VIRELO_UPLOAD_MAX_BYTES', 8 * 1024 * 1024),
     uploadMaxFiles: intFrom(env, 'VIRELO_UPLOAD_MAX_FILES', 10),
@@ -111,6 +137,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     smtpUrl: (env.VIRELO_SMTP_URL ?? '').trim(),
     smtpFrom: env.VIRELO_SMTP_FROM?.trim() || 'Virelona <no-reply@virelona.local>',
     development: env.NODE_ENV !== 'production',
+    requestTimeoutMs: intFrom(env, 'VIRELO_REQUEST_TIMEOUT_SECONDS', 30) * 1000,
+    uploadTimeoutMs: intFrom(env, 'VIRELO_UPLOAD_TIMEOUT_SECONDS', 120) * 1000,
+    socketIdleTimeoutMs: 60_000,
+    maxConnections: intFrom(env, 'VIRELO_MAX_CONNECTIONS', 1000),
+    closeGraceMs: 2000,
   };
 }
 

@@ -322,6 +322,26 @@ const kMigrations: readonly string[] = [
   );
   CREATE INDEX subscriptions_user ON subscriptions(user_id);
   `,
+  // 16: a device token belongs to the session that registered it and ends with it; reset codes
+  // are kept one row each, so a new one leaves the earlier ones (and the guess count) standing;
+  // reports are looked up per reporter for their limits
+  `
+  ALTER TABLE device_tokens ADD COLUMN session_id TEXT;
+  CREATE INDEX device_tokens_session ON device_tokens(session_id);
+  CREATE INDEX device_tokens_user ON device_tokens(user_id, created_at);
+  CREATE TABLE password_reset_codes (
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    code_hash TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX password_reset_codes_user ON password_reset_codes(user_id, expires_at);
+  INSERT INTO password_reset_codes (user_id, code_hash, expires_at, created_at)
+    SELECT user_id, code_hash, expires_at, expires_at - 900000 FROM password_resets;
+  UPDATE password_resets SET code_hash = '';
+  CREATE INDEX reports_reporter ON reports(reporter_id, created_at);
+  CREATE INDEX reports_target ON reports(reporter_id, target_type, target_id);
+  `,
 ];
 
 export const kSchemaVersion = kMigrations.length;
@@ -391,6 +411,7 @@ export const kTablesChildFirst: readonly string[] = [
   'subscriptions',
   'tokens',
   'password_resets',
+  'password_reset_codes',
   'password_reset_requests',
   'deletion_feedback',
   'users',

@@ -15,6 +15,8 @@ export interface AuthLimits {
   login: LimitHook[];
   register: LimitHook[];
   refresh: LimitHook[];
+  logout: LimitHook[];
+  passwordReset: LimitHook[];
 }
 
 function emailKey(request: FastifyRequest): string {
@@ -23,7 +25,8 @@ function emailKey(request: FastifyRequest): string {
 }
 
 /**
- * Registers the limiter and builds the hooks of the sign-in, registration and refresh routes.
+ * Registers the limiter and builds the hooks of the sign-in, registration, refresh, sign-out and
+ * password-reset routes.
  * Each limit counts under its own key prefix; every limit of a route is checked on each request.
  */
 export async function authLimits(app: FastifyInstance, limits: RateLimits): Promise<AuthLimits> {
@@ -57,5 +60,7 @@ export async function authLimits(app: FastifyInstance, limits: RateLimits): Prom
     ],
     register: hook(limits.registerPerAddress, kHour, 'register-address'),
     refresh: hook(limits.refreshPerAddress, kMinute, 'refresh-address'),
+    logout: hook(limits.logoutPerAddress, kMinute, 'logout-address'),
+    passwordReset: hook(limits.resetPerAddress, 15 * kMinute, 'reset-address'),
   };
 }

@@ -9,7 +9,23 @@ export interface PushSettings {
   pushUrl: string;
   /** Longest wait for one send request. */
   timeoutMs: number;
+  /** How many pushes go out at once and how many may wait (see `PushLimits`). */
+  limits?: PushLimits;
 }
+
+/**
+ * The queue's bounds: a burst of notifications waits its turn instead of opening a request per
+ * device at once, and past the waiting room the oldest waiting push is given up, so neither the
+ * open requests nor the memory of the queue can grow with the burst.
+ */
+export interface PushLimits {
+  /** Pushes being sent at once; each sends to its receiver's devices one after the other. */
+  inFlight: number;
+  /** Pushes waiting for a turn; one more drops the oldest waiting one. */
+  waiting: number;
+}
+
+export const kDefaultPushLimits: PushLimits = { inFlight: 4, waiting: 1000 };
 
 export function pushSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): PushSettings {
   return {
@@ -52,38 +68,88 @@ export function preferenceFor(type: string): Preference | null {
 }
 
 export class PushSender {
-  private readonly _inFlight = new Set<Promise<void>>();
+  private readonly _waiting: { db: Db; note: PushNote }[] = [];
+  private _running = 0;
+  private _pumpQueued = false;
+  private _dropped = 0;
+  private _idlers: (() => void)[] = [];
   private _closed = false;
 
   constructor(
     private readonly _url: string,
     private readonly _accessToken: (() => Promise<string>) | null,
     private readonly _timeoutMs: number,
+    private readonly _limits: PushLimits = kDefaultPushLimits,
   ) {}
 
   /**
    * Queues the push of a stored notification: it goes out in the background once the current
    * (possibly transactional) work is done; a notification whose transaction rolled back is gone
-   * by then and sends nothing.
+   * by then and sends nothing. Never waits: a full queue gives up its oldest waiting push.
    */
   schedule(db: Db, note: PushNote): void {
     if (this._closed) return;
-    const job = new Promise<void>((resolve) => setImmediate(resolve))
-      .then(() => this._deliver(db, note))
-      .catch(() => {
-        // A push is a courtesy: nothing that caused it may fail because of it.
+    this._waiting.push({ db, note });
+    if (this._waiting.length > this._limits.waiting) {
+      this._waiting.shift();
+      this._dropped += 1;
+    }
+    if (!this._pumpQueued) {
+      this._pumpQueued = true;
+      setImmediate(() => {
+        this._pumpQueued = false;
+        this._pump();
       });
-    this._inFlight.add(job);
-    void job.finally(() => this._inFlight.delete(job));
+    }
+  }
+
+  /** Pushes given up because the queue was full, since the start. */
+  get dropped(): number {
+    return this._dropped;
+  }
+
+  /** Pushes being sent and waiting now. */
+  get pending(): { inFlight: number; waiting: number } {
+    return { inFlight: this._running, waiting: this._waiting.length };
   }
 
   /** Resolves when every scheduled send has finished (tests, shutdown). */
-  async idle(): Promise<void> {
-    while (this._inFlight.size > 0) await Promise.all([...this._inFlight]);
+  idle(): Promise<void> {
+    if (this._isIdle()) return Promise.resolve();
+    return new Promise((resolve) => this._idlers.push(resolve));
   }
 
   close(): void {
     this._closed = true;
+    this._waiting.length = 0;
+    this._settle();
+  }
+
+  private _isIdle(): boolean {
+    return this._waiting.length === 0 && this._running === 0 && !this._pumpQueued;
+  }
+
+  private _settle(): void {
+    if (!this._isIdle()) return;
+    const idlers = this._idlers;
+    this._idlers = [];
+    for (const resolve of idlers) resolve();
+  }
+
+  private _pump(): void {
+    while (!this._closed && this._running < this._limits.inFlight && this._waiting.length > 0) {
+      const { db, note } = this._waiting.shift()!;
+      this._running += 1;
+      void this._deliver(db, note)
+        .catch(() => {
+          // A push is a courtesy: nothing that caused it may fail because of it.
+        })
+        .finally(() => {
+          this._running -= 1;
+          this._pump();
+        });
+    }
+    this._settle();
   }
 
   private async _deliver(db: Db, note: PushNote): Promise<void> {
@@ -110,17 +176,17 @@ export class PushSender {
     const authorization = this._accessToken
       ? `Bearer ${await withTimeout(this._accessToken(), this._timeoutMs)}`
       : null;
-    await Promise.all(
-      tokens.map(async (token) => {
-        const gone = await this._sendOne(token, note, data, authorization);
-        if (gone && !this._closed) {
-          prepared(db, 'DELETE FROM device_tokens WHERE token = ? AND user_id = ?').run(
-            token,
-            note.userId,
-          );
-        }
-      }),
-    );
+    // One device after the other, so a push holds one request open at a time.
+    for (const token of tokens) {
+      if (this._closed) return;
+      const gone = await this._sendOne(token, note, data, authorization);
+      if (gone && !this._closed) {
+        prepared(db, 'DELETE FROM device_tokens WHERE token = ? AND user_id = ?').run(
+          token,
+          note.userId,
+        );
+      }
+    }
   }
 
   /** True when FCM says the token no longer belongs to an installed app. */
@@ -228,11 +294,11 @@ export function createPushSender(settings: PushSettings): PushSender | null {
     const url =
       settings.pushUrl ||
       `https://fcm.googleapis.com/v1/projects/${key.fields.project_id as string}/messages:send`;
-    return new PushSender(url, tokenSource(key, kFcmScope), settings.timeoutMs);
+    return new PushSender(url, tokenSource(key, kFcmScope), settings.timeoutMs, settings.limits);
   }
   if (settings.pushUrl !== '') {
     checkedServiceUrl(settings.pushUrl, 'VIRELO_PUSH_URL', null);
-    return new PushSender(settings.pushUrl, null, settings.timeoutMs);
+    return new PushSender(settings.pushUrl, null, settings.timeoutMs, settings.limits);
   }
   return null;
 }

@@ -161,17 +161,22 @@ export function filterSql(p: SearchParams, textIndex = true): { where: string; a
  * sections and show them twice.
  */
 export interface Cursor {
-  mode: 'date' | 'near';
+  /** The order the page was read in: a key of one order means nothing in another. */
+  mode: CursorMode;
   snapshot: number;
   section: number;
   key: number;
   seq: number;
 }
 
+type CursorMode = 'newest' | 'near' | 'oldest';
+
 const kCursorVersion = 1;
+// Cursors of the newest-first and nearest-first orders kept their codes when oldest-first got one.
+const kModeCodes: readonly CursorMode[] = ['newest', 'near', 'oldest'];
 
 export function encodeCursor(c: Cursor): string {
-  const fields = [kCursorVersion, c.mode === 'near' ? 1 : 0, c.snapshot, c.section, c.key, c.seq];
+  const fields = [kCursorVersion, kModeCodes.indexOf(c.mode), c.snapshot, c.section, c.key, c.seq];
   return Buffer.from(JSON.stringify(fields)).toString('base64url');
 }
 
@@ -188,12 +193,12 @@ function parseCursor(raw: string | undefined): Cursor | undefined {
     fields.length === 6 &&
     fields[0] === kCursorVersion &&
     fields.every((f) => typeof f === 'number' && Number.isFinite(f)) &&
-    (fields[1] === 0 || fields[1] === 1) &&
+    (fields[1] === 0 || fields[1] === 1 || fields[1] === 2) &&
     (fields[3] === 0 || fields[3] === 1) &&
     Number.isInteger(fields[5]);
   if (!ok) throw new ApiError(400, 'Sayfa imleci geçersiz; listeyi baştan yükle.');
   const [, mode, snapshot, section, key, seq] = fields as number[];
-  return { mode: mode === 1 ? 'near' : 'date', snapshot, section, key, seq };
+  return { mode: kModeCodes[mode], snapshot, section, key, seq };
 }
 
 interface Section {
@@ -281,7 +286,7 @@ export interface SearchPage {
  */
 export function searchPage(db: Db, p: SearchParams, now: number): SearchPage {
   withDistance(db);
-  const mode = p.near === undefined ? 'date' : 'near';
+  const mode: CursorMode = p.near === undefined ? p.sort : 'near';
   const cursor = p.cursor?.mode === mode ? p.cursor : undefined;
   if (p.cursor !== undefined && cursor === undefined) {
     throw new ApiError(400, 'Sayfa imleci başka bir sıralamaya ait; listeyi baştan yükle.');

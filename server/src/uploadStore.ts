@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { once } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -120,6 +121,7 @@ export async function receiveImages(
   const stored: StoredUpload[] = [];
   let storedBytes = 0;
   const newName = () => randomBytes(16).toString('hex');
+  let writing: fs.WriteStream | null = null;
   try {
     if (quota > 0 && usedBefore >= quota) throw new ApiError(413, quotaMessage(quota));
     for await (const part of request.files()) {
@@ -136,7 +138,8 @@ export async function receiveImages(
       }
       const partial = path.join(uploadsDir, `${newName()}${kPartialSuffix}`);
       leftovers.push(partial);
-      await pipeline(part.file, fs.createWriteStream(partial, { flags: 'wx' }));
+      writing = fs.createWriteStream(partial, { flags: 'wx' });
+      await pipeline(part.file, writing);
       if (part.file.truncated)
         throw new ApiError(413, fileTooLargeMessage(settings.uploadMaxBytes));
       if (sniffImage(headOf(partial)) === null)
@@ -171,9 +174,23 @@ export async function receiveImages(
     })();
     return stored;
   } catch (err) {
+    // A file still being opened when its part broke off appears only once its stream has
+    // closed, so the sweep of this request's files waits for that.
+    if (writing !== null && !writing.closed) await once(writing, 'close').catch(() => undefined);
     for (const file of leftovers) fs.rmSync(file, { force: true });
-    throw err;
+    throw isCutShort(err) ? new ApiError(400, kCutShortMessage) : err;
   }
+}
+
+export const kCutShortMessage = 'Görseller eksik geldi; yüklemeyi tekrar dene.';
+
+/** The parser's complaint about a body that ends before its closing boundary. */
+function isCutShort(err: unknown): boolean {
+  return (
+    !(err instanceof ApiError) &&
+    err instanceof Error &&
+    /unexpected end of multipart data/i.test(err.message)
+  );
 }
 
 /** A file this server stored, as the uploads route serves it. */
@@ -186,12 +203,60 @@ export interface StoredFile {
 // Only names this server hands out can match, so nothing outside the folder is reachable.
 export const kServedName = /^[0-9a-f]{32}\.(jpg|png|gif|webp|heic|avif)$/;
 
+export const kImagesNotUploadedMessage = 'Görseller önce yüklenmeli.';
+
+const kUploadPath = /^\/uploads\/[A-Za-z0-9_-]+\.[A-Za-z0-9]+$/;
+
 /** The uploads folder and its rows: what is received, what is served. Built once per server. */
 export class UploadStore {
   private readonly _rate: UploadRate;
 
-  constructor(private readonly _ctx: Ctx) {
+  /** `origin`: where clients reach this server (VIRELO_PUBLIC_URL, else the listening address). */
+  constructor(
+    private readonly _ctx: Ctx,
+    private readonly _origin: () => string = () => _ctx.settings.publicUrl,
+  ) {
     this._rate = new UploadRate(_ctx.settings.uploadRatePerMinute);
+  }
+
+  /**
+   * Whether a picture address is one of this server's own uploads: an "/uploads/<name>" path or
+   * that path under the server's own origin. Any other address would make every viewer's app
+   * fetch from a host of the writer's choosing (telling it who looked, and when).
+   */
+  isOwnImage(url: string): boolean {
+    if (kUploadPath.test(url)) return true;
+    let parsed: URL;
+    let origin: string;
+    try {
+      parsed = new URL(url);
+      origin = new URL(this._origin()).origin;
+    } catch {
+      return false;
+    }
+    return (
+      parsed.origin === origin &&
+      parsed.username === '' &&
+      parsed.password === '' &&
+      parsed.search === '' &&
+      parsed.hash === '' &&
+      kUploadPath.test(parsed.pathname)
+    );
+  }
+
+  /**
+   * Refuses a record's new pictures unless each is this server's own upload; those the record
+   * already holds (`kept`) stay acceptable, so an edit need not drop them.
+   */
+  refuseForeignImages(
+    urls: readonly string[] | null | undefined,
+    kept: readonly string[] = [],
+  ): void {
+    for (const url of urls ?? []) {
+      if (!kept.includes(url) && !this.isOwnImage(url)) {
+        throw new ApiError(400, kImagesNotUploadedMessage);
+      }
+    }
   }
 
   /** The images of one multipart request, stored for `userId` (see `receiveImages`). */

@@ -1,5 +1,7 @@
 import type { FastifySchemaValidationError } from 'fastify';
 
+import { visibleText } from '@/core/utils/visibleText';
+
 function fieldOf(e: FastifySchemaValidationError): string {
   const path = (e.instancePath ?? '').replace(/^\//, '').replace(/\//g, '.');
   return path;
@@ -59,11 +61,16 @@ export function trimVisible(text: string): string {
   return text.replace(kEdges, '');
 }
 
-/** Trimmed text, or null when nothing visible is left. */
+/** Trimmed text, or null when nothing visible is left (marks with no letter show nothing). */
 export function clean(text: string | null | undefined): string | null {
   if (text === null || text === undefined) return null;
   const t = trimVisible(text);
-  return t === '' ? null : t;
+  return visibleText(t) === '' ? null : t;
+}
+
+/** How long a text is as a reader sees it, for the length rules. */
+export function visibleLength(text: string): number {
+  return visibleText(text).length;
 }
 
 /** NUL characters and halves of a surrogate pair are no text a person typed. */

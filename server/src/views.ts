@@ -130,6 +130,18 @@ export function parseJson<T>(text: string, fallback: T): T {
   }
 }
 
+/** An item as someone other than its owner sees it (in an offer): a rough position only. */
+function roughItem(item: ItemJson): ItemJson {
+  if (typeof item !== 'object' || item === null || !('lat' in item)) return item;
+  return {
+    ...item,
+    neighborhood: null,
+    lat: roughCoordinate(item.lat ?? null),
+    lng: roughCoordinate(item.lng ?? null),
+  };
+}
+
+/** An item as its owner sees it, position and all. */
 export function itemJson(r: ItemRow): ItemJson {
   return {
     id: r.id,
@@ -175,8 +187,20 @@ export function listingOwners(
   return ownerJson;
 }
 
-/** What belongs to the listing itself: everything but the owner and the boost, which change elsewhere. */
-export function ownListingFields(r: ListingRow): Static<typeof ListingFields> {
+/**
+ * A position as others see it: two decimals, about a kilometre. Only the owner's own answers
+ * carry the stored position (taken from GPS or a saved address); ordering and distance filters
+ * keep using it on the server.
+ */
+export function roughCoordinate(value: number | null): number | null {
+  return value === null ? null : Math.round(value * 100) / 100;
+}
+
+/**
+ * What belongs to the listing itself: everything but the owner and the boost, which change
+ * elsewhere. `exact` only for the owner: everyone else gets a rough position and no neighbourhood.
+ */
+export function ownListingFields(r: ListingRow, exact = false): Static<typeof ListingFields> {
   const wantedItems = parseJson<{ slug: string; root: string; label: string }[]>(
     r.wanted_items,
     [],
@@ -191,9 +215,9 @@ export function ownListingFields(r: ListingRow): Static<typeof ListingFields> {
     categorySlug: r.category_slug,
     city: r.city,
     district: r.district,
-    neighborhood: r.neighborhood,
-    lat: r.lat,
-    lng: r.lng,
+    neighborhood: exact ? r.neighborhood : null,
+    lat: exact ? r.lat : roughCoordinate(r.lat),
+    lng: exact ? r.lng : roughCoordinate(r.lng),
     condition: r.condition,
     itemState: r.item_state,
     itemDetailCondition: r.item_detail_condition,
@@ -221,11 +245,16 @@ export function boostFields(
   return { boosted, boostedUntil: boosted ? iso(r.boosted_until) : null };
 }
 
-export function listingsJson(ctx: Ctx, rows: readonly ListingRow[]): ListingJson[] {
+/** The listings as `viewerId` may see them: exact positions only in the viewer's own. */
+export function listingsJson(
+  ctx: Ctx,
+  rows: readonly ListingRow[],
+  viewerId: string | null = null,
+): ListingJson[] {
   const owners = listingOwners(ctx, rows);
   const now = ctx.now();
   return rows.map((r) => ({
-    ...ownListingFields(r),
+    ...ownListingFields(r, viewerId !== null && r.user_id === viewerId),
     ...boostFields(r, now),
     user: owners.get(r.user_id) ?? null,
   }));
@@ -270,7 +299,10 @@ export function offersJson(ctx: Ctx, rows: readonly OfferRow[]): OfferJson[] {
     // Copies taken before items could arrive by a swap do not say so.
     const snapshot = parseJson<ItemJson>(it.snapshot, {} as ItemJson);
     list.push({
-      inventoryItem: { ...snapshot, receivedInTradeId: snapshot.receivedInTradeId ?? null },
+      inventoryItem: roughItem({
+        ...snapshot,
+        receivedInTradeId: snapshot.receivedInTradeId ?? null,
+      }),
     });
     items.set(it.offer_id, list);
   }

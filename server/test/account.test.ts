@@ -349,6 +349,47 @@ describe('password reset', () => {
     expect((await request(kMert)).status).toBe(200);
   });
 
+  it('keeps the count of tries when a new code is asked for', async () => {
+    await request(kMert);
+    const first = resetCodeOf(await smtp.nextMailTo(kMert));
+    const wrong = (c: string) => (c === '000000' ? '111111' : '000000');
+    for (let i = 0; i < 4; i++) expectRefusal(await confirm(kMert, wrong(first)), 400);
+    t.clock.advance(61);
+    await request(kMert);
+    const second = resetCodeOf(await smtp.nextMailTo(kMert));
+    // One try was left before the new code, and one is left after it.
+    expectRefusal(await confirm(kMert, first === second ? wrong(first) : wrong(second)), 400);
+    expectRefusal(await confirm(kMert, second), 400);
+    expect(
+      t.server.ctx.db
+        .prepare("SELECT attempts FROM password_resets WHERE user_id = 'usr_mert'")
+        .get(),
+    ).toEqual({ attempts: 5 });
+    expect((await t.login(kMert)).accessToken).toBeTruthy();
+  });
+
+  it("sends a new code at most once a minute and keeps the owner's earlier code valid", async () => {
+    await request(kMert);
+    const owners = resetCodeOf(await smtp.nextMailTo(kMert));
+    // Someone else asks at once: the answer is the same, but no new code goes out.
+    const again = await request(kMert);
+    expect(again.status).toBe(200);
+    await expect(smtp.nextMailTo(kMert, 500)).rejects.toThrow();
+    // A minute later a new code goes out; the first one still works until it lapses.
+    t.clock.advance(60);
+    await request(kMert);
+    const later = resetCodeOf(await smtp.nextMailTo(kMert));
+    expect(later).toMatch(/^\d{6}$/);
+    const codes = t.server.ctx.db
+      .prepare("SELECT COUNT(*) AS n FROM password_reset_codes WHERE user_id = 'usr_mert'")
+      .get();
+    expect(codes).toEqual({ n: 2 });
+    expect((await confirm(kMert, owners)).status).toBe(200);
+    // Using one code spends them all.
+    expectRefusal(await confirm(kMert, later, 'baskaSifre9'), 400);
+    expect((await t.login(kMert, kNewPassword)).accessToken).toBeTruthy();
+  });
+
   it('sends no code for a deleted account', async () => {
     const mert = (await t.login(kMert)).accessToken;
     await t.call('DELETE', '/api/users/me', { token: mert, body: {} });

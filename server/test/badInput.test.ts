@@ -1,6 +1,9 @@
+import fs from 'node:fs';
 import net from 'node:net';
+import path from 'node:path';
 
 import { startTestServer, type TestServer } from './helpers';
+import { kTinyPng } from './imageFixtures';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -8,11 +11,19 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-/** Sends raw bytes and reads the whole answer: status line and JSON body. */
-function raw(request: string | Buffer): Promise<{ status: number; body: unknown }> {
+/**
+ * Sends raw bytes and reads the whole answer: status line and JSON body. `halfClose: false` keeps
+ * the sending side open as a real client does, so a slow handler still has a socket to answer on.
+ */
+function raw(
+  request: string | Buffer,
+  { halfClose = true } = {},
+): Promise<{ status: number; body: unknown }> {
   const { port } = new URL(t.baseUrl);
   return new Promise((resolve, reject) => {
-    const socket = net.connect(Number(port), '127.0.0.1', () => socket.end(request));
+    const socket = net.connect(Number(port), '127.0.0.1', () =>
+      halfClose ? socket.end(request) : socket.write(request),
+    );
     let text = '';
     socket.on('data', (chunk) => (text += chunk.toString('utf8')));
     socket.on('error', reject);
@@ -104,6 +115,9 @@ describe('texts', () => {
     ['zero-width spaces', '\u200b\u200b\u200b'],
     ['a soft hyphen and a word joiner', '\u00ad\u2060\u00ad'],
     ['Hangul fillers and a BOM', '\u3164\ufeff\u3164'],
+    ['variation selectors', '\ufe0f\ufe0f'],
+    ['Khmer inherent vowels', '\u17b4\u17b5'],
+    ['combining marks', '\u0301\u0308\u0327'],
   ])('a title of only %s fails the length rule and stores nothing', async (_case, title) => {
     const { accessToken } = await t.login('deniz@virelona.test');
     const before = (
@@ -133,6 +147,30 @@ describe('texts', () => {
   });
 });
 
+describe('a description of invisible characters', () => {
+  const tenZeroWidth = '\u200b\u200c\u200d\u2060\u200e'.repeat(2);
+
+  it.each([
+    ['publishing', 'POST', '/api/listings'],
+    ['editing', 'PATCH', '/api/listings/lst_watch8'],
+  ])('is too short when %s, and nothing changes', async (_case, method, url) => {
+    const { accessToken } = await t.login('deniz@virelona.test');
+    const before = t.server.ctx.db.prepare('SELECT id, description FROM listings').all();
+    const res = await t.call(method, url, {
+      token: accessToken,
+      body: {
+        title: 'Kamp çadırı',
+        description: tenZeroWidth,
+        categorySlug: 'electronics',
+        city: 'İstanbul',
+      },
+    });
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual({ message: 'Açıklama en az 10 karakter olmalı.' });
+    expect(t.server.ctx.db.prepare('SELECT id, description FROM listings').all()).toEqual(before);
+  });
+});
+
 describe('uploads', () => {
   it('a multipart body cut short gets a 400 and stores nothing', async () => {
     const { accessToken } = await t.login('deniz@virelona.test');
@@ -145,5 +183,30 @@ describe('uploads', () => {
     expect(res.status).toBe(400);
     expect(res.body).toEqual(turkish);
     expect(t.server.ctx.db.prepare('SELECT COUNT(*) AS n FROM uploads').get()).toEqual({ n: 0 });
+  });
+
+  it.each([
+    ['one whole photo', 1],
+    ['two whole photos', 2],
+  ])('%s without the closing boundary get a 400, with nothing stored', async (_case, count) => {
+    const { accessToken } = await t.login('deniz@virelona.test');
+    const boundary = 'XyZ';
+    const part = Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="files"; filename="a.png"\r\n` +
+          'Content-Type: image/png\r\n\r\n',
+      ),
+      kTinyPng,
+      Buffer.from('\r\n'),
+    ]);
+    const body = Buffer.concat(Array.from({ length: count }, () => part));
+    const head =
+      `POST /api/inventory/images HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${accessToken}\r\n` +
+      `Content-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`;
+    const res = await raw(Buffer.concat([Buffer.from(head), body]), { halfClose: false });
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual(turkish);
+    expect(t.server.ctx.db.prepare('SELECT COUNT(*) AS n FROM uploads').get()).toEqual({ n: 0 });
+    expect(fs.readdirSync(path.join(t.dataDir, 'uploads'))).toEqual([]);
   });
 });

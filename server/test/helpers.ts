@@ -14,6 +14,8 @@ export const kNoRateLimits = {
   loginPerAddress: 0,
   registerPerAddress: 0,
   refreshPerAddress: 0,
+  logoutPerAddress: 0,
+  resetPerAddress: 0,
 };
 
 // Every answer a suite receives through `call` is held to the published contract as well.

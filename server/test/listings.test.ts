@@ -144,7 +144,7 @@ describe('publishing', () => {
         itemState: 'NEW',
         itemDetailCondition: 'NEW_SEALED',
         shippingAvailable: false,
-        imageUrls: ['https://example.com/a.jpg'],
+        imageUrls: ['/uploads/0123456789abcdef0123456789abcdef.jpg'],
       },
     });
     expect(created.status).toBe(201);
@@ -192,10 +192,10 @@ describe('publishing', () => {
 
 describe('inventory', () => {
   it("keeps one person's items to that person", async () => {
+    // The server's own uploads, as a path or under its own origin.
     const images = [
-      'https://example.com/a.jpg',
       '/uploads/0123456789abcdef0123456789abcdef.jpg',
-      'file:///data/user/0/foto.jpg',
+      `${t.baseUrl}/uploads/fedcba9876543210fedcba9876543210.png`,
     ];
     const created = await t.call('POST', '/api/inventory', {
       token: deniz,

@@ -8,7 +8,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 
 import { notify } from '../src/notifications';
 import { createPushSender, PushSender } from '../src/push';
-import { startTestServer, type TestServer } from './helpers';
+import { kPassword, startTestServer, type TestServer } from './helpers';
+
+type Pair = { accessToken: string; refreshToken: string };
 
 interface Received {
   authorization: string | undefined;
@@ -27,7 +29,13 @@ class PushStandIn {
   /** Tokens answered as no longer registered. */
   readonly gone = new Set<string>();
   delayMs = 0;
+  /** Send requests open now, and the most there ever were at once. */
+  open = 0;
+  mostAtOnce = 0;
   private readonly server = http.createServer((req, res) => {
+    this.open += 1;
+    this.mostAtOnce = Math.max(this.mostAtOnce, this.open);
+    res.on('close', () => (this.open -= 1));
     let text = '';
     req.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
     req.on('end', () => {
@@ -436,6 +444,132 @@ describe('push messages', () => {
     expect(stored.n).toBe(1);
     standIn = new PushStandIn();
     await standIn.start();
+  });
+});
+
+describe('push fan-out and sessions', () => {
+  let standIn: PushStandIn;
+  let url: string;
+  let t: TestServer;
+
+  beforeEach(async () => {
+    standIn = new PushStandIn();
+    url = await standIn.start();
+    process.env.VIRELO_PUSH_URL = url;
+    t = await startTestServer();
+    delete process.env.VIRELO_PUSH_URL;
+  });
+  afterEach(async () => {
+    await t.close();
+    await standIn.stop();
+  });
+
+  const register = (accessToken: string, token: string) =>
+    t.call('POST', '/api/users/me/device-token', { token: accessToken, body: { token } });
+  const devicesOf = (userId: string) =>
+    (
+      t.server.ctx.db
+        .prepare('SELECT token FROM device_tokens WHERE user_id = ? ORDER BY token')
+        .all(userId) as { token: string }[]
+    ).map((r) => r.token);
+  /** Deniz writes to Zoruze, whose devices each get the push. */
+  const messageZoruze = async () => {
+    const deniz = (await t.login('deniz@virelona.test')).accessToken;
+    await t.call('POST', chat('off_watch_ps'), { token: deniz, body: { body: 'Merhaba' } });
+    await t.server.ctx.push!.idle();
+    return standIn.tokensFor('MESSAGE');
+  };
+
+  it('keeps the ten newest devices of an account and sends to those alone', async () => {
+    const zoruze = (await t.login('zoruze@virelona.test')).accessToken;
+    const tokens = Array.from({ length: 11 }, (_, i) => `tok-${String(i).padStart(2, '0')}`);
+    for (const token of tokens) {
+      expect((await register(zoruze, token)).status).toBe(200);
+      t.clock.advance(1);
+    }
+    // Registering one already known again makes it the newest instead of adding a row.
+    expect((await register(zoruze, 'tok-01')).status).toBe(200);
+    expect(devicesOf('usr_zoruze')).toEqual(tokens.slice(1));
+    expect((await register(zoruze, 'tok-11')).status).toBe(200);
+    expect(devicesOf('usr_zoruze')).toEqual(
+      [...tokens.slice(1), 'tok-11'].filter((x) => x !== 'tok-02'),
+    );
+    const sent = await messageZoruze();
+    expect(sent).toEqual(devicesOf('usr_zoruze'));
+  });
+
+  it.each<[string, (a: Pair, b: Pair) => Promise<unknown>, string[]]>([
+    [
+      'signing out ends the devices of that session only',
+      (a) => t.call('POST', '/api/auth/logout', { body: { refreshToken: a.refreshToken } }),
+      ['tok-b'],
+    ],
+    [
+      'a replayed refresh token ends the devices of its session',
+      async (a) => {
+        await t.call('POST', '/api/auth/refresh', { body: { refreshToken: a.refreshToken } });
+        t.clock.advance(t.server.ctx.settings.refreshGraceSeconds + 1);
+        return t.call('POST', '/api/auth/refresh', { body: { refreshToken: a.refreshToken } });
+      },
+      ['tok-b'],
+    ],
+    [
+      "a password change ends every other session's devices and keeps its own",
+      (_a, b) =>
+        t.call('PATCH', '/api/users/me/password', {
+          token: b.accessToken,
+          body: { currentPassword: kPassword, newPassword: 'yeniSifre42' },
+        }),
+      ['tok-b'],
+    ],
+    [
+      'signing out everywhere ends every device',
+      (a) => t.call('POST', '/api/users/me/logout-all', { token: a.accessToken }),
+      [],
+    ],
+  ])('%s', async (_case, end, kept) => {
+    const a = await t.login('zoruze@virelona.test');
+    const b = await t.login('zoruze@virelona.test');
+    await register(a.accessToken, 'tok-a');
+    await register(b.accessToken, 'tok-b');
+    expect(devicesOf('usr_zoruze')).toEqual(['tok-a', 'tok-b']);
+    await end(a, b);
+    expect(devicesOf('usr_zoruze')).toEqual(kept);
+    expect(await messageZoruze()).toEqual(kept);
+  });
+
+  it('sends from a bounded queue: a few at once, the oldest waiting ones given up', async () => {
+    standIn.delayMs = 200;
+    const sender = new PushSender(url, null, 5000, { inFlight: 2, waiting: 3 });
+    t.server.ctx.push = sender;
+    const deniz = (await t.login('deniz@virelona.test')).accessToken;
+    for (const token of ['tok-1', 'tok-2']) await register(deniz, token);
+    const ctx = t.server.ctx;
+    for (let i = 0; i < 10; i++) {
+      notify(ctx, 'usr_deniz', 'MESSAGE', 'Yeni mesaj', `Mesaj ${i}`, 'off_watch_ps');
+    }
+    // Nothing is sent while the request's own work runs; the burst waits in the bounded room.
+    expect(sender.pending).toEqual({ inFlight: 0, waiting: 3 });
+    expect(sender.dropped).toBe(7);
+    // A request made meanwhile is answered while the pushes are still on their way.
+    const res = await t.call('POST', chat('off_watch_ps'), {
+      token: deniz,
+      body: { body: 'Selam' },
+    });
+    expect(res.status).toBe(201);
+    expect(sender.pending.inFlight + sender.pending.waiting).toBeGreaterThan(0);
+    await sender.idle();
+    expect(standIn.mostAtOnce).toBeLessThanOrEqual(2);
+    // The three newest of the burst, each to both devices.
+    const bodies = standIn.received.map((r) => r.message.notification.body);
+    expect(bodies.filter((x) => x.startsWith('Mesaj')).sort()).toEqual([
+      'Mesaj 7',
+      'Mesaj 7',
+      'Mesaj 8',
+      'Mesaj 8',
+      'Mesaj 9',
+      'Mesaj 9',
+    ]);
   });
 });
 

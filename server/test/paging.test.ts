@@ -265,6 +265,7 @@ describe('browse pages on the seeded world', () => {
     ['a cursor that is not one', 'cursor=abc'],
     ['a forged cursor', `cursor=${Buffer.from('[1,0,0,5,1,"x"]').toString('base64url')}`],
     ['a date cursor for a nearest-first walk', 'near=41,29&cursor=CURSOR'],
+    ['a newest-first cursor for an oldest-first walk', 'sort=oldest&cursor=CURSOR'],
     ['an unknown condition among several', 'conditions=GOOD,MINT'],
     ['an unknown item state', 'itemState=BROKEN'],
     ['a shipping flag that is not one', 'shippingOnly=yes'],

@@ -158,11 +158,24 @@ describe('people', () => {
     expectRefusal(await t.call(method, url, { token: deniz }), status);
   });
 
-  it('ends following both ways on a block and refuses a follow from the blocked side', async () => {
+  it('ends following both ways on a block and refuses a follow from either side', async () => {
     await t.call('POST', '/api/users/usr_deniz/follow', { token: selin });
     await t.call('POST', '/api/users/usr_selin/block', { token: deniz });
     expect((await t.call('GET', '/api/users/me/following', { token: selin })).body).toEqual([]);
-    expectRefusal(await t.call('POST', '/api/users/usr_deniz/follow', { token: selin }), 403);
+    for (const [token, target] of [
+      [selin, 'usr_deniz'],
+      [deniz, 'usr_selin'],
+    ]) {
+      const res = await t.call('POST', `/api/users/${target}/follow`, { token });
+      expect(res.status).toBe(403);
+      expect(res.body).toEqual({ message: 'Bu kullanıcıyla etkileşim kuramazsın.' });
+    }
+    const follows = t.server.ctx.db
+      .prepare(
+        "SELECT COUNT(*) AS n FROM follows WHERE follower_id IN ('usr_deniz', 'usr_selin') AND followee_id IN ('usr_deniz', 'usr_selin')",
+      )
+      .get();
+    expect(follows).toEqual({ n: 0 });
   });
 });
 

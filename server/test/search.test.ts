@@ -61,7 +61,10 @@ it('a database from before folding is refolded on start, index included', async 
   // Nor had it the later steps.
   db.exec(
     'DROP INDEX listings_city; DROP TRIGGER listings_rev; ALTER TABLE listings DROP COLUMN rev;' +
-      ' ALTER TABLE inventory_items DROP COLUMN received_in_trade_id; DROP TABLE subscriptions;',
+      ' ALTER TABLE inventory_items DROP COLUMN received_in_trade_id; DROP TABLE subscriptions;' +
+      'DROP INDEX device_tokens_session; DROP INDEX device_tokens_user;' +
+      'ALTER TABLE device_tokens DROP COLUMN session_id; DROP TABLE password_reset_codes;' +
+      'DROP INDEX reports_reporter; DROP INDEX reports_target;',
   );
   db.pragma('user_version = 10');
   migrate(db);

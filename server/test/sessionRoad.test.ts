@@ -266,25 +266,28 @@ describe('a session on a bad line', () => {
     },
   );
 
-  it('sign-out calls that use up the shared limit of one address sign nobody out', async () => {
-    // Everyone behind one address (a campus, a carrier's NAT) shares the refresh limit.
+  it('sign-out calls that use up their own limit of one address leave its refreshes alone', async () => {
+    // Everyone behind one address (a campus, a carrier's NAT) shares its limits; junk sign-outs
+    // count apart from the refreshes, so they cannot end anybody's session by proxy.
     const limited = await startTestServer({
       accessTtlSeconds: kAccessTtl,
-      rateLimits: { ...kNoRateLimits, refreshPerAddress: 5 },
+      rateLimits: { ...kNoRateLimits, refreshPerAddress: 5, logoutPerAddress: 5 },
     });
     try {
       const a = await signedInApp(limited.baseUrl);
-      for (let i = 0; i < 5; i++) {
-        await limited.call('POST', '/api/auth/logout', { body: { refreshToken: `junk-${i}` } });
+      const before = a.apiClient.refreshToken;
+      const junk = [];
+      for (let i = 0; i < 6; i++) {
+        junk.push(
+          (await limited.call('POST', '/api/auth/logout', { body: { refreshToken: `junk-${i}` } }))
+            .status,
+        );
       }
+      expect(junk).toEqual([204, 204, 204, 204, 204, 429]);
       limited.clock.advance(kAccessTtl + 1);
 
-      const error = await a.repository.fetchInventory().catch((e: unknown) => e);
-      expect(error).toMatchObject({ unreachable: true, refused: false });
-      const direct = await limited.call('POST', '/api/auth/refresh', {
-        body: { refreshToken: 'junk' },
-      });
-      expect(direct.status).toBe(429);
+      await expect(a.repository.fetchInventory()).resolves.toBeInstanceOf(Array);
+      expect(a.apiClient.refreshToken).not.toBe(before);
       expect(a.session.state.user?.email).toBe('deniz@virelona.test');
       expect(a.visited).toEqual([]);
       expect(await a.credentials.get(kRefreshKey)).toBe(a.apiClient.refreshToken);

@@ -102,6 +102,8 @@ describe('rate limits', () => {
         loginPerAddress: 5,
         registerPerAddress: 2,
         refreshPerAddress: 2,
+        logoutPerAddress: 2,
+        resetPerAddress: 2,
       },
     });
   });
@@ -145,5 +147,29 @@ describe('rate limits', () => {
 
     for (let i = 0; i < 2; i++) expect((await refresh(t, 'x'.repeat(43))).status).toBe(401);
     expect((await refresh(t, 'x'.repeat(43))).status).toBe(429);
+  });
+
+  it('limits reset codes per client address across e-mail addresses, known or not', async () => {
+    const ask = (email: string) =>
+      t.call('POST', '/api/auth/password-reset/request', { body: { email } });
+    const answers = [];
+    for (const email of ['deniz@virelona.test', 'kimse@x.test', 'raro@virelona.test']) {
+      answers.push((await ask(email)).status);
+    }
+    expect(answers).toEqual([200, 200, 429]);
+    const codes = t.server.ctx.db
+      .prepare('SELECT user_id FROM password_reset_codes ORDER BY user_id')
+      .all();
+    expect(codes).toEqual([{ user_id: 'usr_deniz' }]);
+  });
+
+  it('counts sign-outs apart from refreshes, each with its own budget', async () => {
+    const logout = () =>
+      t.call('POST', '/api/auth/logout', { body: { refreshToken: 'y'.repeat(43) } });
+    expect([(await logout()).status, (await logout()).status, (await logout()).status]).toEqual([
+      204, 204, 429,
+    ]);
+    const { refreshToken } = await t.login('deniz@virelona.test', kPassword);
+    expect((await refresh(t, refreshToken)).status).toBe(200);
   });
 });

@@ -74,11 +74,18 @@ export async function startSmtpStandIn(port = 0): Promise<SmtpStandIn> {
     mails,
     nextMailTo: (addr, timeoutMs = 10_000) =>
       new Promise((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`no mail to ${addr}`)), timeoutMs);
+        let settled = false;
+        const timer = setTimeout(() => {
+          // A waiter that gave up must not take a later mail from the next one.
+          settled = true;
+          reject(new Error(`no mail to ${addr}`));
+        }, timeoutMs);
         const check = () => {
+          if (settled) return;
           const mail = find(addr);
           if (mail) {
             clearTimeout(timer);
+            settled = true;
             mails.splice(mails.indexOf(mail), 1);
             resolve(mail);
           } else waiting.push(check);

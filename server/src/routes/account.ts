@@ -45,6 +45,9 @@ const kText = {
   wrongPassword: 'Mevcut şifren hatalı.',
 } as const;
 
+/** Push tokens one account keeps; each push goes to all of them. */
+export const kMaxDeviceTokens = 10;
+
 /** What others see of a deleted account: its public name, and nothing else. */
 export const kDeletedMemberName = 'Silinmiş üye';
 
@@ -227,8 +230,13 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const hash = await hashPassword(newPassword);
       db.transaction(() => {
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, auth.userId);
-        // Every other device has to sign in again with the new password.
+        // Every other device has to sign in again with the new password, and hears nothing more
+        // of this account until it has.
         db.prepare('DELETE FROM tokens WHERE user_id = ? AND session_id <> ?').run(
+          auth.userId,
+          auth.sessionId,
+        );
+        db.prepare('DELETE FROM device_tokens WHERE user_id = ? AND session_id IS NOT ?').run(
           auth.userId,
           auth.sessionId,
         );
@@ -297,17 +305,29 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         summary: "Register this device's push token (FCM) for the account",
+        description:
+          'The token belongs to the calling session and ends with it. An account keeps its ' +
+          `${kMaxDeviceTokens} newest devices; registering one more drops the oldest.`,
         tags,
         body: DeviceTokenBody,
         response: { 200: Ok },
       },
     },
     async (request) => {
-      const { userId } = request.user!;
-      // A device belongs to whoever signed in on it last.
-      db.prepare(
-        'INSERT INTO device_tokens (token, user_id, created_at) VALUES (?, ?, ?) ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, created_at = excluded.created_at',
-      ).run(request.body.token, userId, ctx.now());
+      const { userId, sessionId } = request.user!;
+      db.transaction(() => {
+        // A device belongs to whoever signed in on it last, in the session that did.
+        db.prepare('DELETE FROM device_tokens WHERE token = ?').run(request.body.token);
+        db.prepare(
+          'INSERT INTO device_tokens (token, user_id, session_id, created_at) VALUES (?, ?, ?, ?)',
+        ).run(request.body.token, userId, sessionId, ctx.now());
+        // Each push goes to every device: a bounded list keeps one account from fanning out.
+        db.prepare(
+          `DELETE FROM device_tokens WHERE user_id = ? AND rowid NOT IN (
+             SELECT rowid FROM device_tokens WHERE user_id = ?
+              ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+        ).run(userId, userId, kMaxDeviceTokens);
+      })();
       return { ok: true as const };
     },
   );

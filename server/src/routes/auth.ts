@@ -62,6 +62,14 @@ export function issueTokens(ctx: Ctx, userId: string, sessionId = newId('ses')):
   return { accessToken, refreshToken, expiresIn: ctx.settings.accessTtlSeconds };
 }
 
+/** Ends one session: its tokens, and the push tokens of the devices it registered. */
+export function endSession(ctx: Ctx, sessionId: string): void {
+  ctx.db.transaction(() => {
+    ctx.db.prepare('DELETE FROM tokens WHERE session_id = ?').run(sessionId);
+    ctx.db.prepare('DELETE FROM device_tokens WHERE session_id = ?').run(sessionId);
+  })();
+}
+
 /**
  * The successor pair of a spent refresh token, encrypted with a key only that token's holder can
  * derive: the database keeps token hashes alone, so it can never hand out a live pair by itself.
@@ -289,7 +297,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
               .get(tokenHash(successor.refreshToken), now) !== undefined;
           if (successor !== null && unused) return successor;
           // Otherwise someone replays a stolen token: the whole chain is revoked.
-          db.prepare('DELETE FROM tokens WHERE session_id = ?').run(row.session_id);
+          endSession(ctx, row.session_id);
           return null;
         }
         // Rotation: this refresh token is spent; the session continues with a fresh pair.
@@ -318,13 +326,13 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         body: RefreshBody,
         response: { 204: NoContent, ...refusals({ 429: [kMessages.rateLimited] }) },
       },
-      preHandler: limits.refresh,
+      preHandler: limits.logout,
     },
     async (request, reply) => {
       const row = db
         .prepare("SELECT session_id FROM tokens WHERE hash = ? AND kind = 'refresh'")
         .get(tokenHash(request.body.refreshToken)) as { session_id: string } | undefined;
-      if (row) db.prepare('DELETE FROM tokens WHERE session_id = ?').run(row.session_id);
+      if (row) endSession(ctx, row.session_id);
       return reply.code(204).send(undefined);
     },
   );

@@ -8,6 +8,7 @@ import type { MessageRow } from '../rows';
 import { ChatMessage, Conversation, MessageBody } from '../schemas/chat';
 import { Component, refusals } from '../schemas/common';
 import { newId } from '../security';
+import { kImagesNotUploadedMessage } from '../uploadStore';
 import { trimVisible } from '../validation';
 import { messagesJson, nameOf, publicName, usersById } from '../views';
 import { expireOffers, partyOffer } from './offers';
@@ -136,7 +137,7 @@ export const chatRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: {
           201: Component(ChatMessage),
           ...refusals({
-            400: [kEmpty],
+            400: [kEmpty, kImagesNotUploadedMessage],
             403: [kChatBlocked, kAwaitingOwner],
             404: [kMessages.offerNotFound],
             409: [kClosed],
@@ -150,6 +151,7 @@ export const chatRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const text = trimVisible(request.body.body);
       const image = request.body.imageUrl || null;
       if (text === '' && image === null) throw new ApiError(400, kEmpty);
+      if (image !== null) app.uploadStore.refuseForeignImages([image]);
       const id = newId('msg');
       expireOffers(ctx);
       db.transaction(() => {

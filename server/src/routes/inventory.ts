@@ -7,8 +7,9 @@ import type { ItemRow } from '../rows';
 import { Component, Ok, refusals } from '../schemas/common';
 import { ItemBody, OwnInventoryItem } from '../schemas/inventory';
 import { newId } from '../security';
+import { kImagesNotUploadedMessage } from '../uploadStore';
 import { clean } from '../validation';
-import { itemJson } from '../views';
+import { itemJson, parseJson } from '../views';
 
 const kBlankTitle = '"title" boş olamaz.';
 
@@ -50,7 +51,7 @@ const OwnItem = Component(OwnInventoryItem);
 
 /** The signed-in person's goods, whether listed or not. */
 export const inventoryRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { ctx, db } = app;
+  const { ctx, db, uploadStore } = app;
   const byId = (id: string) =>
     db.prepare('SELECT * FROM inventory_items WHERE id = ?').get(id) as ItemRow | undefined;
   const own = (id: string, userId: string) => {
@@ -86,7 +87,7 @@ export const inventoryRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary: 'Add an item',
         tags,
         body: ItemBody,
-        response: { 201: OwnItem, ...refusals({ 400: [kBlankTitle] }) },
+        response: { 201: OwnItem, ...refusals({ 400: [kBlankTitle, kImagesNotUploadedMessage] }) },
       },
     },
     async (request, reply) => {
@@ -94,6 +95,7 @@ export const inventoryRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const b = request.body;
       const title = clean(b.title);
       if (title === null) throw new ApiError(400, kBlankTitle);
+      uploadStore.refuseForeignImages(b.imageUrls);
       const id = newId('itm');
       db.prepare(
         `INSERT INTO inventory_items (id, user_id, title, description, image_urls, category_slug, condition, city,
@@ -131,7 +133,10 @@ export const inventoryRoutes: FastifyPluginAsyncTypebox = async (app) => {
         body: ItemBody,
         response: {
           200: OwnItem,
-          ...refusals({ 400: [kBlankTitle], 404: [kMessages.itemNotFound] }),
+          ...refusals({
+            400: [kBlankTitle, kImagesNotUploadedMessage],
+            404: [kMessages.itemNotFound],
+          }),
         },
       },
     },
@@ -140,6 +145,7 @@ export const inventoryRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const b = request.body;
       const title = clean(b.title);
       if (title === null) throw new ApiError(400, kBlankTitle);
+      uploadStore.refuseForeignImages(b.imageUrls, parseJson<string[]>(row.image_urls, []));
       const keep = <T>(value: T | undefined, current: T): T =>
         value === undefined ? current : value;
       db.prepare(

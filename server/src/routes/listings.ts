@@ -17,8 +17,9 @@ import {
 } from '../schemas/listings';
 import { parseSearch, searchPage, searchText } from '../search';
 import { newId } from '../security';
-import { clean } from '../validation';
-import { isPremium, type ListingJson, listingsJson } from '../views';
+import { kImagesNotUploadedMessage } from '../uploadStore';
+import { clean, visibleLength } from '../validation';
+import { isPremium, type ListingJson, listingsJson, parseJson } from '../views';
 import { activeListingOf } from './inventory';
 import { kPromisedElsewhere, kSettledTrade, promisedElsewhere } from './offers';
 
@@ -48,6 +49,7 @@ const kBrowseRefusals = [
   'Sıralama "newest" ya da "oldest" olmalı.',
   '"near" enlem ve boylam olarak "41.01,28.97" biçiminde verilmeli.',
   'Sayfa imleci geçersiz; listeyi baştan yükle.',
+  'Sayfa imleci başka bir sıralamaya ait; listeyi baştan yükle.',
 ];
 
 const tags = ['listings'];
@@ -109,17 +111,21 @@ export const listingReadRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const row = db.prepare('SELECT * FROM listings WHERE id = ?').get(request.params.id) as
         ListingRow | undefined;
       if (!row) throw new ApiError(404, kMessages.listingNotFound);
-      return listingsJson(ctx, [row])[0];
+      return listingsJson(ctx, [row], request.user?.userId ?? null)[0];
     },
   );
 };
 
 /** The signed-in person's own listings: publishing, editing, closing, boosting. */
 export const listingRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { ctx, db } = app;
+  const { ctx, db, uploadStore } = app;
   const byId = (id: string) =>
     db.prepare('SELECT * FROM listings WHERE id = ?').get(id) as ListingRow | undefined;
-  const one = (id: string) => listingsJson(ctx, [byId(id)!])[0];
+  // Only the owner gets this far in the routes that answer with `one`: exact for them.
+  const one = (id: string) => {
+    const row = byId(id)!;
+    return listingsJson(ctx, [row], row.user_id)[0];
+  };
   const inTrade = (listingId: string) =>
     db
       .prepare(
@@ -142,7 +148,7 @@ export const listingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const rows = db
         .prepare('SELECT * FROM listings WHERE user_id = ? ORDER BY created_at DESC, seq DESC')
         .all(request.user!.userId) as ListingRow[];
-      return listingsJson(ctx, rows);
+      return listingsJson(ctx, rows, request.user!.userId);
     },
   );
 
@@ -159,7 +165,13 @@ export const listingRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: {
           201: OneListing,
           ...refusals({
-            400: [kText.blankTitle, kText.shortDescription, kText.noCategory, kText.noCity],
+            400: [
+              kText.blankTitle,
+              kText.shortDescription,
+              kText.noCategory,
+              kText.noCity,
+              kImagesNotUploadedMessage,
+            ],
             404: [kMessages.itemNotFound],
             409: [kText.itemListed, kPromisedElsewhere],
           }),
@@ -172,7 +184,8 @@ export const listingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const title = clean(b.title);
       if (title === null) throw new ApiError(400, kText.blankTitle);
       const description = b.description.trim();
-      if (description.length < 10) throw new ApiError(400, kText.shortDescription);
+      if (visibleLength(description) < 10) throw new ApiError(400, kText.shortDescription);
+      uploadStore.refuseForeignImages(b.imageUrls);
 
       let item: ItemRow | undefined;
       if (b.inventoryItemId !== undefined) {
@@ -250,7 +263,7 @@ export const listingRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: {
           200: OneListing,
           ...refusals({
-            400: [kText.blankTitle, kText.shortDescription],
+            400: [kText.blankTitle, kText.shortDescription, kImagesNotUploadedMessage],
             403: [kText.notOwnerEdit],
             404: [kMessages.listingNotFound],
             409: [kText.reservedEdit],
@@ -270,9 +283,10 @@ export const listingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       let description = row.description;
       if (b.description !== undefined) {
         const d = b.description.trim();
-        if (d.length < 10) throw new ApiError(400, kText.shortDescription);
+        if (visibleLength(d) < 10) throw new ApiError(400, kText.shortDescription);
         description = d;
       }
+      uploadStore.refuseForeignImages(b.imageUrls, parseJson<string[]>(row.image_urls, []));
       const pick = <T>(value: T | undefined, current: T): T =>
         value === undefined ? current : value;
       const wantedDescription =

@@ -2,7 +2,7 @@ import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import { ApiError } from '../errors';
+import { ApiError, kMessages as sharedMessages } from '../errors';
 import { ResetConfirmBody, ResetRequestBody, ResetRequested } from '../schemas/account';
 import { Ok, refusals } from '../schemas/common';
 import { hashPassword } from '../security';
@@ -12,6 +12,8 @@ export const kResetMaxAttempts = 5;
 /** Codes one e-mail address may ask for within the window below. */
 export const kResetRequestsPerWindow = 3;
 export const kResetRequestWindowMs = 15 * 60 * 1000;
+/** A new code goes out at most this often per account; earlier codes stay valid meanwhile. */
+export const kResetResendMs = 60 * 1000;
 
 /** Same rule as the app's change-password form: 8 or more, at least one letter and one digit. */
 export const kNewPasswordRule = /^(?=.*[A-Za-zğüşöçıİĞÜŞÖÇ])(?=.*\d).{8,}$/;
@@ -30,9 +32,13 @@ function codeHash(userId: string, code: string): Buffer {
   return createHash('sha256').update(`${userId}:${code}`, 'utf8').digest();
 }
 
+function newCode(): string {
+  return String(randomInt(0, 1_000_000)).padStart(6, '0');
+}
+
 /** A forgotten password: a code by mail, then a new password with it. Anyone may call them. */
 export const passwordResetRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { ctx, db, mailer: sendMail } = app;
+  const { ctx, db, mailer: sendMail, limits } = app;
 
   app.post(
     '/request',
@@ -40,12 +46,18 @@ export const passwordResetRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         summary: 'Mail a 6-digit reset code to an address',
         description:
-          'Answers the same whether or not the address has an account; each address may ask ' +
-          `${kResetRequestsPerWindow} times in 15 minutes.`,
+          'Answers the same whether or not the address has an account; each e-mail address may ' +
+          `ask ${kResetRequestsPerWindow} times in 15 minutes, and each client address a few ` +
+          'more. A new code goes out at most once a minute; earlier codes stay valid until they ' +
+          'expire, and asking again does not give more tries.',
         tags: ['auth'],
         body: ResetRequestBody,
-        response: { 200: ResetRequested, ...refusals({ 429: [kMessages.tooMany] }) },
+        response: {
+          200: ResetRequested,
+          ...refusals({ 429: [kMessages.tooMany, sharedMessages.rateLimited] }),
+        },
       },
+      preHandler: limits.passwordReset,
     },
     async (request) => {
       const email = request.body.email.trim();
@@ -63,17 +75,28 @@ export const passwordResetRoutes: FastifyPluginAsyncTypebox = async (app) => {
           email,
           now,
         );
+        db.prepare('DELETE FROM password_reset_codes WHERE expires_at <= ?').run(now);
         const user = db
           .prepare('SELECT id, email FROM users WHERE email = ? AND deleted_at IS NULL')
           .get(email) as { id: string; email: string } | undefined;
+        // The same work for an address without an account, so the answer takes as long.
+        const code = newCode();
+        const hash = codeHash(user?.id ?? email, code).toString('hex');
         if (!user) return null;
-        const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-        // A new code replaces any earlier one, with a fresh count of attempts.
+        const { latest } = db
+          .prepare('SELECT MAX(created_at) AS latest FROM password_reset_codes WHERE user_id = ?')
+          .get(user.id) as { latest: number | null };
+        // Someone else asking for this address must not replace the code its owner is typing.
+        if (latest !== null && now - latest < kResetResendMs) return null;
         db.prepare(
-          `INSERT INTO password_resets (user_id, code_hash, expires_at, attempts) VALUES (?, ?, ?, 0)
-           ON CONFLICT(user_id) DO UPDATE SET code_hash = excluded.code_hash,
-             expires_at = excluded.expires_at, attempts = 0`,
-        ).run(user.id, codeHash(user.id, code).toString('hex'), now + kResetCodeTtlMs);
+          'INSERT INTO password_reset_codes (user_id, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?)',
+        ).run(user.id, hash, now + kResetCodeTtlMs, now);
+        // The tries are counted per account while any code lives: asking again adds none.
+        db.prepare(
+          `INSERT INTO password_resets (user_id, code_hash, expires_at, attempts) VALUES (?, '', ?, 0)
+           ON CONFLICT(user_id) DO UPDATE SET expires_at = excluded.expires_at,
+             attempts = CASE WHEN password_resets.expires_at <= ? THEN 0 ELSE password_resets.attempts END`,
+        ).run(user.id, now + kResetCodeTtlMs, now);
         return { to: user.email, code };
       })();
       if (mail) {
@@ -113,23 +136,35 @@ export const passwordResetRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const userId = db.transaction(() => {
         const row = db
           .prepare(
-            `SELECT r.user_id, r.code_hash, r.expires_at, r.attempts FROM password_resets r
+            `SELECT r.user_id, r.expires_at, r.attempts FROM password_resets r
                JOIN users u ON u.id = r.user_id WHERE u.email = ? AND u.deleted_at IS NULL`,
           )
-          .get(email) as
-          { user_id: string; code_hash: string; expires_at: number; attempts: number } | undefined;
+          .get(email) as { user_id: string; expires_at: number; attempts: number } | undefined;
         if (!row || row.expires_at <= now || row.attempts >= kResetMaxAttempts) return null;
-        const matches =
-          /^\d{6}$/.test(code.trim()) &&
-          timingSafeEqual(codeHash(row.user_id, code.trim()), Buffer.from(row.code_hash, 'hex'));
+        const live = db
+          .prepare(
+            'SELECT code_hash FROM password_reset_codes WHERE user_id = ? AND expires_at > ?',
+          )
+          .all(row.user_id, now) as { code_hash: string }[];
+        const given = /^\d{6}$/.test(code.trim()) ? codeHash(row.user_id, code.trim()) : null;
+        // Every live code is compared, so the time does not tell which one (if any) matched.
+        let matches = false;
+        for (const c of live) {
+          const stored = Buffer.from(c.code_hash, 'hex');
+          if (given !== null && stored.length === given.length && timingSafeEqual(given, stored)) {
+            matches = true;
+          }
+        }
         if (!matches) {
           db.prepare('UPDATE password_resets SET attempts = attempts + 1 WHERE user_id = ?').run(
             row.user_id,
           );
           return null;
         }
-        // Spent before the slow hashing below, so the same code cannot be used twice meanwhile.
+        // Spent before the slow hashing below, so the same code cannot be used twice meanwhile;
+        // the other codes of the account go with it.
         db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(row.user_id);
+        db.prepare('DELETE FROM password_reset_codes WHERE user_id = ?').run(row.user_id);
         return row.user_id;
       })();
       if (userId === null) throw new ApiError(400, kMessages.badCode);

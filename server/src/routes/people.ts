@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 
+import { isBlockedEitherWay } from '../context';
 import type { Db } from '../db';
 import { ApiError, kMessages } from '../errors';
 import type { AddressRow, ListingRow, UserRow } from '../rows';
@@ -21,7 +22,13 @@ import { listingsJson, publicName, publicProfileJson } from '../views';
 const kText = {
   self: 'Bu işlemi kendine uygulayamazsın.',
   tooManyAddresses: 'En fazla 20 adres kaydedebilirsin.',
+  reportedAlready: 'Bunu zaten bildirdin; ekibimiz inceliyor.',
+  tooManyReports: 'Bugün çok fazla bildirim gönderdin. Lütfen yarın tekrar dene.',
 } as const;
+
+/** Reports one person may send in any 24 hours. */
+export const kReportsPerDay = 20;
+const kDayMs = 24 * 3600 * 1000;
 
 const tags = ['people'];
 const IdParams = Type.Object({ id: Type.String() });
@@ -91,7 +98,7 @@ export const publicPeopleRoutes: FastifyPluginAsyncTypebox = async (app) => {
           "SELECT * FROM listings WHERE user_id = ? AND status = 'ACTIVE' ORDER BY created_at DESC, seq DESC LIMIT 200",
         )
         .all(u.id) as ListingRow[];
-      return listingsJson(ctx, rows);
+      return listingsJson(ctx, rows, request.user?.userId ?? null);
     },
   );
 };
@@ -128,13 +135,8 @@ export const followRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { userId } = request.user!;
       const target = existingOther(request.params.id, userId);
-      if (
-        db
-          .prepare('SELECT 1 FROM blocks WHERE blocker_id = ? AND blocked_id = ?')
-          .get(target.id, userId)
-      ) {
-        throw new ApiError(403, kMessages.blocked);
-      }
+      // Either side of a block: whoever blocked someone does not follow them either.
+      if (isBlockedEitherWay(ctx, userId, target.id)) throw new ApiError(403, kMessages.blocked);
       db.prepare(
         'INSERT OR IGNORE INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)',
       ).run(userId, target.id, ctx.now());
@@ -260,9 +262,14 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary: 'Report a listing or a person',
         tags: ['reports'],
         body: ReportBody,
+        description: `One open report per target; at most ${kReportsPerDay} in any 24 hours.`,
         response: {
           201: CreatedId,
-          ...refusals({ 404: [kMessages.listingNotFound, kMessages.userNotFound] }),
+          ...refusals({
+            404: [kMessages.listingNotFound, kMessages.userNotFound],
+            409: [kText.reportedAlready],
+            429: [kText.tooManyReports],
+          }),
         },
       },
     },
@@ -276,10 +283,30 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
           b.targetType === 'LISTING' ? kMessages.listingNotFound : kMessages.userNotFound,
         );
       }
+      const now = ctx.now();
+      if (
+        db
+          .prepare(
+            'SELECT 1 FROM reports WHERE reporter_id = ? AND target_type = ? AND target_id = ?',
+          )
+          .get(userId, b.targetType, b.targetId)
+      ) {
+        throw new ApiError(409, kText.reportedAlready);
+      }
+      const today = db
+        .prepare(
+          'SELECT COUNT(*) AS n, MIN(created_at) AS oldest FROM reports WHERE reporter_id = ? AND created_at > ?',
+        )
+        .get(userId, now - kDayMs) as { n: number; oldest: number | null };
+      if (today.n >= kReportsPerDay) {
+        const wait = Math.ceil(((today.oldest ?? now) + kDayMs - now) / 1000);
+        reply.header('Retry-After', String(Math.max(1, wait)));
+        throw new ApiError(429, kText.tooManyReports);
+      }
       const id = newId('rep');
       db.prepare(
         'INSERT INTO reports (id, reporter_id, target_type, target_id, category, reason, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      ).run(id, userId, b.targetType, b.targetId, b.category.trim(), clean(b.reason), ctx.now());
+      ).run(id, userId, b.targetType, b.targetId, b.category.trim(), clean(b.reason), now);
       reply.code(201);
       return { id };
     },

@@ -1,6 +1,7 @@
 import { taxSubtreeSlugs } from '@/core/constants/taxonomy';
 import { ApiException, type JsonBody } from '@/core/network/apiClient';
 import { asObject, parseList, readOptArray, textForm } from '@/core/utils/json';
+import { visibleText } from '@/core/utils/visibleText';
 import { Listing, type ListingsQuery } from '@/data/models/listing';
 
 import { HttpCore, objectList, pathSegment } from './httpCore';
@@ -122,7 +123,9 @@ export class HttpListings extends HttpCore implements ListingOperations {
 
   async createListing(input: CreateListingInput): Promise<Listing | null> {
     const trimmed = input.description.trim();
-    const description = trimmed.length < 10 ? input.title + kShortDescriptionSuffix : trimmed;
+    // Counted as the server counts it: invisible characters are no description.
+    const description =
+      visibleText(trimmed).length < 10 ? input.title + kShortDescriptionSuffix : trimmed;
     const condition = input.condition ?? 'GOOD';
     const isNew = condition === 'NEW';
     const withoutItem = input.inventoryItemId == null;
@@ -155,7 +158,7 @@ export class HttpListings extends HttpCore implements ListingOperations {
     const isNew = input.condition === 'NEW';
     const description = input.description.trim();
     const body: JsonBody = { title: input.title };
-    if (description.length >= 10) body.description = description;
+    if (visibleText(description).length >= 10) body.description = description;
     if (input.categorySlug != null) body.categorySlug = input.categorySlug;
     if (input.city != null) body.city = input.city;
     if (input.district != null) body.district = input.district;

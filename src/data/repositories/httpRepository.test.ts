@@ -462,6 +462,28 @@ const kBodyCases: BodyCase[] = [
     { id: 'new' },
   ],
   [
+    'createListing: a description of invisible characters counts as none',
+    (r) =>
+      r.createListing({
+        title: 'Saat',
+        description: '\u200B'.repeat(10),
+        inventoryItemId: 'inv-1',
+        shippingAvailable: false,
+        wantedDescription: '',
+        wantedItems: [],
+        imageUrls: [],
+      }),
+    'POST',
+    '/api/listings',
+    JSON.stringify({
+      inventoryItemId: 'inv-1',
+      title: 'Saat',
+      description: 'Saat — takasa açık, detaylar için yazabilirsiniz.',
+      shippingAvailable: false,
+    }),
+    { id: 'new' },
+  ],
+  [
     'createListing: a description of exactly 10 characters after trimming is kept, empty neighbourhood left out, used item',
     (r) =>
       r.createListing({

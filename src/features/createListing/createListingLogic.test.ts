@@ -276,6 +276,16 @@ describe('validation, in order', () => {
       form({ title: ' ab ', item: kItem }),
       'Başlık en az 3 karakter olmalı.',
     ],
+    [
+      'a title of variation selectors and accents with no letter',
+      form({ title: '\uFE0F\uFE0F\u0301\u0301', city: 'A' }),
+      'Başlık en az 3 karakter olmalı.',
+    ],
+    [
+      'two letters padded with zero-width characters',
+      form({ title: 'a\u200B\u200B\u17B4b', city: 'A' }),
+      'Başlık en az 3 karakter olmalı.',
+    ],
     ['no category', form({ title: 'Kamera', city: 'Ankara' }), 'Bir kategori seç.'],
     ['no city', form({ title: 'Kamera', category: 'media/book/literature' }), 'Şehir seç.'],
     ['an item without category or city', form({ title: 'Kol', item: kItem }), null],

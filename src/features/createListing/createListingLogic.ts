@@ -3,6 +3,7 @@ import { type AttributeField, attributesForLeaf } from '@/core/constants/categor
 import { taxLabel, taxRootSlug } from '@/core/constants/taxonomy';
 import type { ResolvedLocation } from '@/core/location/locationService';
 import type { TextMap } from '@/core/utils/json';
+import { visibleText } from '@/core/utils/visibleText';
 import type { InventoryItem } from '@/data/models/inventoryItem';
 import type { Listing } from '@/data/models/listing';
 import type { Address } from '@/data/models/user';
@@ -232,7 +233,7 @@ export function wantedDescriptionOf(form: ListingForm): string | null {
 
 /** The first reason the form cannot be published, or null. */
 export function validationError(form: ListingForm): string | null {
-  if (form.title.trim().length < 3) return 'Başlık en az 3 karakter olmalı.';
+  if (visibleText(form.title).length < 3) return 'Başlık en az 3 karakter olmalı.';
   if (form.item === null) {
     if (form.category === null) return 'Bir kategori seç.';
     if (form.city === null) return 'Şehir seç.';

@@ -33,10 +33,10 @@ import {
   districtField,
   initialFormState,
   isAddressChosen,
+  itemFormError,
   type ItemFormState,
   kConditionChoices,
   kMaxPhotos,
-  kNameRequired,
   kUploadFailedPrefix,
   withAddress,
   withAttribute,
@@ -123,8 +123,9 @@ export function InventoryItemForm({ item, ticket = null, close }: InventoryItemF
   };
 
   const save = () => {
-    if (form.name.trim() === '') {
-      showSnackbar(kNameRequired);
+    const error = itemFormError(form);
+    if (error !== null) {
+      showSnackbar(error);
       return;
     }
     if (!guard.take()) return;

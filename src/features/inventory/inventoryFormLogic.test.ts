@@ -7,6 +7,7 @@ import {
   categoryLabel,
   districtField,
   initialFormState,
+  itemFormError,
   type ItemFormState,
   startLocation,
   withAddress,
@@ -130,6 +131,18 @@ describe('start location as the session and the address book arrive', () => {
 });
 
 describe('form rules', () => {
+  test.each([
+    ['empty', '', 'Ürün adı gerekli.'],
+    ['blanks', '   ', 'Ürün adı gerekli.'],
+    ['a variation selector', '\uFE0F', 'Ürün adı gerekli.'],
+    ['Khmer inherent vowels', '\u17B4\u17B5', 'Ürün adı gerekli.'],
+    ['lone combining marks', '\u0301\u0308', 'Ürün adı gerekli.'],
+    ['zero-width characters', '\u200B\u200D\u2060', 'Ürün adı gerekli.'],
+    ['a letter with its accent', 'e\u0301', null],
+  ])('a name of %s: %j', (_case, name, expected) => {
+    expect(itemFormError({ ...initialFormState(null), name })).toBe(expected);
+  });
+
   test('district prompt follows whether the city has districts', () => {
     const empty = initialFormState(null);
     expect(districtField(empty)).toEqual({ prompt: 'Önce şehir', enabled: false });

@@ -3,6 +3,7 @@ import { type AttributeField, attributesForCategory } from '@/core/constants/cat
 import { taxLabel, taxRootSlug } from '@/core/constants/taxonomy';
 import { districtsOf } from '@/core/constants/turkeyLocations';
 import type { TextMap } from '@/core/utils/json';
+import { hasVisibleText } from '@/core/utils/visibleText';
 import { InventoryItem } from '@/data/models/inventoryItem';
 import type { Address, CurrentUser } from '@/data/models/user';
 
@@ -94,6 +95,11 @@ export function withAddress(state: ItemFormState, address: Address): ItemFormSta
 }
 
 /** The label of an item's category: its taxonomy label, else its trade category's, else itself. */
+/** The first reason the item cannot be saved, or null: a name of invisible characters is none. */
+export function itemFormError(state: ItemFormState): string | null {
+  return hasVisibleText(state.name) ? null : kNameRequired;
+}
+
 export function categoryLabel(slug: string): string {
   const label = taxLabel(slug);
   if (label !== slug) return label;
