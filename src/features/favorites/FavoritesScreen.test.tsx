@@ -62,14 +62,17 @@ beforeEach(() => jest.clearAllMocks());
 afterEach(() => jest.restoreAllMocks());
 
 test('default-result favourites first, then those read by id in set order; gone or closed ones left out', async () => {
-  // The default list answers a moment after the first frame, so the spinner is seen.
+  // The default list answers only once the first frame has been seen with its spinner.
+  const answers: (() => void)[] = [];
   const later = () =>
-    new Promise<Listing[]>((resolve) => setTimeout(() => resolve([l('a'), l('b'), l('c')]), 50));
+    new Promise<Listing[]>((resolve) => answers.push(() => resolve([l('a'), l('b'), l('c')])));
   await show(['far', 'b', 'gone', 'sold', 'a'], later, {
     far: l('far'),
     sold: l('sold', 'TRADED'),
   });
   expect(screen.getByTestId('favorites-loading')).toBeTruthy();
+  await waitFor(() => expect(answers.length).toBeGreaterThan(0));
+  await act(async () => answers.forEach((answer) => answer()));
   await settle();
   expect(cardIds()).toEqual(['a', 'b', 'far']);
   expect(scope.repository.listingById).not.toHaveBeenCalledWith('a');
