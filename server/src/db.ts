@@ -303,6 +303,10 @@ const kMigrations: readonly string[] = [
   `
   CREATE INDEX listings_city ON listings(city, status, created_at);
   `,
+  // 14: when a member was last seen, for "online" and "last seen" beside their name
+  `
+  ALTER TABLE users ADD COLUMN last_active_at INTEGER;
+  `,
 ];
 
 export const kSchemaVersion = kMigrations.length;

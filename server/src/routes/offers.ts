@@ -3,6 +3,7 @@ import { Type } from '@sinclair/typebox';
 
 import { type Ctx, isBlockedEitherWay } from '../context';
 import { ApiError, kMessages } from '../errors';
+import { kOffersChanged, kProfileChanged } from '../events';
 import { notify } from '../notifications';
 import type { ItemRow, ListingRow, OfferRow } from '../rows';
 import { Component, refusals } from '../schemas/common';
@@ -29,12 +30,16 @@ const kText = {
 
 /** Pending offers nobody answered in time lapse; done lazily before offers are read or changed. */
 export function expireOffers(ctx: Ctx): void {
-  ctx.db
+  const lapsed = ctx.db
     .prepare(
-      "UPDATE offers SET status = 'EXPIRED', updated_at = ? WHERE status = 'PENDING' AND created_at < ?",
+      "UPDATE offers SET status = 'EXPIRED', updated_at = ? WHERE status = 'PENDING' AND created_at < ? RETURNING from_user_id, to_user_id",
     )
-    .run(ctx.now(), ctx.now() - ctx.settings.offerTtlDays * kDay);
+    .all(ctx.now(), ctx.now() - ctx.settings.offerTtlDays * kDay) as Parties[];
+  if (lapsed.length > 0) ctx.events.publish(lapsed.flatMap(parties), kOffersChanged);
 }
+
+type Parties = Pick<OfferRow, 'from_user_id' | 'to_user_id'>;
+const parties = (o: Parties) => [o.from_user_id, o.to_user_id];
 
 /** The offer as seen by one of its two parties; for anyone else it does not exist. */
 export function partyOffer(ctx: Ctx, id: string, userId: string): OfferRow {
@@ -101,6 +106,16 @@ export const offerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const offerRow = (id: string) =>
     db.prepare('SELECT * FROM offers WHERE id = ?').get(id) as OfferRow | undefined;
   const one = (id: string) => offersJson(ctx, [offerRow(id)!])[0];
+  /**
+   * After a change of an offer: both parties' lists changed (and those of `others`), and the
+   * owner's response rate, which counts the offers received and answered.
+   */
+  const told = (id: string, others: readonly string[] = []) => {
+    const offer = offerRow(id)!;
+    app.events.publish([...parties(offer), ...others], kOffersChanged);
+    app.events.publish([offer.to_user_id], kProfileChanged);
+    return offer;
+  };
 
   app.post(
     '',
@@ -153,6 +168,7 @@ export const offerRoutes: FastifyPluginAsyncTypebox = async (app) => {
           id,
         );
       })();
+      told(id);
       reply.code(201);
       return one(id);
     },
@@ -240,6 +256,7 @@ export const offerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { userId } = request.user!;
+      const turnedDown: string[] = [];
       transition(request.params.id, userId, 'owner', ['PENDING'], 'ACCEPTED', (offer) => {
         const listing = db
           .prepare('SELECT * FROM listings WHERE id = ?')
@@ -261,6 +278,7 @@ export const offerRoutes: FastifyPluginAsyncTypebox = async (app) => {
           )
           .all(listing.id, offer.id) as { id: string; from_user_id: string }[];
         for (const o of others) {
+          turnedDown.push(o.from_user_id);
           db.prepare("UPDATE offers SET status = 'REJECTED', updated_at = ? WHERE id = ?").run(
             now,
             o.id,
@@ -283,6 +301,7 @@ export const offerRoutes: FastifyPluginAsyncTypebox = async (app) => {
           offer.id,
         );
       });
+      told(request.params.id, turnedDown);
       return one(request.params.id);
     },
   );
@@ -312,6 +331,7 @@ export const offerRoutes: FastifyPluginAsyncTypebox = async (app) => {
           offer.id,
         );
       });
+      told(request.params.id);
       return one(request.params.id);
     },
   );
@@ -348,6 +368,7 @@ export const offerRoutes: FastifyPluginAsyncTypebox = async (app) => {
           );
         },
       );
+      told(request.params.id);
       return one(request.params.id);
     },
   );
@@ -390,6 +411,9 @@ export const offerRoutes: FastifyPluginAsyncTypebox = async (app) => {
           offer.id,
         );
       });
+      // The terms went into the chat too.
+      const countered = told(b.offerId);
+      app.events.publish(parties(countered), { type: 'messages', offerId: countered.id });
       return one(b.offerId);
     },
   );
