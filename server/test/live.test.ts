@@ -228,3 +228,162 @@ describe('who hears what', () => {
     expect([heard.raro, heard.selin]).toEqual([[], ['notifications']]);
   });
 });
+
+describe('the channel', () => {
+  const quick = { livePingMs: 100, liveAuthTimeoutMs: 300 };
+
+  it.each([
+    ['served', true, 200, { live: true }],
+    ['switched off', false, 404, { message: 'İstenen adres bulunamadı.' }],
+  ])('answers the probe when %s', async (_case, live, status, body) => {
+    t = await startTestServer({ live });
+    const probe = await t.call('GET', '/api/live');
+    expect({ status: probe.status, body: probe.body }).toEqual({ status, body });
+    const upgrade = LiveClient.connect(t.baseUrl).then((c) => (c.close(), 'opened'));
+    if (live) await expect(upgrade).resolves.toBe('opened');
+    else await expect(upgrade).rejects.toThrow();
+  });
+
+  describe('refuses a sign-in, closing with 4401 and sending nothing', () => {
+    beforeEach(async () => {
+      t = await startTestServer(quick);
+      await signIn();
+    });
+
+    it.each([
+      ['an unknown token', (c: LiveClient) => c.send({ type: 'auth', token: 'x'.repeat(43) })],
+      [
+        'an expired token',
+        (c: LiveClient) => {
+          t.clock.advance(16 * 60);
+          c.send({ type: 'auth', token: tokens.deniz });
+        },
+      ],
+      ['a token that is not text', (c: LiveClient) => c.send({ type: 'auth', token: 42 })],
+      ['another message first', (c: LiveClient) => c.send({ type: 'hello', token: tokens.deniz })],
+      ['a message that is not JSON', (c: LiveClient) => c.send(`auth ${tokens.deniz}`)],
+      [
+        'a binary message',
+        (c: LiveClient) =>
+          c.sendBinary(Buffer.from(JSON.stringify({ type: 'auth', token: tokens.deniz }))),
+      ],
+      ['no message at all', () => {}],
+    ])('%s', async (_case, first) => {
+      const client = await LiveClient.connect(t.baseUrl);
+      first(client);
+      expect((await client.closed).code).toBe(4401);
+      expect(client.messages).toEqual([]);
+    });
+  });
+
+  describe('closes an accepted channel with 4401 when its session ends', () => {
+    it.each([
+      ['its token expires', { accessTtlSeconds: 1 }, async () => {}],
+      ['the clock passes its expiry (seen at a ping)', quick, async () => t.clock.advance(16 * 60)],
+      [
+        'its session signs out (seen at the next event)',
+        { livePingMs: 60_000 },
+        async () => {
+          await t.call('POST', '/api/auth/logout', { body: { refreshToken: refresh } });
+          t.server.ctx.events.publish(['usr_deniz'], { type: 'offers' });
+        },
+      ],
+    ])('%s', async (_case, settings, end) => {
+      t = await startTestServer(settings);
+      const pair = await t.login('deniz@virelona.test');
+      refresh = pair.refreshToken;
+      const client = await LiveClient.signedIn(t.baseUrl, pair.accessToken, 'usr_deniz');
+      await end();
+      expect((await client.closed).code).toBe(4401);
+      expect(client.messages.slice(client.taken)).toEqual([]);
+    });
+    let refresh = '';
+  });
+
+  describe('keeps its channels healthy', () => {
+    beforeEach(async () => {
+      t = await startTestServer({ ...quick, liveAuthTimeoutMs: 10_000 });
+      await signIn();
+    });
+
+    it('pings an open channel and drops one that does not answer', async () => {
+      const answering = await LiveClient.signedIn(t.baseUrl, tokens.deniz, 'usr_deniz');
+      const silent = await LiveClient.connect(t.baseUrl, { autoPong: false });
+      silent.send({ type: 'auth', token: tokens.zoruze });
+      const dropped = await silent.closed;
+      await answering.until(() => answering.pings >= 3);
+      expect({ dropped: dropped.code, answeringOpen: answering.isOpen }).toEqual({
+        dropped: 1006,
+        answeringOpen: true,
+      });
+      answering.close();
+    });
+
+    it('holds five channels per member, the oldest giving way to a sixth', async () => {
+      const open = async () => LiveClient.signedIn(t.baseUrl, tokens.deniz, 'usr_deniz');
+      const first = await open();
+      const rest = [await open(), await open(), await open(), await open()];
+      const other = await LiveClient.signedIn(t.baseUrl, tokens.zoruze, 'usr_zoruze');
+      const sixth = await open();
+      expect((await first.closed).code).toBe(4000);
+      const kept = [...rest, sixth];
+      const heard = await heardSince(t.server.ctx, Object.fromEntries(kept.map((c, i) => [i, c])));
+      expect(Object.values(heard)).toEqual(kept.map(() => []));
+      expect(kept.every((c) => c.isOpen) && other.isOpen).toBe(true);
+      [...kept, other].forEach((c) => c.close());
+    });
+  });
+});
+
+describe('presence', () => {
+  beforeEach(async () => {
+    t = await startTestServer();
+    await signIn();
+  });
+
+  const profile = async () => {
+    const { lastActiveAt, online } = (await t.call('GET', '/api/users/usr_zoruze/public')).body;
+    return { lastActiveAt, online };
+  };
+  const at = (ms: number) => new Date(ms).toISOString();
+
+  it('stores the last request at most once a minute, and is online for two minutes after', async () => {
+    const start = t.clock.ms;
+    // Signing in is not a request of a signed-in member; nothing is known yet.
+    expect(await profile()).toEqual({ lastActiveAt: null, online: false });
+    const steps: [number, string, boolean][] = [
+      // seconds later, then a request; lastActiveAt and online after it
+      [0, at(start), true],
+      [30, at(start), true],
+      [31, at(start + 61_000), true],
+      [59, at(start + 61_000), true],
+    ];
+    for (const [seconds, lastActiveAt, online] of steps) {
+      t.clock.advance(seconds);
+      await t.call('GET', '/api/users/me', { token: tokens.zoruze });
+      expect(await profile()).toEqual({ lastActiveAt, online });
+    }
+    // The last request (at +120 s) was not stored, yet it still counts as being around.
+    t.clock.advance(119);
+    expect(await profile()).toEqual({ lastActiveAt: at(start + 61_000), online: true });
+    t.clock.advance(2);
+    expect(await profile()).toEqual({ lastActiveAt: at(start + 61_000), online: false });
+  });
+
+  it('is online while a live channel is open, and stores its sign-in and its end', async () => {
+    const opened = t.clock.ms;
+    const client = await LiveClient.signedIn(t.baseUrl, tokens.zoruze, 'usr_zoruze');
+    t.clock.advance(10 * 60);
+    expect(await profile()).toEqual({ lastActiveAt: at(opened), online: true });
+    client.close();
+    await client.closed;
+    // The server may see the close a moment after the client does.
+    const closedAt = at(opened + 10 * 60_000);
+    for (let i = 0; i < 200 && (await profile()).lastActiveAt !== closedAt; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    expect(await profile()).toEqual({ lastActiveAt: closedAt, online: true });
+    t.clock.advance(3 * 60);
+    expect(await profile()).toEqual({ lastActiveAt: at(opened + 10 * 60_000), online: false });
+  });
+});

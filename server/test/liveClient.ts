@@ -44,9 +44,11 @@ export class LiveClient {
     const client = new LiveClient(`${baseUrl.replace(/^http/, 'ws')}/api/live`, options);
     await new Promise<void>((resolve, reject) => {
       client._socket.on('open', () => resolve());
-      client._socket.on('unexpected-response', (_request, response) =>
-        reject(new Error(`no upgrade: ${response.statusCode}`)),
-      );
+      client._socket.on('unexpected-response', (_request, response) => {
+        reject(new Error(`no upgrade: ${response.statusCode}`));
+        client._socket.terminate();
+      });
+      void client.closed.then(() => reject(new Error('closed before it opened')));
     });
     return client;
   }
