@@ -272,9 +272,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<VireloSer
   app.decorate('events', events);
   app.decorateRequest('user', null);
   const sweep = startUploadSweep(ctx, app.log);
-  // A signed-in request is a sign of life (presence.ts keeps the writes to one a minute).
-  app.addHook('onResponse', async (request) => {
-    if (request.user) ctx.presence.seen(request.user.userId);
+  // A signed-in request is a sign of life (presence.ts keeps the writes to one a minute); a
+  // refused one changes nothing, not even that.
+  app.addHook('onResponse', async (request, reply) => {
+    if (request.user && reply.statusCode < 400) ctx.presence.seen(request.user.userId);
   });
   // Offers lapse when they are read, and also on a clock, so both sides hear of it.
   const lapse = setInterval(() => expireOffers(ctx), 60_000);

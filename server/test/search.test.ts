@@ -60,7 +60,8 @@ it('a database from before folding is refolded on start, index included', async 
   expect(await found('cadir')).toEqual([]);
   // Nor had it the later steps.
   db.exec(
-    'DROP INDEX listings_city; DROP TRIGGER listings_rev; ALTER TABLE listings DROP COLUMN rev;',
+    'DROP INDEX listings_city; DROP TRIGGER listings_rev; ALTER TABLE listings DROP COLUMN rev;' +
+      ' ALTER TABLE users DROP COLUMN last_active_at;',
   );
   db.pragma('user_version = 10');
   migrate(db);
