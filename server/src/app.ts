@@ -304,6 +304,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<VireloSer
     sweep.stop();
     clearInterval(lapse);
     events.close();
+    ctx.presence.close();
     pushSender?.close();
     ctx.push?.close();
     if (ownsDb) db.close();

@@ -19,6 +19,7 @@ interface Seen {
 export class Presence {
   private readonly _seen = new Map<string, Seen>();
   private readonly _channels = new Map<string, number>();
+  private _closed = false;
 
   constructor(
     private readonly _db: Db,
@@ -27,6 +28,7 @@ export class Presence {
 
   /** A signed-in request or a live channel's sign of life. */
   seen(userId: string): void {
+    if (this._closed) return;
     const now = this._now();
     const last = this._seen.get(userId);
     if (last !== undefined && now - last.writtenAt < kActivityWriteMs && now >= last.writtenAt) {
@@ -47,6 +49,11 @@ export class Presence {
     if (open > 0) this._channels.set(userId, open);
     else this._channels.delete(userId);
     this.seen(userId);
+  }
+
+  /** Channels still closing while the server stops must not write to a closed database. */
+  close(): void {
+    this._closed = true;
   }
 
   /** `storedAt`: the member's stored `last_active_at`, which another instance may have written. */
