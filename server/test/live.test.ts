@@ -187,8 +187,14 @@ describe('who hears what', () => {
     },
     {
       change: 'every notification is read',
-      act: () => as('zoruze', 'PATCH', '/api/notifications/read-all'),
-      heard: { zoruze: ['notifications'] },
+      act: () => as('deniz', 'PATCH', '/api/notifications/read-all'),
+      heard: { deniz: ['notifications'] },
+    },
+    {
+      change: 'every notification is read again',
+      before: () => as('deniz', 'PATCH', '/api/notifications/read-all'),
+      act: () => as('deniz', 'PATCH', '/api/notifications/read-all'),
+      heard: {},
     },
   ];
 

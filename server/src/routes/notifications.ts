@@ -69,9 +69,11 @@ export const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { userId } = request.user!;
-      db.prepare('UPDATE notifications SET read = 1 WHERE user_id = ? AND read = 0').run(userId);
+      const { changes } = db
+        .prepare('UPDATE notifications SET read = 1 WHERE user_id = ? AND read = 0')
+        .run(userId);
       // The person's other devices show the same unread count.
-      app.events.publish([userId], kNotificationsChanged);
+      if (changes > 0) app.events.publish([userId], kNotificationsChanged);
       return { ok: true as const };
     },
   );
