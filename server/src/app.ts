@@ -6,6 +6,7 @@ import zlib from 'node:zlib';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
+import websocket from '@fastify/websocket';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -23,13 +24,16 @@ import { kDatabaseFile, type ServerSettings, settingsFromEnv } from './config';
 import type { Ctx } from './context';
 import { type Db, openDatabase } from './db';
 import { ApiError, kMessages } from './errors';
+import { type EventBus, InProcessEventBus } from './events';
 import { type AuthLimits, authLimits } from './limits';
 import { createMailer, type SendMail } from './mailer';
 import { registerOpenApi } from './openapiPlugin';
+import { Presence } from './presence';
 import { createPushSender, type PushSender, type PushSettings, pushSettingsFromEnv } from './push';
 import { registerShortRequestLog } from './requestLog';
 import { kGuestRoutes, kMemberRoutes, kOpenRoutes } from './routes';
 import { metaRoutes } from './routes/meta';
+import { expireOffers } from './routes/offers';
 import { kComponents } from './schemas';
 import { registerScope } from './scopes';
 import { UploadStore } from './uploadStore';
@@ -49,6 +53,8 @@ declare module 'fastify' {
     uploadStore: UploadStore;
     /** The rate limits of sign-in, registration and refresh, as route hooks. */
     limits: AuthLimits;
+    /** Where routes say what changed for whom (the live channel listens). */
+    events: EventBus;
   }
 }
 
@@ -150,7 +156,17 @@ export async function buildServer(options: BuildOptions = {}): Promise<VireloSer
     options.db ?? openDatabase(options.databaseFile ?? path.join(settings.dataDir, kDatabaseFile));
   const pushSender = createPushSender({ ...pushSettingsFromEnv(), ...options.push });
   const billing = createBillingVerifier({ ...billingSettingsFromEnv(), ...options.billing });
-  const ctx: Ctx = { db, settings, now: options.now ?? Date.now, uploadsDir, push: pushSender };
+  const now = options.now ?? Date.now;
+  const events = new InProcessEventBus();
+  const ctx: Ctx = {
+    db,
+    settings,
+    now,
+    uploadsDir,
+    push: pushSender,
+    events,
+    presence: new Presence(db, now),
+  };
 
   const app = Fastify({
     // The short log keeps the terminal to one line per request: the framework's own records
@@ -307,8 +323,27 @@ export async function buildServer(options: BuildOptions = {}): Promise<VireloSer
   app.decorate('mailer', options.sendMail ?? createMailer(settings, app.log));
   app.decorate('uploadStore', new UploadStore(ctx, baseUrl));
   app.decorate('limits', await authLimits(app, settings.rateLimits));
+  app.decorate('events', events);
   app.decorateRequest('user', null);
   const sweep = startUploadSweep(ctx, app.log);
+  // A signed-in request is a sign of life (presence.ts keeps the writes to one a minute); a
+  // refused one changes nothing, not even that.
+  app.addHook('onResponse', async (request, reply) => {
+    if (request.user && reply.statusCode < 400) ctx.presence.seen(request.user.userId);
+  });
+  // Offers lapse when they are read, and also on a clock, so both sides hear of it.
+  const lapse = setInterval(() => expireOffers(ctx), 60_000);
+  lapse.unref();
+  if (settings.live) {
+    await app.register(websocket, {
+      // The app sends one short sign-in message; nothing bigger is ever needed.
+      options: { maxPayload: 4096 },
+      preClose(done) {
+        for (const client of this.websocketServer.clients) client.close(1001, 'server stopping');
+        this.websocketServer.close(() => done());
+      },
+    });
+  }
 
   await registerOpenApi(app);
   for (const schema of kComponents) app.addSchema(schema);
@@ -321,6 +356,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<VireloSer
 
   app.addHook('onClose', async () => {
     sweep.stop();
+    clearInterval(lapse);
+    events.close();
+    ctx.presence.close();
     pushSender?.close();
     ctx.push?.close();
     if (ownsDb) db.close();

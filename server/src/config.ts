@@ -63,6 +63,14 @@ export interface ServerSettings {
   maxConnections: number;
   /** How long a stop waits for requests under way before it closes every connection. */
   closeGraceMs: number;
+  /** Whether /api/live is served at all; off, the app keeps to its polls. */
+  live: boolean;
+  /** How often an open live channel is pinged; one that missed the previous ping is dropped. */
+  livePingMs: number;
+  /** How long a new live channel may take to send its sign-in. */
+  liveAuthTimeoutMs: number;
+  /** Open live channels per member; a newer one closes the oldest. */
+  liveMaxPerUser: number;
 }
 
 function intFrom(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
@@ -81,6 +89,14 @@ function intFrom(env: NodeJS.ProcessEnv, key: string, fallback: number): number 
  * VIRELO_DATA_DIR is taken from where the command was typed (npm runs a workspace's scripts in
  * the workspace's folder and names the caller's folder in INIT_CWD).
  */
+function flagFrom(env: NodeJS.ProcessEnv, key: string, fallback: boolean): boolean {
+  const raw = env[key]?.trim().toLowerCase();
+  if (raw === undefined || raw === '') return fallback;
+  if (raw === '1' || raw === 'true') return true;
+  if (raw === '0' || raw === 'false') return false;
+  throw new Error(`${key} must be 0 or 1, got "${env[key]}"`);
+}
+
 function dataDirFrom(env: NodeJS.ProcessEnv): string {
   const given = env.VIRELO_DATA_DIR?.trim();
   if (!given) return path.resolve(__dirname, '..', 'data');
@@ -142,6 +158,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     socketIdleTimeoutMs: 60_000,
     maxConnections: intFrom(env, 'VIRELO_MAX_CONNECTIONS', 1000),
     closeGraceMs: 2000,
+    live: flagFrom(env, 'VIRELO_LIVE', true),
+    livePingMs: 25_000,
+    liveAuthTimeoutMs: 10_000,
+    liveMaxPerUser: 5,
   };
 }
 

@@ -342,6 +342,10 @@ const kMigrations: readonly string[] = [
   CREATE INDEX reports_reporter ON reports(reporter_id, created_at);
   CREATE INDEX reports_target ON reports(reporter_id, target_type, target_id);
   `,
+  // 17: when a member was last seen, for "online" and "last seen" beside their name
+  `
+  ALTER TABLE users ADD COLUMN last_active_at INTEGER;
+  `,
 ];
 
 export const kSchemaVersion = kMigrations.length;

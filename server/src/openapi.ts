@@ -15,7 +15,7 @@ export async function generateOpenApi(): Promise<Record<string, unknown>> {
   const server = await buildServer({
     databaseFile: ':memory:',
     // The document must not depend on the machine it is generated on.
-    settings: { dataDir, port: 8787, host: '127.0.0.1', publicUrl: '' },
+    settings: { dataDir, port: 8787, host: '127.0.0.1', publicUrl: '', live: true },
     push: { credentialsFile: '', pushUrl: '' },
     billing: { credentialsFile: '', billingUrl: '' },
   });

@@ -46,6 +46,8 @@ export interface PushNote {
   title: string;
   body: string;
   refId: string | null;
+  /** The offer it is about as the receiver sees it (notifications.ts `noteLinks`). */
+  links?: { side?: string; counterpartyId?: string; counterpartyName?: string };
 }
 
 type Preference = 'notify_messages' | 'notify_offers' | 'notify_trades';
@@ -257,6 +259,10 @@ function isUnregistered(answer: string): boolean {
 /** The event and its ids, for opening the right screen from a tap; FCM data values are texts. */
 function pushData(db: Db, note: PushNote): Record<string, string> {
   const data: Record<string, string> = { type: note.type };
+  for (const key of ['side', 'counterpartyId', 'counterpartyName'] as const) {
+    const value = note.links?.[key];
+    if (value !== undefined) data[key] = value;
+  }
   const ref = note.refId;
   if (ref === null) return data;
   if (prepared(db, 'SELECT 1 FROM offers WHERE id = ?').get(ref) !== undefined) {

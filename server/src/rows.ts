@@ -19,6 +19,7 @@ export interface UserRow {
   notify_offers: number;
   notify_trades: number;
   created_at: number;
+  last_active_at: number | null;
 }
 
 export interface ListingRow {

@@ -117,6 +117,8 @@ export function publicProfileJson(ctx: Ctx, u: UserRow): Static<typeof PublicPro
     ...trustFigures(u, s),
     verified: { email: u.email_verified === 1, phone: u.phone_verified === 1 },
     membershipTier: isPremium(u, ctx.now()) ? 'PREMIUM' : 'STANDARD',
+    lastActiveAt: iso(u.last_active_at),
+    online: ctx.presence.isOnline(u.id, u.last_active_at),
   };
 }
 

@@ -235,6 +235,13 @@ describe('push messages', () => {
   });
 
   const settle = () => t.server.ctx.push!.idle();
+  // Who the receiver deals with, for opening the right screen from a tap.
+  const fromZoruze = {
+    side: 'RECEIVED',
+    counterpartyId: 'usr_zoruze',
+    counterpartyName: 'Zoruze A.',
+  };
+  const fromDeniz = { side: 'SENT', counterpartyId: 'usr_deniz', counterpartyName: 'Deniz K.' };
 
   /** The receiver's newest in-app notification, which the push must repeat. */
   async function newestNotification(name: string) {
@@ -265,21 +272,21 @@ describe('push messages', () => {
           body: { listingId: 'lst_watch8', inventoryItemIds: ['itm_dualsense'], message: 'Yine' },
         });
       },
-      data: (body: { id: string }) => ({ type: 'OFFER', offerId: body.id }),
+      data: (body: { id: string }) => ({ type: 'OFFER', offerId: body.id, ...fromZoruze }),
     },
     {
       event: 'an offer is accepted',
       type: 'OFFER_ACCEPTED',
       receiver: 'zoruze',
       act: async () => t.call('PATCH', '/api/offers/off_watch_ps/accept', { token: people.deniz }),
-      data: () => ({ type: 'OFFER_ACCEPTED', offerId: 'off_watch_ps' }),
+      data: () => ({ type: 'OFFER_ACCEPTED', offerId: 'off_watch_ps', ...fromDeniz }),
     },
     {
       event: 'an offer is rejected',
       type: 'OFFER_REJECTED',
       receiver: 'zoruze',
       act: async () => t.call('PATCH', '/api/offers/off_watch_ps/reject', { token: people.deniz }),
-      data: () => ({ type: 'OFFER_REJECTED', offerId: 'off_watch_ps' }),
+      data: () => ({ type: 'OFFER_REJECTED', offerId: 'off_watch_ps', ...fromDeniz }),
     },
     {
       event: 'an offer is countered',
@@ -290,7 +297,7 @@ describe('push messages', () => {
           token: people.deniz,
           body: { offerId: 'off_watch_ps', inventoryItemIds: ['itm_dualsense'], message: 'Ek?' },
         }),
-      data: () => ({ type: 'OFFER', offerId: 'off_watch_ps' }),
+      data: () => ({ type: 'OFFER', offerId: 'off_watch_ps', ...fromDeniz }),
     },
     {
       event: 'a message arrives',
@@ -298,7 +305,7 @@ describe('push messages', () => {
       receiver: 'zoruze',
       act: async () =>
         t.call('POST', chat('off_watch_ps'), { token: people.deniz, body: { body: 'Merhaba' } }),
-      data: () => ({ type: 'MESSAGE', offerId: 'off_watch_ps' }),
+      data: () => ({ type: 'MESSAGE', offerId: 'off_watch_ps', ...fromDeniz }),
     },
     {
       event: 'a trade moves',
@@ -313,7 +320,7 @@ describe('push messages', () => {
           body: { method: 'CARGO' },
         });
       },
-      data: () => ({ type: 'TRADE', offerId: 'off_watch_ps' }),
+      data: () => ({ type: 'TRADE', offerId: 'off_watch_ps', ...fromZoruze }),
     },
   ])('sends one push per device of the receiver only when $event', async (c) => {
     const res = await c.act();

@@ -64,7 +64,8 @@ it('a database from before folding is refolded on start, index included', async 
       ' ALTER TABLE inventory_items DROP COLUMN received_in_trade_id; DROP TABLE subscriptions;' +
       'DROP INDEX device_tokens_session; DROP INDEX device_tokens_user;' +
       'ALTER TABLE device_tokens DROP COLUMN session_id; DROP TABLE password_reset_codes;' +
-      'DROP INDEX reports_reporter; DROP INDEX reports_target;',
+      'DROP INDEX reports_reporter; DROP INDEX reports_target;' +
+      ' ALTER TABLE users DROP COLUMN last_active_at;',
   );
   db.pragma('user_version = 10');
   migrate(db);

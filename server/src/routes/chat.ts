@@ -187,6 +187,11 @@ export const chatRoutes: FastifyPluginAsyncTypebox = async (app) => {
           offer.id,
         );
       })();
+      const { from_user_id, to_user_id } = partyOffer(ctx, request.params.offerId, userId);
+      app.events.publish([from_user_id, to_user_id], {
+        type: 'messages',
+        offerId: request.params.offerId,
+      });
       reply.code(201);
       return messagesJson(ctx, [
         db.prepare('SELECT * FROM messages WHERE id = ?').get(id) as MessageRow,

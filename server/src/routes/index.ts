@@ -21,6 +21,8 @@ export const kOpenRoutes: readonly Mount[] = [
   { prefix: '/api/auth/password-reset', plugin: passwordResetRoutes },
   { prefix: '/api/reviews', plugin: reviewReadRoutes },
   { prefix: '/uploads', plugin: uploadFileRoutes },
+  // Signs in with its first message: a browser's WebSocket cannot send a header.
+  { prefix: '/api/live', plugin: liveRoutes },
 ];
 
 /** Guests and members alike; a valid token sets `request.user`. */
@@ -44,6 +46,5 @@ export const kMemberRoutes: readonly Mount[] = [
   { prefix: '/api/reports', plugin: reportRoutes },
   { prefix: '/api/addresses', plugin: addressRoutes },
   { prefix: '/api/notifications', plugin: notificationRoutes },
-  { prefix: '/api/live', plugin: liveRoutes },
   { prefix: '/api/subscriptions', plugin: subscriptionRoutes },
 ];

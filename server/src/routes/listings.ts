@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { type Static, Type } from '@sinclair/typebox';
 
 import { ApiError, kMessages } from '../errors';
+import { kOffersChanged, kProfileChanged } from '../events';
 import { listingsJsonText } from '../listingText';
 import { notify } from '../notifications';
 import { renewLapsedPremium } from '../premium';
@@ -353,6 +354,7 @@ export const listingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { userId } = request.user!;
+      const cancelled: string[] = [];
       db.transaction(() => {
         const row = byId(request.params.id);
         if (!row) throw new ApiError(404, kMessages.listingNotFound);
@@ -374,6 +376,7 @@ export const listingRoutes: FastifyPluginAsyncTypebox = async (app) => {
           )
           .all(row.id) as { id: string; from_user_id: string }[];
         for (const offer of waiting) {
+          cancelled.push(offer.from_user_id);
           db.prepare("UPDATE offers SET status = 'CANCELLED', updated_at = ? WHERE id = ?").run(
             now,
             offer.id,
@@ -388,6 +391,11 @@ export const listingRoutes: FastifyPluginAsyncTypebox = async (app) => {
           );
         }
       })();
+      if (cancelled.length > 0) {
+        app.events.publish([userId, ...cancelled], kOffersChanged);
+        // Cancelled offers no longer count in the owner's response rate.
+        app.events.publish([userId], kProfileChanged);
+      }
       return one(request.params.id);
     },
   );

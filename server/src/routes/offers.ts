@@ -4,6 +4,7 @@ import { Type } from '@sinclair/typebox';
 import { type Ctx, isBlockedEitherWay } from '../context';
 import { prepared } from '../db';
 import { ApiError, kMessages } from '../errors';
+import { kOffersChanged, kProfileChanged } from '../events';
 import { notify } from '../notifications';
 import type { ItemRow, ListingRow, MessageRow, OfferRow } from '../rows';
 import { Component, refusals } from '../schemas/common';
@@ -66,12 +67,16 @@ export function promisedElsewhere(ctx: Ctx, itemId: string, offerId: string | nu
 
 /** Pending offers nobody answered in time lapse; done lazily before offers are read or changed. */
 export function expireOffers(ctx: Ctx): void {
-  ctx.db
+  const lapsed = ctx.db
     .prepare(
-      "UPDATE offers SET status = 'EXPIRED', updated_at = ? WHERE status = 'PENDING' AND created_at < ?",
+      "UPDATE offers SET status = 'EXPIRED', updated_at = ? WHERE status = 'PENDING' AND created_at < ? RETURNING from_user_id, to_user_id",
     )
-    .run(ctx.now(), ctx.now() - ctx.settings.offerTtlDays * kDay);
+    .all(ctx.now(), ctx.now() - ctx.settings.offerTtlDays * kDay) as Parties[];
+  if (lapsed.length > 0) ctx.events.publish(lapsed.flatMap(parties), kOffersChanged);
 }
+
+type Parties = Pick<OfferRow, 'from_user_id' | 'to_user_id'>;
+const parties = (o: Parties) => [o.from_user_id, o.to_user_id];
 
 /** The offer as seen by one of its two parties; for anyone else it does not exist. */
 export function partyOffer(ctx: Ctx, id: string, userId: string): OfferRow {
@@ -138,6 +143,16 @@ export const offerRoutes: FastifyPluginAsyncTypebox = async (app) => {
       .pluck()
       .get(offer.listing_id) as string | null | undefined;
     return listing ? [...offered, listing] : offered;
+  };
+  /**
+   * After a change of an offer: both parties' lists changed (and those of `others`), and the
+   * owner's response rate, which counts the offers received and answered.
+   */
+  const told = (id: string, others: readonly string[] = []) => {
+    const offer = offerRow(id)!;
+    app.events.publish([...parties(offer), ...others], kOffersChanged);
+    app.events.publish([offer.to_user_id], kProfileChanged);
+    return offer;
   };
 
   app.post(
@@ -234,6 +249,7 @@ export const offerRoutes: FastifyPluginAsyncTypebox = async (app) => {
           id,
         );
       })();
+      told(id);
       reply.code(201);
       return one(id);
     },
@@ -331,6 +347,7 @@ export const offerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { userId } = request.user!;
+      const turnedDown: string[] = [];
       // Checked before the status, so the loser of two accepts racing for one item hears why.
       const refusePromised = (offer: OfferRow) => {
         if (promisedGoods(offer).some((id) => promisedElsewhere(ctx, id, offer.id)))
@@ -357,6 +374,7 @@ export const offerRoutes: FastifyPluginAsyncTypebox = async (app) => {
           )
           .all(listing.id, offer.id) as { id: string; from_user_id: string }[];
         for (const o of others) {
+          turnedDown.push(o.from_user_id);
           db.prepare("UPDATE offers SET status = 'REJECTED', updated_at = ? WHERE id = ?").run(
             now,
             o.id,
@@ -387,6 +405,7 @@ export const offerRoutes: FastifyPluginAsyncTypebox = async (app) => {
             items: JSON.stringify(promisedGoods(offer)),
           }) as { id: string; from_user_id: string; listing_id: string; title: string }[];
         for (const o of promised) {
+          turnedDown.push(o.from_user_id);
           db.prepare("UPDATE offers SET status = 'CANCELLED', updated_at = ? WHERE id = ?").run(
             now,
             o.id,
@@ -420,6 +439,7 @@ export const offerRoutes: FastifyPluginAsyncTypebox = async (app) => {
         accept,
         refusePromised,
       );
+      told(request.params.id, turnedDown);
       return one(request.params.id);
     },
   );
@@ -449,6 +469,7 @@ export const offerRoutes: FastifyPluginAsyncTypebox = async (app) => {
           offer.id,
         );
       });
+      told(request.params.id);
       return one(request.params.id);
     },
   );
@@ -485,6 +506,7 @@ export const offerRoutes: FastifyPluginAsyncTypebox = async (app) => {
           );
         },
       );
+      told(request.params.id);
       return one(request.params.id);
     },
   );
@@ -527,6 +549,9 @@ export const offerRoutes: FastifyPluginAsyncTypebox = async (app) => {
           offer.id,
         );
       });
+      // The terms went into the chat too.
+      const countered = told(b.offerId);
+      app.events.publish(parties(countered), { type: 'messages', offerId: countered.id });
       return one(b.offerId);
     },
   );

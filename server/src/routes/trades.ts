@@ -3,6 +3,7 @@ import { Type } from '@sinclair/typebox';
 
 import type { Db } from '../db';
 import { ApiError, kMessages } from '../errors';
+import { kOffersChanged, kProfileChanged } from '../events';
 import { handOverGoods } from '../handOver';
 import { notify } from '../notifications';
 import type { TradeRow } from '../rows';
@@ -45,6 +46,7 @@ function partyTrade(row: TradeRow | undefined, userId: string): TradeRow {
 
 const other = (t: TradeRow, userId: string) =>
   t.from_user_id === userId ? t.to_user_id : t.from_user_id;
+const parties = (t: TradeRow) => [t.from_user_id, t.to_user_id];
 
 /** The swap an accepted offer opened, for its two parties; and the reviews after it. */
 export const tradeRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -58,6 +60,17 @@ export const tradeRoutes: FastifyPluginAsyncTypebox = async (app) => {
         )
         .get(t.offer_id) as { title: string } | undefined
     )?.title ?? 'takas';
+  /**
+   * Both sides' trade room changed, and their offer lists, which show the trade's state; with
+   * `figures`, the trust figures of both too.
+   */
+  const told = (id: string, figures = false) => {
+    const t = tradeRow(id)!;
+    app.events.publish(parties(t), { type: 'trade', offerId: t.offer_id });
+    app.events.publish(parties(t), kOffersChanged);
+    if (figures) app.events.publish(parties(t), kProfileChanged);
+    return tradeJson(t);
+  };
 
   app.get(
     '/by-offer/:offerId',
@@ -138,7 +151,7 @@ export const tradeRoutes: FastifyPluginAsyncTypebox = async (app) => {
           t.offer_id,
         );
       })();
-      return tradeJson(tradeRow(id)!);
+      return told(id);
     },
   );
 
@@ -165,6 +178,7 @@ export const tradeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { userId } = request.user!;
       const id = request.params.id;
+      let change: 'confirmed' | 'completed' | null = null;
       db.transaction(() => {
         const t = partyTrade(tradeRow(id), userId);
         if (t.status === 'DISPUTED') throw new ApiError(409, kText.disputedConfirm);
@@ -180,6 +194,7 @@ export const tradeRoutes: FastifyPluginAsyncTypebox = async (app) => {
         );
         const now = tradeRow(id)!;
         const title = listingTitle(t);
+        change = now.from_confirmed && now.to_confirmed ? 'completed' : 'confirmed';
         if (now.from_confirmed && now.to_confirmed) {
           db.prepare(
             "UPDATE trades SET status = 'COMPLETED', completed_at = ?, updated_at = ? WHERE id = ?",
@@ -212,6 +227,8 @@ export const tradeRoutes: FastifyPluginAsyncTypebox = async (app) => {
           );
         }
       })();
+      // A completed swap counts in both sides' figures.
+      if (change !== null) return told(id, change === 'completed');
       return tradeJson(tradeRow(id)!);
     },
   );
@@ -233,11 +250,13 @@ export const tradeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { userId } = request.user!;
       const id = request.params.id;
+      let opened = false;
       db.transaction(() => {
         const t = partyTrade(tradeRow(id), userId);
         if (t.status === 'COMPLETED') throw new ApiError(409, kText.completedDispute);
         if (t.status === 'CANCELLED') throw new ApiError(409, kText.cancelledDispute);
         if (t.status === 'DISPUTED') return;
+        opened = true;
         db.prepare(
           "UPDATE trades SET status = 'DISPUTED', disputed_by = ?, updated_at = ? WHERE id = ?",
         ).run(userId, ctx.now(), t.id);
@@ -250,6 +269,8 @@ export const tradeRoutes: FastifyPluginAsyncTypebox = async (app) => {
           t.offer_id,
         );
       })();
+      // A dispute lowers both sides' trust score.
+      if (opened) return told(id, true);
       return tradeJson(tradeRow(id)!);
     },
   );
@@ -279,6 +300,7 @@ export const reviewRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { userId } = request.user!;
       const { tradeId, rating, comment } = request.body;
       const id = newId('rev');
+      let reviewee = '';
       db.transaction(() => {
         const t = partyTrade(tradeRowOf(db, tradeId), userId);
         if (t.status !== 'COMPLETED') throw new ApiError(409, kText.notCompleted);
@@ -289,7 +311,7 @@ export const reviewRoutes: FastifyPluginAsyncTypebox = async (app) => {
         ) {
           throw new ApiError(409, kText.reviewed);
         }
-        const reviewee = other(t, userId);
+        reviewee = other(t, userId);
         db.prepare(
           'INSERT INTO reviews (id, trade_id, reviewer_id, reviewee_id, rating, comment, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
         ).run(id, t.id, userId, reviewee, rating, comment?.trim() || null, ctx.now());
@@ -302,6 +324,8 @@ export const reviewRoutes: FastifyPluginAsyncTypebox = async (app) => {
           t.id,
         );
       })();
+      // The reviewee's reviews and rating changed, and the reviewer's ratings given.
+      app.events.publish([reviewee, userId], kProfileChanged);
       reply.code(201);
       return { id };
     },

@@ -38,6 +38,15 @@ export const PublicProfile = Type.Object(
     }),
     verified: Type.Object({ email: Type.Boolean(), phone: Type.Boolean() }),
     membershipTier: StringEnum(['PREMIUM', 'STANDARD']),
+    lastActiveAt: Nullable(
+      Type.String({
+        format: 'date-time',
+        description: 'Their last request or live channel, stored at most once a minute',
+      }),
+    ),
+    online: Type.Boolean({
+      description: 'A live channel of theirs is open, or a request came in the last 2 minutes',
+    }),
   },
   { $id: 'PublicProfile', description: 'A person as everyone sees them, with their trust figures' },
 );
