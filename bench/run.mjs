@@ -1,5 +1,5 @@
 // Runs every benchmark file (bench/*.bench.ts) in turn, or those whose names contain one of the
-// words given (`npm run bench -- webBundle upload`); each prints its own ratio lines.
+// words given, in any case (`npm run bench -- webBundle upload`); each prints its own ratio lines.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
@@ -9,13 +9,14 @@ const only = process.argv.slice(2);
 const all = readdirSync(dir)
   .filter((f) => /\.bench\.(ts|mjs)$/.test(f))
   .sort();
-const unknown = only.filter((o) => !all.some((f) => f.includes(o)));
+const named = (f, o) => f.toLowerCase().includes(o.toLowerCase());
+const unknown = only.filter((o) => !all.some((f) => named(f, o)));
 if (unknown.length > 0) {
   // A misspelt name would otherwise run nothing and report success.
   console.error(`no bench named ${unknown.join(', ')}; there are: ${all.join(', ')}`);
   process.exit(2);
 }
-const files = all.filter((f) => only.length === 0 || only.some((o) => f.includes(o)));
+const files = all.filter((f) => only.length === 0 || only.some((o) => named(f, o)));
 
 let failed = 0;
 // The bundle and start-up figures share one set of fresh exports; the start-up needs only the web.
