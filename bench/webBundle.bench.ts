@@ -191,7 +191,6 @@ export function androidBytes(dist: string) {
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
-const inFiles = (bytes: number, files: number) => `${kb(bytes)} in ${files} files`;
 
 /** One figure: the ratio, then both sides (by default their bytes). */
 function line(label: string, now: number, then: number, nowText = kb(now), thenText = kb(then)) {
@@ -213,26 +212,16 @@ function main() {
   const then = webLoad(base.web);
   for (const kind of ['raw', 'gzip', 'brotli'] as const) {
     line(
-      `web first load (HTML, runtime, common and entry chunks), ${kind === 'raw' ? 'minified' : kind}`,
+      `web first load (HTML and the ${web.first.files - 1} files it names), ${kind === 'raw' ? 'minified' : kind}`,
       web.first[kind],
       then.first[kind],
     );
   }
-  const { fonts, lazy } = web;
-  line(
-    'web fonts loaded at start-up',
-    fonts.raw,
-    then.fonts.raw,
-    inFiles(fonts.raw, fonts.files),
-    inFiles(then.fonts.raw, then.fonts.files),
-  );
-  line(
-    'web chunks loaded on first use, minified',
-    lazy.raw,
-    then.lazy.raw,
-    inFiles(lazy.raw, lazy.files),
-    inFiles(then.lazy.raw, then.lazy.files),
-  );
+  const inFiles = (w: Weight) => `${kb(w.raw)} in ${w.files} files`;
+  const filesLine = (label: string, now: Weight, was: Weight) =>
+    line(label, now.raw, was.raw, inFiles(now), inFiles(was));
+  filesLine('web fonts loaded at start-up', web.fonts, then.fonts);
+  filesLine('web chunks loaded on first use, minified', web.lazy, then.lazy);
 
   const android = androidBytes(path.join(out, 'app-android'));
   const androidThen = androidBytes(base.android);
