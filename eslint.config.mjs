@@ -114,7 +114,6 @@ export default tseslint.config(
       '.expo/**',
       'coverage/**',
       'bench/bare/**',
-      'bench/libraries/**',
       'bench/out/**',
       'server/data/**',
       'test-results/**',

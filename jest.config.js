@@ -2,6 +2,9 @@
 // real sockets and the real fetch); `.test.tsx` suites render React Native through jest-expo.
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 const ignored = ['/node_modules/', '/e2e/', '/bench/', '/dist'];
+// The bundle bench checks out an earlier commit of this repository there: a second copy of
+// every package name and module.
+const notModules = ['<rootDir>/bench/out/'];
 
 module.exports = {
   // A fresh clone has no transform cache: the first render suite of a worker can take seconds.
@@ -16,6 +19,7 @@ module.exports = {
         '<rootDir>/scripts/**/*.test.ts',
       ],
       testPathIgnorePatterns: ignored,
+      modulePathIgnorePatterns: notModules,
       moduleNameMapper: alias,
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       // babel-preset-expo turns process.env.EXPO_PUBLIC_* into an import of this ESM module.
@@ -26,6 +30,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ignored,
+      modulePathIgnorePatterns: notModules,
       moduleNameMapper: alias,
       setupFiles: ['<rootDir>/jest.setup.js'],
       transformIgnorePatterns: [

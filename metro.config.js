@@ -30,5 +30,17 @@ config.transformer.getTransformOptions = async () => ({
 const [defaultStore] = config.cacheStores;
 config.cacheStores = [new defaultStore.constructor({ root: cacheRoot(__dirname, process.env) })];
 
+/** Files under `dir`, for Metro's block list (it matches absolute paths). */
+function under(dir) {
+  return new RegExp(`^${dir.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}[/\\\\]`);
+}
+
+// The bench's output (its exports and a checked-out earlier commit with its own node_modules) is
+// no part of the app: Metro would crawl and watch a second copy of everything.
+config.resolver.blockList = [
+  ...[].concat(config.resolver.blockList ?? []),
+  under(path.join(__dirname, 'bench', 'out')),
+];
+
 module.exports = config;
 module.exports.cacheRoot = cacheRoot;

@@ -1,28 +1,40 @@
 // A bench's server in a process of its own, so that the clients do not share its event loop:
-// the bench file runs itself again with "--serve <data folder>".
+// the bench file runs itself again with "--serve <data folder>" (or another role's flag).
 import { spawn } from 'node:child_process';
 
 export interface ChildServer {
   pid: number;
   base: string;
-  stop: () => void;
+  /** Lets the child go; resolves once it has ended. */
+  stop: () => Promise<void>;
 }
 
-/** Starts `file` as the server of `dataDir` and resolves once it reports its address. */
-export function startChildServer(file: string, dataDir: string): Promise<ChildServer> {
-  const child = spawn(process.execPath, [...process.execArgv, file, '--serve', dataDir], {
+/**
+ * Starts `file` in the role `role` (by default its server) on `dataDir` and resolves once it
+ * reports its address.
+ */
+export function startChildServer(
+  file: string,
+  dataDir: string,
+  role = 'serve',
+): Promise<ChildServer> {
+  const child = spawn(process.execPath, [...process.execArgv, file, `--${role}`, dataDir], {
     stdio: ['pipe', 'pipe', 'inherit'],
   });
+  const ended = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   return new Promise((resolve, reject) => {
     let out = '';
-    child.once('exit', (code) => reject(new Error(`server process ended (${code})`)));
+    child.once('exit', (code) => reject(new Error(`${role} process ended (${code})`)));
     child.stdout.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       if (!out.includes('\n')) return;
       resolve({
         pid: child.pid ?? 0,
         base: out.split('\n')[0].trim(),
-        stop: () => child.stdin.end(),
+        stop: () => {
+          child.stdin.end();
+          return ended;
+        },
       });
     });
   });
@@ -38,9 +50,18 @@ export async function serveForParent(server: {
   process.stdin.on('end', () => void server.close().then(() => process.exit(0)));
 }
 
-/** Runs the bench, or its server when started by `startChildServer`. */
-export function runBench(serve: (dataDir: string) => Promise<void>, main: () => Promise<void>) {
-  const run = process.argv[2] === '--serve' ? serve(process.argv[3]) : main();
+type Role = (dataDir: string) => Promise<void>;
+
+/**
+ * Runs the bench, or one of its child roles when started by `startChildServer`: `serve` alone,
+ * or a table of roles by name.
+ */
+export function runBench(roles: Role | Record<string, Role>, main: () => Promise<void>) {
+  const table: Record<string, Role> = typeof roles === 'function' ? { serve: roles } : roles;
+  const flag = process.argv[2] ?? '';
+  const name = flag.startsWith('--') ? flag.slice(2) : '';
+  const role = Object.hasOwn(table, name) ? table[name] : undefined;
+  const run = role ? role(process.argv[3]) : main();
   run.catch((err: unknown) => {
     console.error(err);
     process.exit(1);

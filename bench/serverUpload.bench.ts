@@ -1,14 +1,23 @@
-// Photo upload: ten 4000 × 3000 camera JPEGs sent in one request to the local server, which
-// re-encodes each (upright, at most 1600 px wide, no metadata), against the floor of writing the
-// same bytes straight to disk.
+// Photo upload: ten 4000 × 3000 camera JPEGs sent in one request to the local server (in a
+// process of its own), which streams each to disk and re-encodes it (upright, at most 1600 px
+// wide, no metadata), against the floor: sharp re-encoding the same photo files with the
+// server's own step in this process, one after another as the server does. What lies between
+// the two is what the server adds: HTTP, multipart parsing, the partial files and the database.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import sharp from 'sharp';
 
-import { buildServer } from '../server/src/app';
-import { seed } from '../server/src/seed';
+import { runBench, startChildServer } from './childServer';
+import {
+  asBlob,
+  median,
+  reencodeInTurn,
+  register,
+  serveUploads,
+  uploadPhotos,
+} from './uploadBench';
 
 const kPhotos = 10;
 const kWidth = 4000;
@@ -32,6 +41,7 @@ async function cameraPhoto(seedValue: number): Promise<Buffer> {
       );
     }
   }
+  // Turned on its side and carrying a GPS position, like a phone's photo: the server must do both.
   return sharp(pixels, { raw: { width: kWidth, height: kHeight, channels: 3 } })
     .jpeg({ quality: 90 })
     .withMetadata({ orientation: 6 })
@@ -39,78 +49,48 @@ async function cameraPhoto(seedValue: number): Promise<Buffer> {
     .toBuffer();
 }
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'virelona-bench-upload-'));
-  const copyDir = fs.mkdtempSync(path.join(os.tmpdir(), 'virelona-bench-copy-'));
-  const server = await buildServer({
-    databaseFile: ':memory:',
-    settings: {
-      dataDir,
-      port: 0,
-      host: '127.0.0.1',
-      publicUrl: '',
-      uploadMaxBytes: 32 * 1024 * 1024,
-      uploadMaxFiles: kPhotos,
-    },
-  });
-  seed(server.ctx.db);
-  const base = await server.listen();
+  const floorDir = fs.mkdtempSync(path.join(os.tmpdir(), 'virelona-bench-floor-'));
+  const server = await startChildServer(__filename, dataDir);
   try {
     const photos = await Promise.all(Array.from({ length: kPhotos }, (_, i) => cameraPhoto(i + 1)));
-    const bytes = photos.reduce((n, p) => n + p.length, 0);
-    const login = await fetch(`${base}/api/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: 'deniz@virelona.test', password: 'virelona123' }),
+    const blobs = photos.map(asBlob);
+    const files = photos.map((p, i) => {
+      const file = path.join(floorDir, `IMG_${i}.jpg`);
+      fs.writeFileSync(file, p);
+      return file;
     });
-    const token = ((await login.json()) as { tokens: { accessToken: string } }).tokens.accessToken;
+    const bytes = photos.reduce((n, p) => n + p.length, 0);
+    const token = await register(server.base, 0);
 
-    const upload = async () => {
-      const form = new FormData();
-      photos.forEach((p, i) =>
-        form.append('files', new Blob([new Uint8Array(p)], { type: 'image/jpeg' }), `IMG_${i}.jpg`),
-      );
+    const timed = async (run: () => Promise<void>) => {
       const start = performance.now();
-      const res = await fetch(`${base}/api/inventory/images`, {
-        method: 'POST',
-        headers: { authorization: `Bearer ${token}` },
-        body: form,
-      });
-      const body = (await res.json()) as { files?: unknown[] };
-      if (res.status !== 201 || body.files?.length !== kPhotos)
-        throw new Error(`upload answered ${res.status}`);
+      await run();
       return performance.now() - start;
     };
-    const copy = () => {
-      const start = performance.now();
-      photos.forEach((p, i) => fs.writeFileSync(path.join(copyDir, `IMG_${i}.jpg`), p));
-      return performance.now() - start;
-    };
+    const upload = () => timed(() => uploadPhotos(server.base, token, blobs, kPhotos));
+    const floor = () => timed(() => reencodeInTurn(files, kPhotos, floorDir));
 
+    // One of each first, not counted: the server's first request and sharp's first decode.
     await upload();
-    copy();
+    await floor();
     const served: number[] = [];
-    const copied: number[] = [];
+    const floors: number[] = [];
     for (let r = 0; r < kRounds; r++) {
       served.push(await upload());
-      copied.push(copy());
+      floors.push(await floor());
     }
     const s = median(served);
-    const c = median(copied);
+    const f = median(floors);
     console.log(
-      `server photo upload (${kPhotos} × ${kWidth}×${kHeight} JPEG, ${(bytes / 1e6).toFixed(1)} MB, re-encoded): ${(s / c).toFixed(0)}x copying the bytes to disk (server ${s.toFixed(0)} ms, copy ${c.toFixed(1)} ms)`,
+      `server photo upload (${kPhotos} × ${kWidth}×${kHeight} JPEG in one request, ${(bytes / 1e6).toFixed(1)} MB): ${(s / f).toFixed(2)}x sharp re-encoding the same files in-process (server ${s.toFixed(0)} ms vs sharp ${f.toFixed(0)} ms, medians of ${kRounds})`,
     );
   } finally {
-    await server.close();
+    await server.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
-    fs.rmSync(copyDir, { recursive: true, force: true });
+    fs.rmSync(floorDir, { recursive: true, force: true });
   }
 }
 
-main().catch((err: unknown) => {
-  console.error(err);
-  process.exit(1);
-});
+runBench(serveUploads, main);

@@ -1,65 +1,61 @@
-// Server memory while 50 people each send 10 photos of about 1 MB at once: the upload route as
-// it is (each file streamed to disk, re-encoded from there) against the way it used to work,
-// each part read into a Buffer and re-encoded in memory, kept here as /bench/buffered-images.
+// Server memory while 50 people each send 10 photos of about 1 MB at once, against the floor:
+// a process that does nothing but sharp's own re-encoding of the same photo files with the
+// server's own step, 50 at a time, each of the 50 going through its 10 in turn as the server does.
 // Each side runs in a fresh child process whose resident set is sampled from /proc.
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
 import sharp from 'sharp';
 
-import { buildServer } from '../server/src/app';
-import { callerOf } from '../server/src/context';
-import { ApiError } from '../server/src/errors';
-import { reencodeImage, sniffImage } from '../server/src/uploads';
 import { runBench, serveForParent, startChildServer } from './childServer';
+import {
+  asBlob,
+  median,
+  reencodeInTurn,
+  register,
+  serveUploads,
+  uploadPhotos,
+} from './uploadBench';
 
 const kClients = 50;
 const kImagesPerRequest = 10;
+const kPhotos = 3;
 const kSampleEveryMs = 5;
+const kRounds = Number(process.env.BENCH_MEMORY_ROUNDS ?? 3);
 
-/** The route as it was before uploads were streamed: every part whole in memory. */
-async function serve(dataDir: string): Promise<void> {
-  const server = await buildServer({
-    settings: {
-      dataDir,
-      port: 0,
-      host: '127.0.0.1',
-      publicUrl: '',
-      rateLimits: {
-        loginPerEmail: 0,
-        loginPerAddress: 0,
-        registerPerAddress: 0,
-        refreshPerAddress: 0,
-        logoutPerAddress: 0,
-        resetPerAddress: 0,
+const photoFile = (dir: string, i: number) => path.join(dir, `photo-${i}.jpg`);
+
+/**
+ * The floor's child: one address, /run, that re-encodes the photo files in `dir` as the server
+ * would be asked to and answers when all are done.
+ */
+async function floor(dir: string): Promise<void> {
+  const photos = Array.from({ length: kPhotos }, (_, i) => photoFile(dir, i));
+  const outDir = fs.mkdtempSync(path.join(dir, 'out-'));
+  const server = http.createServer((_request, response) => {
+    void Promise.all(
+      Array.from({ length: kClients }, () => reencodeInTurn(photos, kImagesPerRequest, outDir)),
+    ).then(
+      () => response.end('done'),
+      (err: unknown) => {
+        response.statusCode = 500;
+        response.end(String(err));
       },
-    },
-  });
-  const { ctx } = server;
-  server.app.post('/bench/buffered-images', async (request, reply) => {
-    const caller = callerOf(ctx, request);
-    if (caller === null) throw new ApiError(401, 'not signed in');
-    const { userId } = caller;
-    const stored: { name: string; mediaType: string; size: number }[] = [];
-    for await (const part of request.files()) {
-      const data = await part.toBuffer();
-      if (sniffImage(data.subarray(0, 16)) === null) throw new ApiError(400, 'not an image');
-      const image = await reencodeImage(data);
-      if (image === null) throw new ApiError(400, 'does not decode');
-      const name = `${randomBytes(16).toString('hex')}.${image.ext}`;
-      fs.writeFileSync(path.join(ctx.uploadsDir, name), image.data, { flag: 'wx' });
-      stored.push({ name, mediaType: image.mediaType, size: image.data.length });
-    }
-    const insert = ctx.db.prepare(
-      'INSERT INTO uploads (file_name, user_id, media_type, size, created_at) VALUES (?, ?, ?, ?, ?)',
     );
-    for (const s of stored) insert.run(s.name, userId, s.mediaType, s.size, ctx.now());
-    reply.code(201);
-    return { files: stored.map((s) => ({ url: `/uploads/${s.name}` })) };
   });
-  await serveForParent(server);
+  await serveForParent({
+    listen: () =>
+      new Promise((resolve) =>
+        server.listen(0, '127.0.0.1', () => {
+          const { port } = server.address() as { port: number };
+          resolve(`http://127.0.0.1:${port}`);
+        }),
+      ),
+    close: () => new Promise((resolve) => server.close(resolve)),
+  });
 }
 
 function rssBytes(pid: number): number {
@@ -79,83 +75,108 @@ function photo(seed: number): Promise<Buffer> {
     .toBuffer();
 }
 
-async function register(base: string, i: number): Promise<string> {
-  const res = await fetch(`${base}/api/auth/register`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      email: `bench${i}@virelona.test`,
-      password: 'benchmark1',
-      displayName: `Bench ${i}`,
-      termsAccepted: true,
-      privacyNoticeAccepted: true,
-    }),
-  });
-  const body = (await res.json()) as { tokens?: { accessToken: string } };
-  if (res.status !== 201 || !body.tokens) throw new Error(`register answered ${res.status}`);
-  return body.tokens.accessToken;
-}
-
 interface Run {
   idleMb: number;
   peakMb: number;
   seconds: number;
 }
 
-/** Peak resident memory of a fresh server while all clients upload at once through `route`. */
-async function measure(route: string, photos: Blob[]): Promise<Run> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'virelona-bench-'));
-  const { pid, base, stop } = await startChildServer(__filename, dataDir);
+/**
+ * Peak resident memory of a fresh child in `role` on `dir`, while `work` runs against it;
+ * `prepare` runs before the idle reading (the server's sign-ups).
+ */
+async function measure<T>(
+  role: 'serve' | 'floor',
+  dir: string,
+  prepare: (base: string) => Promise<T>,
+  work: (base: string, prepared: T) => Promise<void>,
+): Promise<Run> {
+  const { pid, base, stop } = await startChildServer(__filename, dir, role);
   try {
-    const tokens = await Promise.all(Array.from({ length: kClients }, (_, i) => register(base, i)));
+    const prepared = await prepare(base);
     const idle = rssBytes(pid);
     let peak = idle;
     const sampler = setInterval(() => {
       peak = Math.max(peak, rssBytes(pid));
     }, kSampleEveryMs);
     const started = performance.now();
-    await Promise.all(
-      tokens.map(async (token) => {
-        const form = new FormData();
-        for (let i = 0; i < kImagesPerRequest; i++)
-          form.append('files', photos[i % photos.length], `IMG_${i}.jpg`);
-        const res = await fetch(`${base}${route}`, {
-          method: 'POST',
-          headers: { authorization: `Bearer ${token}` },
-          body: form,
-        });
-        const body = (await res.json()) as { files?: unknown[] };
-        if (res.status !== 201 || body.files?.length !== kImagesPerRequest)
-          throw new Error(`${route} answered ${res.status}: ${JSON.stringify(body)}`);
-      }),
-    );
+    try {
+      await work(base, prepared);
+    } finally {
+      clearInterval(sampler);
+    }
     const seconds = (performance.now() - started) / 1000;
-    clearInterval(sampler);
     peak = Math.max(peak, rssBytes(pid));
     return { idleMb: idle / 2 ** 20, peakMb: peak / 2 ** 20, seconds };
   } finally {
-    stop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await stop();
+  }
+}
+
+/** One fresh folder for `run`, removed after it. */
+async function inFreshDir<T>(run: (dir: string) => Promise<T>): Promise<T> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'virelona-bench-memory-'));
+  try {
+    return await run(dir);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 
 async function main() {
-  const photos = await Promise.all(
-    [1, 2, 3].map(async (s) => new Blob([new Uint8Array(await photo(s))], { type: 'image/jpeg' })),
-  );
-  const megabytes = photos.reduce((n, p) => n + p.size, 0) / photos.length / 2 ** 20;
-  const buffered = await measure('/bench/buffered-images', photos);
-  const streamed = await measure('/api/inventory/images', photos);
+  const photos = await Promise.all(Array.from({ length: kPhotos }, (_, i) => photo(i + 1)));
+  const blobs = photos.map(asBlob);
+  const served: Run[] = [];
+  const floored: Run[] = [];
+  // The two sides take turns, so that a busy spell of the machine does not fall on one alone.
+  for (let round = 0; round < kRounds; round++) {
+    served.push(
+      await inFreshDir((dir) =>
+        measure(
+          'serve',
+          dir,
+          (base) => Promise.all(Array.from({ length: kClients }, (_, i) => register(base, i))),
+          async (base, tokens) => {
+            await Promise.all(tokens.map((t) => uploadPhotos(base, t, blobs, kImagesPerRequest)));
+          },
+        ),
+      ),
+    );
+    floored.push(
+      await inFreshDir((dir) => {
+        photos.forEach((p, i) => fs.writeFileSync(photoFile(dir, i), p));
+        return measure(
+          'floor',
+          dir,
+          async () => undefined,
+          async (base) => {
+            const res = await fetch(`${base}/run`, { method: 'POST' });
+            if (!res.ok) throw new Error(`floor answered ${res.status}: ${await res.text()}`);
+          },
+        );
+      }),
+    );
+  }
+
+  const megabytes = photos.reduce((n, p) => n + p.length, 0) / kPhotos / 2 ** 20;
   const label = `${kClients} parallel uploads of ${kImagesPerRequest} photos of ${megabytes.toFixed(2)} MB`;
-  console.log(
-    `server peak memory (RSS), ${label}: ${(streamed.peakMb / buffered.peakMb).toFixed(2)}x the buffered uploads (${streamed.peakMb.toFixed(0)} MB vs ${buffered.peakMb.toFixed(0)} MB; idle ${streamed.idleMb.toFixed(0)} MB vs ${buffered.idleMb.toFixed(0)} MB)`,
+  const floorText = `sharp re-encoding the same photos ${kClients} at a time in a process of its own`;
+  const mid = (runs: Run[], pick: (r: Run) => number) => median(runs.map(pick));
+  const figure = (name: string, pick: (r: Run) => number, unit: string, more = '', digits = 0) => {
+    const [s, f] = [mid(served, pick), mid(floored, pick)];
+    console.log(
+      `${name}: ${(s / f).toFixed(2)}x ${floorText} (${s.toFixed(digits)} ${unit} vs ${f.toFixed(digits)} ${unit}${more}; medians of ${kRounds})`,
+    );
+  };
+  const idle = (runs: Run[]) => mid(runs, (r) => r.idleMb).toFixed(0);
+  figure(
+    `server peak memory (RSS), ${label}`,
+    (r) => r.peakMb,
+    'MB',
+    `; idle ${idle(served)} MB vs ${idle(floored)} MB`,
   );
-  console.log(
-    `server memory growth over idle, ${label}: ${((streamed.peakMb - streamed.idleMb) / (buffered.peakMb - buffered.idleMb)).toFixed(2)}x the buffered uploads (${(streamed.peakMb - streamed.idleMb).toFixed(0)} MB vs ${(buffered.peakMb - buffered.idleMb).toFixed(0)} MB)`,
-  );
-  console.log(
-    `time of those uploads: ${(streamed.seconds / buffered.seconds).toFixed(2)}x the buffered uploads (${streamed.seconds.toFixed(1)} s vs ${buffered.seconds.toFixed(1)} s)`,
-  );
+  figure(`server memory growth over idle, ${label}`, (r) => r.peakMb - r.idleMb, 'MB');
+  figure('time of those uploads', (r) => r.seconds, 's', '', 1);
 }
 
-runBench(serve, main);
+runBench({ serve: serveUploads, floor }, main);
