@@ -179,7 +179,7 @@ describe('a completed trade hands the goods over', () => {
     }
   });
 
-  it('a given item cannot be offered again; a received one can be swapped onward', async () => {
+  it('a given item cannot be offered or listed again; a received one can be swapped onward', async () => {
     const s = await swap(true);
     const received = receivedIn(await inventoryOf(zoruze), s.tradeId);
     const ravidaListing = 'lst_mba_m1';
@@ -190,6 +190,12 @@ describe('a completed trade hands the goods over', () => {
       }),
       400,
     );
+    // Nor listed: it is no longer in the giver's inventory.
+    const relisted = await t.call('POST', '/api/listings', {
+      token: selin,
+      body: { inventoryItemId: s.helmet.id, title: 'Kask', description: 'Az kullanıldı.' },
+    });
+    expect(relisted.status).toBe(404);
     const onward = await t.call('POST', '/api/offers', {
       token: zoruze,
       body: { listingId: ravidaListing, inventoryItemIds: [received.id] },
