@@ -191,6 +191,6 @@ export const kAskedTopics: readonly AssistantTopic[] = Object.freeze([
       'urunler ne olur',
       'verdigim urun',
     ],
-    'Takas tamamlanınca verdiğin ürün envanterinden çıkar; karşı taraftan gelen ürün de bilgileri ve fotoğraflarıyla Profil > "Eşyalarım"a "Takasla geldi" etiketiyle eklenir. Onu da istediğin zaman yeniden takasa çıkarabilirsin. Verdiğin ürünün ilanı takas edildi olarak kapanır: aramalarda görünmez, ilan sayfası "Teklife kapalı" der. 🔄',
+    'Takas tamamlanınca verdiğin ürün envanterinden çıkar; karşı taraftan gelen ürün de bilgileri ve fotoğraflarıyla Profil > "Eşyalarım"a "Takasla geldi" etiketiyle eklenir. Onu da istediğin zaman yeniden takasa çıkarabilirsin. Verdiğin ürünün ilanı kapanır: aramalarda görünmez, ilan sayfası "Teklife kapalı" der, "İlanlarım"da da "Takas edildi" olarak kalır. 🔄',
   ),
 ]);

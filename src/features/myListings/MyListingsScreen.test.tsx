@@ -187,6 +187,18 @@ describe('my listings', () => {
     expect(screen.queryByTestId('my-listing-close-a')).toBeNull();
   });
 
+  test.each([
+    ['CLOSED', 'Yayında değil'],
+    ['TRADED', 'Takas edildi'],
+  ])('a %s listing is greyed with "%s" and offers no action', async (status, pill) => {
+    const h = harness('PREMIUM', async () => [mine('a', { status })]);
+    await show(h.scope);
+    expect(await screen.findByText(pill)).toBeTruthy();
+    for (const action of ['edit', 'boost', 'close']) {
+      expect(screen.queryByTestId(`my-listing-${action}-a`)).toBeNull();
+    }
+  });
+
   test('a refused close says why and keeps the row', async () => {
     const h = harness('STANDARD', async () => [mine('a')]);
     h.close.mockRejectedValue(new ApiException('Bu ilanı yalnızca sahibi yayından kaldırabilir.'));

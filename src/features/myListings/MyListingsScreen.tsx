@@ -28,10 +28,10 @@ import { confirmCloseListing } from './closeListing';
 import {
   boostNeedsPremium,
   canClose,
-  isClosed,
   kBoostedMessage,
   kBoostFailedPrefix,
   kPremiumDialog,
+  offMarketLabel,
 } from './myListingsLogic';
 
 export function MyListingsScreen() {
@@ -145,13 +145,14 @@ function MyListingRow({
     });
   };
   const open = () => push(routes.listing(listing.id));
-  if (isClosed(listing)) {
+  const offMarket = offMarketLabel(listing);
+  if (offMarket !== null) {
     return (
       <View style={styles.closed} testID={`my-listing-${listing.id}`}>
         <ListingRow listing={listing} onTap={open} />
         <View style={styles.closedPill}>
           <PillBadge
-            label="Yayında değil"
+            label={offMarket}
             color={kPalette.textSecondary}
             background={kPalette.outline}
             testID={`my-listing-closed-${listing.id}`}

@@ -22,9 +22,14 @@ export function boostNeedsPremium(user: CurrentUser | null): boolean {
   return user === null || user.membershipTier !== 'PREMIUM';
 }
 
-/** A closed listing stays in the owner's list, greyed and without actions. */
-export function isClosed(listing: Listing): boolean {
-  return listing.status === 'CLOSED';
+/**
+ * A listing off the market (closed, or swapped away) stays in the owner's list, greyed and without
+ * actions, with the pill that says why; null for a listing that still takes its actions.
+ */
+export function offMarketLabel(listing: Listing): string | null {
+  if (listing.status === 'CLOSED') return 'Yayında değil';
+  if (listing.status === 'TRADED') return 'Takas edildi';
+  return null;
 }
 
 /** Only a listing still on the market can be taken off it (not one promised or swapped). */
