@@ -59,9 +59,12 @@ it('a database from before folding is refolded on start, index included', async 
   ).run();
   expect(await found('cadir')).toEqual([]);
   // Nor had it the later steps.
-  db.exec(
-    'DROP INDEX listings_city; DROP TRIGGER listings_rev; ALTER TABLE listings DROP COLUMN rev;',
-  );
+  db.exec(`
+    DROP INDEX listings_live; DROP INDEX listings_live_category; DROP INDEX listings_live_city;
+    DROP TABLE listing_changes; DROP TRIGGER listing_changes_insert;
+    DROP TRIGGER listing_changes_delete; DROP TRIGGER listing_changes_update;
+    DROP TRIGGER listings_rev; ALTER TABLE listings DROP COLUMN rev;
+  `);
   db.pragma('user_version = 10');
   migrate(db);
   expect(await found('cadir')).toEqual(['lst_tent']);
