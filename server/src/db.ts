@@ -305,10 +305,14 @@ const kMigrations: readonly string[] = [
   `,
   // 14: live listings in the browse order with every filtered field beside the key, so that a
   // page or a count tests the filters on the index alone; the same led by category and by city
-  // for the rarer values. Every change that can move a count is logged with its sign, so cached
-  // counts follow the writes instead of being recounted.
+  // for the rarer values, and by the boost for the boosted section. Every change that can move a
+  // count is logged with its sign, so cached counts follow the writes instead of being recounted.
   `
-  DROP INDEX listings_city;
+  DROP INDEX IF EXISTS listings_city;
+  DROP INDEX IF EXISTS listings_boosted;
+  CREATE INDEX listings_live_boosted ON listings(boosted_until, created_at, seq, category_slug,
+    condition, item_state, shipping_available, city, district)
+    WHERE status = 'ACTIVE' AND boosted_until IS NOT NULL;
   CREATE INDEX listings_live ON listings(created_at, seq, boosted_until, category_slug, condition,
     item_state, shipping_available, city, district) WHERE status = 'ACTIVE';
   CREATE INDEX listings_live_category ON listings(category_slug, created_at, seq, boosted_until,

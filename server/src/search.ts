@@ -260,7 +260,7 @@ function sections(p: SearchParams, snapshot: number, textIndex: boolean, few: bo
   };
   if (p.near === undefined) {
     return [
-      byDate('listings INDEXED BY listings_boosted', 'boosted_until > ?', [snapshot], boosted),
+      byDate('listings INDEXED BY listings_live_boosted', 'boosted_until > ?', [snapshot], boosted),
       byDate(source(p, textIndex, few), '(boosted_until IS NULL OR boosted_until <= ?)', [
         snapshot,
       ]),

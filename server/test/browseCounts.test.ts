@@ -282,7 +282,7 @@ describe('browse reads the indexes made for its filters', () => {
   });
 
   /** The query plans of the count and of the date page a browse request ran. */
-  async function plans(query: string): Promise<{ count: string; page: string }> {
+  async function plans(query: string): Promise<{ count: string; page: string; boosted: string }> {
     const db = t.server.ctx.db;
     const statements = statementsRun(db);
     const res = await t.call('GET', `/api/listings?${query}`);
@@ -299,6 +299,7 @@ describe('browse reads the indexes made for its filters', () => {
     return {
       count: plan(run.find((s) => /COUNT\(\*\) AS n FROM/.test(s.sql))),
       page: plan(run.find((s) => s.sql.includes('boosted_until IS NULL OR'))),
+      boosted: plan(run.find((s) => s.sql.includes('boosted_until > ?'))),
     };
   }
 
@@ -355,6 +356,9 @@ describe('browse reads the indexes made for its filters', () => {
     const found = await plans(query);
     expect(found.count).toMatch(count);
     expect(found.page).toMatch(page);
+    expect(found.boosted).toMatch(
+      /^SEARCH listings USING INDEX listings_live_boosted \(boosted_until>\?\)/,
+    );
     expect(`${found.count}; ${found.page}`).not.toMatch(/listings_browse|SCAN listings(;|$)/);
   });
 });

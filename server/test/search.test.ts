@@ -61,6 +61,7 @@ it('a database from before folding is refolded on start, index included', async 
   // Nor had it the later steps.
   db.exec(`
     DROP INDEX listings_live; DROP INDEX listings_live_category; DROP INDEX listings_live_city;
+    DROP INDEX listings_live_boosted;
     DROP TABLE listing_changes; DROP TRIGGER listing_changes_insert;
     DROP TRIGGER listing_changes_delete; DROP TRIGGER listing_changes_update;
     DROP TRIGGER listings_rev; ALTER TABLE listings DROP COLUMN rev;
