@@ -259,7 +259,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<VireloSer
     methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Authorization'],
     // The browse answer's page headers; a browser hides any other from the web build.
-    exposedHeaders: ['X-Total-Count', 'X-Next-Cursor'],
+    exposedHeaders: ['X-Total-Count', 'X-Next-Cursor', 'X-Total-Count-Capped'],
     maxAge: 600,
   });
   await app.register(multipart, {

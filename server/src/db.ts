@@ -346,6 +346,67 @@ const kMigrations: readonly string[] = [
   `
   ALTER TABLE users ADD COLUMN last_active_at INTEGER;
   `,
+  // 18: live listings in the browse order with every filtered field beside the key, so that a
+  // page or a count tests the filters on the index alone; the same led by category and by city
+  // for the rarer values, and by the boost for the boosted section. Every change that can move a
+  // count is logged with its sign, so cached counts follow the writes instead of being recounted.
+  `
+  DROP INDEX IF EXISTS listings_city;
+  DROP INDEX IF EXISTS listings_boosted;
+  CREATE INDEX listings_live_boosted ON listings(boosted_until, created_at, seq, category_slug,
+    condition, item_state, shipping_available, city, district)
+    WHERE status = 'ACTIVE' AND boosted_until IS NOT NULL;
+  CREATE INDEX listings_live ON listings(created_at, seq, boosted_until, category_slug, condition,
+    item_state, shipping_available, city, district) WHERE status = 'ACTIVE';
+  CREATE INDEX listings_live_category ON listings(category_slug, created_at, seq, boosted_until,
+    condition, item_state, shipping_available, city, district) WHERE status = 'ACTIVE';
+  CREATE INDEX listings_live_city ON listings(city, created_at, seq, boosted_until, district,
+    category_slug, condition, item_state, shipping_available) WHERE status = 'ACTIVE';
+  CREATE TABLE listing_changes (
+    seq INTEGER PRIMARY KEY AUTOINCREMENT,
+    sign INTEGER NOT NULL,
+    status TEXT NOT NULL,
+    category_slug TEXT NOT NULL,
+    city TEXT NOT NULL,
+    district TEXT,
+    condition TEXT NOT NULL,
+    item_state TEXT NOT NULL,
+    shipping_available INTEGER NOT NULL,
+    search_text TEXT NOT NULL
+  );
+  CREATE TRIGGER listing_changes_insert AFTER INSERT ON listings WHEN new.status = 'ACTIVE' BEGIN
+    INSERT INTO listing_changes (sign, status, category_slug, city, district, condition, item_state,
+      shipping_available, search_text)
+    VALUES (1, new.status, new.category_slug, new.city, new.district, new.condition, new.item_state,
+      new.shipping_available, new.search_text);
+  END;
+  CREATE TRIGGER listing_changes_delete AFTER DELETE ON listings WHEN old.status = 'ACTIVE' BEGIN
+    INSERT INTO listing_changes (sign, status, category_slug, city, district, condition, item_state,
+      shipping_available, search_text)
+    VALUES (-1, old.status, old.category_slug, old.city, old.district, old.condition, old.item_state,
+      old.shipping_available, old.search_text);
+  END;
+  CREATE TRIGGER listing_changes_update AFTER UPDATE OF status, category_slug, city, district,
+    condition, item_state, shipping_available, search_text ON listings
+  WHEN (old.status = 'ACTIVE' OR new.status = 'ACTIVE') AND (old.status IS NOT new.status
+    OR old.category_slug IS NOT new.category_slug OR old.city IS NOT new.city
+    OR old.district IS NOT new.district OR old.condition IS NOT new.condition
+    OR old.item_state IS NOT new.item_state OR old.shipping_available IS NOT new.shipping_available
+    OR old.search_text IS NOT new.search_text)
+  BEGIN
+    INSERT INTO listing_changes (sign, status, category_slug, city, district, condition, item_state,
+      shipping_available, search_text)
+    SELECT -1, old.status, old.category_slug, old.city, old.district, old.condition, old.item_state,
+      old.shipping_available, old.search_text WHERE old.status = 'ACTIVE';
+    INSERT INTO listing_changes (sign, status, category_slug, city, district, condition, item_state,
+      shipping_available, search_text)
+    SELECT 1, new.status, new.category_slug, new.city, new.district, new.condition, new.item_state,
+      new.shipping_available, new.search_text WHERE new.status = 'ACTIVE';
+  END;
+  CREATE TRIGGER listing_changes_trim AFTER INSERT ON listing_changes WHEN new.seq % 1024 = 0 BEGIN
+    DELETE FROM listing_changes WHERE seq <= new.seq - 8192;
+  END;
+  `,
 ];
 
 export const kSchemaVersion = kMigrations.length;

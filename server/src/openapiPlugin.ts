@@ -15,7 +15,7 @@ const kDescription = `The REST contract of the Virelona app, as its local server
   stands; the examples of each route list the texts it gives.
 - Browse pages carry ${Object.keys(kPageHeaders)
   .map((h) => `\`${h}\``)
-  .join(' and ')} (see \`GET /api/listings\`).
+  .join(', ')} (see \`GET /api/listings\`).
 - Answers of 1 KB and more are compressed (brotli or gzip) for clients that accept it.
 - The live channel's events are listed under \`x-live-events\`.`;
 

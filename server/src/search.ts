@@ -116,15 +116,22 @@ function parseNear(raw: string | undefined): Position | undefined {
   return { lat, lng };
 }
 
-/** The filters of a browse request as one parameterised condition. */
+/** Whether the text filter can ask the trigram index, which needs three characters. */
+function textIndexed(p: SearchParams): boolean {
+  return p.q !== undefined && [...foldText(p.q)].length >= 3;
+}
+
+/**
+ * The filters of a browse request as one parameterised condition. Without the text index it
+ * names only columns that the log of listing changes holds too.
+ */
 export function filterSql(p: SearchParams, textIndex = true): { where: string; args: unknown[] } {
   const where = ["status = 'ACTIVE'"];
   const args: unknown[] = [];
   if (p.q !== undefined) {
     const needle = foldText(p.q);
-    // Three characters or more: the trigram index finds the candidates; instr keeps the exact
-    // substring meaning either way.
-    if (textIndex && [...needle].length >= 3) {
+    // The trigram index finds the candidates; instr keeps the exact substring meaning either way.
+    if (textIndex && textIndexed(p)) {
       where.push('seq IN (SELECT rowid FROM listings_fts WHERE listings_fts MATCH ?)');
       args.push(`"${needle.replace(/"/g, '""')}"`);
     }
@@ -213,12 +220,26 @@ interface Section {
 type PageRow = BrowseRow & { dist?: number };
 
 /**
+ * The listings table with the index to read a filter shape by, chosen here because the planner
+ * has no statistics to choose by (and guesses a walk of every live row). A text asks the
+ * trigram index and reads the candidates by row id. Otherwise `few` matches (at most the count
+ * cap) are read from the index led by their city or category and sorted; many are found soonest
+ * by walking every live listing in the browse order, testing the filters on the index entries.
+ */
+function source(p: SearchParams, textIndex: boolean, few: boolean): string {
+  if (textIndex && textIndexed(p)) return 'listings NOT INDEXED';
+  if (few && p.city !== undefined) return 'listings INDEXED BY listings_live_city';
+  if (few && p.categorySlugs !== undefined) return 'listings INDEXED BY listings_live_category';
+  return 'listings INDEXED BY listings_live';
+}
+
+/**
  * The order of a browse answer as consecutive sections, each read in its own index order so
  * that a page walks the matches and stops at its end instead of sorting all of them. By date:
  * the listings boosted at the snapshot, then the rest. Nearest first: the located listings by
  * distance, then those without coordinates by date.
  */
-function sections(p: SearchParams, snapshot: number, textIndex: boolean): Section[] {
+function sections(p: SearchParams, snapshot: number, textIndex: boolean, few: boolean): Section[] {
   const { where, args } = filterSql(p, textIndex);
   // The boosted few are tested one by one: asking the text index again would cost more.
   const boosted = filterSql(p, false);
@@ -244,8 +265,10 @@ function sections(p: SearchParams, snapshot: number, textIndex: boolean): Sectio
   };
   if (p.near === undefined) {
     return [
-      byDate('listings INDEXED BY listings_boosted', 'boosted_until > ?', [snapshot], boosted),
-      byDate('listings', '(boosted_until IS NULL OR boosted_until <= ?)', [snapshot]),
+      byDate('listings INDEXED BY listings_live_boosted', 'boosted_until > ?', [snapshot], boosted),
+      byDate(source(p, textIndex, few), '(boosted_until IS NULL OR boosted_until <= ?)', [
+        snapshot,
+      ]),
     ];
   }
   const located = `SELECT * FROM (SELECT ${columns}, distance_km(?, ?, lat, lng) AS dist FROM listings
@@ -274,8 +297,10 @@ function withDistance(db: Db): void {
 
 export interface SearchPage {
   rows: BrowseRow[];
-  /** Every match of the filters, not only this page. */
+  /** Every match of the filters, not only this page, up to `kCountCap`. */
   total: number;
+  /** There are more matches than `total`. */
+  capped: boolean;
   /** Absent on the last page. */
   nextCursor?: string;
 }
@@ -292,8 +317,11 @@ export function searchPage(db: Db, p: SearchParams, now: number): SearchPage {
     throw new ApiError(400, 'Sayfa imleci başka bir sıralamaya ait; listeyi baştan yükle.');
   }
   const snapshot = cursor?.snapshot ?? now;
-  const total = matchCount(db, p);
-  const all = sections(p, snapshot, mode === 'near' || !denseText(db, p, total));
+  // A text search counts exactly: choosing between the text index and the walk needs the figure.
+  const count = matchCount(db, p, p.q !== undefined);
+  const capped = count.atLeast || count.n > kCountCap;
+  const textIndex = mode === 'near' || !denseText(db, p, count.n);
+  const all = sections(p, snapshot, textIndex, !capped);
   // One more than the page: whether it exists decides the next cursor.
   let wanted = p.limit + 1;
   let skip = cursor === undefined ? p.offset : 0;
@@ -315,7 +343,8 @@ export function searchPage(db: Db, p: SearchParams, now: number): SearchPage {
   const last = page[page.length - 1];
   return {
     rows: page.map((f) => f.row),
-    total,
+    total: Math.min(count.n, kCountCap),
+    capped,
     nextCursor:
       found.length > p.limit && last !== undefined
         ? encodeCursor({
@@ -329,33 +358,69 @@ export function searchPage(db: Db, p: SearchParams, now: number): SearchPage {
   };
 }
 
+/** Past this many matches a browse answer says "more than this", and a count stops there. */
+export const kCountCap = 1000;
+
+/** A count as of a position in the log of listing changes; `atLeast` when it stopped at the cap. */
+interface Count {
+  n: number;
+  atLeast: boolean;
+  seq: number;
+}
+
 const kCountCacheSize = 500;
-const countCaches = new WeakMap<Db, { changes: number; counts: Map<string, number> }>();
+const countCaches = new WeakMap<Db, Map<string, Count>>();
+
+const kLogBounds =
+  'SELECT (SELECT min(seq) FROM listing_changes) AS first, (SELECT max(seq) FROM listing_changes) AS last';
 
 /**
- * The number of listings the filters match. Counting walks every match, so counts are kept
- * until the next write of any kind on the connection, which also covers every listing change.
+ * The number of listings the filters match, exactly or up to one past the cap. A count is kept
+ * across writes: the log of listing changes holds each row that entered or left the live set
+ * (an update both), with its sign and its filtered fields, so a kept count moves on by the
+ * changes since it was taken that match its filters. A message, a favourite or a boost moves
+ * nothing; a new listing moves only the counts whose filters it matches. A count older than the
+ * trimmed log, or a capped one that falls to the cap, is taken again.
  */
-function matchCount(db: Db, p: SearchParams): number {
+function matchCount(db: Db, p: SearchParams, exact: boolean): Count {
   const { where, args } = filterSql(p);
-  const changes = (prepared(db, 'SELECT total_changes() AS n').get() as { n: number }).n;
+  const key = `${exact ? '=' : '+'}${where}\u0000${JSON.stringify(args)}`;
   let cache = countCaches.get(db);
-  if (cache === undefined || cache.changes !== changes) {
-    cache = { changes, counts: new Map() };
+  if (cache === undefined) {
+    cache = new Map();
     countCaches.set(db, cache);
   }
-  const key = `${where}\u0000${JSON.stringify(args)}`;
-  let n = cache.counts.get(key);
-  if (n === undefined) {
-    n = (
-      prepared(db, `SELECT COUNT(*) AS n FROM listings WHERE ${where}`).get(...args) as {
-        n: number;
+  const counts = cache;
+  // One read transaction: the count and the log position it stands at must agree.
+  return db.transaction((): Count => {
+    const bounds = prepared(db, kLogBounds).get() as { first: number | null; last: number | null };
+    const last = bounds.last ?? 0;
+    const kept = counts.get(key);
+    if (kept !== undefined && kept.seq <= last && kept.seq >= (bounds.first ?? 1) - 1) {
+      if (kept.seq < last) {
+        const log = filterSql(p, false);
+        const moved = prepared(
+          db,
+          `SELECT COALESCE(SUM(sign), 0) AS d FROM listing_changes
+           WHERE seq > ? AND seq <= ? AND ${log.where}`,
+        ).get(kept.seq, last, ...log.args) as { d: number };
+        kept.n += moved.d;
+        kept.seq = last;
       }
-    ).n;
-    if (cache.counts.size >= kCountCacheSize) cache.counts.clear();
-    cache.counts.set(key, n);
-  }
-  return n;
+      if (!kept.atLeast || kept.n > kCountCap) return kept;
+    }
+    const from = source(p, true, true);
+    const sql = exact
+      ? `SELECT COUNT(*) AS n FROM ${from} WHERE ${where}`
+      : `SELECT COUNT(*) AS n FROM (SELECT 1 FROM ${from} WHERE ${where} LIMIT ${kCountCap + 1})`;
+    const n = (prepared(db, sql).get(...args) as { n: number }).n;
+    const count = { n, atLeast: !exact && n > kCountCap, seq: last };
+    counts.delete(key);
+    // The oldest first: a map keeps the order its keys went in.
+    if (counts.size >= kCountCacheSize) counts.delete(counts.keys().next().value!);
+    counts.set(key, count);
+    return count;
+  })();
 }
 
 /**
@@ -366,9 +431,10 @@ function matchCount(db: Db, p: SearchParams): number {
 function denseText(db: Db, p: SearchParams, matches: number): boolean {
   if (p.q === undefined || matches === 0) return false;
   const base: SearchParams = { shippingOnly: false, sort: 'newest', limit: 1, offset: 0 };
-  const all = matchCount(db, base);
+  const all = matchCount(db, base, true).n;
   const { where } = filterSql({ ...p, q: undefined });
-  const withText = where === filterSql(base).where ? matches : matchCount(db, { ...base, q: p.q });
+  const withText =
+    where === filterSql(base).where ? matches : matchCount(db, { ...base, q: p.q }, true).n;
   return 2 * matches * withText > (p.limit + 1 + p.offset) * all;
 }
 

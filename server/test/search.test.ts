@@ -59,14 +59,18 @@ it('a database from before folding is refolded on start, index included', async 
   ).run();
   expect(await found('cadir')).toEqual([]);
   // Nor had it the later steps.
-  db.exec(
-    'DROP INDEX listings_city; DROP TRIGGER listings_rev; ALTER TABLE listings DROP COLUMN rev;' +
-      ' ALTER TABLE inventory_items DROP COLUMN received_in_trade_id; DROP TABLE subscriptions;' +
-      'DROP INDEX device_tokens_session; DROP INDEX device_tokens_user;' +
-      'ALTER TABLE device_tokens DROP COLUMN session_id; DROP TABLE password_reset_codes;' +
-      'DROP INDEX reports_reporter; DROP INDEX reports_target;' +
-      ' ALTER TABLE users DROP COLUMN last_active_at;',
-  );
+  db.exec(`
+    DROP INDEX listings_live; DROP INDEX listings_live_category; DROP INDEX listings_live_city;
+    DROP INDEX listings_live_boosted;
+    DROP TABLE listing_changes; DROP TRIGGER listing_changes_insert;
+    DROP TRIGGER listing_changes_delete; DROP TRIGGER listing_changes_update;
+    DROP TRIGGER listings_rev; ALTER TABLE listings DROP COLUMN rev;
+    ALTER TABLE inventory_items DROP COLUMN received_in_trade_id; DROP TABLE subscriptions;
+    DROP INDEX device_tokens_session; DROP INDEX device_tokens_user;
+    ALTER TABLE device_tokens DROP COLUMN session_id; DROP TABLE password_reset_codes;
+    DROP INDEX reports_reporter; DROP INDEX reports_target;
+    ALTER TABLE users DROP COLUMN last_active_at;
+  `);
   db.pragma('user_version = 10');
   migrate(db);
   expect(await found('cadir')).toEqual(['lst_tent']);

@@ -91,6 +91,7 @@ export const listingReadRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const params = parseSearch(request.query as Record<string, unknown>);
       const page = searchPage(db, params, ctx.now());
       reply.header('X-Total-Count', String(page.total));
+      if (page.capped) reply.header('X-Total-Count-Capped', '1');
       if (page.nextCursor !== undefined) reply.header('X-Next-Cursor', page.nextCursor);
       // Already JSON text, assembled from texts kept per listing revision: no serialiser runs.
       const text = listingsJsonText(ctx, page.rows) as unknown as ListingJson[];

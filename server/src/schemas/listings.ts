@@ -176,11 +176,16 @@ export const BrowseQuery = Type.Object({
 export const kPageHeaders = {
   'X-Total-Count': {
     type: 'integer',
-    description: 'Every match of the filters, not only this page',
+    description: 'Every match of the filters, not only this page; at most 1000',
   },
   'X-Next-Cursor': {
     type: 'string',
     description: 'Opaque cursor of the next page (`cursor=`); absent on the last page',
+  },
+  'X-Total-Count-Capped': {
+    type: 'string',
+    enum: ['1'],
+    description: 'Present when there are more than 1000 matches (X-Total-Count is then 1000)',
   },
 } as const;
 

@@ -110,7 +110,8 @@ export class HttpListings extends HttpCore implements ListingOperations {
     const total = Number.parseInt(answer.header('X-Total-Count') ?? '', 10);
     const nextCursor = answer.header('X-Next-Cursor') || null;
     // A server that does not count answers everything at once.
-    return { items, total: Number.isNaN(total) ? items.length : total, nextCursor };
+    if (Number.isNaN(total)) return { items, total: items.length, nextCursor };
+    return { items, total, totalCapped: answer.header('X-Total-Count-Capped') === '1', nextCursor };
   }
 
   async listingById(id: string): Promise<Listing> {

@@ -178,17 +178,35 @@ describe('listings', () => {
     expect(result.items[0]).toBeInstanceOf(Listing);
   });
 
-  test.each<[string, Record<string, string>, number, string | null]>([
-    ['a middle page', { 'X-Total-Count': '9919', 'X-Next-Cursor': 'WzEsMF0' }, 9919, 'WzEsMF0'],
-    ['the last page', { 'X-Total-Count': '4' }, 4, null],
-    ['a server that does not count', {}, 4, null],
-    ['a count that is not a number', { 'X-Total-Count': 'many' }, 4, null],
+  test.each<[string, Record<string, string>, number, boolean, string | null]>([
+    [
+      'a middle page',
+      { 'X-Total-Count': '9919', 'X-Next-Cursor': 'WzEsMF0' },
+      9919,
+      false,
+      'WzEsMF0',
+    ],
+    ['the last page', { 'X-Total-Count': '4' }, 4, false, null],
+    [
+      'a count past the cap',
+      { 'X-Total-Count': '1000', 'X-Total-Count-Capped': '1' },
+      1000,
+      true,
+      null,
+    ],
+    ['a server that does not count', {}, 4, false, null],
+    ['a count that is not a number', { 'X-Total-Count': 'many' }, 4, false, null],
+    ['a cap without a count', { 'X-Total-Count-Capped': '1' }, 4, false, null],
   ])(
-    '%s: the total and the next cursor come from the headers',
-    async (_l, headers, total, next) => {
+    '%s: the total, whether it is capped and the next cursor come from the headers',
+    async (_l, headers, total, capped, next) => {
       reply = () => ({ json: answer, headers });
       const page = await repo.listings(new ListingsQuery());
-      expect([page.total, page.nextCursor]).toEqual([total, next]);
+      expect([page.total, page.totalCapped === true, page.nextCursor]).toEqual([
+        total,
+        capped,
+        next,
+      ]);
     },
   );
 

@@ -49,6 +49,8 @@ export interface ListingsPage {
   readonly items: readonly Listing[];
   /** Every listing the query matches, on all pages. */
   readonly total: number;
+  /** More match than `total`: the server stops counting there. Absent: `total` is exact. */
+  readonly totalCapped?: boolean;
   /** What to pass for the next page; none on the last one. */
   readonly nextCursor: string | null;
 }

@@ -233,6 +233,13 @@ describe('pages', () => {
     expect(titles()).toEqual(['Bursa bisikleti', 'Konumsuz kitap', 'Kadıköy gitarı']);
     expect(screen.getByTestId('listings-grid').props.refreshControl.props.refreshing).toBe(false);
   });
+
+  test('a count past the server’s cap reads as more than it', async () => {
+    await show(
+      makeScope(async () => ({ ...page([nowhere, ankara], 'c1', 1000), totalCapped: true })),
+    );
+    expect(await screen.findByText('1000+ ilan')).toBeTruthy();
+  });
 });
 
 describe('query changes', () => {

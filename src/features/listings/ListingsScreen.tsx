@@ -56,6 +56,7 @@ import {
   resultCountLabel,
   resultsFooter,
   resultTotal,
+  resultTotalCapped,
   shouldLoadMore,
   sortHint,
 } from './browseQuery';
@@ -210,7 +211,10 @@ export function ListingsScreen({
         <>
           <View style={styles.resultBar}>
             <AppText variant="label" testID="listings-count">
-              {resultCountLabel(resultTotal(results.data?.pages ?? []))}
+              {resultCountLabel(
+                resultTotal(results.data?.pages ?? []),
+                resultTotalCapped(results.data?.pages ?? []),
+              )}
             </AppText>
             <View style={styles.resultRight}>
               {!nearby ? (

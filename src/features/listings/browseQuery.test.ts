@@ -10,8 +10,10 @@ import {
   listingDistance,
   nearbyStep,
   onlyOrderDiffers,
+  resultCountLabel,
   resultsFooter,
   resultTotal,
+  resultTotalCapped,
   shouldLoadMore,
   sortHint,
 } from './browseQuery';
@@ -164,6 +166,19 @@ describe('pages', () => {
 
   test('the total is the newest page’s, 0 before any', () => {
     expect([resultTotal([]), resultTotal([page(120), page(121)])]).toEqual([0, 121]);
+  });
+
+  test.each([
+    ['no page yet', [], '0 ilan'],
+    ['an exact count', [page(12)], '12 ilan'],
+    ['a count past the cap', [{ ...page(1000), totalCapped: true }], '1000+ ilan'],
+    [
+      'a capped count that fell under the cap on the newest page',
+      [{ ...page(1000), totalCapped: true }, page(998)],
+      '998 ilan',
+    ],
+  ])('the result bar for %s', (_name, pages, label) => {
+    expect(resultCountLabel(resultTotal(pages), resultTotalCapped(pages))).toBe(label);
   });
 
   test.each([

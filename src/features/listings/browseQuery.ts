@@ -103,8 +103,9 @@ export function filterChips(query: ListingsQuery): FilterChip[] {
   return chips;
 }
 
-export function resultCountLabel(count: number): string {
-  return `${count} ilan`;
+/** "12 ilan"; past the server's count cap "1000+ ilan". */
+export function resultCountLabel(count: number, capped = false): string {
+  return `${count}${capped ? '+' : ''} ilan`;
 }
 
 export function sortHint(query: ListingsQuery): string {
@@ -152,6 +153,11 @@ export function onlyOrderDiffers(previousKey: readonly unknown[], query: Listing
 /** The server's count of all matches, from the newest page read (it may have grown since). */
 export function resultTotal(pages: readonly ListingsPage[]): number {
   return pages.length === 0 ? 0 : pages[pages.length - 1].total;
+}
+
+/** Whether the newest page read says more match than its total. */
+export function resultTotalCapped(pages: readonly ListingsPage[]): boolean {
+  return pages[pages.length - 1]?.totalCapped === true;
 }
 
 /** What closes the results: the next page loading, a row to retry it, or nothing. */
