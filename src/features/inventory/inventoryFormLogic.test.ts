@@ -1,3 +1,4 @@
+import * as locations from '@/core/constants/turkeyLocations';
 import { InventoryItem } from '@/data/models/inventoryItem';
 import { Address, CurrentUser, UserProfile } from '@/data/models/user';
 
@@ -132,8 +133,11 @@ describe('start location as the session and the address book arrive', () => {
 describe('form rules', () => {
   test('district prompt follows whether the city has districts', () => {
     const empty = initialFormState(null);
-    expect(districtField(empty)).toEqual({ prompt: 'Önce şehir', enabled: false });
-    expect(districtField(withCity(empty, 'İzmir'))).toEqual({ prompt: 'İlçe seç', enabled: true });
+    expect(districtField(empty, locations)).toEqual({ prompt: 'Önce şehir', enabled: false });
+    expect(districtField(withCity(empty, 'İzmir'), locations)).toEqual({
+      prompt: 'İlçe seç',
+      enabled: true,
+    });
   });
 
   test('a category without its own list still offers the fallback field', () => {
