@@ -1,5 +1,7 @@
 // The province and district table is read on first use: on the web, Metro gives a dynamic
 // import a file of its own, so the table stays out of what the first load downloads.
+import { onDemand } from '@/core/utils/lazy';
+
 import type * as TurkeyLocationsModule from './turkeyLocations';
 
 export type TurkeyLocations = Pick<typeof TurkeyLocationsModule, 'kTurkeyCities' | 'districtsOf'>;
@@ -10,22 +12,14 @@ export const kNoTurkeyLocations: TurkeyLocations = Object.freeze({
   districtsOf: () => Object.freeze([]),
 });
 
-let loaded: TurkeyLocations | null = null;
-let pending: Promise<TurkeyLocations> | null = null;
+const table = onDemand<TurkeyLocations>(() => import('./turkeyLocations'));
 
 /** The table once it has been read, else null. */
 export function loadedTurkeyLocations(): TurkeyLocations | null {
-  return loaded;
+  return table.loaded();
 }
 
-/** Reads the table once; a failed read (the web build offline) is tried again by the next call. */
+/** Reads the table once; a failed read is tried again by the next call. */
 export function loadTurkeyLocations(): Promise<TurkeyLocations> {
-  pending ??= import('./turkeyLocations').then(
-    (table) => (loaded = table),
-    (error: unknown) => {
-      pending = null;
-      throw error;
-    },
-  );
-  return pending;
+  return table.load();
 }
