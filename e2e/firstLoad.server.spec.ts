@@ -40,6 +40,11 @@ test('the first load comes compressed with the splash logo first, and carries on
 }) => {
   await page.addInitScript(() => window.localStorage.setItem('virelo_onboarded', 'true'));
   const scripts = recordScripts(page);
+  const fetched = new Map<string, number>();
+  page.on('request', (request) => {
+    const file = fileOf(request.url());
+    fetched.set(file, (fetched.get(file) ?? 0) + 1);
+  });
   const page0 = await page.goto('/');
   expect(page0?.headers()['content-encoding']).toBe('br');
   expect(page0?.headers().vary).toBe('Accept-Encoding');
@@ -52,10 +57,20 @@ test('the first load comes compressed with the splash logo first, and carries on
   const logo = page.getByTestId('splash-screen').getByRole('img', { name: 'Virelona' });
   await expect(logo).toHaveAttribute('loading', 'eager');
   await expect(logo).toHaveAttribute('fetchpriority', 'high');
+  // Asked for by the page itself, before the scripts draw it: the same address, so one fetch.
+  const preloaded = page.locator('head link[rel="preload"][as="image"]');
+  await expect(preloaded).toHaveAttribute(
+    'href',
+    new URL((await logo.getAttribute('src'))!, page.url()).pathname,
+  );
 
   await expect(page.getByTestId('home-shell')).toBeVisible();
   await expect.poll(() => scripts.length).toBeGreaterThanOrEqual(3);
   for (const script of scripts) expect(script.encoding, fileOf(script.url)).toBe('br');
+  // The fonts the page preloads are the ones the app then uses: each is fetched once.
+  const fonts = [...fetched].filter(([file]) => file.endsWith('.ttf'));
+  expect(fonts.length).toBeGreaterThan(0);
+  for (const [file, times] of fonts) expect(times, file).toBe(1);
   for (const [part, marker] of kLeftOut) {
     const carriers = scripts.filter((s) => s.body.includes(marker)).map((s) => fileOf(s.url));
     expect(carriers, part).toEqual([]);

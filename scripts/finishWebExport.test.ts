@@ -22,9 +22,17 @@ const kServer = {
 const kDemo = { EXPO_PUBLIC_VIRELO_DEMO: '1' };
 
 const kPage =
-  '<!DOCTYPE html>\n<html lang="en">\n  <head>\n    <title>Virelona</title>\n  </head>\n  <body><div id="root"></div></body>\n</html>\n';
-// Text that compresses well, as a bundle does.
-const kScript = 'function f(){return "Takas";}\n'.repeat(400);
+  '<!DOCTYPE html>\n<html lang="en">\n  <head>\n    <meta charset="utf-8" />\n    <title>Virelona</title>\n  </head>\n' +
+  '  <body><div id="root"></div><script src="/_expo/static/js/web/index-abc.js" defer></script></body>\n</html>\n';
+// The entry script names its assets as Metro writes them; it compresses well, as a bundle does.
+const kScript =
+  '__d(function(g,r,i,a,m,e,d){m.exports="/assets/assets/fonts/text/Text.1a2b.ttf"},214,[]);\n' +
+  '__d(function(g,r,i,a,m,e,d){m.exports={uri:"/assets/assets/brand/logo.3c4d.png",width:805}},625,[]);\n' +
+  '__d(function(g,r,i,a,m,e,d){m.exports={uri:"/assets/assets/brand/logo-light.5e6f.png"}},626,[]);\n' +
+  'function f(){return "Takas";}\n'.repeat(400);
+// A screen read later, with a font of its own.
+const kLazyScript =
+  '__d(function(g,r,i,a,m,e,d){m.exports="/assets/assets/fonts/icons/Later.7a8b.ttf"},900,[]);';
 
 let dir: string;
 const at = (name: string) => path.join(dir, name);
@@ -53,6 +61,7 @@ beforeEach(() => {
   dir = mkdtempSync(path.join(tmpdir(), 'finish-web-export-'));
   write('index.html', kPage);
   write('_expo/static/js/web/index-abc.js', kScript);
+  write('_expo/static/js/web/LaterScreen-abc.js', kLazyScript);
   write('assets/fonts/Text.ttf', Buffer.alloc(4096, 7));
   write('assets/brand/logo.png', Buffer.alloc(4096, 7));
   write('metadata.json', '{}');
@@ -112,34 +121,49 @@ describe('compressed siblings', () => {
   });
 });
 
-describe('the page preconnects to the API server', () => {
-  const links = (html: string) => html.match(/<link rel="preconnect"[^>]*>/g) ?? [];
+describe('the page asks early for what the start needs', () => {
+  const links = (html: string) => html.match(/<link rel="[^"]*"[^>]*>/g) ?? [];
+  const kPreloads = [
+    '<link rel="preload" href="/assets/assets/brand/logo.3c4d.png" as="image" fetchpriority="high" />',
+    '<link rel="preload" href="/assets/assets/fonts/text/Text.1a2b.ttf" as="font" type="font/ttf" crossorigin />',
+  ];
+  const preconnect = (href: string) => `<link rel="preconnect" href="${href}" crossorigin />`;
 
   test.each([
-    [
-      'a server build',
-      kServer,
-      ['<link rel="preconnect" href="http://127.0.0.1:8787" crossorigin />'],
-    ],
+    ['a server build', kServer, [preconnect('http://127.0.0.1:8787'), ...kPreloads]],
     [
       'an address with a path keeps only its origin',
       { ...kServer, EXPO_PUBLIC_VIRELO_API_URL: 'https://api.virelona.app:8443/v1/' },
-      ['<link rel="preconnect" href="https://api.virelona.app:8443" crossorigin />'],
+      [preconnect('https://api.virelona.app:8443'), ...kPreloads],
     ],
-    ['the demo build, which has no server', kDemo, []],
-    ['an address that is not a web URL', { ...kServer, EXPO_PUBLIC_VIRELO_API_URL: 'ftp://x' }, []],
-    ['an address that does not parse', { ...kServer, EXPO_PUBLIC_VIRELO_API_URL: 'not a url' }, []],
-  ])('%s', (_what, env, expected) => {
-    finish(env);
-    expect(links(readFileSync(at('index.html'), 'utf8'))).toEqual(expected);
-  });
+    ['the demo build, which has no server', kDemo, kPreloads],
+    [
+      'an address that is not a web URL',
+      { ...kServer, EXPO_PUBLIC_VIRELO_API_URL: 'ftp://x' },
+      kPreloads,
+    ],
+    [
+      'an address that does not parse',
+      { ...kServer, EXPO_PUBLIC_VIRELO_API_URL: 'not a url' },
+      kPreloads,
+    ],
+  ])(
+    "%s; the splash wordmark and the entry's fonts, not the other picture nor a later screen's font",
+    (_what, env, expected) => {
+      finish(env);
+      expect(links(readFileSync(at('index.html'), 'utf8'))).toEqual(expected);
+    },
+  );
 
-  test('the link sits in the head once, however often the step runs, and its siblings carry it', () => {
+  test('the links stand in the head once, however often the step runs, and the siblings carry them', () => {
     finish(kServer);
     finish(kServer);
     const html = readFileSync(at('index.html'), 'utf8');
-    expect(links(html)).toHaveLength(1);
-    expect(html.indexOf('rel="preconnect"')).toBeLessThan(html.indexOf('<title>'));
+    const head = html.slice(html.indexOf('<head>'), html.indexOf('</head>'));
+    expect(links(html)).toHaveLength(3);
+    expect(links(head)).toHaveLength(3);
+    // The character set stays the head's first word.
+    expect(head.indexOf('<meta charset')).toBeLessThan(head.indexOf('<link'));
     expect(brotliDecompressSync(readFileSync(at('index.html.br'))).toString()).toBe(html);
   });
 });
