@@ -119,6 +119,12 @@ describe('compressed siblings', () => {
     );
     expect(gunzipSync(readFileSync(at('_expo/static/js/web/index-abc.js.gz')))).toEqual(plain);
   });
+  test('the totals it reports count every text file, also when most siblings are there already', () => {
+    const totals = (output: string) => / \d+ text files, .*$/m.exec(output)?.[0];
+    const first = finish(kServer);
+    rmSync(at('index.html.br'));
+    expect(totals(finish(kServer))).toBe(totals(first));
+  });
 });
 
 describe('the page asks early for what the start needs', () => {

@@ -96,7 +96,9 @@ export async function precompress(dir) {
         }
         if (suffix === '.br') summary.brotliBytes += size;
       }
-      summary.plainBytes += bytes?.length ?? (await stat(file)).size;
+      // Read before adding: `a += await b` would add to the total as it stood before the wait.
+      const plainSize = bytes?.length ?? (await stat(file)).size;
+      summary.plainBytes += plainSize;
     }),
   );
   return summary;
