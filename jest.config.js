@@ -33,6 +33,7 @@ module.exports = {
       modulePathIgnorePatterns: notModules,
       moduleNameMapper: alias,
       setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-gesture-handler|react-native-screens|react-native-safe-area-context|react-native-pager-view|zustand|@tanstack/.*))',
       ],

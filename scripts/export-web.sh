@@ -7,6 +7,10 @@
 # EXPO_PUBLIC_* values). With --reuse (how `npm start` exports) an export whose key still matches
 # is kept as it is, VIRELO_REBUILD=1 makes a new one anyway, and Expo's own output goes to
 # <out-dir>.export.log, shown only when the export fails.
+#
+# After Expo, scripts/finishWebExport.mjs adds the page's preconnect to the API server and writes
+# the brotli and gzip siblings the static server sends; the key is written only once that is done.
+# A reused export goes through it again, which only redoes siblings that are missing or stale.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 usage="usage: export-web.sh demo|server [out-dir] [--reuse]"
@@ -34,12 +38,14 @@ read -r verdict reason key <<< "$decision"
 if [ "$reuse" != "--reuse" ]; then
   rm -rf "$out" "$out.build-key"
   npx expo export --platform web --output-dir "$out"
+  node scripts/finishWebExport.mjs "$out"
   echo "$key" > "$out.build-key"
   exit 0
 fi
 
 if [ "$verdict" = "reuse" ]; then
   echo "› Reusing the last web export ($out): nothing that goes into it has changed"
+  node scripts/finishWebExport.mjs "$out"
   exit 0
 fi
 case "$reason" in
@@ -56,5 +62,6 @@ if ! npx expo export --platform web --output-dir "$out" > "$log" 2>&1; then
   echo "✗ The web export failed; its whole output is in $log" >&2
   exit 1
 fi
+node scripts/finishWebExport.mjs "$out"
 echo "$key" > "$out.build-key"
 echo "› Exported in $((SECONDS - started)) s"

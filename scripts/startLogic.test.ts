@@ -137,6 +137,7 @@ describe('the files an export reads', () => {
       'app.json',
       'package-lock.json',
       'scripts/export-web.sh',
+      'scripts/precompress.mjs',
       'scripts/other.sh',
       '.env.local',
       'README.md',
@@ -156,6 +157,7 @@ describe('the files an export reads', () => {
       'index.ts',
       'package-lock.json',
       'scripts/export-web.sh',
+      'scripts/precompress.mjs',
       'src/features/a/AScreen.tsx',
       'src/features/a/aLogic.ts',
     ]);
@@ -165,6 +167,7 @@ describe('the files an export reads', () => {
     ['a screen edited', 'src/features/a/AScreen.tsx', true],
     ['a new source file', 'src/features/a/bLogic.ts', true],
     ['the lock file', 'package-lock.json', true],
+    ['the compression step', 'scripts/precompress.mjs', true],
     ['an .env file', '.env.local', true],
     ['a test edited', 'src/features/a/aLogic.test.ts', false],
     ['the server edited', 'server/src/main.ts', false],

@@ -10,7 +10,10 @@ import path from 'node:path';
 /** Folders whose files go into the web bundle. */
 export const kSourceDirs: readonly string[] = ['src', 'assets'];
 
-/** Single files that shape the bundle: entry, app config, the build's own settings, the lock. */
+/**
+ * Single files that shape the export: entry, app config, the build's own settings, the lock, and
+ * the steps after Expo's (the page's preconnect, the compressed siblings).
+ */
 export const kSourceFiles: readonly string[] = [
   'index.ts',
   'App.tsx',
@@ -21,6 +24,8 @@ export const kSourceFiles: readonly string[] = [
   'package.json',
   'package-lock.json',
   'scripts/export-web.sh',
+  'scripts/finishWebExport.mjs',
+  'scripts/precompress.mjs',
 ];
 
 /** Test files and their snapshots never reach the bundle; editing them needs no new export. */

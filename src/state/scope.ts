@@ -31,6 +31,11 @@ import { TradeController } from './tradeController';
 // Read literally so Metro inlines the build-time value.
 export const kDemoBuild = process.env.EXPO_PUBLIC_VIRELO_DEMO === '1';
 
+// Whether this bundle carries the demo world at all: the demo build and the tests. In a server
+// export both values are inlined, so the test is a constant false and Metro drops the branch
+// that requires the world, its data with it, before it collects the bundle's modules.
+const kDemoWorldBundled = kDemoBuild || process.env.NODE_ENV === 'test';
+
 /**
  * Cached server values live until invalidated: nothing goes stale, nothing is collected, and a
  * failure stays until someone asks again. A mount refetches only what was invalidated meanwhile.
@@ -137,19 +142,18 @@ export class AppScope {
     this.userScopeVersion = createStore<number>(() => 0);
   }
 
-  /**
-   * The one place the demo world is chosen. It is required only here, so a server build never
-   * loads it (Metro's inline requires keep it off the start path).
-   */
+  /** The one place the demo world is chosen, and the only one that requires it. */
   private _chooseRepository(options: AppScopeOptions): VireloRepository {
-    if (!this.demo) return new HttpRepository(this.apiClient, options.repositoryOptions);
-    const { DemoRepository } =
-      require('@/data/demo/demoRepository') as typeof import('@/data/demo/demoRepository');
-    return new DemoRepository({
-      clock: this._platform.clock,
-      ...options.demoOptions,
-      live: this.live,
-    });
+    if (kDemoWorldBundled && this.demo) {
+      const { DemoRepository } =
+        require('@/data/demo/demoRepository') as typeof import('@/data/demo/demoRepository');
+      return new DemoRepository({
+        clock: this._platform.clock,
+        ...options.demoOptions,
+        live: this.live,
+      });
+    }
+    return new HttpRepository(this.apiClient, options.repositoryOptions);
   }
 
   /** Created when first read; it starts restoring a remembered session in the background. */

@@ -1,4 +1,4 @@
-import { LazyMap } from './lazy';
+import { LazyMap, onDemand } from './lazy';
 
 describe('LazyMap', () => {
   it('builds once, on first access, and then answers every read from that build', () => {
@@ -29,5 +29,32 @@ describe('LazyMap', () => {
       ['b', 2, map],
     ]);
     expect(build).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('onDemand', () => {
+  it('reads once for every caller, also for calls made while the read is under way', async () => {
+    const read = jest.fn(async () => ({ table: 1 }));
+    const value = onDemand(read);
+    expect(read).not.toHaveBeenCalled();
+    expect(value.loaded()).toBeNull();
+    const [a, b] = await Promise.all([value.load(), value.load()]);
+    expect(a).toBe(b);
+    expect(await value.load()).toBe(a);
+    expect(value.loaded()).toBe(a);
+    expect(read).toHaveBeenCalledTimes(1);
+  });
+
+  it('forgets a failed read, so the next call reads again', async () => {
+    const read = jest
+      .fn<Promise<string>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce('table');
+    const value = onDemand(read);
+    await expect(value.load()).rejects.toThrow('offline');
+    expect(value.loaded()).toBeNull();
+    await expect(value.load()).resolves.toBe('table');
+    expect(value.loaded()).toBe('table');
+    expect(read).toHaveBeenCalledTimes(2);
   });
 });

@@ -44,3 +44,33 @@ export class LazyMap<K, V> implements ReadonlyMap<K, V> {
     return this._built[Symbol.iterator]();
   }
 }
+
+export interface OnDemand<T> {
+  /** Reads the value once; a failed read is forgotten, so the next call reads again. */
+  load(): Promise<T>;
+  /** The value once it has been read, else null. */
+  loaded(): T | null;
+}
+
+/**
+ * Code or data read on first use: `read` is a dynamic import, which Metro turns into a file of
+ * its own on the web, so what it brings stays out of the first load. A failed read (the web
+ * build offline) is not kept.
+ */
+export function onDemand<T>(read: () => Promise<T>): OnDemand<T> {
+  let value: T | null = null;
+  let pending: Promise<T> | null = null;
+  return {
+    load() {
+      pending ??= read().then(
+        (result) => (value = result),
+        (error: unknown) => {
+          pending = null;
+          throw error;
+        },
+      );
+      return pending;
+    },
+    loaded: () => value,
+  };
+}

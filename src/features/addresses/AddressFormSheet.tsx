@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
-import { kTurkeyCities } from '@/core/constants/turkeyLocations';
 import { LocationException } from '@/core/location/locationService';
 import { platform } from '@/core/platform/platform';
 import { fontFamilyFor, kPalette } from '@/core/theme/appTokens';
@@ -14,8 +13,10 @@ import { presentSheet } from '@/shared/pickers/sheetHost';
 import { AppButton } from '@/shared/ui/AppButton';
 import { AppText } from '@/shared/ui/AppText';
 import { AppTextField } from '@/shared/ui/AppTextField';
+import { PickerChevron } from '@/shared/ui/PickerChevron';
 import { showSnackbar } from '@/shared/ui/snackbar';
 import { useTapGuard } from '@/shared/ui/useTapGuard';
+import { useTurkeyLocations } from '@/shared/ui/useTurkeyLocations';
 import { useDeviceLocation } from '@/state/providers';
 
 import {
@@ -81,12 +82,15 @@ export function AddressFormSheet({ editing, onDone, onDismiss }: AddressFormShee
     }
   };
 
+  const { locations, loading: locationsLoading, ensure: ensureLocations } = useTurkeyLocations();
   const pickProvince = async () => {
-    const city = await pickFrom('Şehir seç', kTurkeyCities);
+    const table = await ensureLocations();
+    if (table === null) return;
+    const city = await pickFrom('Şehir seç', table.kTurkeyCities);
     if (city !== null) update((f) => withProvince(f, city));
   };
 
-  const districts = districtPicker(form);
+  const districts = districtPicker(form, locations);
   const pickDistrict = async () => {
     if (!districts.enabled) return;
     const district = await pickFrom('İlçe seç', districts.districts);
@@ -144,6 +148,7 @@ export function AddressFormSheet({ editing, onDone, onDismiss }: AddressFormShee
             text={provinceText(form)}
             placeholder={form.city === null}
             label="Şehir"
+            loading={locationsLoading}
             onPress={() => void pickProvince()}
             testID="address-city"
           />
@@ -152,6 +157,7 @@ export function AddressFormSheet({ editing, onDone, onDismiss }: AddressFormShee
             placeholder={form.district === null}
             label="İlçe"
             disabled={!districts.enabled}
+            loading={locationsLoading && form.city !== null}
             onPress={() => void pickDistrict()}
             testID="address-district"
           />
@@ -185,6 +191,8 @@ interface PickerButtonProps {
   placeholder: boolean;
   label: string;
   disabled?: boolean;
+  /** Its list is still loading. */
+  loading?: boolean;
   onPress: () => void;
   testID: string;
 }
@@ -194,6 +202,7 @@ function PickerButton({
   placeholder,
   label,
   disabled = false,
+  loading = false,
   onPress,
   testID,
 }: PickerButtonProps) {
@@ -213,7 +222,9 @@ function PickerButton({
       >
         {text}
       </AppText>
-      <Ionicons name="chevron-down" size={18} color={kPalette.muted} />
+      <PickerChevron size={18} loading={loading}>
+        <Ionicons name="chevron-down" size={18} color={kPalette.muted} />
+      </PickerChevron>
     </Pressable>
   );
 }

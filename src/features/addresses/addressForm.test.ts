@@ -1,3 +1,4 @@
+import * as locations from '@/core/constants/turkeyLocations';
 import { ResolvedLocation } from '@/core/location/locationService';
 import { Address } from '@/data/models/user';
 
@@ -112,12 +113,12 @@ describe('current location', () => {
       initialAddressForm(null),
       fix({ city: 'Istanbul Province', district: null }),
     );
-    expect(districtPicker(form)).toMatchObject({ enabled: false, text: 'İlçe' });
+    expect(districtPicker(form, locations)).toMatchObject({ enabled: false, text: 'İlçe' });
     const named = withLocation(
       initialAddressForm(null),
       fix({ city: 'Nowhere', district: 'Merkez' }),
     );
-    expect(districtPicker(named)).toMatchObject({ enabled: false, text: 'Merkez' });
+    expect(districtPicker(named, locations)).toMatchObject({ enabled: false, text: 'Merkez' });
   });
 });
 
@@ -127,14 +128,14 @@ describe('district picker', () => {
     ['a province, no district', 'Ankara', null, true, 'İlçe seç'],
     ['a province and district', 'Ankara', 'Çankaya', true, 'Çankaya'],
   ])('%s', (_name, city, district, enabled, text) => {
-    const picker = districtPicker({ ...initialAddressForm(null), city, district });
+    const picker = districtPicker({ ...initialAddressForm(null), city, district }, locations);
     expect(picker).toMatchObject({ enabled, text });
   });
 
   test('an edited address stored with an empty district asks for one instead of reading blank', () => {
     const form = initialAddressForm(kadikoy.copyWith({ district: '' }));
     expect(form.district).toBeNull();
-    expect(districtPicker(form)).toMatchObject({ enabled: true, text: 'İlçe seç' });
+    expect(districtPicker(form, locations)).toMatchObject({ enabled: true, text: 'İlçe seç' });
   });
 });
 

@@ -1,4 +1,4 @@
-import { districtsOf } from '@/core/constants/turkeyLocations';
+import type { TurkeyLocations } from '@/core/constants/loadTurkeyLocations';
 import type { ResolvedLocation } from '@/core/location/locationService';
 import { Address } from '@/data/models/user';
 
@@ -61,8 +61,11 @@ export type DistrictPickerState =
   | { enabled: true; text: string; districts: readonly string[] };
 
 /** The district picker follows the province's table entry; a province outside it has none. */
-export function districtPicker(form: AddressFormState): DistrictPickerState {
-  const districts = districtsOf(form.city);
+export function districtPicker(
+  form: AddressFormState,
+  locations: TurkeyLocations,
+): DistrictPickerState {
+  const districts = locations.districtsOf(form.city);
   if (districts.length === 0) return { enabled: false, text: form.district ?? 'İlçe', districts };
   return { enabled: true, text: form.district ?? 'İlçe seç', districts };
 }

@@ -12,6 +12,8 @@ import { SessionState } from '@/state/sessionController';
 import { demoScope, kPhoneMetrics } from '@/testing/demoScope';
 
 import { AssistantButton } from './AssistantButton';
+import type { AssistantChatProps } from './AssistantChat';
+import { assistantChat, kAssistantLoadFailed } from './AssistantSheet';
 import { kAskedTopics, kAssistantTopics } from './assistantTopics';
 
 jest.mock('@/core/router/rootNavigator', () => ({
@@ -167,4 +169,60 @@ test('a second tap while the assistant is open stacks no second sheet', async ()
   await act(() => jest.advanceTimersByTime(400));
   await fireEvent.press(screen.getByTestId('assistant-button'));
   expect(screen.getAllByTestId('assistant-sheet')).toHaveLength(1);
+});
+
+describe('while the conversation is read, on the first opening', () => {
+  type Chat = React.ComponentType<AssistantChatProps>;
+  const { AssistantChat } = jest.requireActual('./AssistantChat') as { AssistantChat: Chat };
+
+  function holdRead() {
+    let settle!: { resolve: (chat: Chat) => void; reject: (error: Error) => void };
+    const read = new Promise<Chat>((resolve, reject) => {
+      settle = { resolve, reject };
+    });
+    jest.spyOn(assistantChat, 'loaded').mockReturnValue(null);
+    const load = jest.spyOn(assistantChat, 'load').mockReturnValue(read);
+    return { ...settle, load };
+  }
+
+  test('the sheet opens at once with its header and the typing bubble, then greets', async () => {
+    const read = holdRead();
+    await open();
+    expect(screen.getByText('Takas Asistanı')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('assistant-loading')).getByTestId('assistant-typing'),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('assistant-chips')).toBeNull();
+
+    await act(async () => read.resolve(AssistantChat));
+    expect(screen.queryByTestId('assistant-loading')).toBeNull();
+    expect(
+      conversation().getByText('Merhaba! 👋 Ben Takas Asistanı. Sana özel önerilerim var:'),
+    ).toBeTruthy();
+    expect(
+      within(screen.getByTestId('assistant-chips')).getAllByTestId('assistant-chip'),
+    ).toHaveLength(19);
+  });
+
+  test('a failed read says so and reads again on "Tekrar dene"', async () => {
+    const read = holdRead();
+    await open();
+    await act(async () => read.reject(new Error('offline')));
+    expect(screen.getByText(kAssistantLoadFailed)).toBeTruthy();
+    expect(screen.queryByTestId('assistant-typing')).toBeNull();
+
+    read.load.mockResolvedValue(AssistantChat);
+    await fireEvent.press(screen.getByText('Tekrar dene'));
+    expect(read.load).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('assistant-chips')).toBeTruthy();
+  });
+
+  test('closed before the read ends, the sheet stays closed and nothing is shown later', async () => {
+    const read = holdRead();
+    await open();
+    await fireEvent.press(screen.getByTestId('assistant-close'));
+    await act(async () => read.resolve(AssistantChat));
+    expect(screen.queryByTestId('assistant-sheet')).toBeNull();
+    expect(screen.queryByTestId('assistant-conversation')).toBeNull();
+  });
 });

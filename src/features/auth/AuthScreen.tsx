@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { districtsOf, kTurkeyCities } from '@/core/constants/turkeyLocations';
 import { go, push } from '@/core/router/rootNavigator';
 import { routes } from '@/core/router/routes';
 import { kGradients, kPalette } from '@/core/theme/appTokens';
@@ -13,8 +12,10 @@ import { SheetHost } from '@/shared/pickers/sheetHost';
 import { AppButton } from '@/shared/ui/AppButton';
 import { AppText } from '@/shared/ui/AppText';
 import { AppTextField } from '@/shared/ui/AppTextField';
+import { PickerChevron } from '@/shared/ui/PickerChevron';
 import { errorText, showSnackbar } from '@/shared/ui/snackbar';
 import { useTapGuard } from '@/shared/ui/useTapGuard';
+import { useTurkeyLocations } from '@/shared/ui/useTurkeyLocations';
 import { BrandLogo } from '@/shared/widgets/BrandLogo';
 import { useRegister, useSignIn } from '@/state/providers';
 import { useSession } from '@/state/ScopeProvider';
@@ -51,11 +52,14 @@ export function AuthScreen() {
 
   const registering = mode === 'register';
 
-  const districts = districtsOf(fields.city);
+  const { locations, loading: locationsLoading, ensure: ensureLocations } = useTurkeyLocations();
+  const districts = locations.districtsOf(fields.city);
   const set = (changes: Partial<AuthFields>) => setFields((f) => ({ ...f, ...changes }));
 
   const pickCity = async () => {
-    const pick = await showListPicker({ title: 'Şehir seç', entries: kTurkeyCities });
+    const table = await ensureLocations();
+    if (table === null) return;
+    const pick = await showListPicker({ title: 'Şehir seç', entries: table.kTurkeyCities });
     if (pick && !pick.all) setFields((f) => withCity(f, pick.value));
   };
   const pickDistrict = async () => {
@@ -197,7 +201,7 @@ export function AuthScreen() {
                     >
                       {fields.city ?? 'Şehir seç'}
                     </AppText>
-                    <MaterialCommunityIcons name="chevron-down" size={20} color={kPalette.muted} />
+                    <PickerChevron size={20} loading={locationsLoading} />
                   </Pressable>
                   <Pressable
                     style={[styles.picker, styles.flex, districts.length === 0 && styles.half]}

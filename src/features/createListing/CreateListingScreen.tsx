@@ -4,7 +4,6 @@ import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
 import { taxLabel } from '@/core/constants/taxonomy';
-import { districtsOf, kTurkeyCities } from '@/core/constants/turkeyLocations';
 import { LocationException } from '@/core/location/locationService';
 import { fontFamilyFor, kPalette, kRadii } from '@/core/theme/appTokens';
 import type { Listing } from '@/data/models/listing';
@@ -21,6 +20,7 @@ import { BottomActionBar } from '@/shared/ui/BottomActionBar';
 import { useLeaveAction } from '@/shared/ui/leaveAction';
 import { showErrorSnackbar, showSnackbar } from '@/shared/ui/snackbar';
 import { useTapGuard } from '@/shared/ui/useTapGuard';
+import { useTurkeyLocations } from '@/shared/ui/useTurkeyLocations';
 import { AttributeFields, CategorySelector } from '@/shared/widgets/CategoryFields';
 import { ConditionChip } from '@/shared/widgets/ConditionChip';
 import { PhotoPickerField } from '@/shared/widgets/PhotoPickerField';
@@ -101,6 +101,9 @@ export function CreateListingScreen({ editing = null }: CreateListingScreenProps
     if (picked !== null) update((f) => withCategory(f, picked));
   };
 
+  // Read while the form is filled in, so the list is there when the location is chosen.
+  const { ensure: ensureLocations } = useTurkeyLocations();
+
   const locateDevice = () => {
     // One fix at a time: a second tap while locating would race the first for the fields.
     if (locatingStore.getState()) return;
@@ -119,10 +122,12 @@ export function CreateListingScreen({ editing = null }: CreateListingScreenProps
   };
 
   const pickCityThenDistrict = async () => {
-    const city = await showListPicker({ title: 'Şehir seç', entries: kTurkeyCities });
+    const table = await ensureLocations();
+    if (table === null) return;
+    const city = await showListPicker({ title: 'Şehir seç', entries: table.kTurkeyCities });
     if (city === null || city.all) return;
     update((f) => withPickedCity(f, city.value));
-    const districts = districtsOf(city.value);
+    const districts = table.districtsOf(city.value);
     if (districts.length === 0) return;
     const district = await showListPicker({ title: 'İlçe seç', entries: districts });
     if (district === null || district.all) return;

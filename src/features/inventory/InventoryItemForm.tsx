@@ -3,7 +3,6 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import type { AttributeField } from '@/core/constants/categoryAttributes';
-import { districtsOf, kTurkeyCities } from '@/core/constants/turkeyLocations';
 import { pop } from '@/core/router/rootNavigator';
 import { settleScreen } from '@/core/router/screenResult';
 import { fontFamilyFor, kPalette } from '@/core/theme/appTokens';
@@ -18,8 +17,10 @@ import { AppBar } from '@/shared/ui/AppBar';
 import { AppText } from '@/shared/ui/AppText';
 import { AppTextField } from '@/shared/ui/AppTextField';
 import { BottomActionBar } from '@/shared/ui/BottomActionBar';
+import { PickerChevron } from '@/shared/ui/PickerChevron';
 import { showErrorSnackbar, showSnackbar } from '@/shared/ui/snackbar';
 import { useTapGuard } from '@/shared/ui/useTapGuard';
+import { useTurkeyLocations } from '@/shared/ui/useTurkeyLocations';
 import { ConditionChip } from '@/shared/widgets/ConditionChip';
 import { PhotoPickerField } from '@/shared/widgets/PhotoPickerField';
 import { useUploadImages } from '@/state/providers';
@@ -99,17 +100,23 @@ export function InventoryItemForm({ item, ticket = null, close }: InventoryItemF
     if (picked !== null) update((f) => withCategory(f, picked));
   };
 
+  const { locations, loading: locationsLoading, ensure: ensureLocations } = useTurkeyLocations();
   const pickCity = async () => {
-    const picked = await showListPicker({ title: 'Şehir seç', entries: kTurkeyCities });
+    const table = await ensureLocations();
+    if (table === null) return;
+    const picked = await showListPicker({ title: 'Şehir seç', entries: table.kTurkeyCities });
     if (picked !== null && !picked.all) {
       update((f) => withCity(f, picked.value));
     }
   };
 
-  const district = districtField(form);
+  const district = districtField(form, locations);
   const pickDistrict = async () => {
     if (!district.enabled) return;
-    const picked = await showListPicker({ title: 'İlçe seç', entries: districtsOf(form.city) });
+    const picked = await showListPicker({
+      title: 'İlçe seç',
+      entries: locations.districtsOf(form.city),
+    });
     if (picked !== null && !picked.all) {
       update((f) => withDistrict(f, picked.value));
     }
@@ -299,7 +306,9 @@ export function InventoryItemForm({ item, ticket = null, close }: InventoryItemF
               >
                 {form.city ?? 'Şehir seç'}
               </AppText>
-              <Ionicons name="chevron-down" size={18} color={kPalette.muted} />
+              <PickerChevron size={18} loading={locationsLoading}>
+                <Ionicons name="chevron-down" size={18} color={kPalette.muted} />
+              </PickerChevron>
             </Pressable>
             <Pressable
               onPress={() => void pickDistrict()}
@@ -317,7 +326,9 @@ export function InventoryItemForm({ item, ticket = null, close }: InventoryItemF
               >
                 {form.district ?? district.prompt}
               </AppText>
-              <Ionicons name="chevron-down" size={18} color={kPalette.muted} />
+              <PickerChevron size={18} loading={locationsLoading && form.city !== null}>
+                <Ionicons name="chevron-down" size={18} color={kPalette.muted} />
+              </PickerChevron>
             </Pressable>
           </View>
         </Section>

@@ -1,3 +1,4 @@
+import * as locations from '@/core/constants/turkeyLocations';
 import { InventoryItem } from '@/data/models/inventoryItem';
 import { Address, CurrentUser, UserProfile } from '@/data/models/user';
 
@@ -145,8 +146,11 @@ describe('form rules', () => {
 
   test('district prompt follows whether the city has districts', () => {
     const empty = initialFormState(null);
-    expect(districtField(empty)).toEqual({ prompt: 'Önce şehir', enabled: false });
-    expect(districtField(withCity(empty, 'İzmir'))).toEqual({ prompt: 'İlçe seç', enabled: true });
+    expect(districtField(empty, locations)).toEqual({ prompt: 'Önce şehir', enabled: false });
+    expect(districtField(withCity(empty, 'İzmir'), locations)).toEqual({
+      prompt: 'İlçe seç',
+      enabled: true,
+    });
   });
 
   test('a category without its own list still offers the fallback field', () => {

@@ -1,7 +1,7 @@
 import { categoryBySlug } from '@/core/constants/categories';
 import { type AttributeField, attributesForCategory } from '@/core/constants/categoryAttributes';
+import type { TurkeyLocations } from '@/core/constants/loadTurkeyLocations';
 import { taxLabel, taxRootSlug } from '@/core/constants/taxonomy';
-import { districtsOf } from '@/core/constants/turkeyLocations';
 import type { TextMap } from '@/core/utils/json';
 import { hasVisibleText } from '@/core/utils/visibleText';
 import { InventoryItem } from '@/data/models/inventoryItem';
@@ -158,8 +158,11 @@ export function isAddressChosen(state: ItemFormState, address: Address): boolean
 }
 
 /** The district field: its grey prompt when empty, and whether it can be opened at all. */
-export function districtField(state: ItemFormState): { prompt: string; enabled: boolean } {
-  const enabled = districtsOf(state.city).length > 0;
+export function districtField(
+  state: ItemFormState,
+  locations: TurkeyLocations,
+): { prompt: string; enabled: boolean } {
+  const enabled = locations.districtsOf(state.city).length > 0;
   return { prompt: enabled ? 'İlçe seç' : 'Önce şehir', enabled };
 }
 

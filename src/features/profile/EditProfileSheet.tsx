@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { districtsOf, kTurkeyCities } from '@/core/constants/turkeyLocations';
 import { kPalette } from '@/core/theme/appTokens';
 import type { CurrentUser } from '@/data/models/user';
 import { Ionicons } from '@/shared/icons/Ionicons';
@@ -11,8 +10,10 @@ import { presentSheet } from '@/shared/pickers/sheetHost';
 import { AppButton } from '@/shared/ui/AppButton';
 import { AppText } from '@/shared/ui/AppText';
 import { AppTextField } from '@/shared/ui/AppTextField';
+import { PickerChevron } from '@/shared/ui/PickerChevron';
 import { showErrorSnackbar, showSnackbar } from '@/shared/ui/snackbar';
 import { useTapGuard } from '@/shared/ui/useTapGuard';
+import { useTurkeyLocations } from '@/shared/ui/useTurkeyLocations';
 import { InitialAvatar } from '@/shared/widgets/Common';
 import { useUpdateProfile } from '@/state/providers';
 
@@ -45,15 +46,21 @@ export function EditProfileSheet({ user, onSaved, onDismiss }: EditProfileSheetP
   const updateProfile = useUpdateProfile();
   const guard = useTapGuard();
   const saving = guard.busy;
-  const district = districtField(form);
+  const { locations, loading: locationsLoading, ensure: ensureLocations } = useTurkeyLocations();
+  const district = districtField(form, locations);
 
   const pickCity = async () => {
-    const pick = await showListPicker({ title: 'Şehir seç', entries: kTurkeyCities });
+    const table = await ensureLocations();
+    if (table === null) return;
+    const pick = await showListPicker({ title: 'Şehir seç', entries: table.kTurkeyCities });
     if (pick && !pick.all) setForm((f) => withCity(f, pick.value));
   };
   const pickDistrict = async () => {
     if (!district.enabled) return;
-    const pick = await showListPicker({ title: 'İlçe seç', entries: districtsOf(form.city) });
+    const pick = await showListPicker({
+      title: 'İlçe seç',
+      entries: locations.districtsOf(form.city),
+    });
     if (pick && !pick.all) setForm((f) => ({ ...f, district: pick.value }));
   };
 
@@ -95,6 +102,7 @@ export function EditProfileSheet({ user, onSaved, onDismiss }: EditProfileSheetP
             text={form.city ?? 'Seç'}
             placeholder={form.city === null}
             enabled
+            loading={locationsLoading}
             onPress={() => void pickCity()}
             testID="edit-profile-city"
           />
@@ -103,6 +111,7 @@ export function EditProfileSheet({ user, onSaved, onDismiss }: EditProfileSheetP
             text={district.text}
             placeholder={district.placeholder}
             enabled={district.enabled}
+            loading={locationsLoading && form.city !== null}
             onPress={() => void pickDistrict()}
             testID="edit-profile-district"
           />
@@ -133,6 +142,8 @@ function PickerField(props: {
   text: string;
   placeholder: boolean;
   enabled: boolean;
+  /** Its list is still loading. */
+  loading: boolean;
   onPress: () => void;
   testID: string;
 }) {
@@ -155,7 +166,9 @@ function PickerField(props: {
         >
           {props.text}
         </AppText>
-        <Ionicons name="chevron-down" size={18} color={kPalette.muted} />
+        <PickerChevron size={18} loading={props.loading}>
+          <Ionicons name="chevron-down" size={18} color={kPalette.muted} />
+        </PickerChevron>
       </Pressable>
     </View>
   );

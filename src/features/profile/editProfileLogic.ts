@@ -1,4 +1,4 @@
-import { districtsOf } from '@/core/constants/turkeyLocations';
+import type { TurkeyLocations } from '@/core/constants/loadTurkeyLocations';
 import type { CurrentUser } from '@/data/models/user';
 import type { UpdateProfileInput } from '@/data/repositories/vireloRepository';
 
@@ -37,8 +37,8 @@ export interface DistrictField {
   placeholder: boolean;
 }
 
-export function districtField(form: EditProfileForm): DistrictField {
-  const enabled = districtsOf(form.city).length > 0;
+export function districtField(form: EditProfileForm, locations: TurkeyLocations): DistrictField {
+  const enabled = locations.districtsOf(form.city).length > 0;
   if (form.district !== null) return { text: form.district, enabled, placeholder: false };
   return { text: enabled ? 'Seç' : '—', enabled, placeholder: true };
 }

@@ -1,3 +1,4 @@
+import * as locations from '@/core/constants/turkeyLocations';
 import { CurrentUser, Review, UserProfile } from '@/data/models/user';
 
 import { districtField, updateProfileArguments, withCity } from './editProfileLogic';
@@ -87,12 +88,20 @@ describe('edit-profile form', () => {
   it('clears the district with a new city and dims the field without a city', () => {
     const moved = withCity(start, 'Ankara');
     expect(moved.district).toBeNull();
-    expect(districtField(moved)).toEqual({ text: 'Seç', enabled: true, placeholder: true });
-    expect(districtField({ ...start, city: null, district: null })).toEqual({
+    expect(districtField(moved, locations)).toEqual({
+      text: 'Seç',
+      enabled: true,
+      placeholder: true,
+    });
+    expect(districtField({ ...start, city: null, district: null }, locations)).toEqual({
       text: '—',
       enabled: false,
       placeholder: true,
     });
-    expect(districtField(start)).toEqual({ text: 'Kadıköy', enabled: true, placeholder: false });
+    expect(districtField(start, locations)).toEqual({
+      text: 'Kadıköy',
+      enabled: true,
+      placeholder: false,
+    });
   });
 });

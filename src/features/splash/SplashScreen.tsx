@@ -76,7 +76,7 @@ export function SplashScreen() {
       <Glow size={220} color={kPalette.teal} style={styles.glowBottom} />
       <View style={styles.center}>
         <Animated.View style={[styles.block, { opacity, transform: [{ scale }] }]}>
-          <BrandLogo height={62} />
+          <BrandLogo height={62} priority="high" />
           <Text style={styles.tagline}>Ürününü ver, istediğini al.</Text>
         </Animated.View>
       </View>

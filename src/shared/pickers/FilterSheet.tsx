@@ -1,13 +1,14 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
-import { kTurkeyCities } from '@/core/constants/turkeyLocations';
 import { fontFamilyFor, kPalette } from '@/core/theme/appTokens';
 import { TradeLabels } from '@/core/utils/labels';
 import type { ListingsQuery } from '@/data/models/listing';
 import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
 import { AppButton } from '@/shared/ui/AppButton';
 import { AppText } from '@/shared/ui/AppText';
+import { PickerChevron } from '@/shared/ui/PickerChevron';
+import { useTurkeyLocations } from '@/shared/ui/useTurkeyLocations';
 
 import { showCategoryPicker } from './CategoryPickerSheet';
 import {
@@ -61,10 +62,13 @@ export function FilterSheet({ query, onFinish }: FilterSheetProps) {
     const slug = await showCategoryPicker(working.category, false);
     if (open.current && slug !== null) setWorking((q) => q.copyWith({ category: slug }));
   };
+  const { locations, loading: locationsLoading, ensure: ensureLocations } = useTurkeyLocations();
   const pickCity = async () => {
+    const table = await ensureLocations();
+    if (table === null || !open.current) return;
     const pick = await showListPicker({
       title: 'Şehir seç',
-      entries: kTurkeyCities,
+      entries: table.kTurkeyCities,
       allLabel: 'Tüm şehirler',
     });
     if (open.current) setWorking((q) => applyCityPick(q, pick));
@@ -72,13 +76,14 @@ export function FilterSheet({ query, onFinish }: FilterSheetProps) {
   const pickDistrict = async () => {
     const pick = await showListPicker({
       title: 'İlçe seç',
-      entries: districtChoices(working),
+      entries: districtChoices(working, locations),
       allLabel: 'Tüm ilçeler',
     });
     if (open.current) setWorking((q) => applyDistrictPick(q, pick));
   };
 
-  const districts = districtChoices(working);
+  const districts = districtChoices(working, locations);
+  const chevron = <PickerChevron loading={locationsLoading} />;
 
   return (
     <Sheet
@@ -193,18 +198,20 @@ export function FilterSheet({ query, onFinish }: FilterSheetProps) {
               color={kPalette.textSecondary}
             />
             <AppText style={styles.fieldText}>{cityFieldText(working)}</AppText>
-            <MaterialCommunityIcons name="chevron-down" size={22} color={kPalette.muted} />
+            {chevron}
           </Pressable>
-          {districts.length > 0 ? (
+          {/* A chosen province shows its district field at once, waiting for the table. */}
+          {districts.length > 0 || (locationsLoading && working.city !== null) ? (
             <Pressable
               style={styles.field}
               onPress={() => void pickDistrict()}
+              disabled={districts.length === 0}
               accessibilityRole="button"
               testID="filter-district"
             >
               <MaterialCommunityIcons name="map-outline" size={20} color={kPalette.textSecondary} />
               <AppText style={styles.fieldText}>{districtFieldText(working)}</AppText>
-              <MaterialCommunityIcons name="chevron-down" size={22} color={kPalette.muted} />
+              {chevron}
             </Pressable>
           ) : null}
         </Section>

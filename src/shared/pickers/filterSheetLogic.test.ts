@@ -1,3 +1,4 @@
+import * as locations from '@/core/constants/turkeyLocations';
 import { ListingsQuery } from '@/data/models/listing';
 
 import {
@@ -47,9 +48,9 @@ describe('filter sheet edits', () => {
   });
 
   test('a province outside the table offers no districts', () => {
-    expect(districtChoices(new ListingsQuery({ city: 'Istanbul' }))).toEqual([]);
-    expect(districtChoices(new ListingsQuery())).toEqual([]);
-    expect(districtChoices(new ListingsQuery({ city: 'İstanbul' }))).toHaveLength(39);
+    expect(districtChoices(new ListingsQuery({ city: 'Istanbul' }), locations)).toEqual([]);
+    expect(districtChoices(new ListingsQuery(), locations)).toEqual([]);
+    expect(districtChoices(new ListingsQuery({ city: 'İstanbul' }), locations)).toHaveLength(39);
   });
 
   test.each([

@@ -1,6 +1,6 @@
 // Edits the filter sheet applies to its working copy of the browse query.
+import type { TurkeyLocations } from '@/core/constants/loadTurkeyLocations';
 import { taxLabel } from '@/core/constants/taxonomy';
-import { districtsOf } from '@/core/constants/turkeyLocations';
 import { ListingsQuery } from '@/data/models/listing';
 
 export const kConditionCodes = ['NEW', 'LIKE_NEW', 'GOOD', 'FAIR', 'NEEDS_REPAIR'] as const;
@@ -60,8 +60,11 @@ export function districtFieldText(query: ListingsQuery): string {
 }
 
 /** Only a province of the table has a district list to choose from. */
-export function districtChoices(query: ListingsQuery): readonly string[] {
-  return districtsOf(query.city);
+export function districtChoices(
+  query: ListingsQuery,
+  locations: TurkeyLocations,
+): readonly string[] {
+  return locations.districtsOf(query.city);
 }
 
 export function resultsButtonText(query: ListingsQuery): string {
