@@ -430,15 +430,7 @@ export const offerRoutes: FastifyPluginAsyncTypebox = async (app) => {
           offer.id,
         );
       };
-      transition(
-        request.params.id,
-        userId,
-        'owner',
-        kWaiting,
-        'ACCEPTED',
-        accept,
-        refusePromised,
-      );
+      transition(request.params.id, userId, 'owner', kWaiting, 'ACCEPTED', accept, refusePromised);
       told(request.params.id, turnedDown);
       return one(request.params.id);
     },

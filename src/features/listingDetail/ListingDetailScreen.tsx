@@ -94,13 +94,7 @@ export function ListingDetailScreen({ id }: ListingDetailScreenProps) {
   return <ListingDetailContent listing={detail.data} leave={leave} />;
 }
 
-function ListingDetailContent({
-  listing,
-  leave,
-}: {
-  listing: Listing;
-  leave: LeaveAction;
-}) {
+function ListingDetailContent({ listing, leave }: { listing: Listing; leave: LeaveAction }) {
   const session = useStore(useSession().store, (s) => s);
   const favorites = useFavoritesController();
   const favoriteIds = useStore(favorites.store, (ids) => ids);
