@@ -1,6 +1,6 @@
 import { CommonActions, StackActions, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useEffect, useLayoutEffect, useRef } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -28,7 +28,6 @@ import {
   warmUpNext,
 } from './splashLogic';
 
-export { kSplashDecisionMs };
 const kEntranceMs = 1100;
 
 export function SplashScreen() {
@@ -36,8 +35,8 @@ export function SplashScreen() {
   // The shared state may not be built yet: the splash shows before it, and never waits for it.
   const scopeBuilt = useScopeWhenBuilt();
   const entrance = useRef(new Animated.Value(0)).current;
-  const onboarded = useRef<Promise<boolean> | null>(null);
-  onboarded.current ??= readOnboarded(platform().preferences);
+  // Read once for what the splash does while it waits; the decision reads it again at its end.
+  const [onboarded] = useState(() => readOnboarded(platform().preferences));
 
   useEffect(() => {
     Animated.timing(entrance, {
@@ -50,23 +49,23 @@ export function SplashScreen() {
     // not before the entrance has played, so the building does not make it stutter.
     const timer = platform().clock.setTimeout(() => {
       void buildHomeBeneath(
-        onboarded.current!,
+        onboarded,
         () => navigation.isFocused(),
         () => navigation.dispatch(CommonActions.preload(kRoutes.home.name)),
       );
     }, kEntranceMs);
     return () => platform().clock.clearTimeout(timer);
-  }, [entrance, navigation]);
+  }, [entrance, navigation, onboarded]);
 
   useEffect(() => {
-    void warmUpNext(onboarded.current!, {
+    void warmUpNext(onboarded, {
       home: async () => {
         const { queryClient, repository } = await scopeBuilt;
         await prefetchDefaultListings(queryClient, repository);
       },
       onboarding: () => preloadScreen('onboarding'),
     });
-  }, [scopeBuilt]);
+  }, [onboarded, scopeBuilt]);
 
   // Counted from the screen's creation (its commit), not from after its first paint.
   useLayoutEffect(() => {
