@@ -51,7 +51,8 @@ export const startUp = startup.run;
 
 /** The root view: the frame in which every screen reads the shared state. */
 export function VireloApp() {
-  // The splash's wait is counted from here (its commit is this one).
+  // The wait for the configuration document ends with the splash's, counted from here: the
+  // splash commits with the root or just after it.
   useLayoutEffect(() => startup.rootMounted(), []);
   // A purchase the server could not verify in an earlier run is sent once someone is signed in.
   useEffect(() => onAppScope((scope) => scope.purchases.followSession()), []);
