@@ -3,9 +3,9 @@ import * as SplashScreen from 'expo-splash-screen';
 
 import { App, startUp } from './src/app/App';
 
-// Keep the native splash up while start-up resolves the server and loads the face.
+// Keep the native splash up until the root view has laid out its own splash.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 registerRootComponent(App);
-// Begun now rather than after the first (empty) render; the root joins the same run.
+// Begun now rather than at the root's first commit; the root joins the same run.
 startUp().catch(() => undefined);

@@ -1,7 +1,11 @@
 // What a person feels, in headless Chromium with the CPU slowed 4x, against the local server on a
-// seeded world with 1,000 more listings, whose /config.json answers after 300 ms:
-// - cold start of a returning user: navigation start to the first painted listing card (the home
-//   tab once it shows cards), against a really bare Expo app's first paint of its only text;
+// seeded world with 1,000 more listings:
+// - cold start of a returning user (onboarded, server address stored by an earlier run):
+//   navigation start to the first painted listing card (the home tab once it shows cards), with
+//   the server's /config.json answering after 300 ms and after 2 s. The splash shows a fixed
+//   1700 ms, so the figure is the time above that, against the same app exported at a fixed
+//   earlier commit (BENCH_COLDSTART_BASELINE names another export to compare with), both
+//   measured in turn in one sitting;
 // - browsing: scrolling the browse grid through every page, the time from a page's arrival to
 //   its first card painted.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -14,18 +18,27 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 import { buildServer } from '../server/src/app';
 import { searchText } from '../server/src/search';
 import { seed } from '../server/src/seed';
-import { buildBenchApps, kBenchApiPort, kBenchOut } from './webBundle.bench';
+import {
+  buildBaseline,
+  buildBenchApps,
+  kBaselineCommit,
+  kBenchApiPort,
+  kBenchOut,
+} from './webBundle.bench';
 
 const out = kBenchOut;
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const kCpuSlowdown = 4;
-const kConfigDelayMs = 300;
+/** When the configuration document answers, in turn. */
+const kConfigDelaysMs = [300, 2000];
+const kSplashMs = 1700;
 const kExtraListings = 1000;
+const kApiOrigin = `http://127.0.0.1:${kBenchApiPort}`;
 
-// Resolves with performance.now() (ms since navigation start) at the first frame painted after the
-// selector's element entered the DOM.
-const probe = (selector: string) => `
-  window.__painted = new Promise((resolve) => {
+// Sets window[name] to a promise of performance.now() (ms since navigation start) at the first
+// frame painted after the selector's element entered the DOM.
+const probe = (selector: string, name = '__painted') => `
+  window[${JSON.stringify(name)}] = new Promise((resolve) => {
     const check = () => {
       if (document.querySelector(${JSON.stringify(selector)})) {
         requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
@@ -63,8 +76,9 @@ function median(xs: number[]) {
   return s[Math.floor(s.length / 2)];
 }
 
-/** The local server on the seeded world plus generated listings, /config.json held 300 ms. */
+/** The local server on the seeded world plus generated listings; /config.json held as set. */
 async function startApi() {
+  let configDelayMs = 0;
   const dataDir = mkdtempSync(path.join(tmpdir(), 'virelona-coldstart-'));
   const server = await buildServer({
     databaseFile: ':memory:',
@@ -94,11 +108,14 @@ async function startApi() {
   })();
   server.app.addHook('onRequest', async (request) => {
     if (request.url.startsWith('/config.json')) {
-      await new Promise((resolve) => setTimeout(resolve, kConfigDelayMs));
+      await new Promise((resolve) => setTimeout(resolve, configDelayMs));
     }
   });
   await server.listen();
   return {
+    holdConfig: (ms: number) => {
+      configDelayMs = ms;
+    },
     close: async () => {
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });
@@ -116,28 +133,47 @@ async function slowPage(browser: Browser, init: string[]): Promise<Page> {
 }
 
 const kReturning = "window.localStorage.setItem('virelo_onboarded', 'true');";
+// An earlier run stored the address the configuration document named.
+const kStoredAddress = `window.localStorage.setItem('virelo_api_url', ${JSON.stringify(kApiOrigin)});`;
 
-async function coldStart(browser: Browser, urls: { app: string; bare: string }) {
-  const targets = [
-    {
-      url: urls.app,
-      init: [kReturning, probe('[data-testid^="listing-card-"]')],
-      times: [] as number[],
-    },
-    { url: urls.bare, init: [probe('[data-testid="bare-ready"]')], times: [] as number[] },
+type Side = 'today' | 'now';
+
+/**
+ * Median first card of each app for a returning user, the apps taking turns in every round; and
+ * the median splash paint, the part of the wait before the splash's own.
+ */
+async function coldStart(browser: Browser, urls: Record<Side, string>) {
+  const init = [
+    kReturning,
+    kStoredAddress,
+    probe('[data-testid^="listing-card-"]'),
+    probe('[data-testid="splash-screen"]', '__splash'),
   ];
+  const card = { today: [] as number[], now: [] as number[] };
+  const splash = { today: [] as number[], now: [] as number[] };
   for (let i = 0; i < runs; i++) {
-    for (const t of targets) {
-      const page = await slowPage(browser, t.init);
-      await page.goto(t.url);
-      const ms = await page.evaluate(
-        () => (window as unknown as { __painted: Promise<number> }).__painted,
-      );
-      if (i > 0) t.times.push(ms); // the first round warms the disk cache of the server
+    // Alternating who goes first keeps a drift of the machine from favouring one side.
+    const order: Side[] = i % 2 === 0 ? ['today', 'now'] : ['now', 'today'];
+    for (const side of order) {
+      const page = await slowPage(browser, init);
+      await page.goto(urls[side]);
+      const [cardMs, splashMs] = await page.evaluate(() => {
+        const w = window as unknown as Record<'__painted' | '__splash', Promise<number>>;
+        return Promise.all([w.__painted, w.__splash]);
+      });
+      // The first round warms the disk cache of the server.
+      if (i > 0) {
+        card[side].push(cardMs);
+        splash[side].push(splashMs);
+      }
       await page.context().close();
     }
   }
-  return { app: median(targets[0].times), bare: median(targets[1].times) };
+  const medians = (xs: Record<Side, number[]>) => ({
+    today: median(xs.today),
+    now: median(xs.now),
+  });
+  return { card: medians(card), splash: medians(splash) };
 }
 
 /** Scrolls the browse grid to its end; per page, arrival of its answer to its first card painted. */
@@ -185,17 +221,21 @@ async function browsePages(browser: Browser, url: string) {
 }
 
 async function main() {
-  const built =
-    existsSync(path.join(out, 'app', 'index.html')) &&
-    existsSync(path.join(out, 'bare', 'index.html'));
+  const built = existsSync(path.join(out, 'app', 'index.html'));
   if (!process.env.BENCH_APPS_BUILT || !built) buildBenchApps(['web']);
+  const baselineDir = process.env.BENCH_COLDSTART_BASELINE
+    ? path.resolve(process.env.BENCH_COLDSTART_BASELINE)
+    : buildBaseline(['web']).web;
+  const baselineName = process.env.BENCH_COLDSTART_BASELINE
+    ? path.basename(baselineDir)
+    : `commit ${kBaselineCommit}`;
   const { serveStatic } = await import('../scripts/serveStatic.mjs');
   const api = await startApi();
   const servers: Server[] = [
     await serveStatic(path.join(out, 'app')),
-    await serveStatic(path.join(out, 'bare')),
+    await serveStatic(baselineDir),
   ];
-  const [app, bare] = servers.map(
+  const [now, today] = servers.map(
     (s) => `http://127.0.0.1:${(s.address() as { port: number }).port}/`,
   );
   const browser = await chromium.launch({
@@ -209,11 +249,16 @@ async function main() {
     ],
   });
   try {
-    const start = await coldStart(browser, { app, bare });
-    console.log(
-      `cold start, returning user, to the first listing card (CPU ${kCpuSlowdown}x, config after ${kConfigDelayMs} ms): ${(start.app / start.bare).toFixed(2)}x bare app's first paint (median ${start.app.toFixed(0)} ms vs ${start.bare.toFixed(0)} ms, ${runs - 1} runs)`,
-    );
-    const browse = await browsePages(browser, app);
+    for (const delay of kConfigDelaysMs) {
+      api.holdConfig(delay);
+      const { card, splash } = await coldStart(browser, { today, now });
+      const above = (ms: number) => ms - kSplashMs;
+      console.log(
+        `cold start, returning user with a stored address, to the first listing card (CPU ${kCpuSlowdown}x, config after ${delay} ms), time above the ${kSplashMs} ms splash: ${(above(card.now) / above(card.today)).toFixed(2)}x ${baselineName} (median ${above(card.now).toFixed(0)} vs ${above(card.today).toFixed(0)} ms; in all ${card.now.toFixed(0)} vs ${card.today.toFixed(0)} ms; splash painted at ${splash.now.toFixed(0)} vs ${splash.today.toFixed(0)} ms; ${runs - 1} runs)`,
+      );
+    }
+    api.holdConfig(0);
+    const browse = await browsePages(browser, now);
     console.log(
       `browse scroll through ${browse.cards} listings in ${browse.pages} pages (CPU ${kCpuSlowdown}x): median ${browse.ms.toFixed(0)} ms from a page's arrival to its first card painted`,
     );

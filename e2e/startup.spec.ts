@@ -13,4 +13,17 @@ test.describe('start-up', () => {
     expect(fontFamilies.some((f) => /SpaceGrotesk/i.test(f))).toBe(true);
     expect(errors).toEqual([]);
   });
+
+  test('the demo build asks for no configuration document', async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith('/config.json')) asked.push(request.url());
+    });
+    await page.addInitScript(() => window.localStorage.setItem('virelo_onboarded', 'true'));
+    await page.goto('/');
+    await expect(
+      page.getByTestId('tab-pane-Keşfet').locator('[data-testid^="listing-card-"]').first(),
+    ).toBeVisible();
+    expect(asked).toEqual([]);
+  });
 });

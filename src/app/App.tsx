@@ -1,35 +1,38 @@
 import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { setStatusBarStyle } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiConfig } from '@/core/network/apiConfig';
 import { installExpoPlatform } from '@/core/platform/expoPlatform';
+import { platform } from '@/core/platform/platform';
 import { PushService } from '@/core/push/pushService';
 import { AppTheme } from '@/core/theme/appTheme';
 import { kFontAssets } from '@/core/theme/fonts';
+import { kSplashDecisionMs } from '@/features/splash/splashLogic';
 import { Ionicons } from '@/shared/icons/Ionicons';
 import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
 import { MaterialIcons } from '@/shared/icons/MaterialIcons';
 import { SheetHost } from '@/shared/pickers/sheetHost';
 import { GestureRoot } from '@/shared/ui/GestureRoot';
 import { SnackbarHost } from '@/shared/ui/SnackbarHost';
-import { appScope } from '@/state/scope';
+import { buildAppScope, kDemoBuild, onAppScope } from '@/state/scope';
 import { ScopeProvider } from '@/state/ScopeProvider';
 
 import { AppRouter } from './AppRouter';
-import { once, runStartup } from './startup';
+import { createStartup } from './startup';
 
-/** The start-up sequence; the entry point begins it as soon as the bundle has run. */
-export const startUp = once(() =>
-  runStartup({
+const startup = createStartup(
+  {
     bindPlatform: installExpoPlatform,
-    bootstrapConfig: () => ApiConfig.bootstrap(),
+    // The demo build has no server to ask.
+    bootstrapConfig: kDemoBuild ? null : (until) => ApiConfig.bootstrap({ until }),
     initPush: () => PushService.instance.init(),
     // Edge-to-edge keeps the status bar transparent; only its icons need setting.
     styleStatusBar: () => setStatusBarStyle('light'),
+    buildScope: () => void buildAppScope(),
     // The icon faces too: an icon mounted before its face is in draws nothing, then asks for the
     // face itself and draws again.
     loadFonts: () =>
@@ -39,13 +42,20 @@ export const startUp = once(() =>
         ...MaterialCommunityIcons.font,
         ...MaterialIcons.font,
       }),
-  }),
+  },
+  { clock: () => platform().clock, splashMs: kSplashDecisionMs },
 );
+
+/** The start-up sequence; the entry point begins it as soon as the bundle has run. */
+export const startUp = startup.run;
 
 /** The root view: the frame in which every screen reads the shared state. */
 export function VireloApp() {
+  // The wait for the configuration document ends with the splash's, counted from here: the
+  // splash commits with the root or just after it.
+  useLayoutEffect(() => startup.rootMounted(), []);
   // A purchase the server could not verify in an earlier run is sent once someone is signed in.
-  useEffect(() => appScope().purchases.followSession(), []);
+  useEffect(() => onAppScope((scope) => scope.purchases.followSession()), []);
   return (
     <GestureRoot
       style={styles.root}
@@ -68,26 +78,11 @@ export function VireloApp() {
 }
 
 /**
- * Registered as the root component. Android asks for the component as soon as the bundle has
- * run, so it is registered at once and mounts VireloApp only when start-up has finished; the
- * native splash stays up until then.
+ * Registered as the root component, and mounted at once: the splash shows while the start-up
+ * runs beneath it, and every screen that reads the shared state waits for its scope.
  */
 export function App() {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let mounted = true;
-    // Every step swallows its own failures; should one still throw, start anyway rather than
-    // leave a blank window.
-    startUp()
-      .catch(() => undefined)
-      .then(() => {
-        if (mounted) setReady(true);
-      });
-    return () => {
-      mounted = false;
-    };
-  }, []);
-  return ready ? <VireloApp /> : null;
+  return <VireloApp />;
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Suspense, useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { systemClock } from '@/core/platform/clock';
@@ -10,11 +11,13 @@ import { ListingsQuery } from '@/data/models/listing';
 import { kNoPush } from '@/testing/demoScope';
 
 import { loadedListings, useListings } from './providers';
-import { AppScope } from './scope';
+import { AppScope, buildAppScope, resetAppScopeForTests } from './scope';
 import {
   ScopeProvider,
   useControllerState,
   useFavoritesController,
+  useScope,
+  useScopeWhenBuilt,
   useTradeController,
 } from './ScopeProvider';
 
@@ -93,5 +96,43 @@ describe('ScopeProvider', () => {
     expect(screen.getByTestId('b')).toHaveTextContent(
       String(screen.getByTestId('a').props.children),
     );
+  });
+});
+
+describe('the scope of the run, mounted before it is built', () => {
+  beforeEach(resetAppScopeForTests);
+  afterAll(resetAppScopeForTests);
+
+  function Reader() {
+    const scope = useScope();
+    return <Text testID="reader">{scope.demo ? 'demo' : 'server'}</Text>;
+  }
+
+  function EarlyView() {
+    const built = useScopeWhenBuilt();
+    const [seen, setSeen] = useState('waiting');
+    useEffect(() => {
+      void built.then(() => setSeen('built'));
+    }, [built]);
+    return <Text testID="early">{seen}</Text>;
+  }
+
+  test('a view that reads it waits; one that only asks when it is built shows at once', async () => {
+    await render(
+      <ScopeProvider>
+        <EarlyView />
+        <Suspense fallback={<Text testID="fallback">…</Text>}>
+          <Reader />
+        </Suspense>
+      </ScopeProvider>,
+    );
+    expect(screen.getByTestId('early')).toHaveTextContent('waiting');
+    expect(screen.getByTestId('fallback')).toBeOnTheScreen();
+
+    await act(async () => {
+      buildAppScope();
+    });
+    await waitFor(() => expect(screen.getByTestId('reader')).toHaveTextContent('server'));
+    expect(screen.getByTestId('early')).toHaveTextContent('built');
   });
 });

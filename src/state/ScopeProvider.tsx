@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { createContext, type ReactNode, useContext } from 'react';
+import { createContext, type ReactNode, use, useContext, useMemo } from 'react';
 import { useStore } from 'zustand';
 import type { StoreApi } from 'zustand/vanilla';
 
@@ -13,14 +13,25 @@ import type { SearchHistoryController } from './searchHistoryController';
 import type { SessionController } from './sessionController';
 import type { TradeController } from './tradeController';
 
-const ScopeContext = createContext<AppScope | null>(null);
+/** Stands for the scope of this run, which start-up builds once the server address is known. */
+const kRunScope = Symbol('run scope');
 
-/** Mounts the shared state: the given scope (tests) or the one of this run. */
+const ScopeContext = createContext<AppScope | typeof kRunScope | null>(null);
+
+function runScope(): typeof import('./scope') {
+  return require('./scope') as typeof import('./scope');
+}
+
+/**
+ * Mounts the shared state: the given scope (tests) or the one of this run. The latter may mount
+ * before its scope is built; the query cache is there from the start, and a view that reads the
+ * scope waits for it (suspends) until start-up has built it.
+ */
 export function ScopeProvider({ scope, children }: { scope?: AppScope; children: ReactNode }) {
-  const value = scope ?? (require('./scope') as typeof import('./scope')).appScope();
+  const client = scope ? scope.queryClient : runScope().appQueryClient();
   return (
-    <ScopeContext.Provider value={value}>
-      <QueryClientProvider client={value.queryClient}>{children}</QueryClientProvider>
+    <ScopeContext.Provider value={scope ?? kRunScope}>
+      <QueryClientProvider client={client}>{children}</QueryClientProvider>
     </ScopeContext.Provider>
   );
 }
@@ -28,7 +39,22 @@ export function ScopeProvider({ scope, children }: { scope?: AppScope; children:
 export function useScope(): AppScope {
   const scope = useContext(ScopeContext);
   if (scope === null) throw new Error('useScope needs a ScopeProvider above it');
-  return scope;
+  if (scope !== kRunScope) return scope;
+  const run = runScope();
+  return run.builtAppScope() ?? use(run.whenAppScope());
+}
+
+/**
+ * The scope once it is built, for a view that must show before it (the splash): it never
+ * suspends. The promise is the same across renders.
+ */
+export function useScopeWhenBuilt(): Promise<AppScope> {
+  const scope = useContext(ScopeContext);
+  if (scope === null) throw new Error('useScopeWhenBuilt needs a ScopeProvider above it');
+  return useMemo(
+    () => (scope === kRunScope ? runScope().whenAppScope() : Promise.resolve(scope)),
+    [scope],
+  );
 }
 
 export function useSession(): SessionController {

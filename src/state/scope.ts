@@ -68,6 +68,8 @@ export interface AppScopeOptions {
   repositoryOptions?: HttpRepositoryOptions;
   /** How the demo world runs (its latency, its data); the scope's clock and live hub otherwise. */
   demoOptions?: Omit<DemoRepositoryOptions, 'live'>;
+  /** The query cache, when the views that read it are up before the scope is built. */
+  queryClient?: QueryClient;
 }
 
 /** What the session itself sends, restore included: these never wait for it. */
@@ -138,7 +140,7 @@ export class AppScope {
       () => this.session.whenSettled(),
       kSessionOperations,
     );
-    this.queryClient = createAppQueryClient();
+    this.queryClient = options.queryClient ?? createAppQueryClient();
     this.userScopeVersion = createStore<number>(() => 0);
   }
 
@@ -256,11 +258,84 @@ export class AppScope {
 }
 
 let processScope: AppScope | null = null;
+let processQueryClient: QueryClient | null = null;
+const scopeWaiters = new Set<(scope: AppScope) => void>();
 
-/** The scope of this run; built on first use, which start-up delays until the base URL is known. */
-export function appScope(): AppScope {
-  processScope ??= new AppScope();
+/**
+ * The query cache of this run. It needs no server address, so the root view can provide it
+ * before the scope exists; the scope takes it over when it is built.
+ */
+export function appQueryClient(): QueryClient {
+  processQueryClient ??= createAppQueryClient();
+  return processQueryClient;
+}
+
+/**
+ * Builds the scope of this run, and with it the ApiClient, which keeps the base URL it finds:
+ * start-up calls this once the server address is resolved. Later calls return the same scope.
+ */
+export function buildAppScope(): AppScope {
+  if (processScope === null) {
+    processScope = new AppScope({ queryClient: appQueryClient() });
+    const waiters = [...scopeWaiters];
+    scopeWaiters.clear();
+    for (const waiter of waiters) waiter(processScope);
+  }
   return processScope;
+}
+
+/** The scope of this run once start-up has built it, else null. */
+export function builtAppScope(): AppScope | null {
+  return processScope;
+}
+
+/**
+ * The scope of this run. Reading it before start-up has built it is a programming error: a
+ * client built then would keep a server address that is not yet the resolved one.
+ */
+export function appScope(): AppScope {
+  if (processScope === null) {
+    throw new Error('The app scope is read before the server address is resolved');
+  }
+  return processScope;
+}
+
+let scopePromise: Promise<AppScope> | null = null;
+
+/** Resolves with the scope of this run once start-up has built it; always the same promise. */
+export function whenAppScope(): Promise<AppScope> {
+  scopePromise ??= processScope
+    ? Promise.resolve(processScope)
+    : new Promise<AppScope>((resolve) => scopeWaiters.add(resolve));
+  return scopePromise;
+}
+
+/**
+ * Runs `start` with the scope as soon as it is built (at once when it is), for work of the root
+ * view that lasts while it is mounted. Returns the stop: before the scope exists it cancels the
+ * start, afterwards it calls the cleanup `start` returned.
+ */
+export function onAppScope(start: (scope: AppScope) => (() => void) | void): () => void {
+  let stopped = false;
+  let cleanup: (() => void) | void;
+  const run = (scope: AppScope) => {
+    if (!stopped) cleanup = start(scope);
+  };
+  if (processScope) run(processScope);
+  else scopeWaiters.add(run);
+  return () => {
+    stopped = true;
+    scopeWaiters.delete(run);
+    cleanup?.();
+  };
+}
+
+/** Forgets the scope of this run (tests of start-up only). */
+export function resetAppScopeForTests(): void {
+  processScope = null;
+  processQueryClient = null;
+  scopePromise = null;
+  scopeWaiters.clear();
 }
 
 export const apiClientProvider = (): ApiClient => appScope().apiClient;

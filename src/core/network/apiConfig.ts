@@ -61,9 +61,15 @@ export interface ApiConfigBootstrapOptions {
   defaultBaseUrl?: string;
   /** Whether this is a development build; found out from the build when not given. */
   development?: boolean;
+  /**
+   * When a start that has a stored address stops waiting for the document (the splash's end):
+   * the stored address is used, and a later answer is only stored, for the next start. A start
+   * without one waits for the document whatever this says.
+   */
+  until?: Promise<unknown>;
 }
 
-/** Holder of the server base URL; resolved once before the root view mounts. */
+/** Holder of the server base URL; resolved once at start-up, before the scope is built. */
 export class ApiConfig {
   private static _override: string | null = null;
 
@@ -83,9 +89,41 @@ export class ApiConfig {
       const preferences = options.preferences ?? platform().preferences;
       const development = options.development ?? isDevelopmentBuild();
       const stored = await preferences.getString(kApiUrlPreference);
+      const returning = !!stored && isAcceptableApiUrl(stored, development);
       // Set at once so it stays in force whatever happens to the remote document.
-      if (stored && isAcceptableApiUrl(stored, development)) ApiConfig._override = stored;
+      if (returning) ApiConfig._override = stored;
 
+      let late = false;
+      const answered = ApiConfig._readDocument(options, development).then(async (apiUrl) => {
+        if (apiUrl === null) return;
+        // Clients built since keep the address they found: a late one waits for the next start.
+        if (!late) ApiConfig._override = apiUrl;
+        await preferences.setString(kApiUrlPreference, apiUrl);
+      });
+      if (!returning || options.until === undefined) {
+        await answered;
+        return;
+      }
+      answered.catch(() => {
+        // A late write that fails only means the next start asks again.
+      });
+      await Promise.race([
+        answered,
+        options.until.then(() => {
+          late = true;
+        }),
+      ]);
+    } catch {
+      // Start with what we have; the user sees nothing of this.
+    }
+  }
+
+  /** The usable `apiUrl` of the remote document, or null; never rejects. */
+  private static async _readDocument(
+    options: ApiConfigBootstrapOptions,
+    development: boolean,
+  ): Promise<string | null> {
+    try {
       const timeoutMs = options.timeoutMs ?? 5000;
       const origin = options.defaultBaseUrl ?? kDefaultBaseUrl;
       const response = await sendHttp(options.fetch ?? globalFetch, {
@@ -95,13 +133,11 @@ export class ApiConfig {
         timeouts: { connectMs: timeoutMs, sendMs: timeoutMs, receiveMs: timeoutMs },
       });
       const document = response.data;
-      if (!isJsonObject(document) || document.apiUrl == null) return;
+      if (!isJsonObject(document) || document.apiUrl == null) return null;
       const apiUrl = textForm(document.apiUrl);
-      if (!isAcceptableApiUrl(apiUrl, development)) return;
-      ApiConfig._override = apiUrl;
-      await preferences.setString(kApiUrlPreference, apiUrl);
+      return isAcceptableApiUrl(apiUrl, development) ? apiUrl : null;
     } catch {
-      // Start with what we have; the user sees nothing of this.
+      return null;
     }
   }
 

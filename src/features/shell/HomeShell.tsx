@@ -1,4 +1,5 @@
-import React, { type ComponentType, useEffect, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import React, { type ComponentType, useContext, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -65,8 +66,25 @@ function preloadNextScreens(): void {
 }
 
 /**
- * Which tabs are built: the selected one from the first render, every other one soon after, one
- * per idle moment, so the first tab paints without waiting for the hidden ones.
+ * Whether the shell has been on screen. Built beneath the splash, it is not yet: its hidden tabs
+ * then wait, so that the splash's end and the first cards are not held up by tabs nobody sees.
+ * Outside a navigator (tests) it counts as shown.
+ */
+function useShownOnce(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [shown, setShown] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (shown || !navigation) return;
+    if (navigation.isFocused()) setShown(true);
+    return navigation.addListener('focus', () => setShown(true));
+  }, [navigation, shown]);
+  return shown;
+}
+
+/**
+ * Which tabs are built: the selected one from the first render, every other one soon after the
+ * shell first shows, one per idle moment, so the first tab paints without waiting for the hidden
+ * ones.
  */
 function useBuiltTabs(count: number, selected: number): readonly boolean[] {
   const [built, setBuilt] = useState<readonly boolean[]>(() =>
@@ -77,15 +95,17 @@ function useBuiltTabs(count: number, selected: number): readonly boolean[] {
   );
   const shown = withSelected(built, selected);
   const next = nextTabToBuild(shown);
+  const onScreen = useShownOnce();
   // A tab with a sheet host of its own, built under an open sheet, would take the sheet over
   // (and start it afresh): hidden tabs wait until no sheet is open.
   const sheetOpen = useSheetOpen();
   useEffect(() => {
+    if (!onScreen) return;
     // With every tab built, the screens a card or a heart opens are read ahead.
     if (next === null) return whenIdle(preloadNextScreens);
     if (sheetOpen) return;
     return whenIdle(() => setBuilt((b) => withSelected(withSelected(b, selected), next)));
-  }, [next, selected, sheetOpen]);
+  }, [next, selected, sheetOpen, onScreen]);
   return shown;
 }
 

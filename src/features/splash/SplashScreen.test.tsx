@@ -1,3 +1,4 @@
+import type { ParamListBase, StackNavigationState } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -106,14 +107,65 @@ describe('head start on the next screen', () => {
       .mockResolvedValue([new Listing({ id: 'a', userId: 'u', title: 'Bisiklet' })]);
     stubListings(scope.repository, listings);
     await start(scope);
-    await wait(1699);
+    // Before the entrance has played, nothing reads again and no failure is kept.
+    await wait(1000);
+    expect(listings).toHaveBeenCalledTimes(1);
     expect(
       scope.queryClient.getQueryState(listingsProvider.key(defaultListingsQuery())),
     ).toBeUndefined();
-    await wait(1);
+    await wait(700);
     expect(routeNames()).toEqual(['Home']);
     await wait(10);
     expect(listings).toHaveBeenCalledTimes(2);
     expect(cachedDefaultListings(scope.queryClient).map((l) => l.id)).toEqual(['a']);
+  });
+});
+
+describe('the home built beneath the splash', () => {
+  const preloaded = () =>
+    (
+      navigationRef.getRootState() as StackNavigationState<ParamListBase> | undefined
+    )?.preloadedRoutes.map((r) => r.name);
+  const homeShell = () => screen.queryByTestId('home-shell', { includeHiddenElements: true });
+  const builtTabs = () =>
+    screen
+      .queryAllByTestId(/^tab-pane-/, { includeHiddenElements: true })
+      .map((pane) => String(pane.props.testID).slice('tab-pane-'.length));
+
+  test('a returning user: built hidden once the entrance has played, then shown as it is', async () => {
+    await platform().preferences.setBool('virelo_onboarded', true);
+    await start();
+    await wait(1099);
+    expect(preloaded()).toEqual([]);
+    expect(homeShell()).toBeNull();
+    await wait(1);
+    expect(preloaded()).toEqual(['Home']);
+    const built = homeShell();
+    expect(built).not.toBeNull();
+    expect(routeNames()).toEqual(['Splash']);
+    expect(screen.getByText('Ürününü ver, istediğini al.')).toBeOnTheScreen();
+    // Only its first tab: the hidden ones wait until the shell shows.
+    await wait(550);
+    expect(builtTabs()).toEqual(['Keşfet']);
+
+    await wait(50);
+    expect(routeNames()).toEqual(['Home']);
+    expect(preloaded()).toEqual([]);
+    // The same shell, not a second one built at the decision.
+    expect(homeShell()).toBe(built);
+    for (let i = 0; i < 5; i++) await wait(50);
+    expect(builtTabs()).toEqual(['Keşfet', 'İlanlar', 'Teklifler', 'Mesajlar', 'Profil']);
+  });
+
+  test.each([
+    ['a first start', null, false],
+    ['a splash left before its entrance ends', true, true],
+  ])('%s builds no home beneath', async (_case, stored, leave) => {
+    if (stored !== null) await platform().preferences.setBool('virelo_onboarded', stored);
+    await start();
+    if (leave) await act(async () => go(routes.help()));
+    await wait(1100);
+    expect(preloaded()).toEqual([]);
+    expect(homeShell()).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
+import { CommonActions, StackActions, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useEffect, useLayoutEffect, useRef } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -13,21 +13,30 @@ import {
 
 import { platform } from '@/core/platform/platform';
 import { go, preloadScreen } from '@/core/router/rootNavigator';
+import { kRoutes, type RoutePath, routes } from '@/core/router/routes';
 import { fontFamilyFor, kGradients, kPalette } from '@/core/theme/appTokens';
 import { prefetchDefaultListings } from '@/features/home/defaultListings';
 import { BrandLogo } from '@/shared/widgets/BrandLogo';
 import { Glow } from '@/shared/widgets/Glow';
-import { useScope } from '@/state/ScopeProvider';
+import { useScopeWhenBuilt } from '@/state/ScopeProvider';
 
-import { scheduleSplashDecision, warmUpNext } from './splashLogic';
+import {
+  buildHomeBeneath,
+  kSplashDecisionMs,
+  readOnboarded,
+  scheduleSplashDecision,
+  warmUpNext,
+} from './splashLogic';
 
-export const kSplashDecisionMs = 1700;
 const kEntranceMs = 1100;
 
 export function SplashScreen() {
   const navigation = useNavigation();
-  const { queryClient, repository } = useScope();
+  // The shared state may not be built yet: the splash shows before it, and never waits for it.
+  const scopeBuilt = useScopeWhenBuilt();
   const entrance = useRef(new Animated.Value(0)).current;
+  // Read once for what the splash does while it waits; the decision reads it again at its end.
+  const [onboarded] = useState(() => readOnboarded(platform().preferences));
 
   useEffect(() => {
     Animated.timing(entrance, {
@@ -36,26 +45,45 @@ export function SplashScreen() {
       easing: Easing.out(Easing.back(1.2)),
       useNativeDriver: Platform.OS !== 'web',
     }).start();
-  }, [entrance]);
+    // Built while the splash still shows, the home's first paint is all that is left for later;
+    // not before the entrance has played, so the building does not make it stutter.
+    const timer = platform().clock.setTimeout(() => {
+      void buildHomeBeneath(
+        onboarded,
+        () => navigation.isFocused(),
+        () => navigation.dispatch(CommonActions.preload(kRoutes.home.name)),
+      );
+    }, kEntranceMs);
+    return () => platform().clock.clearTimeout(timer);
+  }, [entrance, navigation, onboarded]);
 
   useEffect(() => {
-    void warmUpNext(platform().preferences, {
-      home: () => prefetchDefaultListings(queryClient, repository),
+    void warmUpNext(onboarded, {
+      home: async () => {
+        const { queryClient, repository } = await scopeBuilt;
+        await prefetchDefaultListings(queryClient, repository);
+      },
       onboarding: () => preloadScreen('onboarding'),
     });
-  }, [queryClient, repository]);
+  }, [onboarded, scopeBuilt]);
 
   // Counted from the screen's creation (its commit), not from after its first paint.
   useLayoutEffect(() => {
     const { clock, preferences } = platform();
+    // The home replaces the splash as "go" would, taking over the one built beneath it.
+    const leave = (path: RoutePath) =>
+      path === routes.home()
+        ? navigation.dispatch(StackActions.replace(kRoutes.home.name))
+        : go(path);
     return scheduleSplashDecision({
       clock,
       preferences,
       delayMs: kSplashDecisionMs,
       isShown: () => navigation.isFocused(),
-      go,
+      homeReady: scopeBuilt,
+      go: leave,
     });
-  }, [navigation]);
+  }, [navigation, scopeBuilt]);
 
   const opacity = entrance.interpolate({
     inputRange: [0, 1],

@@ -51,4 +51,44 @@ describe('the splash decision', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(go).not.toHaveBeenCalled();
   });
+
+  test.each([
+    ['a returning user waits for it', true, [], ['/']],
+    ['a first start does not', null, ['/onboarding'], ['/onboarding']],
+  ])('a home not yet ready: %s', async (_name, stored, atDelay, afterReady) => {
+    const ready = deferred<void>();
+    const go = jest.fn();
+    scheduleSplashDecision({
+      clock: systemClock,
+      preferences: new MemoryPreferenceStore(stored === null ? {} : { [kOnboardedKey]: stored }),
+      delayMs: 1700,
+      isShown: () => true,
+      homeReady: ready.promise,
+      go,
+    });
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(go.mock.calls.map(([path]) => path)).toEqual(atDelay);
+    ready.resolve();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(go.mock.calls.map(([path]) => path)).toEqual(afterReady);
+  });
+
+  test('left while the home gets ready, it stays', async () => {
+    const ready = deferred<void>();
+    let shown = true;
+    const go = jest.fn();
+    scheduleSplashDecision({
+      clock: systemClock,
+      preferences: new MemoryPreferenceStore({ [kOnboardedKey]: true }),
+      delayMs: 1700,
+      isShown: () => shown,
+      homeReady: ready.promise,
+      go,
+    });
+    await jest.advanceTimersByTimeAsync(1700);
+    shown = false;
+    ready.resolve();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(go).not.toHaveBeenCalled();
+  });
 });

@@ -3,6 +3,9 @@ import type { Clock } from '@/core/platform/clock';
 import type { PreferenceStore } from '@/core/platform/preferenceStore';
 import { type RoutePath, routes } from '@/core/router/routes';
 
+/** How long the splash shows before it decides where to go. */
+export const kSplashDecisionMs = 1700;
+
 /** Whether the onboarding has been finished or skipped; an unreadable store counts as not. */
 export async function readOnboarded(preferences: PreferenceStore): Promise<boolean> {
   try {
@@ -20,11 +23,23 @@ export async function readOnboarded(preferences: PreferenceStore): Promise<boole
  * Never fails: the screens' own loads cover a failure.
  */
 export async function warmUpNext(
-  preferences: PreferenceStore,
+  onboarded: Promise<boolean>,
   next: { home: () => Promise<void>; onboarding: () => void },
 ): Promise<void> {
-  if (await readOnboarded(preferences)) await next.home().catch(() => {});
+  if (await onboarded) await next.home().catch(() => {});
   else next.onboarding();
+}
+
+/**
+ * Once the entrance has played, a returning user's home is built beneath the splash, hidden, so
+ * that it is there when the splash gives way; not after the splash has been left.
+ */
+export async function buildHomeBeneath(
+  onboarded: Promise<boolean>,
+  isShown: () => boolean,
+  build: () => void,
+): Promise<void> {
+  if ((await onboarded) && isShown()) build();
 }
 
 export interface SplashDecision {
@@ -33,12 +48,15 @@ export interface SplashDecision {
   delayMs: number;
   /** Whether the splash is still the screen shown. */
   isShown: () => boolean;
+  /** Resolves once the home can show (the shared state is built); the splash stays until then. */
+  homeReady?: Promise<unknown>;
   go: (path: RoutePath) => void;
 }
 
 /**
  * After the delay, goes to the home shell or to the onboarding; not once the splash has been
- * left or cancelled, also while the preference is being read. Returns the cancel.
+ * left or cancelled, also while the preference is read or the home is not yet ready. Returns the
+ * cancel.
  */
 export function scheduleSplashDecision(decision: SplashDecision): () => void {
   let cancelled = false;
@@ -46,6 +64,7 @@ export function scheduleSplashDecision(decision: SplashDecision): () => void {
   const timer = decision.clock.setTimeout(async () => {
     if (!shown()) return;
     const onboarded = await readOnboarded(decision.preferences);
+    if (onboarded) await decision.homeReady;
     if (shown()) decision.go(onboarded ? routes.home() : routes.onboarding());
   }, decision.delayMs);
   return () => {
