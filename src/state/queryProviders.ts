@@ -134,6 +134,10 @@ export const kUserScopedQueryKeys: readonly QueryKey[] = [
  * keep showing the previous user's data until (or, when the refetch fails, after) it reloads.
  */
 export function resetUserScopedQueries(queryClient: QueryClient): void {
+  // Reads still on their way for the previous user are dropped first, so none lands afterwards.
+  for (const queryKey of kUserScopedQueryKeys) {
+    void queryClient.cancelQueries({ queryKey }).catch(() => {});
+  }
   for (const queryKey of kUserScopedQueryKeys) {
     void queryClient.resetQueries({ queryKey }).catch(() => {});
   }

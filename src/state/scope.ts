@@ -12,7 +12,9 @@ import { AddressesController } from './addressesController';
 import { FavoritesController } from './favoritesController';
 import { FollowController } from './followController';
 import { InventoryController } from './inventoryController';
-import { resetUserScopedQueries } from './queryProviders';
+import { LiveChannel, type LiveSocketFactory } from './liveChannel';
+import { dispatchLiveEvents } from './liveDispatch';
+import { invalidateProvider, resetUserScopedQueries } from './queryProviders';
 import { SearchHistoryController } from './searchHistoryController';
 import { type RootNavigator, SessionController, type SessionPush } from './sessionController';
 import { TradeController } from './tradeController';
@@ -50,6 +52,8 @@ export interface AppScopeOptions {
   repositoryOptions?: HttpRepositoryOptions;
   /** How the demo world runs (its latency, its data); the scope's clock and live hub otherwise. */
   demoOptions?: Omit<DemoRepositoryOptions, 'live'>;
+  /** The live channel's sockets; the platform's WebSocket by default. */
+  liveSocket?: LiveSocketFactory;
 }
 
 interface UserScoped {
@@ -86,6 +90,11 @@ export class AppScope {
   readonly live = new LiveEvents();
   /** Bumped whenever the user-scoped controllers are discarded, so views pick up the new ones. */
   readonly userScopeVersion: StoreApi<number>;
+  /**
+   * The server's live channel, open while someone is signed in and the app is in front. The demo
+   * build opens none: its world announces its own changes.
+   */
+  readonly liveChannel: LiveChannel;
 
   private readonly _platform: Platform;
   private readonly _pushOption: SessionPush | undefined;
@@ -103,6 +112,20 @@ export class AppScope {
     this.repository = this._chooseRepository(options);
     this.queryClient = createAppQueryClient();
     this.userScopeVersion = createStore<number>(() => 0);
+    this.liveChannel = new LiveChannel({
+      baseUrl: this.apiClient.baseUrl,
+      live: this.live,
+      probe: () => this.apiClient.get('/api/live'),
+      accessToken: () => this.apiClient.accessToken,
+      refreshToken: () => this.apiClient.refreshAccessToken(),
+      clock: this._platform.clock,
+      foreground: this._platform.foreground,
+      connect: options.liveSocket,
+    });
+    dispatchLiveEvents(this.live, {
+      invalidate: (queryKey) => void invalidateProvider(this.queryClient, queryKey),
+      refreshUser: () => void this._session?.refreshUser(),
+    });
   }
 
   /**
@@ -133,6 +156,11 @@ export class AppScope {
         navigator: this._navigatorOption === undefined ? defaultNavigator() : this._navigatorOption,
         resetUserScope: () => this.resetUserScope(),
       });
+      if (!this.demo) {
+        const session = this._session.store;
+        session.subscribe((state) => this.liveChannel.setSignedIn(state.isAuthenticated));
+        this.liveChannel.setSignedIn(session.getState().isAuthenticated);
+      }
     }
     return this._session;
   }
@@ -171,8 +199,12 @@ export class AppScope {
     return this._user.follow;
   }
 
-  /** Forgets every cached value and user-scoped controller; the next read starts afresh. */
+  /**
+   * Forgets every cached value and user-scoped controller; the next read starts afresh. What was
+   * still on its way for the previous user is cancelled first, so none of it lands afterwards.
+   */
   resetUserScope(): void {
+    if (!this.demo) this.liveChannel.setSignedIn(this._session?.state.isAuthenticated ?? false);
     resetUserScopedQueries(this.queryClient);
     const user = this._user;
     this._user = {};

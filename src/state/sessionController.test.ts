@@ -16,6 +16,7 @@ import {
 } from '@/core/network/testing/recordingServer';
 import { type Clock, systemClock, type TimerHandle } from '@/core/platform/clock';
 import { kSilentConnectivity, ManualConnectivity } from '@/core/platform/connectivity';
+import { kAlwaysForeground } from '@/core/platform/foreground';
 import { MemoryCredentialStore } from '@/core/platform/credentialStore';
 import { MemoryPreferenceStore } from '@/core/platform/preferenceStore';
 import { type PushPlatform, PushService } from '@/core/push/pushService';
@@ -800,6 +801,7 @@ describe('change of user across the whole scope', () => {
         preferences: new MemoryPreferenceStore(),
         clock: systemClock,
         connectivity: kSilentConnectivity,
+        foreground: kAlwaysForeground,
       },
       push: pushService(),
       navigator: new FakeNavigator(),

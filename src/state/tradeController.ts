@@ -155,6 +155,8 @@ export class TradeController {
   private readonly _session: StoreApi<SessionState>;
   private readonly _unsubscribe: () => void;
   private readonly _unlisten: () => void;
+  /** Discarded with its user: a reload on its way sends nothing more. */
+  private _disposed = false;
 
   constructor(deps: TradeControllerDependencies) {
     this._repository = deps.repository;
@@ -171,6 +173,7 @@ export class TradeController {
 
   /** Stops listening to the session and to others' changes; the scope calls it on reset. */
   dispose(): void {
+    this._disposed = true;
     this._unsubscribe();
     this._unlisten();
   }
@@ -198,12 +201,17 @@ export class TradeController {
   }
 
   private async _loadOffers(): Promise<void> {
+    // Nobody's offers to read: a controller built after a sign-out waits for the next sign-in.
+    if (this._disposed || !this._session.getState().isAuthenticated) return;
     try {
       const repository = this._repository();
       const received = await repository.receivedOffers();
+      if (this._disposed) return;
       const sent = await repository.sentOffers();
+      if (this._disposed) return;
       this._setState(this.state.copyWith({ received, sent }));
       for (const offer of [...received, ...sent]) {
+        if (this._disposed) return;
         if (offer.status === 'ACCEPTED') await this.loadRoom(offer.id);
       }
     } catch {
@@ -212,6 +220,7 @@ export class TradeController {
   }
 
   async loadRoom(offerId: string): Promise<void> {
+    if (this._disposed) return;
     const document = await this._repository().tradeByOffer(offerId);
     if (document !== null) this._setRoom(offerId, this._roomFromApi(document, offerId));
   }

@@ -1,3 +1,4 @@
+import { appStateForeground } from './appStateForeground';
 import { AsyncStoragePreferenceStore } from './asyncStoragePreferenceStore';
 import { systemClock } from './clock';
 import { netInfoConnectivity } from './netInfoConnectivity';
@@ -11,5 +12,6 @@ export function installExpoPlatform(): void {
     credentials: deviceCredentialStore(),
     clock: systemClock,
     connectivity: netInfoConnectivity,
+    foreground: appStateForeground,
   });
 }

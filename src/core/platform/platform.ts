@@ -1,6 +1,7 @@
 import { type Clock, systemClock } from './clock';
 import { type Connectivity, kSilentConnectivity } from './connectivity';
 import { type CredentialStore, MemoryCredentialStore } from './credentialStore';
+import { type Foreground, kAlwaysForeground } from './foreground';
 import { MemoryPreferenceStore, type PreferenceStore } from './preferenceStore';
 
 /** The device facilities that platform-free code reaches, chosen once at start-up. */
@@ -9,6 +10,7 @@ export interface Platform {
   readonly credentials: CredentialStore;
   readonly clock: Clock;
   readonly connectivity: Connectivity;
+  readonly foreground: Foreground;
 }
 
 function memoryPlatform(): Platform {
@@ -17,6 +19,7 @@ function memoryPlatform(): Platform {
     credentials: new MemoryCredentialStore(),
     clock: systemClock,
     connectivity: kSilentConnectivity,
+    foreground: kAlwaysForeground,
   };
 }
 
