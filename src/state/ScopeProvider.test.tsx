@@ -3,8 +3,8 @@ import { Text } from 'react-native';
 
 import { systemClock } from '@/core/platform/clock';
 import { kSilentConnectivity } from '@/core/platform/connectivity';
-import { kAlwaysForeground } from '@/core/platform/foreground';
 import { MemoryCredentialStore } from '@/core/platform/credentialStore';
+import { kAlwaysForeground } from '@/core/platform/foreground';
 import { MemoryPreferenceStore } from '@/core/platform/preferenceStore';
 import { ListingsQuery } from '@/data/models/listing';
 import { kNoPush } from '@/testing/demoScope';

@@ -10,6 +10,7 @@ import type { VireloRepository } from '@/data/repositories/vireloRepository';
 
 import { AddressesController } from './addressesController';
 import { FavoritesController } from './favoritesController';
+import { RefreshThrottle } from './focusRefresh';
 import { FollowController } from './followController';
 import { InventoryController } from './inventoryController';
 import { LiveChannel, type LiveSocketFactory } from './liveChannel';
@@ -95,6 +96,8 @@ export class AppScope {
    * build opens none: its world announces its own changes.
    */
   readonly liveChannel: LiveChannel;
+  /** How often lists re-read on being looked at; forgotten with the user. */
+  readonly focusThrottle: RefreshThrottle;
 
   private readonly _platform: Platform;
   private readonly _pushOption: SessionPush | undefined;
@@ -112,6 +115,7 @@ export class AppScope {
     this.repository = this._chooseRepository(options);
     this.queryClient = createAppQueryClient();
     this.userScopeVersion = createStore<number>(() => 0);
+    this.focusThrottle = new RefreshThrottle(this._platform.clock);
     this.liveChannel = new LiveChannel({
       baseUrl: this.apiClient.baseUrl,
       live: this.live,
@@ -206,6 +210,7 @@ export class AppScope {
   resetUserScope(): void {
     if (!this.demo) this.liveChannel.setSignedIn(this._session?.state.isAuthenticated ?? false);
     resetUserScopedQueries(this.queryClient);
+    this.focusThrottle.clear();
     const user = this._user;
     this._user = {};
     for (const controller of [

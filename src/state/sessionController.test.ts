@@ -16,8 +16,8 @@ import {
 } from '@/core/network/testing/recordingServer';
 import { type Clock, systemClock, type TimerHandle } from '@/core/platform/clock';
 import { kSilentConnectivity, ManualConnectivity } from '@/core/platform/connectivity';
-import { kAlwaysForeground } from '@/core/platform/foreground';
 import { MemoryCredentialStore } from '@/core/platform/credentialStore';
+import { kAlwaysForeground } from '@/core/platform/foreground';
 import { MemoryPreferenceStore } from '@/core/platform/preferenceStore';
 import { type PushPlatform, PushService } from '@/core/push/pushService';
 import { ListingsQuery } from '@/data/models/listing';

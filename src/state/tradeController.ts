@@ -164,7 +164,7 @@ export class TradeController {
     this.store = createStore<TradeState>(() => TradeState.empty);
     this._unsubscribe = followSignIn(this._session, () => void this.refresh());
     this._unlisten = deps.live?.subscribe((event) => this._hear(event)) ?? (() => {});
-    void this._loadOffers();
+    void this.refresh();
   }
 
   get state(): TradeState {
@@ -196,13 +196,17 @@ export class TradeController {
     return received.find((o) => o.id === offerId) ?? sent.find((o) => o.id === offerId) ?? null;
   }
 
+  /**
+   * Reads the lists again. Nobody's offers to read while signed out: a controller built after a
+   * sign-out waits for the next sign-in instead of asking the server in nobody's name.
+   */
   async refresh(): Promise<void> {
+    if (!this._session.getState().isAuthenticated) return;
     await this._loadOffers();
   }
 
   private async _loadOffers(): Promise<void> {
-    // Nobody's offers to read: a controller built after a sign-out waits for the next sign-in.
-    if (this._disposed || !this._session.getState().isAuthenticated) return;
+    if (this._disposed) return;
     try {
       const repository = this._repository();
       const received = await repository.receivedOffers();

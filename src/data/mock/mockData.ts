@@ -399,7 +399,12 @@ function buildSets(now: number): DemoSets {
       'Zadaz K., Apple Watch ilanına AirPods Pro 2 teklif etti.',
       false,
       18 * kMinute,
-      { offerId: 'off-3', side: 'RECEIVED', counterpartyId: 'u-zadaz', counterpartyName: 'Zadaz K.' },
+      {
+        offerId: 'off-3',
+        side: 'RECEIVED',
+        counterpartyId: 'u-zadaz',
+        counterpartyName: 'Zadaz K.',
+      },
     ),
     notification(
       'n2',

@@ -1,5 +1,6 @@
 import {
   asObject,
+  parseIsoDate,
   readDate,
   readFlag,
   readInt,
@@ -8,7 +9,6 @@ import {
   readOptInt,
   readOptObject,
   readOptReal,
-  parseIsoDate,
   readOptText,
   readRequiredText,
   readText,

@@ -13,8 +13,8 @@ import type { ChatMessage } from '@/data/models/offer';
 import { useScope, useTradeController } from '../ScopeProvider';
 import {
   type SendCallbacks,
-  type ThreadLoad,
   threadIntervalMs,
+  type ThreadLoad,
   ThreadPoller,
 } from './threadPoller';
 
