@@ -168,6 +168,8 @@ function pushService(): PushService {
     requestPermission: async () => {},
     getToken: async () => 'device-1',
     onTokenChange: () => () => {},
+    onNotificationTap: () => () => {},
+    launchTapData: async () => null,
   };
   const service = new PushService(platform);
   void service.init();
