@@ -33,6 +33,8 @@ export function invalidationsOf(event: LiveEvent): readonly QueryKey[] {
 }
 
 export interface LiveDispatchTargets {
+  /** Events for nobody change nothing: after a sign-out a late one must not read in their name. */
+  signedIn: () => boolean;
   invalidate: (key: QueryKey) => void;
   /** Reads the signed-in person's own record again (their trust figures changed). */
   refreshUser: () => void;
@@ -41,6 +43,7 @@ export interface LiveDispatchTargets {
 /** Routes every event of the hub to what it names; returns the unsubscribe. */
 export function dispatchLiveEvents(live: LiveEvents, targets: LiveDispatchTargets): () => void {
   return live.subscribe((event) => {
+    if (!targets.signedIn()) return;
     for (const key of invalidationsOf(event)) targets.invalidate(key);
     if (event.type === 'profile') targets.refreshUser();
   });

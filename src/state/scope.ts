@@ -127,6 +127,7 @@ export class AppScope {
       connect: options.liveSocket,
     });
     dispatchLiveEvents(this.live, {
+      signedIn: () => this._session?.state.isAuthenticated ?? false,
       invalidate: (queryKey) => void invalidateProvider(this.queryClient, queryKey),
       refreshUser: () => void this._session?.refreshUser(),
     });
@@ -208,8 +209,9 @@ export class AppScope {
    * still on its way for the previous user is cancelled first, so none of it lands afterwards.
    */
   resetUserScope(): void {
-    if (!this.demo) this.liveChannel.setSignedIn(this._session?.state.isAuthenticated ?? false);
-    resetUserScopedQueries(this.queryClient);
+    const signedIn = this._session?.state.isAuthenticated ?? false;
+    if (!this.demo) this.liveChannel.setSignedIn(signedIn);
+    resetUserScopedQueries(this.queryClient, signedIn);
     this.focusThrottle.clear();
     const user = this._user;
     this._user = {};

@@ -11,12 +11,8 @@ import { platform } from '@/core/platform/platform';
 import type { ChatMessage } from '@/data/models/offer';
 
 import { useScope, useTradeController } from '../ScopeProvider';
-import {
-  type SendCallbacks,
-  threadIntervalMs,
-  type ThreadLoad,
-  ThreadPoller,
-} from './threadPoller';
+import { type SendCallbacks, type ThreadLoad, ThreadPoller } from './threadPoller';
+import { followScope } from './threadScope';
 
 /** The chat opens at its newest message; the trade room at its status panel, with its status re-read. */
 export type ThreadKind = 'chat' | 'room';
@@ -83,26 +79,7 @@ export function useThread(offerId: string, kind: ThreadKind): Thread {
     return () => poller.stop();
   }, [poller]);
 
-  // Slow while the live channel brings each change; back to the full pace, and a read at once for
-  // what may have been missed, when it drops. Nothing more once the session has ended.
-  useEffect(() => {
-    const channel = scope.liveChannel;
-    let open = channel.isOpen;
-    if (open) poller.setInterval(threadIntervalMs(true));
-    const stopChannel = channel.store.subscribe(() => {
-      if (channel.isOpen === open) return;
-      open = channel.isOpen;
-      poller.setInterval(threadIntervalMs(open));
-      if (!open) poller.refresh();
-    });
-    const stopSession = scope.session.store.subscribe((session) => {
-      if (!session.isAuthenticated) poller.stop();
-    });
-    return () => {
-      stopChannel();
-      stopSession();
-    };
-  }, [poller, scope]);
+  useEffect(() => followScope(poller, scope), [poller, scope]);
 
   const state = useStore(poller.store);
 
