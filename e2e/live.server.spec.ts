@@ -1,10 +1,10 @@
 import { expect, test } from '@playwright/test';
 
-import { openChat, openOffers, pendingOffer, person, say, useWalkServer } from './walkServer';
+import { openChat, openOffers, pendingOffer, person, say, startWalkServer } from './walkServer';
 
 // Two people in two browsers, on a build whose polls wait ten minutes: whatever one does reaches
 // the other's screen within these waits only through the live channel, never through a reload.
-const server = useWalkServer();
+const server = startWalkServer();
 
 test('a counter-offer turns the sender\'s card to "Karşı teklif"', async ({ browser, request }) => {
   test.setTimeout(120_000);

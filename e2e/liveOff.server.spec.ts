@@ -1,10 +1,10 @@
 import { expect, test } from '@playwright/test';
 
-import { openChat, pendingOffer, person, say, useWalkServer } from './walkServer';
+import { openChat, pendingOffer, person, say, startWalkServer } from './walkServer';
 
 // A server without the live channel (the route switched off, as a production server may be):
 // the app probes once, finds none, and its five-second polls still carry the message.
-const server = useWalkServer({ VIRELO_LIVE: '0' });
+const server = startWalkServer({ VIRELO_LIVE: '0' });
 
 test('without the live channel a message still arrives in the open chat', async ({
   browser,

@@ -34,7 +34,7 @@ export interface WalkServer {
 }
 
 /** Starts the walk's server before its tests and stops it after them. */
-export function useWalkServer(env: Record<string, string> = {}): WalkServer {
+export function startWalkServer(env: Record<string, string> = {}): WalkServer {
   const handle = { api: '' };
   let server: ChildProcess | null = null;
   test.beforeAll(async ({ playwright }) => {

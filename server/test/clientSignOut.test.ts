@@ -76,14 +76,13 @@ test('after sign-out no request carries the old token or reaches a signed-in rou
   });
   poller.start();
   const stopFollowing = followScope(poller, scope);
+  const watch = (options: ConstructorParameters<typeof QueryObserver>[1]) =>
+    new QueryObserver(scope.queryClient, options).subscribe(() => {});
   const observers = [
-    notificationsProvider(scope.repository),
-    unreadNotificationCountProvider(scope.repository),
-    conversationsProvider(scope.repository),
-  ].map((options) => {
-    const observer = new QueryObserver(scope.queryClient, options);
-    return observer.subscribe(() => {});
-  });
+    watch(notificationsProvider(scope.repository) as never),
+    watch(unreadNotificationCountProvider(scope.repository) as never),
+    watch(conversationsProvider(scope.repository) as never),
+  ];
   await new Promise((r) => setTimeout(r, 300));
   expect(sent.some((s) => s.path.endsWith('/messages') && s.authorised)).toBe(true);
 
