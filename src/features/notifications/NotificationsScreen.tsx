@@ -162,7 +162,8 @@ function NotificationTile({
       onPress={() => onOpen(notification)}
       style={[styles.tile, unread ? styles.unread : styles.read]}
       accessibilityRole="button"
-      accessibilityLabel={[unread ? 'Okunmadı' : '', notification.title, notification.body, age]
+      // As a button its name starts with what it shows; the unread mark comes last.
+      accessibilityLabel={[notification.title, age, notification.body, unread ? 'okunmadı' : '']
         .filter((p) => p !== '')
         .join(', ')}
       testID={`notification-${notification.id}`}
