@@ -162,10 +162,8 @@ function NotificationTile({
       onPress={() => onOpen(notification)}
       style={[styles.tile, unread ? styles.unread : styles.read]}
       accessibilityRole="button"
-      // As a button its name starts with what it shows; the unread mark comes last.
-      accessibilityLabel={[notification.title, age, notification.body, unread ? 'okunmadı' : '']
-        .filter((p) => p !== '')
-        .join(', ')}
+      // As a button its name is what it shows; whether it is read is told by its hint.
+      accessibilityHint={unread ? 'Okunmadı' : undefined}
       testID={`notification-${notification.id}`}
     >
       <View style={[styles.icon, { backgroundColor: look.tint }]} testID="notification-icon">
