@@ -8,8 +8,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiConfig } from '@/core/network/apiConfig';
 import { installExpoPlatform } from '@/core/platform/expoPlatform';
 import { PushService } from '@/core/push/pushService';
+import { navigationRef, stackRouteNames } from '@/core/router/rootNavigator';
+import { kRoutes } from '@/core/router/routes';
 import { AppTheme } from '@/core/theme/appTheme';
 import { kFontAssets } from '@/core/theme/fonts';
+import { openNotificationTarget } from '@/features/notifications/openNotification';
 import { Ionicons } from '@/shared/icons/Ionicons';
 import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
 import { MaterialIcons } from '@/shared/icons/MaterialIcons';
@@ -20,6 +23,7 @@ import { appScope } from '@/state/scope';
 import { ScopeProvider } from '@/state/ScopeProvider';
 
 import { AppRouter } from './AppRouter';
+import { routePushes } from './pushRouting';
 import { once, runStartup } from './startup';
 
 /** The start-up sequence; the entry point begins it as soon as the bundle has run. */
@@ -42,10 +46,31 @@ export const startUp = once(() =>
   }),
 );
 
+const kStartScreens: readonly string[] = [kRoutes.splash.name, kRoutes.onboarding.name];
+
+/** Past the splash and the onboarding: where a tapped notification may open its screen. */
+const startedApp = {
+  isStarted: () => {
+    const stack = stackRouteNames();
+    return stack.length > 0 && !stack.some((name) => kStartScreens.includes(name));
+  },
+  onChange: (listener: () => void) => navigationRef.addListener('state', listener),
+};
+
 /** The root view: the frame in which every screen reads the shared state. */
 export function VireloApp() {
   // A purchase the server could not verify in an earlier run is sent once someone is signed in.
   useEffect(() => appScope().purchases.followSession(), []);
+  useEffect(
+    () =>
+      routePushes({
+        push: PushService.instance,
+        live: appScope().live,
+        app: startedApp,
+        open: openNotificationTarget,
+      }),
+    [],
+  );
   return (
     <GestureRoot
       style={styles.root}

@@ -8,8 +8,10 @@ import {
   kUploadFailed,
   ListEnd,
   outgoingText,
+  pollIntervalFrom,
   restoredText,
   sendPhotoMessage,
+  threadIntervalMs,
   ThreadMessages,
   ThreadPoller,
   type ThreadPollerOptions,
@@ -463,5 +465,24 @@ describe('ThreadPoller', () => {
       await thread.sendPhoto(again, pick);
       expect(again).toHaveBeenCalled();
     });
+  });
+});
+
+describe('poll period', () => {
+  test.each<[string | undefined, number]>([
+    [undefined, 5000],
+    ['600000', 600000],
+    [' 2500 ', 2500],
+    ['5s', 5000],
+    ['-100', 5000],
+    ['0', 5000],
+    ['', 5000],
+  ])('a build setting of %j polls every %i ms', (setting, ms) => {
+    expect(pollIntervalFrom(setting)).toBe(ms);
+  });
+
+  test('slower while the live channel is open, never faster than the build asks', () => {
+    expect([threadIntervalMs(false, 5000), threadIntervalMs(true, 5000)]).toEqual([5000, 30000]);
+    expect(threadIntervalMs(true, 600000)).toBe(600000);
   });
 });
