@@ -265,6 +265,16 @@ describe('ThreadPoller', () => {
     expect(order).toEqual(['room', 'messages', 'room', 'messages']);
   });
 
+  test('a stop while the room reads its status asks for no messages', async () => {
+    const status = deferred<void>();
+    const { thread, repository } = poller({ beforeRead: () => status.promise });
+    thread.start();
+    thread.stop();
+    status.resolve();
+    await settle();
+    expect(repository.messages).not.toHaveBeenCalled();
+  });
+
   test('a failed first read offers a retry; once shown, a failed read changes nothing', async () => {
     const { thread, repository } = poller({ beforeRead: async () => {} });
     const refused = new ApiException('Sunucuya ulaşılamadı.');

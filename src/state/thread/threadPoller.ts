@@ -346,6 +346,8 @@ export class ThreadPoller {
     let fetched: readonly ChatMessage[];
     try {
       await this._beforeRead?.();
+      // Stopped meanwhile (the screen left, the session ended): the messages are not asked for.
+      if (!this._isCurrent(run)) return;
       fetched = await this._repository.messages(this._offerId);
     } catch (error) {
       // A failed read changes nothing once the thread is shown; the next one runs on schedule.

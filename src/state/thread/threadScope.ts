@@ -18,14 +18,21 @@ export function followScope(poller: ThreadPoller, scope: ThreadScope): () => voi
   const channel = scope.liveChannel;
   let open = channel.isOpen;
   if (open) poller.setInterval(threadIntervalMs(true));
+  const session = scope.session.store;
   const stopChannel = channel.store.subscribe(() => {
+    // A sign-out closes the channel too, and may tell the channel's listeners before the
+    // session's: the drop then means the session is over, not that a change may be missed.
+    if (!session.getState().isAuthenticated) {
+      poller.stop();
+      return;
+    }
     if (channel.isOpen === open) return;
     open = channel.isOpen;
     poller.setInterval(threadIntervalMs(open));
     if (!open) poller.refresh();
   });
-  const stopSession = scope.session.store.subscribe((session) => {
-    if (!session.isAuthenticated) poller.stop();
+  const stopSession = session.subscribe((state) => {
+    if (!state.isAuthenticated) poller.stop();
   });
   return () => {
     stopChannel();
