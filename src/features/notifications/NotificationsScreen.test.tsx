@@ -188,6 +188,33 @@ describe('NotificationsScreen', () => {
     expect(tileStyle('m')).not.toMatch(/#FFF1E8/i);
   });
 
+  test('a read on its way at the tap cannot bring the tile back unread', async () => {
+    const { list, count } = setUp();
+    let answerMark: () => void = () => {};
+    jest
+      .spyOn(scope.repository, 'markNotificationRead')
+      .mockImplementation(() => new Promise<void>((resolve) => (answerMark = resolve)));
+    const unread = () => [note('a', 'SYSTEM', false)];
+    list.mockResolvedValueOnce(unread());
+    count.mockResolvedValue(1);
+    await show();
+    await screen.findByText('Başlık a');
+    // A change told by the server starts a read, which answers only after the tap.
+    let answerRead: (list: AppNotification[]) => void = () => {};
+    list.mockImplementationOnce(() => new Promise((resolve) => (answerRead = resolve)));
+    await act(async () => scope.live.emit({ type: 'notifications' }));
+    expect(list).toHaveBeenCalledTimes(2);
+
+    await fireEvent.press(screen.getByTestId('notification-a'));
+    list.mockResolvedValue([note('a', 'SYSTEM', true)]);
+    await act(async () => answerRead(unread()));
+    expect(tileStyle('a')).not.toMatch(/#FFF1E8/i);
+    // Once the write is in, what the interrupted read would have brought is read again.
+    await act(async () => answerMark());
+    await waitFor(() => expect(list).toHaveBeenCalledTimes(3));
+    expect(tileStyle('a')).not.toMatch(/#FFF1E8/i);
+  });
+
   test.each<[string, string, { path?: string; tab?: number }]>([
     ['an offer about a sent one opens the sent offers tab', 'OFFER', { tab: 2 }],
     ['a review opens the profile tab', 'REVIEW', { tab: 4 }],
