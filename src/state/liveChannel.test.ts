@@ -16,7 +16,6 @@ import {
   liveEventOf,
   type LiveSocket,
   liveSocketUrl,
-  type LiveStatus,
 } from './liveChannel';
 
 // Babel turns the app's build-time settings into an import of an ESM module plain Node cannot load.
@@ -56,8 +55,9 @@ describe('wire forms', () => {
 });
 
 /**
- * A stand-in for the server's channel: the probe, the auth message, events sent by hand, and a
- * record of every socket and probe that reached it.
+ * A stand-in for the server's channel, for what the real one never does (its cases are in the
+ * server's client suites): a probe answered by something else, a token refused again after a
+ * refresh. It records every socket and probe that reached it.
  */
 class StandIn {
   readonly http = http.createServer((req, res) => this._answer(req, res));
@@ -71,7 +71,6 @@ class StandIn {
     body: '{"live":true}',
   };
   readonly authed: WebSocket[] = [];
-  readonly tokens: string[] = [];
   port = 0;
 
   constructor() {
@@ -87,11 +86,6 @@ class StandIn {
 
   get base(): string {
     return `http://127.0.0.1:${this.port}`;
-  }
-
-  send(event: object): void {
-    for (const ws of this.authed)
-      if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify(event));
   }
 
   async close(): Promise<void> {
@@ -112,7 +106,6 @@ class StandIn {
     this.connections++;
     ws.once('message', (raw) => {
       const { token } = JSON.parse(String(raw)) as { token: string };
-      this.tokens.push(token);
       if (!this.accepted.has(token)) {
         ws.close(kAuthRefusedCode);
         return;
@@ -145,8 +138,6 @@ async function standIn(port = 0): Promise<StandIn> {
 
 interface Harness {
   channel: LiveChannel;
-  heard: LiveEvent[];
-  statuses: LiveStatus[];
   refreshes: number;
   token: string;
   foreground: ManualForeground;
@@ -157,13 +148,10 @@ function channelTo(server: StandIn, options: Partial<LiveChannelOptions> = {}): 
   const api = new ApiClient({ baseUrl: server.base });
   const harness: Harness = {
     channel: null as unknown as LiveChannel,
-    heard: [],
-    statuses: [],
     refreshes: 0,
     token: 'tok-1',
     foreground: new ManualForeground(true),
   };
-  live.subscribe((event) => harness.heard.push(event));
   harness.channel = new LiveChannel({
     baseUrl: server.base,
     live,
@@ -180,7 +168,6 @@ function channelTo(server: StandIn, options: Partial<LiveChannelOptions> = {}): 
     random: () => 0,
     ...options,
   });
-  harness.channel.store.subscribe(({ status }) => harness.statuses.push(status));
   channels.push(harness.channel);
   return harness;
 }
@@ -190,43 +177,8 @@ afterEach(async () => {
   for (const server of standIns.splice(0)) await server.close().catch(() => {});
 });
 
-describe('the channel against a stand-in server', () => {
-  test('probes, authenticates with the held token and emits what the server names', async () => {
-    const server = await standIn();
-    const h = channelTo(server);
-    h.channel.setSignedIn(true);
-    await until(() => server.authed.length === 1);
-    expect(server.tokens).toEqual(['tok-1']);
-    expect(h.channel.status).toBe('open');
-    server.send({ type: 'offers' });
-    server.send({ type: 'messages', offerId: 'o-7' });
-    server.send({ type: 'nonsense' });
-    await until(() => h.heard.length === 2);
-    expect(h.heard).toEqual([{ type: 'offers' }, { type: 'messages', offerId: 'o-7' }]);
-    expect(server.probes).toBe(1);
-  });
-
-  test('comes back after the server restarts, and reads again what it may have missed', async () => {
-    const first = await standIn();
-    const h = channelTo(first);
-    h.channel.setSignedIn(true);
-    await until(() => first.authed.length === 1);
-    const port = first.port;
-    await first.close();
-    await until(() => h.channel.status === 'off');
-
-    // Down for a while: the tries in between fail, then the server is back on the same port.
-    await pause(700);
-    const second = await standIn(port);
-    await until(() => second.authed.length === 1, 10_000);
-    await until(() => h.channel.isOpen && h.heard.length >= 2);
-    expect(h.heard).toEqual([{ type: 'offers' }, { type: 'notifications' }]);
-    // The probe's answer holds for the run: the restart is not asked about again.
-    expect(first.probes + second.probes).toBe(1);
-  });
-
+describe('the channel against a stand-in for answers the real server never gives', () => {
   test.each([
-    ['a 404', { status: 404, body: '{"message":"Not Found"}' }],
     [
       "a portal's page",
       { status: 200, body: '<html>portal</html>', type: 'text/html; charset=utf-8' },
@@ -248,28 +200,6 @@ describe('the channel against a stand-in server', () => {
     expect(server.connections).toBe(0);
   });
 
-  test('a server that cannot be reached is probed again later', async () => {
-    const server = await standIn();
-    const port = server.port;
-    await server.close();
-    const h = channelTo(server);
-    h.channel.setSignedIn(true);
-    await pause(200);
-    const back = await standIn(port);
-    await until(() => back.authed.length === 1, 10_000);
-    expect(back.probes).toBe(1);
-  });
-
-  test('a refused token is refreshed once and the socket opened again with the new one', async () => {
-    const server = await standIn();
-    server.accepted = new Set(['tok-2']);
-    const h = channelTo(server);
-    h.channel.setSignedIn(true);
-    await until(() => server.authed.length === 1);
-    expect(server.tokens).toEqual(['tok-1', 'tok-2']);
-    expect(h.refreshes).toBe(1);
-  });
-
   test('refused again after a refresh, it waits its pauses instead of looping', async () => {
     const server = await standIn();
     server.accepted = new Set();
@@ -280,33 +210,5 @@ describe('the channel against a stand-in server', () => {
     // Two at once (the refused one, the one after the refresh), then one per growing pause.
     expect(server.connections).toBeGreaterThanOrEqual(2);
     expect(server.connections).toBeLessThanOrEqual(4);
-  });
-
-  test('after sign-out the socket closes and nothing reconnects', async () => {
-    const server = await standIn();
-    const h = channelTo(server);
-    h.channel.setSignedIn(true);
-    await until(() => server.authed.length === 1);
-    const [socket] = server.authed;
-    const closed = new Promise<number>((resolve) => socket.once('close', resolve));
-    h.channel.setSignedIn(false);
-    expect(await closed).toBe(1000);
-    await pause(1500);
-    expect(server.connections).toBe(1);
-    expect(h.channel.status).toBe('off');
-  });
-
-  test('in the background it closes; back in front it opens again', async () => {
-    const server = await standIn();
-    const h = channelTo(server);
-    h.channel.setSignedIn(true);
-    await until(() => server.authed.length === 1);
-    h.foreground.set(false);
-    expect(h.channel.status).toBe('off');
-    await pause(700);
-    expect(server.connections).toBe(1);
-    h.foreground.set(true);
-    await until(() => server.authed.length === 2);
-    expect(h.channel.isOpen).toBe(true);
   });
 });
