@@ -103,7 +103,7 @@ test("accepting opens the room on one side and the other's card leads to it", as
     .getByRole('button', { name: /Teklifin kabul edildi/ });
   await notice.click();
   await expect(ada.page.getByTestId('trade-room')).toBeVisible();
-  await expect(ada.page.getByTestId('trade-badge-them')).toContainText(b.name);
+  await expect(ada.page.getByTestId('trade-counterparty')).toHaveText(b.name);
   await ada.context.close();
   await bora.context.close();
 });
