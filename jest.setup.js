@@ -15,3 +15,11 @@ timeoutManager.setTimeoutProvider({
   setInterval: (callback, delay) => setInterval(callback, delay),
   clearInterval: (timer) => clearInterval(timer),
 });
+
+// The cache tells its views of a change on a zero-delay timer, which may fire after the `act` of
+// the event that made the change: a test would then see the screen before it. Told on a
+// microtask, the change is drawn within that `act`.
+const { notifyManager } = require('@tanstack/react-query');
+notifyManager.setScheduler((callback) => {
+  void Promise.resolve().then(callback);
+});

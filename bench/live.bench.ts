@@ -74,7 +74,14 @@ function fill(dataDir: string): {
 
 async function serve(dataDir: string): Promise<void> {
   const server = await buildServer({
-    settings: { dataDir, port: 0, host: '127.0.0.1', publicUrl: '' },
+    // Room for every idle channel besides the bench's own requests, past the default cap.
+    settings: {
+      dataDir,
+      port: 0,
+      host: '127.0.0.1',
+      publicUrl: '',
+      maxConnections: kIdleMembers + kPairs * 2 + 100,
+    },
   });
   // The child's own memory, after a full collection.
   v8.setFlagsFromString('--expose-gc');

@@ -101,15 +101,13 @@ test('two people talk about an offer: gate, poll, photo and notifications', asyn
   // B's notifications hold the offer, unread; "Tümünü oku" marks it read.
   await pageB.goto('/notifications');
   const list = pageB.getByTestId('notifications-list');
-  const offerTile = list.getByLabel(/Yeni takas teklifi/);
+  // A tile is a button named by what it shows; an unread one wears the light orange.
+  const offerTile = list.getByRole('button', { name: /Yeni takas teklifi/ });
   await expect(offerTile).toBeVisible();
-  await expect(offerTile).toHaveAttribute('aria-label', /^Okunmadı, /);
+  await expect(offerTile).toHaveCSS('background-color', 'rgb(255, 241, 232)');
   await pageB.getByTestId('notifications-read-all').click();
   await expect(pageB.getByText('Tüm bildirimler okundu ✓')).toBeVisible();
-  await expect(list.getByLabel(/Yeni takas teklifi/)).toHaveAttribute(
-    'aria-label',
-    /^Yeni takas teklifi, /,
-  );
+  await expect(offerTile).toHaveCSS('background-color', 'rgb(255, 255, 255)');
   const unread = await request.get(`${kApi}/api/notifications/unread-count`, {
     headers: { Authorization: `Bearer ${b.token}` },
   });

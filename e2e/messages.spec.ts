@@ -51,7 +51,7 @@ test.describe('messages and notifications (demo)', () => {
     await page.getByTestId('tab-Keşfet').click();
     await page.getByTestId('home-bell').click();
     await expect(page.getByTestId('notifications-screen')).toBeVisible();
-    await expect(page.getByTestId('notification-n1')).toHaveAttribute('aria-label', /^Okunmadı, /);
+    await expect(page.getByTestId('notification-n1')).toContainText('Yeni takas teklifi');
     await expect(page.getByTestId('notification-n5')).toContainText('Profilini doğrula');
     await page.getByTestId('notifications-read-all').click();
     await expect(page.getByText('Tüm bildirimler okundu ✓')).toBeVisible();

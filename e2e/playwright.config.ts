@@ -3,6 +3,8 @@ import { defineConfig, devices } from '@playwright/test';
 // The web export is served by scripts/serveStatic.mjs; scripts/test.sh builds it first.
 const demoPort = Number(process.env.VIRELO_E2E_DEMO_PORT ?? 19106);
 const webPort = Number(process.env.VIRELO_E2E_WEB_PORT ?? 19107);
+// The live walk's build (polls stretched to ten minutes), served on a port of its own.
+const livePort = Number(process.env.VIRELO_E2E_LIVE_PORT ?? webPort + 2);
 // Must match the API address baked into dist-server by scripts/test.sh.
 const apiPort = Number(process.env.VIRELO_E2E_API_PORT ?? 18787);
 // The server mails password-reset codes here; the account walk listens with an SMTP stand-in.
@@ -12,8 +14,11 @@ const billingPort = Number(process.env.VIRELO_E2E_BILLING_PORT ?? apiPort + 2000
 // The exported builds; overridable so several checkouts or runs can test side by side.
 const demoDir = process.env.VIRELO_E2E_DEMO_DIR ?? '../dist-demo';
 const serverDir = process.env.VIRELO_E2E_SERVER_DIR ?? '../dist-server';
+const liveDir = process.env.VIRELO_E2E_LIVE_DIR ?? '../dist-live';
 // Specs that need the local server: server.spec.ts and every <area>.server.spec.ts.
 const serverSpecs = /(^|[\\/])([\w-]+\.)?server\.spec\.ts$/;
+// The walk that only the live channel can pass runs on the build with stretched polls.
+const liveSpecs = /(^|[\\/])live\.server\.spec\.ts$/;
 
 export default defineConfig({
   testDir: '.',
@@ -57,7 +62,13 @@ export default defineConfig({
     {
       name: 'server',
       testMatch: serverSpecs,
+      testIgnore: liveSpecs,
       use: { baseURL: `http://127.0.0.1:${webPort}` },
+    },
+    {
+      name: 'live',
+      testMatch: liveSpecs,
+      use: { baseURL: `http://127.0.0.1:${livePort}` },
     },
   ],
   webServer: [
@@ -83,6 +94,12 @@ export default defineConfig({
     {
       command: `node ../scripts/serveStatic.mjs ${serverDir} ${webPort}`,
       url: `http://127.0.0.1:${webPort}/`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 30_000,
+    },
+    {
+      command: `node ../scripts/serveStatic.mjs ${liveDir} ${livePort}`,
+      url: `http://127.0.0.1:${livePort}/`,
       reuseExistingServer: !process.env.CI,
       timeout: 30_000,
     },

@@ -178,10 +178,8 @@ test('a withdrawn offer’s chat is read-only for both sides', async ({ browser,
     'Merhaba, bisiklet duruyor.',
   );
 
-  // Bora's send is refused with the server's words, and the composer gives way at once.
-  await boraPage.getByTestId('chat-input').fill('Yarın uygun musun?');
-  await boraPage.getByTestId('chat-send').click();
-  await expect(boraPage.getByText(kClosed).first()).toBeVisible();
+  // Bora's open chat hears of it on the live channel: the note takes the composer's place without
+  // a reload. (Without the channel a send is refused with these words, which does the same.)
   await expect(boraPage.getByTestId('chat-closed-note')).toContainText(kClosed);
   await expect(boraPage.getByTestId('chat-input')).toHaveCount(0);
 

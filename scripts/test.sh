@@ -20,11 +20,14 @@ step "Jest"
 jest_rc=0
 npx jest --ci --json --outputFile=test-results/jest.json || jest_rc=$?
 
-step "Web exports (demo build, local-server build)"
+step "Web exports (demo build, local-server build, live-channel walk build)"
 # One after the other, to keep the machine's cores for each; each build has its own Metro cache.
+# The live walk's build polls so rarely that only the live channel can deliver within its waits.
 {
   bash scripts/export-web.sh demo dist-demo &&
-    EXPO_PUBLIC_VIRELO_API_URL=http://127.0.0.1:18787 bash scripts/export-web.sh server dist-server
+    EXPO_PUBLIC_VIRELO_API_URL=http://127.0.0.1:18787 bash scripts/export-web.sh server dist-server &&
+    EXPO_PUBLIC_VIRELO_API_URL=http://127.0.0.1:18787 EXPO_PUBLIC_VIRELO_POLL_MS=600000 \
+      bash scripts/export-web.sh server dist-live
 } > test-results/export-web.log 2>&1 || { cat test-results/export-web.log; exit 1; }
 
 step "Android bundle (Hermes bytecode, local-server build)"

@@ -1,8 +1,9 @@
-// The parts of `ws` (under @fastify/websocket) that the live channel and its tests use; the
-// package ships no types of its own.
+// The parts of `ws` (under @fastify/websocket) that the live channel, its tests and the client's
+// stand-in servers use; the package ships no types of its own.
 declare module 'ws' {
   import type { EventEmitter } from 'node:events';
-  import type { IncomingMessage } from 'node:http';
+  import type { IncomingMessage, Server as HttpServer } from 'node:http';
+  import type { Duplex } from 'node:stream';
 
   class WebSocket extends EventEmitter {
     static readonly CONNECTING: 0;
@@ -15,11 +16,17 @@ declare module 'ws' {
     );
     readonly readyState: 0 | 1 | 2 | 3;
     readonly bufferedAmount: number;
+    onopen: ((event: unknown) => void) | null;
+    onmessage: ((event: { data: unknown }) => void) | null;
+    onclose: ((event: { code: number }) => void) | null;
+    onerror: ((event: unknown) => void) | null;
     send(data: string | Buffer, callback?: (error?: Error) => void): void;
     close(code?: number, reason?: string): void;
     ping(data?: Buffer): void;
     terminate(): void;
     on(event: 'message', listener: (data: Buffer, isBinary: boolean) => void): this;
+    once(event: 'message', listener: (data: Buffer, isBinary: boolean) => void): this;
+    once(event: 'close', listener: (code: number, reason: Buffer) => void): this;
     on(event: 'close', listener: (code: number, reason: Buffer) => void): this;
     on(event: 'ping' | 'pong', listener: (data: Buffer) => void): this;
     on(event: 'open', listener: () => void): this;
@@ -37,9 +44,17 @@ declare module 'ws' {
       [option: string]: unknown;
     }
     export class Server extends EventEmitter {
+      constructor(options: { noServer: true } | { server: HttpServer; path?: string });
       readonly clients: Set<WebSocket>;
+      handleUpgrade(
+        request: IncomingMessage,
+        socket: Duplex,
+        head: Buffer,
+        done: (ws: WebSocket) => void,
+      ): void;
       close(callback?: (error?: Error) => void): void;
     }
+    export { Server as WebSocketServer };
   }
 
   export = WebSocket;

@@ -8,7 +8,8 @@ const kMembers = ['deniz', 'zoruze', 'zadaz', 'selin', 'raro'] as const;
 type Member = (typeof kMembers)[number];
 
 // deniz owns lst_watch8; zoruze (off_watch_ps) and zadaz (off_watch_airpods) wait on it; selin
-// owns lst_vinyl, which deniz waits on (off_vinyl_deniz); raro has nothing waiting anywhere.
+// owns lst_vinyl, which deniz waits on (off_vinyl_deniz), and withdrew off_pokemon from zadaz's
+// lst_pokemon; raro has nothing waiting anywhere.
 let t: TestServer;
 let tokens: Record<Member, string>;
 
@@ -179,6 +180,17 @@ describe('who hears what', () => {
       before: completed,
       act: async () => as('deniz', 'POST', '/api/reviews', { tradeId: await tradeId(), rating: 4 }),
       heard: { deniz: ['profile'], zoruze: ['notifications', 'profile'] },
+    },
+    {
+      change: 'an account is deleted, cancelling its swap and taking its offers',
+      before: accepted,
+      act: () => as('zoruze', 'DELETE', '/api/users/me', {}),
+      heard: { deniz: ['notifications', 'offers', trade] },
+    },
+    {
+      change: 'an account with offers made and received is deleted',
+      act: () => as('zadaz', 'DELETE', '/api/users/me', {}),
+      heard: { deniz: ['offers'], selin: ['offers'] },
     },
     {
       change: 'one notification is read',

@@ -117,12 +117,14 @@ export async function heardSince(
   for (const user of users) {
     const client = clients[user];
     const at = () => client.messages.findIndex((m, i) => i >= client.taken && m.offerId === marker);
-    await client.until(() => at() >= 0);
+    // A channel the server closed (its account went) hears no marker: what came before counts.
+    await client.until(() => at() >= 0 || !client.isOpen);
+    const end = at() >= 0 ? at() : client.messages.length;
     heard[user] = client.messages
-      .slice(client.taken, at())
+      .slice(client.taken, end)
       .map((m) => (typeof m.offerId === 'string' ? `${m.type}:${m.offerId}` : String(m.type)))
       .sort();
-    client.taken = at() + 1;
+    client.taken = end + 1;
   }
   return heard;
 }

@@ -7,6 +7,7 @@ import { ApiClient } from '@/core/network/apiClient';
 import { systemClock } from '@/core/platform/clock';
 import { kSilentConnectivity } from '@/core/platform/connectivity';
 import { MemoryCredentialStore } from '@/core/platform/credentialStore';
+import { kAlwaysForeground } from '@/core/platform/foreground';
 import { MemoryBilling } from '@/core/platform/memoryBilling';
 import { MemoryPreferenceStore } from '@/core/platform/preferenceStore';
 import { AppScope } from '@/state/scope';
@@ -51,6 +52,7 @@ function appRun(billing: MemoryBilling, credentials: MemoryCredentialStore): App
       clock: systemClock,
       connectivity: kSilentConnectivity,
       billing,
+      foreground: kAlwaysForeground,
     },
     push: { registerToken: async () => {}, clearToken: async () => {}, forgetToken: () => {} },
     navigator: null,

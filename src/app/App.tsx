@@ -9,8 +9,11 @@ import { ApiConfig } from '@/core/network/apiConfig';
 import { installExpoPlatform } from '@/core/platform/expoPlatform';
 import { platform } from '@/core/platform/platform';
 import { PushService } from '@/core/push/pushService';
+import { navigationRef, stackRouteNames } from '@/core/router/rootNavigator';
+import { kRoutes } from '@/core/router/routes';
 import { AppTheme } from '@/core/theme/appTheme';
 import { kFontAssets } from '@/core/theme/fonts';
+import { openNotificationTarget } from '@/features/notifications/openNotification';
 import { kSplashDecisionMs } from '@/features/splash/splashLogic';
 import { Ionicons } from '@/shared/icons/Ionicons';
 import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
@@ -22,6 +25,7 @@ import { buildAppScope, kDemoBuild, onAppScope } from '@/state/scope';
 import { ScopeProvider } from '@/state/ScopeProvider';
 
 import { AppRouter } from './AppRouter';
+import { routePushes } from './pushRouting';
 import { createStartup } from './startup';
 
 const startup = createStartup(
@@ -49,6 +53,17 @@ const startup = createStartup(
 /** The start-up sequence; the entry point begins it as soon as the bundle has run. */
 export const startUp = startup.run;
 
+const kStartScreens: readonly string[] = [kRoutes.splash.name, kRoutes.onboarding.name];
+
+/** Past the splash and the onboarding: where a tapped notification may open its screen. */
+const startedApp = {
+  isStarted: () => {
+    const stack = stackRouteNames();
+    return stack.length > 0 && !stack.some((name) => kStartScreens.includes(name));
+  },
+  onChange: (listener: () => void) => navigationRef.addListener('state', listener),
+};
+
 /** The root view: the frame in which every screen reads the shared state. */
 export function VireloApp() {
   // The wait for the configuration document ends with the splash's, counted from here: the
@@ -56,6 +71,18 @@ export function VireloApp() {
   useLayoutEffect(() => startup.rootMounted(), []);
   // A purchase the server could not verify in an earlier run is sent once someone is signed in.
   useEffect(() => onAppScope((scope) => scope.purchases.followSession()), []);
+  useEffect(
+    () =>
+      onAppScope((scope) =>
+        routePushes({
+          push: PushService.instance,
+          live: scope.live,
+          app: startedApp,
+          open: openNotificationTarget,
+        }),
+      ),
+    [],
+  );
   return (
     <GestureRoot
       style={styles.root}

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { systemClock } from '@/core/platform/clock';
 import { kSilentConnectivity } from '@/core/platform/connectivity';
 import { MemoryCredentialStore } from '@/core/platform/credentialStore';
+import { kAlwaysForeground } from '@/core/platform/foreground';
 import { MemoryBilling } from '@/core/platform/memoryBilling';
 import { MemoryPreferenceStore } from '@/core/platform/preferenceStore';
 import { ListingsQuery } from '@/data/models/listing';
@@ -30,6 +31,7 @@ function demoScope() {
       clock: systemClock,
       connectivity: kSilentConnectivity,
       billing: new MemoryBilling(),
+      foreground: kAlwaysForeground,
     },
     push: kNoPush,
     navigator: null,
@@ -75,9 +77,13 @@ describe('ScopeProvider', () => {
     });
     expect(screen.getByTestId('sent')).toHaveTextContent(String(sentBefore + 1));
 
-    // Signed out: the new favourites of a guest are empty; the demo world still holds the offer.
+    // Signed out: a guest's favourites and offers are empty and nothing reads the user's; the
+    // demo world still holds the offer for the next sign-in.
     await act(() => scope.session.logout());
     expect(screen.getByTestId('favs')).toHaveTextContent('yok');
+    await act(() => scope.trade.refresh());
+    expect(screen.getByTestId('sent')).toHaveTextContent('0');
+    await act(() => scope.session.login('demo@virelona.test', 'sifre', true));
     await act(() => scope.trade.refresh());
     expect(screen.getByTestId('sent')).toHaveTextContent(String(sentBefore + 1));
   });

@@ -19,3 +19,20 @@ export function setHomeTab(index: number): void {
 export function useHomeTab(): number {
   return useStore(homeTabProvider, (s) => s.index);
 }
+
+export type OffersSide = 'received' | 'sent';
+
+/**
+ * The sub-tab the offers tab is asked to show, from outside it (a notification about a sent
+ * offer). `request` grows with every ask, so asking again for the side shown before the person
+ * swiped away still turns the tab back.
+ */
+export const offersSideProvider = createStore<{ side: OffersSide; request: number }>(() => ({
+  side: 'received',
+  request: 0,
+}));
+
+export function selectOffersSide(side: OffersSide): void {
+  const { request } = offersSideProvider.getState();
+  offersSideProvider.setState({ side, request: request + 1 }, true);
+}

@@ -129,13 +129,32 @@ export const kUserScopedQueryKeys: readonly QueryKey[] = [
   kReferralInfoKey,
 ];
 
+/** What a guest reads as well (with another answer than a member's), so it is read again at once. */
+const kGuestReadableKeys: readonly QueryKey[] = [
+  listingsProvider.key(),
+  listingDetailProvider.key(),
+  publicProfileProvider.key(),
+  userReviewsProvider.key(),
+  userListingsProvider.key(),
+];
+
 /**
  * Drops every key of every user-scoped value. Reset rather than mark stale: a stale entry would
  * keep showing the previous user's data until (or, when the refetch fails, after) it reloads.
+ * Reads still on their way are dropped first, so none lands afterwards. Values shown on screen are
+ * read again at once for the new user; without one, only what a guest may read is, since a
+ * member's value asked for in nobody's name only earns a refusal.
  */
-export function resetUserScopedQueries(queryClient: QueryClient): void {
+export function resetUserScopedQueries(queryClient: QueryClient, signedIn = true): void {
   for (const queryKey of kUserScopedQueryKeys) {
-    void queryClient.resetQueries({ queryKey }).catch(() => {});
+    void queryClient.cancelQueries({ queryKey }).catch(() => {});
+  }
+  for (const queryKey of kUserScopedQueryKeys) {
+    if (signedIn || kGuestReadableKeys.includes(queryKey)) {
+      void queryClient.resetQueries({ queryKey }).catch(() => {});
+    } else {
+      for (const query of queryClient.getQueryCache().findAll({ queryKey })) query.reset();
+    }
   }
 }
 

@@ -13,8 +13,11 @@ import type { VireloRepository } from '@/data/repositories/vireloRepository';
 
 import { AddressesController } from './addressesController';
 import { FavoritesController } from './favoritesController';
+import { RefreshThrottle } from './focusRefresh';
 import { FollowController } from './followController';
 import { InventoryController } from './inventoryController';
+import { LiveChannel, type LiveSocketFactory } from './liveChannel';
+import { dispatchLiveEvents } from './liveDispatch';
 import { PurchaseController } from './purchaseController';
 import {
   invalidateProvider,
@@ -70,6 +73,8 @@ export interface AppScopeOptions {
   demoOptions?: Omit<DemoRepositoryOptions, 'live'>;
   /** The query cache, when the views that read it are up before the scope is built. */
   queryClient?: QueryClient;
+  /** The live channel's sockets; the platform's WebSocket by default. */
+  liveSocket?: LiveSocketFactory;
 }
 
 /** What the session itself sends, restore included: these never wait for it. */
@@ -116,6 +121,13 @@ export class AppScope {
   readonly live = new LiveEvents();
   /** Bumped whenever the user-scoped controllers are discarded, so views pick up the new ones. */
   readonly userScopeVersion: StoreApi<number>;
+  /**
+   * The server's live channel, open while someone is signed in and the app is in front. The demo
+   * build opens none: its world announces its own changes.
+   */
+  readonly liveChannel: LiveChannel;
+  /** How often lists re-read on being looked at; forgotten with the user. */
+  readonly focusThrottle: RefreshThrottle;
 
   private readonly _platform: Platform;
   private readonly _pushOption: SessionPush | undefined;
@@ -142,6 +154,22 @@ export class AppScope {
     );
     this.queryClient = options.queryClient ?? createAppQueryClient();
     this.userScopeVersion = createStore<number>(() => 0);
+    this.focusThrottle = new RefreshThrottle(this._platform.clock);
+    this.liveChannel = new LiveChannel({
+      baseUrl: this.apiClient.baseUrl,
+      live: this.live,
+      probe: () => this.apiClient.get('/api/live'),
+      accessToken: () => this.apiClient.accessToken,
+      refreshToken: () => this.apiClient.refreshAccessToken(),
+      clock: this._platform.clock,
+      foreground: this._platform.foreground,
+      connect: options.liveSocket,
+    });
+    dispatchLiveEvents(this.live, {
+      signedIn: () => this._session?.state.isAuthenticated ?? false,
+      invalidate: (queryKey) => void invalidateProvider(this.queryClient, queryKey),
+      refreshUser: () => void this._session?.refreshUser(),
+    });
   }
 
   /** The one place the demo world is chosen, and the only one that requires it. */
@@ -171,6 +199,11 @@ export class AppScope {
         navigator: this._navigatorOption === undefined ? defaultNavigator() : this._navigatorOption,
         resetUserScope: () => this.resetUserScope(),
       });
+      if (!this.demo) {
+        const session = this._session.store;
+        session.subscribe((state) => this.liveChannel.setSignedIn(state.isAuthenticated));
+        this.liveChannel.setSignedIn(session.getState().isAuthenticated);
+      }
     }
     return this._session;
   }
@@ -239,9 +272,15 @@ export class AppScope {
     return this._user.follow;
   }
 
-  /** Forgets every cached value and user-scoped controller; the next read starts afresh. */
+  /**
+   * Forgets every cached value and user-scoped controller; the next read starts afresh. What was
+   * still on its way for the previous user is cancelled first, so none of it lands afterwards.
+   */
   resetUserScope(): void {
-    resetUserScopedQueries(this.queryClient);
+    const signedIn = this._session?.state.isAuthenticated ?? false;
+    if (!this.demo) this.liveChannel.setSignedIn(signedIn);
+    resetUserScopedQueries(this.queryClient, signedIn);
+    this.focusThrottle.clear();
     const user = this._user;
     this._user = {};
     for (const controller of [

@@ -17,6 +17,7 @@ import {
 import { type Clock, systemClock, type TimerHandle } from '@/core/platform/clock';
 import { kSilentConnectivity, ManualConnectivity } from '@/core/platform/connectivity';
 import { MemoryCredentialStore } from '@/core/platform/credentialStore';
+import { kAlwaysForeground } from '@/core/platform/foreground';
 import { MemoryBilling } from '@/core/platform/memoryBilling';
 import { MemoryPreferenceStore } from '@/core/platform/preferenceStore';
 import { type PushPlatform, PushService } from '@/core/push/pushService';
@@ -169,6 +170,8 @@ function pushService(): PushService {
     requestPermission: async () => {},
     getToken: async () => 'device-1',
     onTokenChange: () => () => {},
+    onNotificationTap: () => () => {},
+    launchTapData: async () => null,
   };
   const service = new PushService(platform);
   void service.init();
@@ -822,6 +825,7 @@ function serverScope(credentials = new MemoryCredentialStore()) {
       clock: systemClock,
       connectivity: kSilentConnectivity,
       billing: new MemoryBilling(),
+      foreground: kAlwaysForeground,
     },
     push: pushService(),
     navigator: new FakeNavigator(),

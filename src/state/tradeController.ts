@@ -161,6 +161,8 @@ export class TradeController {
   private readonly _unsubscribe: () => void;
   private readonly _unlisten: () => void;
   private readonly _onTradeCompleted: (offerId: string) => void;
+  /** Discarded with its user: a reload on its way sends nothing more. */
+  private _disposed = false;
 
   constructor(deps: TradeControllerDependencies) {
     this._repository = deps.repository;
@@ -169,7 +171,7 @@ export class TradeController {
     this.store = createStore<TradeState>(() => TradeState.empty);
     this._unsubscribe = followSignIn(this._session, () => void this.refresh());
     this._unlisten = deps.live?.subscribe((event) => this._hear(event)) ?? (() => {});
-    void this._loadOffers();
+    void this.refresh();
   }
 
   get state(): TradeState {
@@ -178,6 +180,7 @@ export class TradeController {
 
   /** Stops listening to the session and to others' changes; the scope calls it on reset. */
   dispose(): void {
+    this._disposed = true;
     this._unsubscribe();
     this._unlisten();
   }
@@ -200,17 +203,26 @@ export class TradeController {
     return received.find((o) => o.id === offerId) ?? sent.find((o) => o.id === offerId) ?? null;
   }
 
+  /**
+   * Reads the lists again. Nobody's offers to read while signed out: a controller built after a
+   * sign-out waits for the next sign-in instead of asking the server in nobody's name.
+   */
   async refresh(): Promise<void> {
+    if (!this._session.getState().isAuthenticated) return;
     await this._loadOffers();
   }
 
   private async _loadOffers(): Promise<void> {
+    if (this._disposed) return;
     try {
       const repository = this._repository();
       const received = await repository.receivedOffers();
+      if (this._disposed) return;
       const sent = await repository.sentOffers();
+      if (this._disposed) return;
       this._setState(this.state.copyWith({ received, sent }));
       for (const offer of [...received, ...sent]) {
+        if (this._disposed) return;
         if (offer.status === 'ACCEPTED') await this.loadRoom(offer.id);
       }
     } catch {
@@ -219,6 +231,7 @@ export class TradeController {
   }
 
   async loadRoom(offerId: string): Promise<void> {
+    if (this._disposed) return;
     const document = await this._repository().tradeByOffer(offerId);
     if (document !== null) this._setRoom(offerId, this._roomFromApi(document, offerId));
   }

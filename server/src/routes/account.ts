@@ -5,6 +5,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import type { Ctx } from '../context';
 import { ApiError } from '../errors';
+import { kOffersChanged } from '../events';
 import { notify } from '../notifications';
 import { renewLapsedPremium } from '../premium';
 import type { UserRow } from '../rows';
@@ -57,8 +58,11 @@ export const kDeletedMemberName = 'Silinmiş üye';
  * so their history and trust figures do not change) and disputed ones as they are, with their
  * whole chat; every other one is cancelled and the other side told. The account row stays behind
  * as a nameless shell those rows point at. Runs inside the caller's transaction.
+ *
+ * Returns whom to tell once the transaction is in: the other side of every offer that went and of
+ * every swap that was cancelled.
  */
-export function deleteAccount(ctx: Ctx, userId: string): void {
+export function deleteAccount(ctx: Ctx, userId: string): AccountGone {
   const db = ctx.db;
   const now = ctx.now();
   const agreed = `SELECT o.id FROM offers o JOIN trades t ON t.offer_id = o.id
@@ -83,6 +87,20 @@ export function deleteAccount(ctx: Ctx, userId: string): void {
     to_user_id: string;
     title: string;
   }[];
+  const gone: AccountGone = {
+    offerParties: (
+      db
+        .prepare(
+          `SELECT DISTINCT CASE from_user_id WHEN :u THEN to_user_id ELSE from_user_id END AS other
+             FROM offers WHERE (from_user_id = :u OR to_user_id = :u) AND id NOT IN (${agreed})`,
+        )
+        .all({ u: userId }) as { other: string }[]
+    ).map((row) => row.other),
+    cancelledTrades: ending.map((t) => ({
+      offerId: t.offer_id,
+      otherId: t.from_user_id === userId ? t.to_user_id : t.from_user_id,
+    })),
+  };
   for (const t of ending) {
     db.prepare("UPDATE trades SET status = 'CANCELLED', updated_at = ? WHERE id = ?").run(
       now,
@@ -146,6 +164,15 @@ export function deleteAccount(ctx: Ctx, userId: string): void {
             deleted_at = :now
       WHERE id = :u`,
   ).run({ u: userId, gone: `deleted:${userId}`, name: kDeletedMemberName, now });
+  return gone;
+}
+
+/** Who must read again after an account went (see `deleteAccount`). */
+export interface AccountGone {
+  /** The other side of each offer removed with the account. */
+  offerParties: string[];
+  /** The swaps cancelled with it, and the other side of each. */
+  cancelledTrades: { offerId: string; otherId: string }[];
 }
 
 /** The signed-in person's own account, under /api/users/me. */
@@ -264,7 +291,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const files = db.prepare('SELECT file_name FROM uploads WHERE user_id = ?').all(userId) as {
         file_name: string;
       }[];
-      db.transaction(() => {
+      const gone = db.transaction(() => {
         const b = request.body ?? {};
         if (clean(b.category) || clean(b.reason)) {
           // Kept without any link to the person, only to learn why people leave.
@@ -272,8 +299,13 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
             'INSERT INTO deletion_feedback (category, reason, created_at) VALUES (?, ?, ?)',
           ).run(clean(b.category), clean(b.reason), ctx.now());
         }
-        deleteAccount(ctx, userId);
+        return deleteAccount(ctx, userId);
       })();
+      // Their lists lost these offers, and their rooms these swaps.
+      const traders = gone.cancelledTrades.map((t) => t.otherId);
+      app.events.publish([...gone.offerParties, ...traders], kOffersChanged);
+      for (const t of gone.cancelledTrades)
+        app.events.publish([t.otherId], { type: 'trade', offerId: t.offerId });
       for (const f of files)
         fs.rmSync(path.join(ctx.uploadsDir, path.basename(f.file_name)), { force: true });
       return { ok: true as const };

@@ -11,7 +11,7 @@ const offerEvent = <T extends string>(type: T, description: string) =>
 
 const Offers = event(
   'offers',
-  'An offer of theirs, made or received, was made, countered, accepted, rejected, cancelled or expired, or its trade moved on: re-read the offer lists',
+  "An offer of theirs, made or received, was made, countered, accepted, rejected, cancelled, expired or removed with the other side's account, or its trade moved on: re-read the offer lists",
 );
 const Messages = offerEvent(
   'messages',
@@ -19,7 +19,7 @@ const Messages = offerEvent(
 );
 const TradeChanged = offerEvent(
   'trade',
-  "The offer's trade changed: delivery method, a confirmation, completion or a dispute",
+  "The offer's trade changed: delivery method, a confirmation, completion, a dispute, or its cancellation with the other side's account",
 );
 const Notifications = event(
   'notifications',

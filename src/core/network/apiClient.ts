@@ -244,6 +244,16 @@ export class ApiClient {
     this.setTokens(null, null);
   }
 
+  /**
+   * Exchanges the refresh token for a new access token through the one shared exchange, for a
+   * caller that learnt of the expiry some other way than a 401 (the live channel's close). True
+   * when a new token is held; a refusal signs out as any refused refresh does.
+   */
+  async refreshAccessToken(): Promise<boolean> {
+    if (this.refreshToken == null) return false;
+    return (await this._sharedRefresh()) === 'refreshed';
+  }
+
   /** True while a refresh exchange is running. */
   get isRefreshing(): boolean {
     return this.refreshInFlight !== null;

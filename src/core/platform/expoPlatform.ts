@@ -1,3 +1,4 @@
+import { appStateForeground } from './appStateForeground';
 import { AsyncStoragePreferenceStore } from './asyncStoragePreferenceStore';
 import { systemClock } from './clock';
 import { expoBillingPlatform } from './expoBillingPlatform';
@@ -13,5 +14,6 @@ export function installExpoPlatform(): void {
     clock: systemClock,
     connectivity: netInfoConnectivity,
     billing: expoBillingPlatform,
+    foreground: appStateForeground,
   });
 }

@@ -2,6 +2,7 @@ import type { BillingPlatform } from './billing';
 import { type Clock, systemClock } from './clock';
 import { type Connectivity, kSilentConnectivity } from './connectivity';
 import { type CredentialStore, MemoryCredentialStore } from './credentialStore';
+import { type Foreground, kAlwaysForeground } from './foreground';
 import { MemoryBilling } from './memoryBilling';
 import { MemoryPreferenceStore, type PreferenceStore } from './preferenceStore';
 
@@ -13,6 +14,7 @@ export interface Platform {
   readonly connectivity: Connectivity;
   /** The store premium is bought in. */
   readonly billing: BillingPlatform;
+  readonly foreground: Foreground;
 }
 
 function memoryPlatform(): Platform {
@@ -22,6 +24,7 @@ function memoryPlatform(): Platform {
     clock: systemClock,
     connectivity: kSilentConnectivity,
     billing: new MemoryBilling(),
+    foreground: kAlwaysForeground,
   };
 }
 

@@ -1,7 +1,12 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import type { PushMessage, PushPlatform } from './pushTypes';
+import type { PushData, PushMessage, PushPlatform } from './pushTypes';
+
+function dataOf(notification: Notifications.Notification): PushData {
+  const data: unknown = notification.request.content.data;
+  return data !== null && typeof data === 'object' ? (data as PushData) : {};
+}
 
 /** The push message behind a received notification; null for notifications shown locally. */
 export function messageOf(notification: Notifications.Notification): PushMessage | null {
@@ -18,10 +23,14 @@ export function messageOf(notification: Notifications.Notification): PushMessage
   const remote = (trigger as Notifications.PushNotificationTrigger).remoteMessage;
   if (remote !== undefined) {
     const part = remote.notification;
-    return { notification: part === null ? null : { title: part.title, body: part.body } };
+    const data = { ...dataOf(notification), ...(remote.data ?? {}) };
+    return { notification: part === null ? null : { title: part.title, body: part.body }, data };
   }
   const { title, body } = notification.request.content;
-  return { notification: title === null && body === null ? null : { title, body } };
+  return {
+    notification: title === null && body === null ? null : { title, body },
+    data: dataOf(notification),
+  };
 }
 
 export const expoPushPlatform: PushPlatform = {
@@ -69,7 +78,7 @@ export const expoPushPlatform: PushPlatform = {
       content: {
         title: notification.title,
         body: notification.body,
-        data: {},
+        data: { ...notification.data },
         sound: 'default',
         priority: Notifications.AndroidNotificationPriority.HIGH,
       },
@@ -84,6 +93,16 @@ export const expoPushPlatform: PushPlatform = {
   async getToken() {
     const token = await Notifications.getDevicePushTokenAsync();
     return typeof token.data === 'string' ? token.data : null;
+  },
+  onNotificationTap(listener) {
+    const subscription = Notifications.addNotificationResponseReceivedListener((response) =>
+      listener(dataOf(response.notification)),
+    );
+    return () => subscription.remove();
+  },
+  async launchTapData() {
+    const response = await Notifications.getLastNotificationResponseAsync();
+    return response === null ? null : dataOf(response.notification);
   },
   onTokenChange(listener) {
     const subscription = Notifications.addPushTokenListener((token) => {

@@ -16,4 +16,6 @@ export const expoPushPlatform: PushPlatform = {
   requestPermission: unavailable,
   getToken: async () => null,
   onTokenChange: () => () => {},
+  onNotificationTap: () => () => {},
+  launchTapData: async () => null,
 };

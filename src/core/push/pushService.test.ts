@@ -1,6 +1,7 @@
 import {
   kPushChannel,
   type LocalNotification,
+  type PushData,
   type PushMessage,
   type PushPlatform,
   PushService,
@@ -12,6 +13,8 @@ function fakePlatform(overrides: Partial<PushPlatform> = {}) {
   const shown: LocalNotification[] = [];
   let foreground: ((m: PushMessage) => void) | null = null;
   const tokenListeners = new Set<(t: string) => void>();
+  const tapListeners = new Set<(data: PushData) => void>();
+  let launchData: PushData | null = null;
   let token: string | null = 'tok-1';
   const platform: PushPlatform = {
     initialize: async () => void calls.push('initialize'),
@@ -30,6 +33,11 @@ function fakePlatform(overrides: Partial<PushPlatform> = {}) {
       tokenListeners.add(listener);
       return () => tokenListeners.delete(listener);
     },
+    onNotificationTap: (listener) => {
+      tapListeners.add(listener);
+      return () => tapListeners.delete(listener);
+    },
+    launchTapData: async () => launchData,
     ...overrides,
   };
   return {
@@ -40,6 +48,8 @@ function fakePlatform(overrides: Partial<PushPlatform> = {}) {
     setToken: (t: string | null) => (token = t),
     emitToken: (t: string) => tokenListeners.forEach((l) => l(t)),
     tokenListenerCount: () => tokenListeners.size,
+    tap: (data: PushData) => tapListeners.forEach((l) => l(data)),
+    setLaunchData: (data: PushData | null) => (launchData = data),
   };
 }
 

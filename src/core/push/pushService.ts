@@ -3,8 +3,14 @@
  * so this module stays free of expo-notifications; the Expo adapter is loaded on first use.
  */
 
-export type { LocalNotification, PushChannel, PushMessage, PushPlatform } from './pushTypes';
-import type { PushChannel, PushMessage, PushPlatform } from './pushTypes';
+export type {
+  LocalNotification,
+  PushChannel,
+  PushData,
+  PushMessage,
+  PushPlatform,
+} from './pushTypes';
+import type { PushChannel, PushData, PushMessage, PushPlatform } from './pushTypes';
 
 /** The two repository operations the push service needs. */
 export interface PushTokenRepository {
@@ -58,6 +64,7 @@ export class PushService {
   private _tokenRepository: PushTokenRepository | null = null;
   /** Bumped by clearToken, so a registration still waiting at sign-out gives up. */
   private _session = 0;
+  private readonly _dataListeners = new Set<(data: PushData) => void>();
 
   constructor(private readonly platform: PushPlatform) {}
 
@@ -83,7 +90,46 @@ export class PushService {
     }
   }
 
+  /**
+   * Calls `listener` with the data of every push that arrives while the app is in front, shown
+   * or not; returns the unsubscribe function.
+   */
+  onForegroundData(listener: (data: PushData) => void): () => void {
+    this._dataListeners.add(listener);
+    return () => this._dataListeners.delete(listener);
+  }
+
+  /** Each tap on one of the app's notifications, with its data; nothing where push is unavailable. */
+  onTap(listener: (data: PushData) => void): () => void {
+    if (!this._ready) return () => {};
+    try {
+      return this.platform.onNotificationTap(listener);
+    } catch {
+      return () => {};
+    }
+  }
+
+  /** The data of the tap that started the app; null when none did or push is unavailable. */
+  async launchTapData(): Promise<PushData | null> {
+    if (!this._ready) return null;
+    try {
+      return await this.platform.launchTapData();
+    } catch {
+      return null;
+    }
+  }
+
   private async _showForeground(message: PushMessage): Promise<void> {
+    const data = message.data;
+    if (data !== undefined) {
+      for (const listener of [...this._dataListeners]) {
+        try {
+          listener(data);
+        } catch {
+          // One listener's fault must not keep the message from the display.
+        }
+      }
+    }
     const part = message.notification;
     if (part === null) return;
     const title = part.title ?? 'Virelona';
@@ -91,7 +137,7 @@ export class PushService {
     // The counter keeps two identical messages from replacing each other.
     const id = `${hashText(`${title}\u0000${body}`)}-${++this._shown}`;
     await ignoreFailure(() =>
-      this.platform.showNotification({ id, channelId: kPushChannel.id, title, body }),
+      this.platform.showNotification({ id, channelId: kPushChannel.id, title, body, data }),
     );
   }
 

@@ -74,6 +74,12 @@ export function push<K extends RouteKey>(path: RoutePath<K>, ...[extra]: ExtraAr
   });
 }
 
+/** The route names of the stack, bottom first; empty before the container is ready. */
+export function stackRouteNames(): readonly string[] {
+  if (!navigationRef.isReady()) return [];
+  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
 /** Goes back one screen when there is one. */
 export function pop(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();

@@ -79,6 +79,13 @@ export class DemoPeople implements PeopleOperations {
 
   async markNotificationsRead(): Promise<void> {}
 
+  async markNotificationRead(id: string): Promise<void> {
+    await this._world.latency();
+    const list = this._state.notifications;
+    const at = list.findIndex((n) => n.id === id);
+    if (at >= 0) list[at] = list[at].markedRead();
+  }
+
   async fetchAddresses(): Promise<Address[]> {
     await this._world.latency();
     return [...this._state.addresses];

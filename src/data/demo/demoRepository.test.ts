@@ -384,6 +384,8 @@ describe('demo answers', () => {
       'membershipTier',
       'trustScore',
       'trustLevel',
+      'online',
+      'lastActiveAt',
     ]);
     expect(value).toEqual({
       displayName: 'Takasçı',
@@ -396,6 +398,8 @@ describe('demo answers', () => {
       membershipTier: 'PREMIUM',
       trustScore: 78,
       trustLevel: 'Çok güvenilir',
+      online: false,
+      lastActiveAt: new Date(kNow + 450 - 12 * 60_000).toISOString(),
     });
   });
 

@@ -1,7 +1,14 @@
 import { InventoryItem } from '@/data/models/inventoryItem';
 import { Listing, ListingOwner } from '@/data/models/listing';
 import { ChatMessage, Conversation, Offer } from '@/data/models/offer';
-import { Address, AppNotification, CurrentUser, Review, UserProfile } from '@/data/models/user';
+import {
+  Address,
+  AppNotification,
+  type AppNotificationInit,
+  CurrentUser,
+  Review,
+  UserProfile,
+} from '@/data/models/user';
 
 const kMinute = 60_000;
 const kHour = 60 * kMinute;
@@ -370,8 +377,21 @@ function buildSets(now: number): DemoSets {
     body: string,
     read: boolean,
     age: number,
+    about: Pick<
+      AppNotificationInit,
+      'offerId' | 'side' | 'counterpartyId' | 'counterpartyName'
+    > = {},
   ): AppNotification =>
-    new AppNotification({ id, type, title, body, read, refId: null, createdAt: ago(now, age) });
+    new AppNotification({
+      id,
+      type,
+      title,
+      body,
+      read,
+      refId: null,
+      createdAt: ago(now, age),
+      ...about,
+    });
   const notifications = [
     notification(
       'n1',
@@ -380,6 +400,12 @@ function buildSets(now: number): DemoSets {
       'Zadaz K., Apple Watch ilanına AirPods Pro 2 teklif etti.',
       false,
       18 * kMinute,
+      {
+        offerId: 'off-3',
+        side: 'RECEIVED',
+        counterpartyId: 'u-zadaz',
+        counterpartyName: 'Zadaz K.',
+      },
     ),
     notification(
       'n2',
@@ -388,6 +414,7 @@ function buildSets(now: number): DemoSets {
       'Ravida D.: Lens setini de eklersen anlaşırız 👍',
       false,
       42 * kMinute,
+      { offerId: 'off-2', side: 'SENT', counterpartyId: 'u-ravida', counterpartyName: 'Ravida D.' },
     ),
     notification(
       'n3',
@@ -571,6 +598,9 @@ export const MockData = {
       membershipTier: 'PREMIUM',
       trustScore: 78,
       trustLevel: 'Çok güvenilir',
+      // Seen a little while ago: the demo has nobody on a live channel.
+      online: false,
+      lastActiveAt: new Date(Date.now() - 12 * kMinute).toISOString(),
     };
   },
 

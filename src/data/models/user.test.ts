@@ -204,3 +204,37 @@ describe('AppNotification', () => {
     },
   );
 });
+
+describe('a notification about an offer', () => {
+  test('reads its subject, and defaults where an older server sends none', () => {
+    const full = AppNotification.fromJson({
+      id: 'n1',
+      type: 'OFFER',
+      offerId: 'o-1',
+      side: 'SENT',
+      counterpartyId: 'u-2',
+      counterpartyName: 'Ece',
+    });
+    expect([full.offerId, full.side, full.counterpartyId, full.counterpartyName]).toEqual([
+      'o-1',
+      'SENT',
+      'u-2',
+      'Ece',
+    ]);
+    const bare = AppNotification.fromJson({ id: 'n2', side: 'BOTH' });
+    expect([bare.offerId, bare.side, bare.counterpartyId, bare.counterpartyName]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
+    expect(() => AppNotification.fromJson({ id: 'n3', offerId: 7 })).toThrow(TypeError);
+  });
+
+  test('marked read keeps everything else', () => {
+    const unread = AppNotification.fromJson({ id: 'n', offerId: 'o', read: false });
+    const read = unread.markedRead();
+    expect(read).toMatchObject({ id: 'n', offerId: 'o', read: true });
+    expect(read.markedRead()).toBe(read);
+  });
+});

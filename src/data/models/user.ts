@@ -1,5 +1,6 @@
 import {
   asObject,
+  parseIsoDate,
   readDate,
   readFlag,
   readInt,
@@ -278,6 +279,18 @@ export interface AppNotificationInit {
   refId?: string | null;
   read?: boolean;
   createdAt?: Date;
+  offerId?: string | null;
+  side?: NotificationSide | null;
+  counterpartyId?: string | null;
+  counterpartyName?: string | null;
+}
+
+/** Which side of the offer the reader is on: the listing's owner, or the one who made the offer. */
+export type NotificationSide = 'RECEIVED' | 'SENT';
+
+/** The wire's side, or null for anything else (an older server sends none). */
+export function notificationSideOf(value: string | null): NotificationSide | null {
+  return value === 'RECEIVED' || value === 'SENT' ? value : null;
 }
 
 /** One entry of the in-app notification list. */
@@ -289,6 +302,11 @@ export class AppNotification {
   readonly refId: string | null;
   readonly read: boolean;
   readonly createdAt: Date;
+  /** The offer it is about, where it is about one. */
+  readonly offerId: string | null;
+  readonly side: NotificationSide | null;
+  readonly counterpartyId: string | null;
+  readonly counterpartyName: string | null;
 
   constructor(init: AppNotificationInit) {
     this.id = init.id;
@@ -298,6 +316,15 @@ export class AppNotification {
     this.refId = init.refId ?? null;
     this.read = init.read ?? false;
     this.createdAt = init.createdAt ?? new Date();
+    this.offerId = init.offerId ?? null;
+    this.side = init.side ?? null;
+    this.counterpartyId = init.counterpartyId ?? null;
+    this.counterpartyName = init.counterpartyName ?? null;
+  }
+
+  /** The same notification marked read; everything else kept. */
+  markedRead(): AppNotification {
+    return this.read ? this : new AppNotification({ ...this, read: true });
   }
 
   static fromJson(json: unknown): AppNotification {
@@ -310,6 +337,33 @@ export class AppNotification {
       refId: readOptText(o, 'refId'),
       read: readFlag(o, 'read', false),
       createdAt: readDate(o, 'createdAt'),
+      offerId: readOptText(o, 'offerId'),
+      side: notificationSideOf(readOptText(o, 'side')),
+      counterpartyId: readOptText(o, 'counterpartyId'),
+      counterpartyName: readOptText(o, 'counterpartyName'),
     });
+  }
+}
+
+/**
+ * Whether someone is around, from their public profile document: online while they hold a live
+ * channel or asked the server something lately; otherwise when they were last seen, if the server
+ * tells (an older one tells neither).
+ */
+export class Presence {
+  static readonly unknown = new Presence(false, null);
+
+  constructor(
+    readonly online: boolean,
+    readonly lastActiveAt: Date | null,
+  ) {}
+
+  /** Read leniently: the document is shown elsewhere too, so a bad figure here is just absent. */
+  static fromJson(json: unknown): Presence {
+    if (json === null || typeof json !== 'object' || Array.isArray(json)) return Presence.unknown;
+    const o = json as Record<string, unknown>;
+    const online = o.online === true;
+    const at = typeof o.lastActiveAt === 'string' ? parseIsoDate(o.lastActiveAt) : null;
+    return online || at !== null ? new Presence(online, at) : Presence.unknown;
   }
 }

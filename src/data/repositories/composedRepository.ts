@@ -105,6 +105,8 @@ export class ComposedRepository implements VireloRepository {
     this.parts.people.unreadNotificationCount(...a);
   markNotificationsRead: Op<'markNotificationsRead'> = (...a) =>
     this.parts.people.markNotificationsRead(...a);
+  markNotificationRead: Op<'markNotificationRead'> = (...a) =>
+    this.parts.people.markNotificationRead(...a);
   fetchAddresses: Op<'fetchAddresses'> = (...a) => this.parts.people.fetchAddresses(...a);
   createAddress: Op<'createAddress'> = (...a) => this.parts.people.createAddress(...a);
   updateAddress: Op<'updateAddress'> = (...a) => this.parts.people.updateAddress(...a);

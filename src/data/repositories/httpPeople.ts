@@ -78,6 +78,10 @@ export class HttpPeople extends HttpCore implements PeopleOperations {
     await this._api.patch('/api/notifications/read-all');
   }
 
+  async markNotificationRead(id: string): Promise<void> {
+    await this._api.patch(`/api/notifications/${pathSegment(id)}/read`);
+  }
+
   // ---------------------------------------------------------------- addresses
 
   async fetchAddresses(): Promise<Address[]> {

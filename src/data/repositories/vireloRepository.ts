@@ -212,6 +212,8 @@ export interface PeopleOperations {
   notifications(): Promise<AppNotification[]>;
   unreadNotificationCount(): Promise<number>;
   markNotificationsRead(): Promise<void>;
+  /** Marks one of the user's notifications read. */
+  markNotificationRead(id: string): Promise<void>;
   fetchAddresses(): Promise<Address[]>;
   createAddress(address: Address): Promise<Address>;
   updateAddress(address: Address): Promise<Address>;

@@ -34,6 +34,7 @@ import { ScreenState } from '@/shared/ui/ScreenState';
 import { errorText, showSnackbar } from '@/shared/ui/snackbar';
 import { AppNetworkImage } from '@/shared/widgets/AppNetworkImage';
 import { EmptyState, InitialAvatar } from '@/shared/widgets/Common';
+import { useCounterpartyPresence } from '@/state/providers';
 import { useControllerState, useSession, useTradeController } from '@/state/ScopeProvider';
 import { useBlockUser } from '@/state/thread/threadActions';
 import { useThread } from '@/state/thread/useThread';
@@ -48,6 +49,7 @@ import {
   kSafetyNote,
   messageTime,
   myIdOf,
+  presenceLine,
 } from './chatLogic';
 import { showPhotoSourceSheet } from './PhotoSourceSheet';
 
@@ -177,9 +179,7 @@ export function ChatDetailScreen({
             >
               {counterpartyName}
             </AppText>
-            <AppText variant="caption" color={kPalette.success}>
-              Çevrimiçi
-            </AppText>
+            <PresenceText counterpartyId={counterpartyId} offerId={offerId} />
           </View>
           <Pressable
             onPress={() => setMenuOpen(true)}
@@ -344,6 +344,22 @@ const NoMessages = () => (
     />
   </View>
 );
+
+/** "Çevrimiçi" in green only while the other person is around, else when they were last seen. */
+function PresenceText({ counterpartyId, offerId }: { counterpartyId: string; offerId: string }) {
+  const line = presenceLine(useCounterpartyPresence(counterpartyId, offerId));
+  if (line === null) return null;
+  return (
+    <AppText
+      variant="caption"
+      color={line.online ? kPalette.success : kPalette.muted}
+      numberOfLines={1}
+      testID="chat-presence"
+    >
+      {line.text}
+    </AppText>
+  );
+}
 
 function Bubble({
   message,

@@ -1,8 +1,17 @@
 import { Listing } from '@/data/models/listing';
 import { ChatMessage, Offer, TradeSummary } from '@/data/models/offer';
+import { Presence } from '@/data/models/user';
 import { kUploadFailed } from '@/state/thread/threadPoller';
 
-import { blockQuestion, friendlyError, isClosed, isGated, messageTime, myIdOf } from './chatLogic';
+import {
+  blockQuestion,
+  friendlyError,
+  isClosed,
+  isGated,
+  messageTime,
+  myIdOf,
+  presenceLine,
+} from './chatLogic';
 
 const offer = (status: string) =>
   new Offer({
@@ -89,5 +98,27 @@ describe('small rules', () => {
     );
     expect(messageTime(new Date(2026, 11, 20, 9, 5))).toBe('09:05');
     expect(messageTime(new Date(NaN))).toBe('');
+  });
+});
+
+describe('presence in the app bar', () => {
+  const now = Date.parse('2026-12-19T12:00:00Z');
+  test.each<[string, unknown, { text: string; online: boolean } | null]>([
+    [
+      'online',
+      { online: true, lastActiveAt: '2026-12-19T11:59:00Z' },
+      { text: 'Çevrimiçi', online: true },
+    ],
+    [
+      'seen earlier',
+      { online: false, lastActiveAt: '2026-12-19T09:00:00Z' },
+      { text: 'Son görülme: 3 saat önce', online: false },
+    ],
+    ['a server that tells nothing', { displayName: 'Ece' }, null],
+    ['online given as text', { online: 'true' }, null],
+    ['an unreadable time', { lastActiveAt: 'dün' }, null],
+    ['no document', null, null],
+  ])('%s', (_name, document, expected) => {
+    expect(presenceLine(Presence.fromJson(document), now)).toEqual(expected);
   });
 });

@@ -1,6 +1,8 @@
 import { format } from 'date-fns/format';
 
+import { RelativeTime } from '@/core/utils/labels';
 import type { ChatMessage, Offer } from '@/data/models/offer';
+import type { Presence } from '@/data/models/user';
 
 export const kDemoMyId = 'me-001';
 
@@ -57,4 +59,14 @@ export function blockQuestion(name: string): string {
 
 export function messageTime(createdAt: Date): string {
   return Number.isFinite(createdAt.getTime()) ? format(createdAt, 'HH:mm') : '';
+}
+
+/** What the app bar says of the other person's presence; null when the server tells nothing. */
+export function presenceLine(
+  presence: Presence,
+  now?: Date | number,
+): { readonly text: string; readonly online: boolean } | null {
+  if (presence.online) return { text: 'Çevrimiçi', online: true };
+  if (presence.lastActiveAt === null) return null;
+  return { text: `Son görülme: ${RelativeTime.of(presence.lastActiveAt, now)}`, online: false };
 }

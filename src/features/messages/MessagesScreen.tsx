@@ -9,6 +9,7 @@ import type { Conversation } from '@/data/models/offer';
 import { Ionicons } from '@/shared/icons/Ionicons';
 import { AppBar } from '@/shared/ui/AppBar';
 import { AppText } from '@/shared/ui/AppText';
+import { useScreenFocused } from '@/shared/ui/screenFocus';
 import { queryPhase } from '@/shared/ui/screenPhase';
 import { ScreenState } from '@/shared/ui/ScreenState';
 import { showSnackbar } from '@/shared/ui/snackbar';
@@ -17,6 +18,7 @@ import { OfferStatusBadge } from '@/shared/widgets/Badges';
 import { InitialAvatar } from '@/shared/widgets/Common';
 import { GuestGate } from '@/shared/widgets/GuestGate';
 import { useConversations } from '@/state/providers';
+import { useFocusRefresh } from '@/state/useFocusRefresh';
 
 import {
   chatPathOf,
@@ -61,6 +63,9 @@ function ConversationList() {
   const conversations = useConversations();
 
   const refreshControl = usePullToRefresh(() => conversations.refetch());
+  useFocusRefresh('conversations', useScreenFocused(), () => {
+    void conversations.refetch({ cancelRefetch: false });
+  });
 
   const renderTile: ListRenderItem<Conversation> = useCallback(
     ({ item }) => <ConversationTile conversation={item} onOpen={openConversation} />,

@@ -16,9 +16,15 @@ import { NotificationsScreen } from './NotificationsScreen';
 jest.mock('@/core/router/rootNavigator', () => ({
   push: jest.fn(),
   pop: jest.fn(),
+  go: jest.fn(),
+  // The notifications page over the home shell.
+  stackRouteNames: () => ['Home', 'Notifications'],
   useBackAction: () => undefined,
 }));
-const { push } = jest.requireMock('@/core/router/rootNavigator') as { push: jest.Mock };
+const { push, go } = jest.requireMock('@/core/router/rootNavigator') as {
+  push: jest.Mock;
+  go: jest.Mock;
+};
 
 const note = (id: string, type: string, read: boolean) =>
   new AppNotification({ id, type, title: `Başlık ${id}`, body: `Metin ${id}`, read });
@@ -151,5 +157,102 @@ describe('NotificationsScreen', () => {
     ).toBeTruthy();
     expect(screen.queryByText('İç hata 500')).toBeNull();
     expect(screen.getByText('Tekrar dene')).toBeTruthy();
+  });
+
+  test('a tap marks the tile read at once, drops the counter and opens its subject', async () => {
+    const { list, count } = setUp();
+    const mark = jest.spyOn(scope.repository, 'markNotificationRead');
+    let answer: () => void = () => {};
+    mark.mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)));
+    list.mockResolvedValue([
+      new AppNotification({
+        id: 'm',
+        type: 'MESSAGE',
+        title: 'Yeni mesaj',
+        read: false,
+        offerId: 'o-1',
+        counterpartyId: 'u-2',
+        counterpartyName: 'Ece',
+      }),
+    ]);
+    count.mockResolvedValue(3);
+    await show();
+    await waitFor(() => expect(screen.getByTestId('bell').props.children).toBe(3));
+    await fireEvent.press(screen.getByTestId('notification-m'));
+    // Before the server has answered.
+    expect(tileStyle('m')).not.toMatch(/#FFF1E8/i);
+    expect(screen.getByTestId('bell').props.children).toBe(2);
+    expect(mark).toHaveBeenCalledWith('m');
+    expect(push).toHaveBeenCalledWith('/chat/u-2/o-1', 'Ece');
+    await act(async () => answer());
+    expect(tileStyle('m')).not.toMatch(/#FFF1E8/i);
+  });
+
+  test('a read on its way at the tap cannot bring the tile back unread', async () => {
+    const { list, count } = setUp();
+    let answerMark: () => void = () => {};
+    jest
+      .spyOn(scope.repository, 'markNotificationRead')
+      .mockImplementation(() => new Promise<void>((resolve) => (answerMark = resolve)));
+    const unread = () => [note('a', 'SYSTEM', false)];
+    list.mockResolvedValueOnce(unread());
+    count.mockResolvedValue(1);
+    await show();
+    await screen.findByText('Başlık a');
+    // A change told by the server starts a read, which answers only after the tap.
+    let answerRead: (list: AppNotification[]) => void = () => {};
+    list.mockImplementationOnce(() => new Promise((resolve) => (answerRead = resolve)));
+    await act(async () => scope.live.emit({ type: 'notifications' }));
+    expect(list).toHaveBeenCalledTimes(2);
+
+    await fireEvent.press(screen.getByTestId('notification-a'));
+    list.mockResolvedValue([note('a', 'SYSTEM', true)]);
+    await act(async () => answerRead(unread()));
+    expect(tileStyle('a')).not.toMatch(/#FFF1E8/i);
+    // Once the write is in, what the interrupted read would have brought is read again.
+    await act(async () => answerMark());
+    await waitFor(() => expect(list).toHaveBeenCalledTimes(3));
+    expect(tileStyle('a')).not.toMatch(/#FFF1E8/i);
+  });
+
+  test.each<[string, string, { path?: string; tab?: number }]>([
+    ['an offer about a sent one opens the sent offers tab', 'OFFER', { tab: 2 }],
+    ['a review opens the profile tab', 'REVIEW', { tab: 4 }],
+    ['an acceptance opens the trade room', 'OFFER_ACCEPTED', { path: '/trade/o-1' }],
+  ])('%s', async (_name, type, expected) => {
+    const { list } = setUp();
+    jest.spyOn(scope.repository, 'markNotificationRead').mockResolvedValue();
+    list.mockResolvedValue([
+      new AppNotification({ id: 'x', type, read: true, offerId: 'o-1', side: 'SENT' }),
+    ]);
+    await show();
+    await fireEvent.press(await screen.findByTestId('notification-x'));
+    const { homeTabProvider, offersSideProvider } = jest.requireActual(
+      '@/state/homeTabProvider',
+    ) as typeof import('@/state/homeTabProvider');
+    if (expected.path !== undefined) {
+      expect(push).toHaveBeenCalledWith(expected.path, 'Takasçı');
+    } else {
+      expect(homeTabProvider.getState().index).toBe(expected.tab);
+      // The shell comes back as the only screen.
+      expect(go).toHaveBeenCalledWith('/');
+    }
+    if (type === 'OFFER') expect(offersSideProvider.getState().side).toBe('sent');
+  });
+
+  test('a refused mark reads the list and the counter again', async () => {
+    const { list, count } = setUp();
+    jest
+      .spyOn(scope.repository, 'markNotificationRead')
+      .mockRejectedValue(new ApiException('Bildirim bulunamadı'));
+    list.mockResolvedValue([note('a', 'SYSTEM', false)]);
+    count.mockResolvedValue(1);
+    await show();
+    await waitFor(() => expect(screen.getByTestId('bell').props.children).toBe(1));
+    await fireEvent.press(screen.getByTestId('notification-a'));
+    await waitFor(() => expect(list).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(screen.getByTestId('bell').props.children).toBe(1));
+    expect(tileStyle('a')).toMatch(/#FFF1E8/i);
+    expect(push).not.toHaveBeenCalled();
   });
 });

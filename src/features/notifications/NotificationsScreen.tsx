@@ -11,16 +11,26 @@ import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
 import { AppBar } from '@/shared/ui/AppBar';
 import { AppText } from '@/shared/ui/AppText';
 import { useLeaveAction } from '@/shared/ui/leaveAction';
+import { useScreenFocused } from '@/shared/ui/screenFocus';
 import { queryPhase } from '@/shared/ui/screenPhase';
 import { ScreenState } from '@/shared/ui/ScreenState';
 import { showSnackbar } from '@/shared/ui/snackbar';
 import { usePullToRefresh } from '@/shared/ui/usePullToRefresh';
 import { useTapGuard } from '@/shared/ui/useTapGuard';
 import { EmptyState } from '@/shared/widgets/Common';
-import { useMarkNotificationsRead, useNotifications } from '@/state/providers';
-import { useSession } from '@/state/ScopeProvider';
+import {
+  invalidateProvider,
+  unreadNotificationCountProvider,
+  useMarkNotificationRead,
+  useMarkNotificationsRead,
+  useNotifications,
+} from '@/state/providers';
+import { useScope, useSession } from '@/state/ScopeProvider';
+import { useFocusRefresh } from '@/state/useFocusRefresh';
 
 import { kAllRead, kNotificationsLoadFailed, notificationStyle } from './notificationsLogic';
+import { notificationTarget } from './notificationTarget';
+import { openNotificationTarget } from './openNotification';
 
 export function NotificationsScreen() {
   const session = useSession();
@@ -86,8 +96,23 @@ export function NotificationsScreen() {
 
 function NotificationList() {
   const notifications = useNotifications();
+  const { queryClient } = useScope();
+  const markRead = useMarkNotificationRead();
 
   const refreshControl = usePullToRefresh(() => notifications.refetch());
+  useFocusRefresh('notifications', useScreenFocused(), () => {
+    void notifications.refetch({ cancelRefetch: false });
+    void invalidateProvider(queryClient, unreadNotificationCountProvider.key());
+  });
+
+  const open = (notification: AppNotification) => {
+    markRead.mutate(notification);
+    const target = notificationTarget(notification);
+    if (target !== null) openNotificationTarget(target);
+  };
+  const renderTile: ListRenderItem<AppNotification> = ({ item }) => (
+    <NotificationTile notification={item} onOpen={open} />
+  );
 
   return (
     <ScreenState
@@ -123,21 +148,23 @@ function NotificationList() {
   );
 }
 
-const renderTile: ListRenderItem<AppNotification> = ({ item }) => (
-  <NotificationTile notification={item} />
-);
-
-function NotificationTile({ notification }: { notification: AppNotification }) {
+function NotificationTile({
+  notification,
+  onOpen,
+}: {
+  notification: AppNotification;
+  onOpen: (notification: AppNotification) => void;
+}) {
   const look = notificationStyle(notification.type);
   const age = RelativeTime.of(notification.createdAt);
   const unread = !notification.read;
   return (
-    <View
+    <Pressable
+      onPress={() => onOpen(notification)}
       style={[styles.tile, unread ? styles.unread : styles.read]}
-      accessible
-      accessibilityLabel={[unread ? 'Okunmadı' : '', notification.title, notification.body, age]
-        .filter((p) => p !== '')
-        .join(', ')}
+      accessibilityRole="button"
+      // As a button its name is what it shows; whether it is read is told by its hint.
+      accessibilityHint={unread ? 'Okunmadı' : undefined}
       testID={`notification-${notification.id}`}
     >
       <View style={[styles.icon, { backgroundColor: look.tint }]} testID="notification-icon">
@@ -156,7 +183,7 @@ function NotificationTile({ notification }: { notification: AppNotification }) {
         </View>
         <AppText variant="bodySmall">{notification.body}</AppText>
       </View>
-    </View>
+    </Pressable>
   );
 }
 

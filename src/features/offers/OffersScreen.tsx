@@ -8,11 +8,15 @@ import { Pager, type PagerHandle } from '@/features/onboarding/Pager';
 import { SheetHost } from '@/shared/pickers/sheetHost';
 import { AppBar } from '@/shared/ui/AppBar';
 import { AppText } from '@/shared/ui/AppText';
+import { useScreenFocused } from '@/shared/ui/screenFocus';
 import { itemsPhase } from '@/shared/ui/screenPhase';
 import { ScreenState } from '@/shared/ui/ScreenState';
+import { usePullToRefresh } from '@/shared/ui/usePullToRefresh';
 import { EmptyState } from '@/shared/widgets/Common';
+import { offersSideProvider } from '@/state/homeTabProvider';
 import { useControllerState, useTradeController } from '@/state/ScopeProvider';
-import type { TradeRoom } from '@/state/tradeController';
+import type { TradeController, TradeRoom } from '@/state/tradeController';
+import { useFocusRefresh } from '@/state/useFocusRefresh';
 
 import { OfferCard } from './OfferCard';
 import {
@@ -45,6 +49,18 @@ export function OffersScreen({ showBack = false }: OffersScreenProps) {
     pager.current?.setPage(index);
   };
 
+  useFocusRefresh('offers', useScreenFocused(), () => void trade.refresh());
+
+  // The shell's tab follows a side asked for from outside (a notification about an offer).
+  useEffect(() => {
+    if (showBack) return;
+    return offersSideProvider.subscribe(({ side }) => {
+      const index = kTabs.findIndex((t) => t.side === side);
+      setTab(index);
+      pager.current?.setPage(index);
+    });
+  }, [showBack]);
+
   return (
     <View style={styles.screen} testID="offers-screen">
       <AppBar title="Tekliflerim" onBack={showBack ? pop : undefined} />
@@ -67,8 +83,8 @@ export function OffersScreen({ showBack = false }: OffersScreenProps) {
         ))}
       </View>
       <Pager ref={pager} onPageSelected={setTab} testID="offers-pager">
-        <OfferList side="received" offers={state.received} rooms={state.rooms} />
-        <OfferList side="sent" offers={state.sent} rooms={state.rooms} />
+        <OfferList side="received" offers={state.received} rooms={state.rooms} trade={trade} />
+        <OfferList side="sent" offers={state.sent} rooms={state.rooms} trade={trade} />
       </Pager>
       <SheetHost />
     </View>
@@ -90,11 +106,14 @@ function OfferList({
   side,
   offers,
   rooms,
+  trade,
 }: {
   side: OfferSide;
   offers: readonly Offer[];
   rooms: ReadonlyMap<string, TradeRoom>;
+  trade: TradeController;
 }) {
+  const refreshControl = usePullToRefresh(() => trade.refresh());
   // Kept while the screen lives, per list.
   const [filter, setFilter] = useState<OfferFilter>(0);
   const counts = side === 'received' ? filterCounts(offers) : null;
@@ -128,6 +147,7 @@ function OfferList({
             />
           }
           contentContainerStyle={styles.listContent}
+          refreshControl={refreshControl}
         />
       )}
     </ScreenState>

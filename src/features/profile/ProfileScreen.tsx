@@ -13,11 +13,24 @@ import { Ionicons } from '@/shared/icons/Ionicons';
 import { MaterialCommunityIcons } from '@/shared/icons/MaterialCommunityIcons';
 import { AppButton } from '@/shared/ui/AppButton';
 import { AppText } from '@/shared/ui/AppText';
+import { useScreenFocused } from '@/shared/ui/screenFocus';
 import { PillBadge, PremiumBadge } from '@/shared/widgets/Badges';
 import { EmptyState, InitialAvatar } from '@/shared/widgets/Common';
 import { TrustPanel } from '@/shared/widgets/TrustPanel';
-import { useSignOut, useUserReviews } from '@/state/providers';
-import { useControllerState, useInventoryController, useSession } from '@/state/ScopeProvider';
+import {
+  invalidateProvider,
+  publicProfileProvider,
+  userReviewsProvider,
+  useSignOut,
+  useUserReviews,
+} from '@/state/providers';
+import {
+  useControllerState,
+  useInventoryController,
+  useScope,
+  useSession,
+} from '@/state/ScopeProvider';
+import { useFocusRefresh } from '@/state/useFocusRefresh';
 
 import { showEditProfileSheet } from './EditProfileSheet';
 import {
@@ -62,6 +75,13 @@ function SignedInProfile({ user, signOut }: { user: CurrentUser; signOut: () => 
   const inventory = useInventoryController();
   const itemCount = useControllerState(inventory, (items) => items.length);
   const stats = profileStats(user);
+  const scope = useScope();
+  // Trades and reviews of others change the figures: read them again when the tab is looked at.
+  useFocusRefresh('profile', useScreenFocused(), () => {
+    void scope.session.refreshUser();
+    void invalidateProvider(scope.queryClient, publicProfileProvider.key(user.id));
+    void invalidateProvider(scope.queryClient, userReviewsProvider.key(user.id));
+  });
 
   const edit = () => void showEditProfileSheet(user);
 

@@ -13,6 +13,7 @@ import { MessagesScreen } from '@/features/messages/MessagesScreen';
 import { OffersScreen } from '@/features/offers/OffersScreen';
 import { ProfileScreen } from '@/features/profile/ProfileScreen';
 import { useSheetOpen } from '@/shared/pickers/sheetHost';
+import { TabVisible } from '@/shared/ui/screenFocus';
 import { setSnackbarLift } from '@/shared/ui/snackbar';
 import { whenIdle } from '@/shared/ui/whenIdle';
 import { GuestGate } from '@/shared/widgets/GuestGate';
@@ -49,13 +50,15 @@ function TabPane({ tab, visible }: { tab: ShellTab; visible: boolean }) {
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
       testID={`tab-pane-${tab.label}`}
     >
-      {tab.gate ? (
-        <GuestGate title={tab.gate.title} message={tab.gate.message} icon={tab.gate.icon}>
-          {body}
-        </GuestGate>
-      ) : (
-        body
-      )}
+      <TabVisible visible={visible}>
+        {tab.gate ? (
+          <GuestGate title={tab.gate.title} message={tab.gate.message} icon={tab.gate.icon}>
+            {body}
+          </GuestGate>
+        ) : (
+          body
+        )}
+      </TabVisible>
     </View>
   );
 }

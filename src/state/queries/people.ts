@@ -1,4 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
+import { useEffect, useMemo } from 'react';
+
+import { Presence } from '@/data/models/user';
 
 import {
   invalidateProvider,
@@ -12,6 +15,25 @@ import { useAppMutation, useScreenRead } from './common';
 
 export function usePublicProfile(userId: string) {
   return useQuery(publicProfileProvider(useScope().repository, userId));
+}
+
+/**
+ * Whether the other person of a chat is around, from their public profile: read when the chat
+ * opens and again when a message of the thread or a profile change comes in.
+ */
+export function useCounterpartyPresence(userId: string, offerId: string): Presence {
+  const scope = useScope();
+  const profile = usePublicProfile(userId);
+  const { refetch } = profile;
+  useEffect(
+    () =>
+      scope.live.subscribe((event) => {
+        if (event.type === 'profile' || (event.type === 'messages' && event.offerId === offerId))
+          void refetch({ cancelRefetch: false });
+      }),
+    [offerId, refetch, scope],
+  );
+  return useMemo(() => Presence.fromJson(profile.data ?? null), [profile.data]);
 }
 
 export function useUserReviews(userId: string) {

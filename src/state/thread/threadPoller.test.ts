@@ -8,8 +8,10 @@ import {
   kUploadFailed,
   ListEnd,
   outgoingText,
+  pollIntervalFrom,
   restoredText,
   sendPhotoMessage,
+  threadIntervalMs,
   ThreadMessages,
   ThreadPoller,
   type ThreadPollerOptions,
@@ -263,6 +265,16 @@ describe('ThreadPoller', () => {
     expect(order).toEqual(['room', 'messages', 'room', 'messages']);
   });
 
+  test('a stop while the room reads its status asks for no messages', async () => {
+    const status = deferred<void>();
+    const { thread, repository } = poller({ beforeRead: () => status.promise });
+    thread.start();
+    thread.stop();
+    status.resolve();
+    await settle();
+    expect(repository.messages).not.toHaveBeenCalled();
+  });
+
   test('a failed first read offers a retry; once shown, a failed read changes nothing', async () => {
     const { thread, repository } = poller({ beforeRead: async () => {} });
     const refused = new ApiException('Sunucuya ulaşılamadı.');
@@ -463,5 +475,24 @@ describe('ThreadPoller', () => {
       await thread.sendPhoto(again, pick);
       expect(again).toHaveBeenCalled();
     });
+  });
+});
+
+describe('poll period', () => {
+  test.each<[string | undefined, number]>([
+    [undefined, 5000],
+    ['600000', 600000],
+    [' 2500 ', 2500],
+    ['5s', 5000],
+    ['-100', 5000],
+    ['0', 5000],
+    ['', 5000],
+  ])('a build setting of %j polls every %i ms', (setting, ms) => {
+    expect(pollIntervalFrom(setting)).toBe(ms);
+  });
+
+  test('slower while the live channel is open, never faster than the build asks', () => {
+    expect([threadIntervalMs(false, 5000), threadIntervalMs(true, 5000)]).toEqual([5000, 30000]);
+    expect(threadIntervalMs(true, 600000)).toBe(600000);
   });
 });

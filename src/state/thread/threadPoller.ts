@@ -6,7 +6,23 @@ import type { LiveEvents } from '@/data/liveEvents';
 import type { ChatMessage } from '@/data/models/offer';
 import type { VireloRepository } from '@/data/repositories/vireloRepository';
 
-export const kPollIntervalMs = 5000;
+// Read literally so Metro inlines the build-time value (a test build stretches the polls).
+const kBuildPollMs = process.env.EXPO_PUBLIC_VIRELO_POLL_MS;
+
+/** The poll period a build asks for: a whole number of milliseconds, else five seconds. */
+export function pollIntervalFrom(value: string | undefined): number {
+  const ms = value === undefined || !/^\d+$/.test(value.trim()) ? NaN : Number(value.trim());
+  return Number.isSafeInteger(ms) && ms >= 100 ? ms : 5000;
+}
+
+export const kPollIntervalMs = pollIntervalFrom(kBuildPollMs);
+/** While the live channel brings each change, a poll only makes up for one it could have lost. */
+export const kLivePollIntervalMs = 30_000;
+
+/** The thread's period: slower while the live channel is open, never faster than the build's. */
+export function threadIntervalMs(liveOpen: boolean, baseMs: number = kPollIntervalMs): number {
+  return liveOpen ? Math.max(kLivePollIntervalMs, baseMs) : baseMs;
+}
 /** Within this distance of the bottom the list counts as read to its end. */
 export const kAtEndSlack = 80;
 export const kUploadFailed = 'Görsel yüklenemedi';
@@ -330,6 +346,8 @@ export class ThreadPoller {
     let fetched: readonly ChatMessage[];
     try {
       await this._beforeRead?.();
+      // Stopped meanwhile (the screen left, the session ended): the messages are not asked for.
+      if (!this._isCurrent(run)) return;
       fetched = await this._repository.messages(this._offerId);
     } catch (error) {
       // A failed read changes nothing once the thread is shown; the next one runs on schedule.

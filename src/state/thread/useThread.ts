@@ -12,6 +12,7 @@ import type { ChatMessage } from '@/data/models/offer';
 
 import { useScope, useTradeController } from '../ScopeProvider';
 import { type SendCallbacks, type ThreadLoad, ThreadPoller } from './threadPoller';
+import { followScope } from './threadScope';
 
 /** The chat opens at its newest message; the trade room at its status panel, with its status re-read. */
 export type ThreadKind = 'chat' | 'room';
@@ -80,6 +81,8 @@ export function useThread(offerId: string, kind: ThreadKind): Thread {
     poller.start();
     return () => poller.stop();
   }, [poller]);
+
+  useEffect(() => followScope(poller, scope), [poller, scope]);
 
   const state = useStore(poller.store);
 
