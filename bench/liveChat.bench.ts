@@ -14,11 +14,7 @@ import WebSocket from 'ws';
 
 import { ApiClient } from '@/core/network/apiClient';
 import type { Clock } from '@/core/platform/clock';
-import { kSilentConnectivity } from '@/core/platform/connectivity';
-import { MemoryCredentialStore } from '@/core/platform/credentialStore';
-import { kAlwaysForeground } from '@/core/platform/foreground';
-import { MemoryBilling } from '@/core/platform/memoryBilling';
-import { MemoryPreferenceStore } from '@/core/platform/preferenceStore';
+import { memoryPlatform } from '@/core/platform/platform';
 import type { LiveSocket } from '@/state/liveChannel';
 import { publicProfileProvider } from '@/state/queryProviders';
 import { AppScope } from '@/state/scope';
@@ -89,14 +85,7 @@ async function openChat(base: string, busy: boolean): Promise<Count> {
   const scope = new AppScope({
     apiClient: new ApiClient({ baseUrl: base, fetch: counting }),
     demo: false,
-    platform: {
-      credentials: new MemoryCredentialStore(),
-      preferences: new MemoryPreferenceStore(),
-      clock,
-      connectivity: kSilentConnectivity,
-      foreground: kAlwaysForeground,
-      billing: new MemoryBilling(),
-    },
+    platform: memoryPlatform({ clock }),
     push: { registerToken: async () => {}, clearToken: async () => {}, forgetToken: () => {} },
     navigator: null,
     liveSocket: (url) => {

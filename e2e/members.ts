@@ -53,10 +53,15 @@ export async function openApp(browser: Browser, member: Member): Promise<Page> {
   });
   await context.addInitScript(() => window.localStorage.setItem('virelo_onboarded', 'true'));
   const page = await context.newPage();
+  await signIn(page, member);
+  return page;
+}
+
+/** Signs the member in through the sign-in screen and waits for the home shell. */
+export async function signIn(page: Page, member: Member): Promise<void> {
   await page.goto('/auth');
   await page.getByTestId('auth-email').fill(member.email);
   await page.getByTestId('auth-password').fill(kMemberPassword);
   await page.getByTestId('auth-submit').click();
   await expect(page.getByTestId('home-shell')).toBeVisible();
-  return page;
 }

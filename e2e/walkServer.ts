@@ -11,7 +11,7 @@ import {
   test,
 } from '@playwright/test';
 
-import { kMemberPassword, type Member, registerMember } from './members';
+import { kMemberPassword, type Member, registerMember, signIn } from './members';
 
 // A server of a walk's own, on a free port, with a seeded world nobody else changes; the app is
 // pointed at it through its remote configuration document.
@@ -81,9 +81,15 @@ async function authed(
   route: string,
   data: object,
 ) {
+  // A fresh sign-in each time: a walk's server may let the first token lapse within seconds.
+  const login = await request.post(`${api}/api/auth/login`, {
+    data: { email: member.email, password: kMemberPassword },
+  });
+  expect(login.ok(), await login.text()).toBeTruthy();
+  const { accessToken } = (await login.json()).tokens;
   const answer = await request.post(`${api}${route}`, {
     data,
-    headers: { Authorization: `Bearer ${member.token}` },
+    headers: { Authorization: `Bearer ${accessToken}` },
   });
   expect(answer.ok(), await answer.text()).toBeTruthy();
   return answer.json();
@@ -115,28 +121,31 @@ export async function pendingOffer(request: APIRequestContext, api: string) {
     inventoryItemIds: [phone.id],
     message: 'Telefonumu bisikletinle takas edelim mi?',
   });
-  return { a, b, offerId: offer.id as string };
+  return { a, b, listing, offerId: offer.id as string };
 }
 
 export interface Person {
   context: BrowserContext;
   page: Page;
+  /** How many token refreshes the app has asked for so far. */
+  refreshes: () => number;
 }
 
 /** One person signed in in a browser context of their own, on the home shell. */
 export async function person(browser: Browser, api: string, member: Member): Promise<Person> {
   const context = await browser.newContext();
   await context.addInitScript(() => window.localStorage.setItem('virelo_onboarded', 'true'));
+  // The configuration document of the walk's server names the server itself.
   await context.route(/\/config\.json(\?|$)/, (route) =>
     route.continue({ url: `${api}/config.json` }),
   );
+  let refreshes = 0;
+  context.on('request', (r) => {
+    if (r.url().startsWith(`${api}/api/auth/refresh`)) refreshes += 1;
+  });
   const page = await context.newPage();
-  await page.goto('/auth');
-  await page.getByTestId('auth-email').fill(member.email);
-  await page.getByTestId('auth-password').fill(kMemberPassword);
-  await page.getByTestId('auth-submit').click();
-  await expect(page.getByTestId('home-shell')).toBeVisible();
-  return { context, page };
+  await signIn(page, member);
+  return { context, page, refreshes: () => refreshes };
 }
 
 export async function openOffers(page: Page, side: 'received' | 'sent') {

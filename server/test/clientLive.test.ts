@@ -9,12 +9,8 @@ import { afterEach, describe, expect, jest, test } from '@jest/globals';
 import { WebSocket } from 'ws';
 
 import { ApiClient } from '@/core/network/apiClient';
-import { systemClock } from '@/core/platform/clock';
-import { kSilentConnectivity } from '@/core/platform/connectivity';
-import { MemoryCredentialStore } from '@/core/platform/credentialStore';
 import { ManualForeground } from '@/core/platform/foreground';
-import { MemoryBilling } from '@/core/platform/memoryBilling';
-import { MemoryPreferenceStore } from '@/core/platform/preferenceStore';
+import { memoryPlatform } from '@/core/platform/platform';
 import type { LiveEvent } from '@/data/liveEvents';
 import type { LiveSocket } from '@/state/liveChannel';
 import { AppScope } from '@/state/scope';
@@ -76,14 +72,7 @@ function appOf(baseUrl: string): App {
   app.scope = new AppScope({
     apiClient: new ApiClient({ baseUrl, fetch: counting }),
     demo: false,
-    platform: {
-      credentials: new MemoryCredentialStore(),
-      preferences: new MemoryPreferenceStore(),
-      clock: systemClock,
-      connectivity: kSilentConnectivity,
-      foreground: app.foreground,
-      billing: new MemoryBilling(),
-    },
+    platform: memoryPlatform({ foreground: app.foreground }),
     push: kNoPush,
     navigator: null,
     liveSocket: (url) => {

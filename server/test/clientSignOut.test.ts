@@ -6,12 +6,7 @@ import { QueryObserver } from '@tanstack/react-query';
 import { WebSocket } from 'ws';
 
 import { ApiClient } from '@/core/network/apiClient';
-import { systemClock } from '@/core/platform/clock';
-import { kSilentConnectivity } from '@/core/platform/connectivity';
-import { MemoryCredentialStore } from '@/core/platform/credentialStore';
-import { kAlwaysForeground } from '@/core/platform/foreground';
-import { MemoryBilling } from '@/core/platform/memoryBilling';
-import { MemoryPreferenceStore } from '@/core/platform/preferenceStore';
+import { memoryPlatform } from '@/core/platform/platform';
 import type { LiveSocket } from '@/state/liveChannel';
 import {
   conversationsProvider,
@@ -53,14 +48,7 @@ test('after sign-out no request carries the old token or reaches a signed-in rou
   const scope = new AppScope({
     apiClient: new ApiClient({ baseUrl: t.baseUrl, fetch: recording }),
     demo: false,
-    platform: {
-      credentials: new MemoryCredentialStore(),
-      preferences: new MemoryPreferenceStore(),
-      clock: systemClock,
-      connectivity: kSilentConnectivity,
-      foreground: kAlwaysForeground,
-      billing: new MemoryBilling(),
-    },
+    platform: memoryPlatform(),
     push: kNoPush,
     navigator: null,
     liveSocket: (url) => new WebSocket(url) as unknown as LiveSocket,

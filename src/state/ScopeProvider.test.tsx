@@ -2,12 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Suspense, useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
-import { systemClock } from '@/core/platform/clock';
-import { kSilentConnectivity } from '@/core/platform/connectivity';
-import { MemoryCredentialStore } from '@/core/platform/credentialStore';
-import { kAlwaysForeground } from '@/core/platform/foreground';
-import { MemoryBilling } from '@/core/platform/memoryBilling';
-import { MemoryPreferenceStore } from '@/core/platform/preferenceStore';
+import { memoryPlatform } from '@/core/platform/platform';
 import { ListingsQuery } from '@/data/models/listing';
 import { kNoPush } from '@/testing/demoScope';
 
@@ -25,14 +20,7 @@ import {
 function demoScope() {
   return new AppScope({
     demo: true,
-    platform: {
-      credentials: new MemoryCredentialStore(),
-      preferences: new MemoryPreferenceStore(),
-      clock: systemClock,
-      connectivity: kSilentConnectivity,
-      billing: new MemoryBilling(),
-      foreground: kAlwaysForeground,
-    },
+    platform: memoryPlatform(),
     push: kNoPush,
     navigator: null,
     demoOptions: { latencyMs: 0 },

@@ -14,12 +14,10 @@ import {
   sendPage,
   sendUnparsableJson,
 } from '@/core/network/testing/recordingServer';
-import { type Clock, systemClock, type TimerHandle } from '@/core/platform/clock';
-import { kSilentConnectivity, ManualConnectivity } from '@/core/platform/connectivity';
+import { type Clock, type TimerHandle } from '@/core/platform/clock';
+import { ManualConnectivity } from '@/core/platform/connectivity';
 import { MemoryCredentialStore } from '@/core/platform/credentialStore';
-import { kAlwaysForeground } from '@/core/platform/foreground';
-import { MemoryBilling } from '@/core/platform/memoryBilling';
-import { MemoryPreferenceStore } from '@/core/platform/preferenceStore';
+import { memoryPlatform } from '@/core/platform/platform';
 import { type PushPlatform, PushService } from '@/core/push/pushService';
 import { ListingsQuery } from '@/data/models/listing';
 import { CurrentUser } from '@/data/models/user';
@@ -819,14 +817,7 @@ function serverScope(credentials = new MemoryCredentialStore()) {
   return new AppScope({
     apiClient: new ApiClient({ baseUrl: server.origin }),
     demo: false,
-    platform: {
-      credentials,
-      preferences: new MemoryPreferenceStore(),
-      clock: systemClock,
-      connectivity: kSilentConnectivity,
-      billing: new MemoryBilling(),
-      foreground: kAlwaysForeground,
-    },
+    platform: memoryPlatform({ credentials }),
     push: pushService(),
     navigator: new FakeNavigator(),
   });

@@ -17,7 +17,8 @@ export interface Platform {
   readonly foreground: Foreground;
 }
 
-function memoryPlatform(): Platform {
+/** Fresh in-memory facilities, some replaced: what tests and benches run an app scope on. */
+export function memoryPlatform(overrides: Partial<Platform> = {}): Platform {
   return {
     preferences: new MemoryPreferenceStore(),
     credentials: new MemoryCredentialStore(),
@@ -25,6 +26,7 @@ function memoryPlatform(): Platform {
     connectivity: kSilentConnectivity,
     billing: new MemoryBilling(),
     foreground: kAlwaysForeground,
+    ...overrides,
   };
 }
 
