@@ -35,7 +35,10 @@ export async function expectAccessible(page: Page, testInfo?: TestInfo): Promise
       },
     )
     .catch(() => {});
-  const results = await new AxeBuilder({ page }).analyze();
+  const results = await new AxeBuilder({ page })
+    // Off by default in axe; a spoken name that leaves out the visible words defeats voice control.
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
   const contrast = results.violations.filter((v) => v.id === 'color-contrast').map(summarise);
   if (contrast.length > 0 && testInfo) {
     await testInfo.attach('axe colour contrast', {

@@ -48,6 +48,8 @@ test('the first load comes compressed with the splash logo first, and carries on
   const page0 = await page.goto('/');
   expect(page0?.headers()['content-encoding']).toBe('br');
   expect(page0?.headers().vary).toBe('Accept-Encoding');
+  // Screen readers choose their voice by the page's language.
+  await expect(page.locator('html')).toHaveAttribute('lang', 'tr');
 
   // The connection to the API server is opened while the scripts still load.
   const preconnect = page.locator('head link[rel="preconnect"]');

@@ -502,7 +502,7 @@ function Tile({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${title}: ${line}`}
+      // Named by what it shows, so a voice command with the visible words finds it.
       style={styles.tile}
       testID={testID}
     >
