@@ -4,7 +4,6 @@ import { type Static, Type } from '@sinclair/typebox';
 import { ApiError, kMessages } from '../errors';
 import { kOffersChanged, kProfileChanged } from '../events';
 import { listingsJsonText } from '../listingText';
-import { notify } from '../notifications';
 import { renewLapsedPremium } from '../premium';
 import type { ItemRow, ListingRow, UserRow } from '../rows';
 import { Component, Ok, refusals } from '../schemas/common';
@@ -22,7 +21,7 @@ import { kImagesNotUploadedMessage } from '../uploadStore';
 import { clean, visibleLength } from '../validation';
 import { isPremium, type ListingJson, listingsJson, parseJson } from '../views';
 import { activeListingOf } from './inventory';
-import { kPromisedElsewhere, kSettledTrade, promisedElsewhere } from './offers';
+import { endWaitingOffer, kPromisedElsewhere, kSettledTrade, promisedElsewhere } from './offers';
 
 const kBoostMs = 7 * 24 * 3600 * 1000;
 
@@ -378,17 +377,13 @@ export const listingRoutes: FastifyPluginAsyncTypebox = async (app) => {
           .all(row.id) as { id: string; from_user_id: string }[];
         for (const offer of waiting) {
           cancelled.push(offer.from_user_id);
-          db.prepare("UPDATE offers SET status = 'CANCELLED', updated_at = ? WHERE id = ?").run(
-            now,
-            offer.id,
-          );
-          notify(
+          endWaitingOffer(
             ctx,
-            offer.from_user_id,
-            'OFFER',
+            offer,
+            'CANCELLED',
+            now,
             'Teklifin iptal edildi',
             `"${row.title}" ilanı yayından kaldırıldı; verdiğin teklif iptal edildi.`,
-            offer.id,
           );
         }
       })();

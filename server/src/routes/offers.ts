@@ -75,6 +75,24 @@ export function expireOffers(ctx: Ctx): void {
   if (lapsed.length > 0) ctx.events.publish(lapsed.flatMap(parties), kOffersChanged);
 }
 
+/** Ends a waiting offer at `now` and tells its sender why, in the same transaction. */
+export function endWaitingOffer(
+  ctx: Ctx,
+  offer: { id: string; from_user_id: string },
+  status: 'CANCELLED' | 'REJECTED',
+  now: number,
+  title: string,
+  body: string,
+): void {
+  prepared(ctx.db, 'UPDATE offers SET status = ?, updated_at = ? WHERE id = ?').run(
+    status,
+    now,
+    offer.id,
+  );
+  const type = status === 'REJECTED' ? 'OFFER_REJECTED' : 'OFFER';
+  notify(ctx, offer.from_user_id, type, title, body, offer.id);
+}
+
 type Parties = Pick<OfferRow, 'from_user_id' | 'to_user_id'>;
 const parties = (o: Parties) => [o.from_user_id, o.to_user_id];
 
@@ -375,17 +393,13 @@ export const offerRoutes: FastifyPluginAsyncTypebox = async (app) => {
           .all(listing.id, offer.id) as { id: string; from_user_id: string }[];
         for (const o of others) {
           turnedDown.push(o.from_user_id);
-          db.prepare("UPDATE offers SET status = 'REJECTED', updated_at = ? WHERE id = ?").run(
-            now,
-            o.id,
-          );
-          notify(
+          endWaitingOffer(
             ctx,
-            o.from_user_id,
-            'OFFER_REJECTED',
+            o,
+            'REJECTED',
+            now,
             'Teklifin reddedildi',
             `"${listing.title}" ilanı için başka bir teklif kabul edildi.`,
-            o.id,
           );
         }
         // Its goods are promised now: a countered offer for the listing, and waiting offers
@@ -406,19 +420,15 @@ export const offerRoutes: FastifyPluginAsyncTypebox = async (app) => {
           }) as { id: string; from_user_id: string; listing_id: string; title: string }[];
         for (const o of promised) {
           turnedDown.push(o.from_user_id);
-          db.prepare("UPDATE offers SET status = 'CANCELLED', updated_at = ? WHERE id = ?").run(
-            now,
-            o.id,
-          );
-          notify(
+          endWaitingOffer(
             ctx,
-            o.from_user_id,
-            'OFFER',
+            o,
+            'CANCELLED',
+            now,
             'Teklifin iptal edildi',
             o.listing_id === listing.id
               ? `"${o.title}" ilanı için başka bir teklif kabul edildi; verdiğin teklif iptal edildi.`
               : `"${o.title}" ilanına verdiğin teklif iptal edildi: ürün başka bir takasta söz verildi.`,
-            o.id,
           );
         }
         notify(
