@@ -6,11 +6,9 @@ import {
   KeyboardAvoidingView,
   type ListRenderItem,
   Modal,
-  type NativeSyntheticEvent,
   Platform,
   Pressable,
   StyleSheet,
-  type TextInputKeyPressEventData,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -27,6 +25,7 @@ import { SheetHost } from '@/shared/pickers/sheetHost';
 import { AppDialog } from '@/shared/ui/AppDialog';
 import { AppText } from '@/shared/ui/AppText';
 import { AppTextInput } from '@/shared/ui/AppTextInput';
+import { enterToSend } from '@/shared/ui/enterToSend';
 import { useLeaveAction } from '@/shared/ui/leaveAction';
 import { LeaveButton } from '@/shared/ui/LeaveButton';
 import { errorPhase, kLoadingPhase, readyPhase, type ScreenPhase } from '@/shared/ui/screenPhase';
@@ -94,18 +93,6 @@ export function ChatDetailScreen({
   const sendPhoto = () =>
     thread.sendPhoto(showPhotoSourceSheet, (source) => pickPhotos(source, 1), sendFailed);
 
-  // The web build's field is a text area: Enter sends, Shift+Enter starts a new line.
-  const onWebKey = (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
-    if (Platform.OS !== 'web') return;
-    const key = e.nativeEvent as TextInputKeyPressEventData & {
-      shiftKey?: boolean;
-      isComposing?: boolean;
-    };
-    // An Enter that ends a composition (an input method's candidate) is not a send.
-    if (key.key !== 'Enter' || key.shiftKey === true || key.isComposing === true) return;
-    e.preventDefault();
-    sendText();
-  };
 
   const block = () => {
     setConfirmBlock(false);
@@ -253,7 +240,7 @@ export function ChatDetailScreen({
             enterKeyHint="send"
             submitBehavior="submit"
             onSubmitEditing={sendText}
-            onKeyPress={onWebKey}
+            onKeyPress={enterToSend(sendText)}
             // Four lines at the system's font size, then the field scrolls.
             style={[styles.field, { maxHeight: kFieldPadding * 2 + 4 * kFieldLine * fontScale }]}
             accessibilityLabel="Mesaj yaz..."

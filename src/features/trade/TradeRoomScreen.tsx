@@ -4,12 +4,10 @@ import { useState } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
-  type NativeSyntheticEvent,
   Platform,
   Pressable,
   StyleSheet,
   Text,
-  type TextInputKeyPressEventData,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -28,6 +26,7 @@ import { AppButton } from '@/shared/ui/AppButton';
 import { AppDialog } from '@/shared/ui/AppDialog';
 import { AppText } from '@/shared/ui/AppText';
 import { AppTextInput } from '@/shared/ui/AppTextInput';
+import { enterToSend } from '@/shared/ui/enterToSend';
 import { useLeaveAction } from '@/shared/ui/leaveAction';
 import { LeaveButton } from '@/shared/ui/LeaveButton';
 import { errorPhase, kLoadingPhase, readyPhase, type ScreenPhase } from '@/shared/ui/screenPhase';
@@ -86,14 +85,6 @@ export function TradeRoomScreen({ offerId, counterpartyName }: TradeRoomScreenPr
   const shareAddress = (text: string) =>
     thread.send({ onError: (error) => showErrorSnackbar('Adres paylaşılamadı: ', error) }, text);
 
-  // The web build's multi-line field: Enter sends, Shift+Enter starts a new line.
-  const onWebKey = (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
-    if (Platform.OS !== 'web') return;
-    const key = e.nativeEvent as TextInputKeyPressEventData & { shiftKey?: boolean };
-    if (key.key !== 'Enter' || key.shiftKey) return;
-    e.preventDefault();
-    send();
-  };
 
   const report = (prefix: string) => ({
     onError: (error: unknown) => showErrorSnackbar(prefix, error),
@@ -222,7 +213,7 @@ export function TradeRoomScreen({ offerId, counterpartyName }: TradeRoomScreenPr
             multiline
             numberOfLines={1}
             submitBehavior="submit"
-            onKeyPress={onWebKey}
+            onKeyPress={enterToSend(send)}
             returnKeyType="send"
             enterKeyHint="send"
             onSubmitEditing={send}
