@@ -6,7 +6,7 @@ import { dispatchLiveEvents, invalidationsOf, liveEventsOfPush } from './liveDis
 
 describe('what each event names', () => {
   test.each<[LiveEvent, string[]]>([
-    [{ type: 'offers' }, ['receivedOffers', 'sentOffers', 'conversations']],
+    [{ type: 'offers' }, ['conversations']],
     [{ type: 'messages', offerId: 'o' }, ['conversations']],
     [{ type: 'trade', offerId: 'o' }, ['conversations']],
     [{ type: 'notifications' }, ['notifications', 'unreadNotificationCount']],

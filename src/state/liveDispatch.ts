@@ -6,8 +6,6 @@ import {
   conversationsProvider,
   notificationsProvider,
   publicProfileProvider,
-  receivedOffersProvider,
-  sentOffersProvider,
   unreadNotificationCountProvider,
   userReviewsProvider,
 } from './queryProviders';
@@ -21,7 +19,7 @@ import {
 export function invalidationsOf(event: LiveEvent): readonly QueryKey[] {
   switch (event.type) {
     case 'offers':
-      return [receivedOffersProvider.key(), sentOffersProvider.key(), conversationsProvider.key()];
+      return [conversationsProvider.key()];
     case 'messages':
     case 'trade':
       return [conversationsProvider.key()];

@@ -96,8 +96,6 @@ function unkeyed<T>(name: string, read: (repository: VireloRepository) => Promis
 }
 
 export const myListingsProvider = unkeyed('myListings', (r) => r.myListings());
-export const receivedOffersProvider = unkeyed('receivedOffers', (r) => r.receivedOffers());
-export const sentOffersProvider = unkeyed('sentOffers', (r) => r.sentOffers());
 export const conversationsProvider = unkeyed('conversations', (r) => r.conversations());
 export const notificationsProvider = unkeyed('notifications', (r) => r.notifications());
 export const unreadNotificationCountProvider = unkeyed('unreadNotificationCount', (r) =>
@@ -118,8 +116,6 @@ export const kUserScopedQueryKeys: readonly QueryKey[] = [
   userReviewsProvider.key(),
   userListingsProvider.key(),
   myListingsProvider.key(),
-  receivedOffersProvider.key(),
-  sentOffersProvider.key(),
   conversationsProvider.key(),
   notificationsProvider.key(),
   unreadNotificationCountProvider.key(),

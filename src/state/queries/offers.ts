@@ -7,20 +7,10 @@ import type { Offer } from '@/data/models/offer';
 import {
   conversationsProvider,
   invalidateProvider,
-  receivedOffersProvider,
-  sentOffersProvider,
 } from '../queryProviders';
 import { useScope, useTradeController } from '../ScopeProvider';
 import type { TradeController } from '../tradeController';
 import { useAppMutation, useUserRepository } from './common';
-
-export function useReceivedOffers() {
-  return useQuery(receivedOffersProvider(useUserRepository()));
-}
-
-export function useSentOffers() {
-  return useQuery(sentOffersProvider(useUserRepository()));
-}
 
 export function useConversations() {
   return useQuery(conversationsProvider(useUserRepository()));
@@ -44,7 +34,6 @@ export function submitOfferOptions(
     mutationFn: ({ items, listing, message, replacesOfferId = null }) =>
       trade.submitOffer(items, listing, message, replacesOfferId),
     onSuccess: () => {
-      void invalidateProvider(queryClient, sentOffersProvider.key());
       void invalidateProvider(queryClient, conversationsProvider.key());
     },
   };
