@@ -2,6 +2,9 @@
 // the bench file runs itself again with "--serve <data folder>" (or another role's flag).
 import { spawn } from 'node:child_process';
 
+import { buildServer } from '../server/src/app';
+import type { RateLimits, ServerSettings } from '../server/src/config';
+
 export interface ChildServer {
   pid: number;
   base: string;
@@ -48,6 +51,33 @@ export async function serveForParent(server: {
   process.stdout.write(`${await server.listen()}\n`);
   process.stdin.resume();
   process.stdin.on('end', () => void server.close().then(() => process.exit(0)));
+}
+
+const kNoRateLimits: RateLimits = {
+  loginPerEmail: 0,
+  loginPerAddress: 0,
+  registerPerAddress: 0,
+  refreshPerAddress: 0,
+  logoutPerAddress: 0,
+  resetPerAddress: 0,
+};
+
+/** The child's side: the real server on `dataDir`, with no rate limit a bench would run into. */
+export async function serveServer(
+  dataDir: string,
+  settings: Partial<ServerSettings> = {},
+): Promise<void> {
+  const server = await buildServer({
+    settings: {
+      dataDir,
+      port: 0,
+      host: '127.0.0.1',
+      publicUrl: '',
+      rateLimits: kNoRateLimits,
+      ...settings,
+    },
+  });
+  await serveForParent(server);
 }
 
 type Role = (dataDir: string) => Promise<void>;

@@ -21,10 +21,9 @@ import { AppScope } from '@/state/scope';
 import { ThreadPoller } from '@/state/thread/threadPoller';
 import { followScope } from '@/state/thread/threadScope';
 
-import { buildServer } from '../server/src/app';
 import { openDatabase } from '../server/src/db';
 import { seed } from '../server/src/seed';
-import { runBench, serveForParent, startChildServer } from './childServer';
+import { runBench, serveServer, startChildServer } from './childServer';
 
 const kSpeed = 20;
 const kMinutes = 10;
@@ -34,12 +33,7 @@ const kPassword = 'virelona123';
 const kOfferId = 'off_vinyl_deniz';
 const kCounterpartyId = 'usr_selin';
 
-async function serve(dataDir: string): Promise<void> {
-  const server = await buildServer({
-    settings: { dataDir, port: 0, host: '127.0.0.1', publicUrl: '' },
-  });
-  await serveForParent(server);
-}
+const serve = (dataDir: string) => serveServer(dataDir);
 
 /** The app's clock, `kSpeed` times as fast as the wall's. */
 function fastClock(): Clock {

@@ -10,13 +10,12 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { kSeedItems } from '../server/seed/world';
-import { buildServer } from '../server/src/app';
 import type { Ctx } from '../server/src/context';
 import { openDatabase } from '../server/src/db';
 import type { ListingRow } from '../server/src/rows';
 import { parseSearch, searchPage } from '../server/src/search';
 import { listingsJson } from '../server/src/views';
-import { runBench, serveForParent, startChildServer } from './childServer';
+import { runBench, serveServer, startChildServer } from './childServer';
 import { fillWorld, kBrowseQueries, kConditions, kPlaces, rng } from './serverWorld';
 
 const kListings = Number(process.env.BENCH_LATENCY_LISTINGS ?? 100_000);
@@ -26,25 +25,7 @@ const kRunMs = Number(process.env.BENCH_LATENCY_MS ?? 8_000);
 const kTargetRatio = 0.8;
 const kTargetP99Ms = 300;
 
-async function serve(dataDir: string): Promise<void> {
-  const server = await buildServer({
-    settings: {
-      dataDir,
-      port: 0,
-      host: '127.0.0.1',
-      publicUrl: '',
-      rateLimits: {
-        loginPerEmail: 0,
-        loginPerAddress: 0,
-        registerPerAddress: 0,
-        refreshPerAddress: 0,
-        logoutPerAddress: 0,
-        resetPerAddress: 0,
-      },
-    },
-  });
-  await serveForParent(server);
-}
+const serve = (dataDir: string) => serveServer(dataDir);
 
 interface Person {
   email: string;

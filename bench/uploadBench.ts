@@ -5,32 +5,12 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
-import { buildServer } from '../server/src/app';
 import { reencodeImageFile } from '../server/src/uploads';
-import { serveForParent } from './childServer';
+import { serveServer } from './childServer';
 
 /** The child's side: the real server on `dataDir`, with no limit that a bench would run into. */
-export async function serveUploads(dataDir: string): Promise<void> {
-  const server = await buildServer({
-    settings: {
-      dataDir,
-      port: 0,
-      host: '127.0.0.1',
-      publicUrl: '',
-      uploadRatePerMinute: 0,
-      uploadQuotaBytes: 0,
-      rateLimits: {
-        loginPerEmail: 0,
-        loginPerAddress: 0,
-        registerPerAddress: 0,
-        refreshPerAddress: 0,
-        logoutPerAddress: 0,
-        resetPerAddress: 0,
-      },
-    },
-  });
-  await serveForParent(server);
-}
+export const serveUploads = (dataDir: string) =>
+  serveServer(dataDir, { uploadRatePerMinute: 0, uploadQuotaBytes: 0 });
 
 /** A fresh member of the server at `base`; answers the access token. */
 export async function register(base: string, i: number): Promise<string> {
